@@ -1,0 +1,10 @@
+import { ActivityIndicator, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator />
+      <Text>Till</Text>
+    </View>
+  );
+}
