@@ -35,8 +35,11 @@ export interface AppLifecycle {
 export interface Ports {
   /** Key-value store of JSON texts. */
   kv: TextStore;
-  /** Secure store (tokens, signing key); null where the platform has none (a plain browser). */
-  secret: TextStore | null;
+  /**
+   * Secure store (tokens, signing key). A plain browser has none: there it is a store in memory,
+   * so secrets never reach a store in the clear and last only as long as the page.
+   */
+  secret: TextStore;
   fetch: typeof fetch;
   /** Milliseconds since the epoch. */
   now(): number;
