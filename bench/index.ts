@@ -1,0 +1,31 @@
+/**
+ * Runs every benchmark in turn (`npm run bench`). A benchmark prints its figures and answers
+ * whether it met its targets and agreed with its reference; the run fails when one did not.
+ * Add a benchmark by adding its module to the list below.
+ */
+export interface Bench {
+  name: string;
+  run(): boolean | Promise<boolean>;
+}
+
+const benches: (() => Promise<Bench>)[] = [
+  () => import('./search').then((m) => m.searchBench),
+  () => import('./receipt').then((m) => m.receiptBench),
+];
+
+async function main(): Promise<void> {
+  let failed = 0;
+  for (const load of benches) {
+    const bench = await load();
+    console.log(`${bench.name}:`);
+    const ok = await bench.run();
+    console.log(`  => ${ok ? 'ok' : 'FAILED'}\n`);
+    if (!ok) failed += 1;
+  }
+  if (failed > 0) {
+    console.log(`${failed} benchmark(s) failed.`);
+    process.exitCode = 1;
+  }
+}
+
+void main();

@@ -1,0 +1,100 @@
+/**
+ * Thermal receipt bytes for a 30-line sale at 32 and 48 characters: median time per build,
+ * with both copies' worth of layout rules (numbering, dividers, discounts, batches) in play.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { buildReceipt } from '../src/receipts/escpos';
+import type { Receipt, ReceiptLine } from '../src/receipts/types';
+import type { Currency } from '../src/state/types';
+import type { Bench } from './index';
+
+const TARGET_MS = 2;
+const WARM_UP = 200;
+const ROUNDS = 2000;
+
+const NGN: Currency = {
+  symbol: '₦',
+  code: 'NGN',
+  thousand_separator: ',',
+  decimal_separator: '.',
+  precision: 2,
+  symbolAfter: false,
+};
+
+const NAMES = [
+  'Peak Milk Full Cream Evaporated 410g',
+  'Golden Penny Semovita 1kg',
+  'Indomie Chicken Noodles 70g x 40',
+  'Dettol Antiseptic Liquid 500ml',
+  'Mamador Vegetable Oil 3L',
+  'Café Nescafé Classic 50g',
+];
+
+export function sampleSale(lineCount = 30): Receipt {
+  const lines: ReceiptLine[] = Array.from({ length: lineCount }, (_, i) => {
+    const listPrice = 250 + i * 137.5;
+    const discounted = i % 4 === 0;
+    return {
+      name: `${NAMES[i % NAMES.length]} #${i + 1}`,
+      quantity: i % 3 === 0 ? 1.5 : (i % 5) + 1,
+      price: discounted ? Math.round(listPrice * 0.9 * 100) / 100 : listPrice,
+      unit: i % 2 === 0 ? 'pc' : 'kg',
+      ...(discounted ? { listPrice, discountLabel: 'Disc 10%' } : {}),
+      ...(i % 7 === 0 ? { batch: `Batch B${1000 + i} exp 2027-0${(i % 9) + 1}` } : {}),
+    };
+  });
+  const total = Math.round(lines.reduce((s, l) => s + l.quantity * l.price, 0) * 100) / 100;
+  return {
+    businessName: 'Mama Put Stores and Supermarket',
+    locationName: 'Ikeja Branch',
+    address: 'Opp. Computer Village, Ikeja, Lagos',
+    phone: '08031234567',
+    invoiceNo: 'INV-2031-004217',
+    date: '05/03/2031 14:07',
+    cashier: 'Adaeze Obi',
+    till: 'Front till',
+    lines,
+    total,
+    paid: total + 500,
+    change: 500,
+    method: 'cash',
+    payments: [{ method: 'cash', amount: total + 500 }],
+    customer: 'Chidi Okeke',
+    points: { earned: 120, balance: 12500 },
+  };
+}
+
+/** Median milliseconds of buildReceipt at each width; prints the figures. */
+export function measureReceipt(rounds = ROUNDS): Record<32 | 48, number> {
+  const receipt = sampleSale(30);
+  const result = { 32: 0, 48: 0 };
+  for (const width of [32, 48] as const) {
+    for (let i = 0; i < WARM_UP; i += 1) buildReceipt(receipt, NGN, width);
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < rounds; i += 1) {
+      const t0 = performance.now();
+      bytes = buildReceipt(receipt, NGN, width).length;
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    result[width] = times[Math.floor(times.length / 2)];
+    console.log(
+      `  width ${width}: median ${result[width].toFixed(4)} ms, ${bytes} bytes (target < ${TARGET_MS} ms)`,
+    );
+  }
+  return result;
+}
+
+export const receiptBench: Bench = {
+  name: 'buildReceipt, 30-line sale',
+  run() {
+    const medians = measureReceipt();
+    // the measured output must be a whole receipt: every item and the totals present
+    const text = buildReceipt(sampleSale(30), NGN, 32);
+    const complete = text.includes('30. ') && text.includes('TOTAL') && text.endsWith('\x1dVA\x03');
+    if (!complete) console.log('  the receipt built is incomplete');
+    return complete && medians[32] < TARGET_MS && medians[48] < TARGET_MS;
+  },
+};

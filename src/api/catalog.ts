@@ -1,0 +1,119 @@
+/** Catalogue endpoints: the paged product download, stock levels, price groups, sale settings. */
+import { ApiError, isMissingEndpoint, request } from './client';
+import { config } from './config';
+import {
+  isOne,
+  isRecord,
+  numberOr,
+  readList,
+  toPriceAccess,
+  toPriceGroup,
+  toProduct,
+  toSaleSettings,
+  toStockLevels,
+} from './mappers';
+import type {
+  CatalogueProgress,
+  PriceAccess,
+  PriceGroup,
+  Product,
+  SaleSettings,
+  StockLevels,
+} from './types';
+
+const LONG = config.longRequestTimeoutMs;
+
+function unreadable(): ApiError {
+  return new ApiError('The server sent an answer the till cannot read.', 0, false);
+}
+
+/**
+ * The whole sellable catalogue of a location, page by page in the server's order. Rows that
+ * cannot be read are skipped; a page that fails (or cannot be read at all) fails the download,
+ * so a partial catalogue never replaces a complete one.
+ */
+export async function fetchAllProducts(
+  locationId: number,
+  progress?: CatalogueProgress,
+): Promise<Product[]> {
+  const products: Product[] = [];
+  let page = 1;
+  let lastPage = 1;
+  do {
+    const answer = await request('/connector/api/variation', {
+      query: {
+        location_id: locationId,
+        not_for_selling: 0,
+        per_page: config.productPageSize,
+        page,
+      },
+      timeoutMs: LONG,
+    });
+    if (!isRecord(answer) || !Array.isArray(answer.data)) throw unreadable();
+    for (const row of answer.data) {
+      if (isRecord(row) && isOne(row.not_for_selling)) continue;
+      const product = toProduct(row, locationId);
+      if (product) products.push(product);
+    }
+    const meta = isRecord(answer.meta) ? answer.meta : {};
+    lastPage = numberOr(meta.last_page, numberOr(answer.last_page, 1));
+    const total = numberOr(meta.total, numberOr(answer.total, products.length));
+    progress?.(products.length, total);
+    page += 1;
+  } while (page <= lastPage);
+  return products;
+}
+
+/** A location's stock levels; null when the server has no such endpoint (404). */
+export async function getStockLevels(locationId: number): Promise<StockLevels | null> {
+  try {
+    const answer = await request('/connector/api/app/stock-levels', {
+      query: { location_id: locationId },
+      timeoutMs: LONG,
+    });
+    return toStockLevels(answer);
+  } catch (e) {
+    if (isMissingEndpoint(e, [404])) return null;
+    throw e;
+  }
+}
+
+/** The active price groups of the business (older servers' list). */
+export async function getPriceGroups(): Promise<PriceGroup[]> {
+  const answer = await request('/connector/api/selling-price-group');
+  const rows = isRecord(answer) ? readList(answer.data) : [];
+  const groups: PriceGroup[] = [];
+  for (const row of rows) {
+    if (!isRecord(row)) continue;
+    const active = row.is_active === undefined || row.is_active === null || isOne(row.is_active);
+    const deleted =
+      row.deleted_at !== undefined && row.deleted_at !== null && row.deleted_at !== '';
+    const group = active && !deleted ? toPriceGroup(row) : null;
+    if (group) groups.push(group);
+  }
+  return groups;
+}
+
+/**
+ * The price groups that the user may sell at. An older server without the endpoint (404, 405, or
+ * an answer without `data`) allows the default price and every active group.
+ */
+export async function getPriceAccess(): Promise<PriceAccess> {
+  let data: Record<string, unknown>;
+  try {
+    const answer = await request('/connector/api/app/price-groups');
+    if (!isRecord(answer) || !isRecord(answer.data)) throw new Error('No price access data.');
+    data = answer.data;
+  } catch (e) {
+    if (e instanceof ApiError && !isMissingEndpoint(e)) throw e;
+    return { defaultAllowed: true, groups: await getPriceGroups() };
+  }
+  return toPriceAccess(data);
+}
+
+/** The user's sale rights and the overselling rule; failures pass on. */
+export async function getSaleSettings(): Promise<SaleSettings> {
+  const answer = await request('/connector/api/app/sale-settings');
+  if (!isRecord(answer) || !isRecord(answer.data)) throw unreadable();
+  return toSaleSettings(answer.data);
+}

@@ -1,0 +1,138 @@
+/** Sales endpoints: create, find by the till's own id, list, search, one sale, user names. */
+import { ApiError, pathId, request } from './client';
+import { config } from './config';
+import {
+  firstRecord,
+  isRecord,
+  readList,
+  readText,
+  toSalesPage,
+  toServerSale,
+  toServerSales,
+  userDisplayName,
+} from './mappers';
+import type { SalesFilter, SalesPage, SalesSearchFilter, ServerSale } from './types';
+
+export { saleCustomerName } from './mappers';
+
+const SELL = '/connector/api/sell';
+
+function messageOf(record: unknown): string {
+  if (!isRecord(record) || !isRecord(record.error)) return '';
+  return readText(record.error.message).trim();
+}
+
+/**
+ * Sends one sale. A successful answer without the created sale's id is a refusal: it fails as a
+ * 400 with the server's own message when it sent one.
+ */
+export async function createSale(payload: object): Promise<ServerSale> {
+  const answer = await request(SELL, {
+    method: 'POST',
+    body: { sells: [payload] },
+    timeoutMs: config.longRequestTimeoutMs,
+  });
+  const created: unknown = Array.isArray(answer) ? answer[0] : answer;
+  const sale = toServerSale(created);
+  if (sale) return sale;
+  const message =
+    (isRecord(created) && messageOf(created.original)) ||
+    messageOf(created) ||
+    'The server rejected this sale.';
+  throw new ApiError(message, 400, false);
+}
+
+/** One page of the server's final sales, newest first. */
+export async function listSales(filter: SalesFilter = {}): Promise<SalesPage> {
+  const answer = await request(SELL, {
+    query: {
+      location_id: filter.locationId,
+      page: filter.page ?? 1,
+      per_page: filter.perPage ?? config.historyPageSize,
+      start_date: filter.startDate,
+      end_date: filter.endDate,
+      user_id: filter.userId,
+      source: filter.source,
+      status: 'final',
+      order_by_date: 'desc',
+    },
+  });
+  return toSalesPage(answer);
+}
+
+const FIND_PAGES = 5;
+const FIND_PAGE_SIZE = 50;
+
+/**
+ * The sale that an earlier upload of this app sale created, found by the app id in its staff
+ * note, or null. Looks at the user's newest app sales since the date, at most five pages of 50.
+ */
+export async function findSaleByAppId(
+  appId: string,
+  userId: number,
+  startDate: string,
+): Promise<ServerSale | null> {
+  // An empty id is contained in every note; it must never match someone else's sale.
+  if (!appId) return null;
+  for (let page = 1; page <= FIND_PAGES; page += 1) {
+    const result = await listSales({
+      userId,
+      source: 'mobile-app',
+      startDate,
+      page,
+      perPage: FIND_PAGE_SIZE,
+    });
+    const found = result.sales.find((s) => readText(s.staff_note).includes(appId));
+    if (found) return found;
+    if (page >= result.lastPage) return null;
+  }
+  return null;
+}
+
+/** The server's search over sales by invoice number, customer and the like. */
+export async function searchSales(
+  text: string,
+  filter: SalesSearchFilter = {},
+): Promise<ServerSale[]> {
+  const answer = await request('/connector/api/app/sales-search', {
+    query: {
+      q: text,
+      location_id: filter.locationId,
+      start_date: filter.startDate,
+      end_date: filter.endDate,
+    },
+  });
+  return isRecord(answer) ? toServerSales(answer.data) : [];
+}
+
+/** One sale by its server id. */
+export async function getSale(id: number): Promise<ServerSale> {
+  const answer = await request(`${SELL}/${pathId(id)}`);
+  const data = isRecord(answer) ? answer.data : undefined;
+  const sale = toServerSale(Array.isArray(data) ? readList(data)[0] : data);
+  if (!sale) throw new ApiError('This sale could not be found.', 404, false);
+  return sale;
+}
+
+const userNames = new Map<string, Promise<string>>();
+
+/** A user's display name; remembered per id for the life of the process, failures are not. */
+export async function getUserName(userId: number): Promise<string> {
+  const key = pathId(userId);
+  let name = userNames.get(key);
+  if (!name) {
+    name = request(`/connector/api/user/${key}`).then((answer) =>
+      userDisplayName(firstRecord(isRecord(answer) ? answer.data : undefined)),
+    );
+    userNames.set(key, name);
+    name.catch(() => {
+      if (userNames.get(key) === name) userNames.delete(key);
+    });
+  }
+  return name;
+}
+
+/** Forgets the remembered user names (tests). */
+export function forgetUserNames(): void {
+  userNames.clear();
+}

@@ -1,0 +1,23 @@
+/**
+ * The browser's platform services. Inside the desktop host the storage module uses the host's own
+ * stores instead of these.
+ */
+import { commonPorts, memoryStore, type DefaultPortsOptions } from './commonPorts';
+import type { Ports, TextStore } from './ports';
+
+export type { DefaultPortsOptions } from './commonPorts';
+
+function webStore(): TextStore {
+  const local = typeof localStorage === 'undefined' ? null : localStorage;
+  if (!local) return memoryStore();
+  return {
+    get: async (key) => local.getItem(key),
+    set: async (key, value) => local.setItem(key, value),
+    remove: async (key) => local.removeItem(key),
+  };
+}
+
+export function createDefaultPorts(options: DefaultPortsOptions = {}): Ports {
+  // A plain browser has no secure store: secrets stay in memory and never reach the web store.
+  return commonPorts(webStore(), memoryStore(), options);
+}

@@ -1,0 +1,329 @@
+/**
+ * The one receipt record that every printed, shown or shared receipt is made from, and its
+ * builders for the three kinds of sale the till meets: queued, on the server, and held.
+ */
+import { readNumber, saleCustomerName, userDisplayName } from '../api/mappers';
+import type { Location, Product, ServerSale } from '../api/types';
+import { formatMoney, round } from '../rules/money';
+import type { Payment } from '../rules/payment';
+import type { QueuedSale } from '../state/records';
+import type { Session } from '../state/types';
+import { MAKER_LINE, pointsText, qtyText, receiptSubtotal } from './escpos';
+import type { Receipt, ReceiptLine } from './types';
+
+export const PENDING_INVOICE = 'PENDING UPLOAD';
+export const THANK_YOU = 'Thank you for your patronage!';
+
+/** A decimal number as the server may send it; 0 when empty or unreadable. */
+function amountOf(value: unknown): number {
+  const n = readNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function precisionOf(session: Session): number {
+  return session.currency?.precision ?? 2;
+}
+
+/** The sale's location, else the session's chosen one. */
+function saleLocation(session: Session, locationId: unknown): Location | null {
+  const id = readNumber(locationId);
+  const match = Number.isFinite(id)
+    ? session.locations.find((l) => Number(l.id) === id)
+    : undefined;
+  return match ?? session.location ?? null;
+}
+
+/** Landmark, city and state joined by ", ", never with two commas in a row. */
+export function locationAddress(location: Location | null): string {
+  if (!location) return '';
+  return [location.landmark, location.city, location.state]
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .filter((part) => part !== '')
+    .join(', ')
+    .replace(/,(\s*,)+/g, ',');
+}
+
+function locationFields(session: Session, locationId: unknown) {
+  const location = saleLocation(session, locationId);
+  return {
+    locationName: location?.name ?? '',
+    address: locationAddress(location),
+    phone: typeof location?.mobile === 'string' ? location.mobile : '',
+  };
+}
+
+/** "YYYY-MM-DD HH:MM…" (blank or T) as "DD/MM/YYYY HH:MM", as it stands; other texts unchanged. */
+export function receiptDate(text: string | null | undefined): string {
+  const value = text ?? '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(value);
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : value;
+}
+
+/** A date-time text in local time as DD/MM/YYYY HH:MM; "" when it is not a date. */
+export function localDateTime(text: string | null | undefined): string {
+  if (!text) return '';
+  // "YYYY-MM-DD HH:MM:SS" is not a form every JS engine reads; the T form is.
+  const iso = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(text) ? text.replace(' ', 'T') : text;
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
+}
+
+/** A number in its plain form without trailing zeros: "10.0000" gives "10". */
+function plainNumber(value: unknown): string {
+  return String(amountOf(value));
+}
+
+/** The receipt of a sale in the device's queue. */
+export function receiptFromLocal(sale: QueuedSale, session: Session): Receipt {
+  const loyalty = sale.loyalty;
+  return {
+    businessName: session.businessName,
+    ...locationFields(session, sale.payload?.location_id),
+    invoiceNo: sale.invoiceNo || PENDING_INVOICE,
+    date: receiptDate(sale.payload?.transaction_date),
+    cashier: sale.cashierName || userDisplayName(session.user),
+    ...(sale.tillName ? { till: sale.tillName } : {}),
+    lines: sale.lines,
+    total: sale.total,
+    ...(sale.subtotal != null ? { subtotal: sale.subtotal } : {}),
+    ...(sale.discount != null ? { discount: sale.discount } : {}),
+    ...(sale.discountLabel != null ? { discountLabel: sale.discountLabel } : {}),
+    paid: sale.paid,
+    change: sale.change,
+    method: sale.method,
+    payments: sale.payments,
+    due: sale.due,
+    ...(sale.customerName ? { customer: sale.customerName } : {}),
+    ...(loyalty && loyalty.points > 0
+      ? { pointsUsed: { points: loyalty.points, amount: loyalty.amount } }
+      : {}),
+    ...(sale.exitQr
+      ? {
+          exitQr: sale.exitQr,
+          exitCode: sale.appId.replace(/-/g, '').slice(0, 6).toUpperCase(),
+        }
+      : {}),
+    ...(sale.pointsEarned != null && sale.pointsBalance != null
+      ? { points: { earned: sale.pointsEarned, balance: sale.pointsBalance } }
+      : {}),
+  };
+}
+
+/** The receipt of a sale as the server keeps it. */
+export function receiptFromServer(
+  sale: ServerSale,
+  products: Product[],
+  session: Session,
+  cashier = '',
+): Receipt {
+  const precision = precisionOf(session);
+  const byVariation = new Map<number, Product>();
+  for (const product of products) {
+    if (!byVariation.has(product.variation_id)) byVariation.set(product.variation_id, product);
+  }
+
+  const payments: Payment[] = [];
+  let paid = 0;
+  let change = 0;
+  for (const line of sale.payment_lines ?? []) {
+    const amount = amountOf(line.amount);
+    if (isReturn(line.is_return)) change += amount;
+    else {
+      paid += amount;
+      payments.push({ method: line.method, amount });
+    }
+  }
+  paid = round(paid, precision);
+  change = round(change, precision);
+
+  let lineSum = 0;
+  const lines: ReceiptLine[] = (sale.sell_lines ?? []).map((sold) => {
+    const variationId = readNumber(sold.variation_id);
+    const product = byVariation.get(variationId);
+    const quantity = amountOf(sold.quantity);
+    const price = amountOf(sold.unit_price_inc_tax);
+    lineSum += quantity * price;
+    const line: ReceiptLine = {
+      name: product?.name ?? `Item #${readText(sold.variation_id)}`,
+      quantity,
+      price,
+      unit: product?.unit ?? '',
+    };
+    const discount = amountOf(sold.line_discount_amount);
+    const before = amountOf(sold.unit_price_before_discount);
+    if (discount > 0 && before > price) {
+      line.listPrice = before;
+      line.discountLabel =
+        sold.line_discount_type === 'percentage' ? `Disc ${plainNumber(discount)}%` : 'Disc';
+    }
+    return line;
+  });
+
+  const total = amountOf(sale.final_total);
+  const hasDiscount = lineSum - total > 0.005;
+  const customer = saleCustomerName(sale);
+  const method = payments.length > 1 ? 'split' : (payments[0]?.method ?? 'credit');
+
+  return {
+    businessName: session.businessName,
+    ...locationFields(session, sale.location_id),
+    invoiceNo: readText(sale.invoice_no),
+    date: receiptDate(sale.transaction_date),
+    cashier,
+    lines,
+    total,
+    ...(hasDiscount
+      ? { subtotal: round(lineSum, precision), discount: round(lineSum - total, precision) }
+      : {}),
+    paid,
+    change,
+    method,
+    payments,
+    due: Math.max(0, round(total - (paid - change), precision)),
+    ...(customer ? { customer } : {}),
+  };
+}
+
+/**
+ * What a bill reads of a held sale (the converted record of the held-sale endpoints: numbers
+ * already read as numbers, line discounts as {type, value} or null).
+ */
+export interface HeldBillSource {
+  location_id?: number | string | null;
+  invoice_no?: string | null;
+  held_at?: string | null;
+  held_by?: string | null;
+  total: number;
+  discount_type?: string | null;
+  discount_amount?: number | string | null;
+  lines: {
+    name: string;
+    quantity: number;
+    unit_price: number;
+    price_before_discount: number;
+    discount: { type: string; value: number } | null;
+  }[];
+  customer: { name?: string | null } | null;
+}
+
+/** The bill of a held sale: not paid, not a receipt. */
+export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt {
+  let lineSum = 0;
+  const lines: ReceiptLine[] = held.lines.map((item) => {
+    lineSum += item.quantity * item.unit_price;
+    const line: ReceiptLine = {
+      name: item.name,
+      quantity: item.quantity,
+      price: item.unit_price,
+      unit: '',
+    };
+    if (item.price_before_discount > item.unit_price) line.listPrice = item.price_before_discount;
+    if (item.discount) {
+      line.discountLabel =
+        item.discount.type === 'percentage'
+          ? `Disc (${plainNumber(item.discount.value)}%)`
+          : 'Disc';
+    }
+    return line;
+  });
+  // Bills compare in hundredths whatever the currency's precision.
+  lineSum = round(lineSum, 2);
+  const gap = round(lineSum - held.total, 2);
+  const saleDiscount = amountOf(held.discount_amount);
+  const customer = held.customer?.name?.trim();
+
+  return {
+    businessName: session.businessName,
+    ...locationFields(session, held.location_id),
+    invoiceNo: readText(held.invoice_no),
+    date: localDateTime(held.held_at),
+    cashier: readText(held.held_by),
+    lines,
+    total: held.total,
+    ...(gap > 0.004 ? { subtotal: lineSum, discount: gap } : {}),
+    discountLabel:
+      held.discount_type === 'percentage' && saleDiscount > 0
+        ? `Discount (${plainNumber(saleDiscount)}%)`
+        : 'Discount',
+    paid: 0,
+    change: 0,
+    method: '',
+    ...(customer ? { customer } : {}),
+    bill: true,
+  };
+}
+
+function isReturn(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  const n = readNumber(value);
+  return Number.isFinite(n) && n !== 0;
+}
+
+function readText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The plain text of a receipt, for sharing and WhatsApp. */
+export function receiptText(receipt: Receipt, session: Session, invoiceLink?: string): string {
+  const currency = session.currency;
+  const precision = precisionOf(session);
+  const money = (amount: number) => formatMoney(amount, currency);
+  const out: string[] = [];
+  const add = (text: string | undefined | false) => {
+    if (text) out.push(text);
+  };
+
+  add(receipt.businessName);
+  if (receipt.locationName !== receipt.businessName) add(receipt.locationName);
+  add(receipt.address);
+  if (receipt.phone) add(`Tel: ${receipt.phone}`);
+  out.push('');
+  out.push(`Receipt ${receipt.invoiceNo} · ${receipt.date}`);
+  add(
+    [
+      receipt.till ? `Till: ${receipt.till}` : '',
+      receipt.cashier ? `Cashier: ${receipt.cashier}` : '',
+    ]
+      .filter((part) => part !== '')
+      .join(' · '),
+  );
+  if (receipt.customer) add(`Customer: ${receipt.customer}`);
+
+  out.push('');
+  for (const line of receipt.lines) {
+    let text = `${qtyText(line.quantity)} x ${line.name} — ${money(round(line.quantity * line.price, precision))}`;
+    if (line.listPrice != null && line.listPrice > line.price) {
+      text += ` (${line.discountLabel || 'Disc'}, was ${money(line.listPrice)} each)`;
+    }
+    out.push(text);
+  }
+
+  out.push('');
+  const subtotal = receiptSubtotal(receipt);
+  if (subtotal != null) out.push(`Subtotal: ${money(subtotal)}`);
+  if (receipt.discount != null && receipt.discount > 0) {
+    out.push(`${receipt.discountLabel || 'Discount'}: -${money(receipt.discount)}`);
+  }
+  const used = receipt.pointsUsed;
+  if (used && used.amount > 0) {
+    out.push(`Points used (${pointsText(used.points)}): -${money(used.amount)}`);
+  }
+  out.push(`Total: ${money(receipt.total)}`);
+  if (receipt.due != null && receipt.due > 0) out.push(`Balance due: ${money(receipt.due)}`);
+  if (receipt.points) {
+    out.push(
+      `Points earned: +${pointsText(receipt.points.earned)} · Balance: ${pointsText(receipt.points.balance)} points`,
+    );
+  }
+
+  if (invoiceLink) out.push('', `View invoice: ${invoiceLink}`);
+  out.push('', THANK_YOU, MAKER_LINE);
+  return out.join('\n');
+}

@@ -1,0 +1,138 @@
+import { round } from './money';
+
+/** One tender of a sale. */
+export interface Payment {
+  method: string;
+  amount: number;
+}
+
+/** A typed row of a split payment. */
+export interface SplitRow {
+  method: 'cash' | 'card' | 'bank_transfer';
+  /** The text as typed. */
+  amount: string;
+}
+
+export type PaymentMode = 'cash' | 'card' | 'bank_transfer' | 'credit' | 'split';
+
+/** What the cashier has chosen and typed on the payment screen. */
+export interface PaymentForm {
+  total: number;
+  mode: PaymentMode;
+  /** Blank means the customer paid the exact amount. */
+  cashReceived: string;
+  /** Read only in split mode. */
+  split: SplitRow[];
+  isWalkIn: boolean;
+  /** What the customer already owes; null while unknown. */
+  currentDue: number | null;
+  /** Null when there is none, or when the wholesale credit check governs the customer. */
+  creditLimit: number | null;
+  precision?: number;
+  /** Writes money inside messages. */
+  fmt?: (amount: number) => string;
+}
+
+export interface PaymentCalc {
+  payments: Payment[];
+  paid: number;
+  change: number;
+  due: number;
+  error: string | null;
+  warning: string | null;
+}
+
+/** Display names of payment methods; callers show the key itself when it has no label. */
+export const methodLabels: Readonly<Record<string, string>> = Object.freeze({
+  cash: 'Cash',
+  card: 'Card / POS',
+  bank_transfer: 'Transfer',
+  credit: 'Credit',
+  split: 'Split',
+  cheque: 'Cheque',
+  other: 'Other',
+});
+
+/**
+ * Reads a typed money amount. Commas are thousands separators wherever they stand;
+ * anything after the leading number is ignored. No number, zero, a negative or an
+ * infinite value reads as 0.
+ */
+export function parseAmount(text: string | null | undefined): number {
+  const value = parseFloat((text ?? '').replace(/,/g, ''));
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function isBlank(text: string | null | undefined): boolean {
+  return !text || text.trim() === '';
+}
+
+function sum(values: number[]): number {
+  return values.reduce((acc, v) => acc + v, 0);
+}
+
+/** Payments, paid, change, due and the first problem for the payment screen. */
+export function computePayment(form: PaymentForm): PaymentCalc {
+  const precision = form.precision ?? 2;
+  const fmt = form.fmt ?? ((n: number) => String(round(n, precision)));
+  const amount = round(form.total, precision);
+
+  const payments: Payment[] = [];
+  switch (form.mode) {
+    case 'cash': {
+      const received = isBlank(form.cashReceived)
+        ? amount
+        : round(parseAmount(form.cashReceived), precision);
+      if (received > 0) payments.push({ method: 'cash', amount: received });
+      break;
+    }
+    case 'card':
+    case 'bank_transfer':
+      payments.push({ method: form.mode, amount });
+      break;
+    case 'split':
+      for (const row of form.split) {
+        const value = round(parseAmount(row.amount), precision);
+        if (value > 0) payments.push({ method: row.method, amount: value });
+      }
+      break;
+    default:
+      break;
+  }
+
+  const paid = round(sum(payments.map((p) => p.amount)), precision);
+  const change = round(Math.max(paid - amount, 0), precision);
+  const due = round(Math.max(amount - paid, 0), precision);
+  // Rounded so that several cash rows compare exactly with the change.
+  const cashPart = round(
+    sum(payments.filter((p) => p.method === 'cash').map((p) => p.amount)),
+    precision,
+  );
+
+  let error: string | null = null;
+  let warning: string | null = null;
+  const limit = form.creditLimit;
+  const hasLimit = limit != null && limit > 0;
+  if (change > 0 && cashPart < change) {
+    error = 'Card and transfer amounts cannot be more than the total.';
+  } else if (form.mode === 'split' && payments.length === 0) {
+    error = 'Enter at least one payment amount, or choose Credit.';
+  } else if (due > 0 && form.isWalkIn) {
+    error =
+      form.mode === 'credit'
+        ? 'Select a customer to sell on credit.'
+        : 'Select a customer to leave a balance on credit.';
+  } else if (due > 0 && hasLimit && form.currentDue == null) {
+    warning = 'Could not check the credit limit (offline). The server will record the balance.';
+  } else if (
+    due > 0 &&
+    hasLimit &&
+    form.currentDue != null &&
+    // Rounded: a debt exactly at the limit passes despite binary error in the sum.
+    round(form.currentDue + due, precision) > limit
+  ) {
+    error = `Credit limit exceeded. Customer owes ${fmt(form.currentDue)}; limit is ${fmt(limit)}.`;
+  }
+
+  return { payments, paid, change, due, error, warning };
+}

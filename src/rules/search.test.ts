@@ -1,0 +1,181 @@
+import type { Product } from '../api/types';
+import { findByCode, prepareSearch, searchProducts, setSearchExtra } from './search';
+
+let nextId = 1;
+function product(
+  name: string,
+  codes: { sku?: string; sub_sku?: string; product_id?: number } = {},
+) {
+  const id = nextId++;
+  return {
+    variation_id: id,
+    product_id: codes.product_id ?? id,
+    name,
+    sku: codes.sku ?? '',
+    sub_sku: codes.sub_sku ?? '',
+    price: 1,
+    stock: null,
+    unit: '',
+    allowDecimal: false,
+    image: null,
+  } satisfies Product;
+}
+
+const names = (list: Product[]) => list.map((p) => p.name);
+
+afterEach(() => setSearchExtra(new Map()));
+
+describe('searchProducts', () => {
+  // Sorted by name, as the till holds its catalogue.
+  const catalogue = [
+    product('Coke 35cl', { sku: 'C35', sub_sku: '5449000000439' }),
+    product('Coke 50cl', { sku: 'C50', sub_sku: '5449000000996' }),
+    product('Diet Coke', { sku: 'DC1' }),
+    product('Fanta Orange 50cl', { sku: 'coke' }),
+    product('Paramol Extra', { product_id: 7 }),
+    product('Sprite 50cl'),
+  ];
+
+  test('trims and ignores case; name-prefix band first, shorter names first', () => {
+    expect(names(searchProducts(catalogue, '  COKE  '))).toEqual([
+      'Fanta Orange 50cl', // its sku is the whole query
+      'Coke 35cl',
+      'Coke 50cl',
+      'Diet Coke',
+    ]);
+  });
+
+  test('every word must occur', () => {
+    // Coke 35cl lacks 50; Fanta has coke as its sku.
+    expect(names(searchProducts(catalogue, 'coke 50'))).toEqual(['Coke 50cl', 'Fanta Orange 50cl']);
+    expect(names(searchProducts(catalogue, '50cl orange'))).toEqual(['Fanta Orange 50cl']);
+    expect(searchProducts(catalogue, 'coke 70')).toEqual([]);
+  });
+
+  test('an exact code comes before every name match', () => {
+    const list = [product('Aa'), product('Zebra Crossing Juice Family Pack', { sub_sku: 'aa' })];
+    expect(names(searchProducts(list, 'aa'))).toEqual(['Zebra Crossing Juice Family Pack', 'Aa']);
+  });
+
+  test('words may match codes', () => {
+    expect(names(searchProducts(catalogue, '544900000099'))).toEqual(['Coke 50cl']);
+  });
+
+  test('equal scores keep catalogue order', () => {
+    const list = [product('Milk B'), product('Milk A'), product('Milk C')];
+    expect(names(searchProducts(list, 'milk'))).toEqual(['Milk B', 'Milk A', 'Milk C']);
+  });
+
+  test('the prefix is of the whole query, inner blanks included', () => {
+    const list = [product('Peak Milk Tin Large'), product('Milk Peak')];
+    // "milk peak" begins only the second name; both contain both words.
+    expect(names(searchProducts(list, 'milk peak'))).toEqual(['Milk Peak', 'Peak Milk Tin Large']);
+  });
+
+  test('extra search text is searched and counts for the name-prefix band', () => {
+    setSearchExtra(new Map([[7, 'paracetamol 500mg']]));
+    expect(names(searchProducts(catalogue, 'parac'))).toEqual(['Paramol Extra']);
+    const list = [product('Pain Relief Paracetamol Syrup'), product('Xyz', { product_id: 70 })];
+    setSearchExtra({ 70: 'Paracetamol 500mg' });
+    // Xyz ranks first only because its extra text begins with the query.
+    expect(names(searchProducts(list, 'paracetamol'))).toEqual([
+      'Xyz',
+      'Pain Relief Paracetamol Syrup',
+    ]);
+  });
+
+  test('a new extra text takes effect on the same catalogue', () => {
+    expect(searchProducts(catalogue, 'paracetamol')).toEqual([]);
+    setSearchExtra({ 7: 'paracetamol' });
+    expect(names(searchProducts(catalogue, 'paracetamol'))).toEqual(['Paramol Extra']);
+    setSearchExtra({});
+    expect(searchProducts(catalogue, 'paracetamol')).toEqual([]);
+  });
+
+  test.each([
+    [8, 8],
+    [3, 3],
+    [40, 20],
+    [500, 20],
+    [0, 0],
+  ])('a limit of %d gives %d of 20 matches, in order', (limit, count) => {
+    const list = Array.from({ length: 20 }, (_, i) => product(`Item ${'x'.repeat(20 - i)}`));
+    const found = searchProducts(list, 'item', limit);
+    expect(found).toHaveLength(count);
+    // Shortest names first: the reverse of catalogue order here.
+    expect(found).toEqual([...list].reverse().slice(0, count));
+  });
+
+  test.each(['', '   '])('the empty query %p finds nothing', (q) => {
+    expect(searchProducts(catalogue, q)).toEqual([]);
+  });
+
+  test('a new catalogue array is searched afresh', () => {
+    const first = [product('Bread')];
+    expect(names(searchProducts(first, 'bread'))).toEqual(['Bread']);
+    const second = [...first, product('Bread Rolls')];
+    prepareSearch(second);
+    expect(names(searchProducts(second, 'bread'))).toEqual(['Bread', 'Bread Rolls']);
+  });
+
+  test('a product replaced in place is noticed', () => {
+    const list = [product('Bread'), product('Butter')];
+    expect(names(searchProducts(list, 'b'))).toEqual(['Bread', 'Butter']);
+    list[1] = product('Banana Bread');
+    expect(names(searchProducts(list, 'bread'))).toEqual(['Bread', 'Banana Bread']);
+  });
+});
+
+describe('findByCode', () => {
+  const catalogue = [
+    product('A', { sku: '0042', sub_sku: 'ABC12' }),
+    product('B', { sku: 'X1', sub_sku: '42' }),
+    product('C', { sku: 'abc12', sub_sku: '0000' }),
+    product('D', { sku: '', sub_sku: 'x1' }),
+    product('E', { sku: '77', sub_sku: '' }),
+  ];
+
+  test.each([
+    ['ABC12', 'A'], // sub_sku in any case, before C's sku
+    [' abc12 ', 'A'],
+    ['x1', 'D'], // the whole sub_sku pass runs before any sku
+    ['0042', 'A'], // exact sku before matches without leading zeros
+    ['42', 'B'],
+    ['00077', 'E'], // leading zeros ignored against a sku too
+    ['0', 'C'], // a code of zeros finds a code made of zeros
+    ['000', 'C'],
+    ['7', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['nope', undefined],
+  ])('%p finds %p', (code, name) => {
+    expect(findByCode(catalogue, code)?.name).toBe(name);
+  });
+
+  test('a scanned code with a leading zero finds the product stored without it', () => {
+    const list = [product('Milk', { sub_sku: '42' })];
+    expect(findByCode(list, ' 0042 ')?.name).toBe('Milk');
+  });
+
+  test('zeros find nothing when no code is made of zeros alone', () => {
+    expect(findByCode([product('A', { sub_sku: '10' })], '000')).toBeUndefined();
+  });
+
+  test('digit matches ignore codes that are not all digits', () => {
+    expect(findByCode([product('A', { sub_sku: '042a' })], '42')).toBeUndefined();
+  });
+
+  test('the first product in catalogue order wins', () => {
+    const list = [product('First', { sub_sku: '111' }), product('Second', { sub_sku: '111' })];
+    expect(findByCode(list, '111')?.name).toBe('First');
+    expect(findByCode(list, '0111')?.name).toBe('First');
+  });
+
+  test('a product replaced in place is noticed', () => {
+    const list = [product('Old', { sub_sku: '5' }), product('Other', { sub_sku: '6' })];
+    expect(findByCode(list, '5')?.name).toBe('Old');
+    list[0] = product('New', { sub_sku: '9' });
+    expect(findByCode(list, '5')).toBeUndefined();
+    expect(findByCode(list, '9')?.name).toBe('New');
+  });
+});

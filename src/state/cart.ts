@@ -1,0 +1,431 @@
+/**
+ * The sale being built: lines within the stock the till believes is left, price groups, line and
+ * sale discounts, the customer and the points in use, and the totals derived from them. The totals
+ * are kept in the state (recomputed whenever an input changes) so screens read plain members.
+ */
+import type { Customer, Location, PriceAccess, Product } from '../api/types';
+import { round } from '../rules/money';
+import {
+  cartTotals,
+  discountError,
+  plainNumber,
+  priceFor,
+  type CartTotals,
+  type Discount,
+} from '../rules/prices';
+import { KEYS, setJSON } from '../storage';
+import type { StoreContext } from './context';
+import type { CartLine } from './records';
+import { saleDeps, type SaleDeps } from './saleDeps';
+import type { TillState } from './types';
+
+export { itemNetPrice, itemUnitDiscount, priceFor, cartTotals } from '../rules/prices';
+
+/**
+ * Cart state that screens do not read. The held-sale state is set by opening a held sale and read
+ * here only while `heldId` is set.
+ */
+export interface CartInternals {
+  /** Per variation id, the quantity of the held sale open in the cart. */
+  reservedQty: Record<number, number>;
+  /** Per variation id, the discount a held line came with. */
+  heldLineDiscounts: Record<number, Discount>;
+  /** The cart discount the held sale came with. */
+  heldDiscount: Discount | null;
+  /** The price group in force before a customer's own group took over; null: none remembered. */
+  priceGroupMemory: { groupId: number | null } | null;
+}
+
+export const CART_INTERNALS: Readonly<CartInternals> = Object.freeze({
+  reservedQty: {},
+  heldLineDiscounts: {},
+  heldDiscount: null,
+  priceGroupMemory: null,
+});
+
+export type CartState = TillState & Partial<CartInternals>;
+type Patch = Partial<TillState & CartInternals>;
+
+/** How far ahead of the cap a quantity may be and still count as within it. */
+const QTY_TOLERANCE = 1e-9;
+const RECENT_CUSTOMERS = 30;
+
+/** The session currency's precision, 2 without a session. */
+export function precisionOf(state: Pick<TillState, 'session'>): number {
+  const p = state.session?.currency.precision;
+  return typeof p === 'number' && Number.isFinite(p) ? p : 2;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Derived members
+
+/** The members that are derived from the cart and recomputed by `withCartTotals`. */
+export type CartDerived = Pick<
+  TillState,
+  'subtotal' | 'itemsDiscount' | 'discountAmount' | 'cartTotal' | 'discountError'
+>;
+
+/** Everything the derived members read; a change of any of them recomputes them. */
+export const CART_INPUTS = [
+  'cart',
+  'discount',
+  'pointsUse',
+  'customer',
+  'saleSettings',
+  'heldId',
+  'session',
+  'heldLineDiscounts',
+  'heldDiscount',
+] as const;
+
+export function totalsOf(state: CartState): CartTotals {
+  return cartTotals({
+    lines: state.cart,
+    discount: state.discount,
+    points: state.pointsUse,
+    customerId: state.customer ? state.customer.id : null,
+    precision: precisionOf(state),
+  });
+}
+
+export function deriveCart(state: CartState): CartDerived {
+  const totals = totalsOf(state);
+  const held =
+    state.heldId !== null && state.heldId !== undefined
+      ? { lineDiscounts: state.heldLineDiscounts ?? {}, discount: state.heldDiscount ?? null }
+      : null;
+  return {
+    subtotal: totals.subtotal,
+    itemsDiscount: totals.itemsDiscount,
+    discountAmount: totals.discountAmount,
+    cartTotal: totals.cartTotal,
+    discountError: discountError({
+      lines: state.cart,
+      discount: state.discount,
+      subtotal: totals.subtotal,
+      discountAmount: totals.discountAmount,
+      rights: state.saleSettings,
+      held,
+      precision: precisionOf(state),
+    }),
+  };
+}
+
+/**
+ * The patch with the derived members added when it changes one of their inputs. The store applies
+ * it to every change, so a change made elsewhere (sale settings, session, an opened held sale)
+ * also brings the totals up to date.
+ */
+export function withCartTotals<P extends Patch>(
+  current: CartState,
+  patch: P,
+): P & Partial<CartDerived> {
+  if (!CART_INPUTS.some((key) => key in patch)) return patch;
+  return { ...patch, ...deriveCart({ ...current, ...patch } as CartState) };
+}
+
+function update(ctx: StoreContext, patch: Patch): void {
+  ctx.set(withCartTotals(ctx.get(), patch) as Partial<TillState>);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stock caps
+
+const catalogueIndex = new WeakMap<readonly Product[], Map<number, Product>>();
+
+/** The catalogue's product of a variation (indexed once per catalogue list). */
+export function catalogueProduct(
+  products: readonly Product[],
+  variationId: number,
+): Product | undefined {
+  let index = catalogueIndex.get(products);
+  if (!index) {
+    index = new Map();
+    for (const product of products) {
+      if (!index.has(product.variation_id)) index.set(product.variation_id, product);
+    }
+    catalogueIndex.set(products, index);
+  }
+  return index.get(variationId);
+}
+
+/** The most of a variation that the cart may hold, or null when there is no cap. */
+export function availableQty(state: CartState, variationId: number): number | null {
+  if (state.saleSettings.allowOverselling) return null;
+  const product = catalogueProduct(state.products, variationId);
+  if (!product || typeof product.stock !== 'number') return null;
+  const reserved = state.heldId !== null ? (state.reservedQty?.[variationId] ?? 0) : 0;
+  return round(product.stock + reserved, 3);
+}
+
+/** What the cashier reads when the stock does not allow more of a product. */
+export function stockCapMessage(
+  product: Pick<Product, 'name' | 'unit' | 'variation_id'>,
+  cap: number,
+  expired: number,
+): string {
+  if (cap <= 0 && expired > 0) {
+    return `Only expired stock of ${product.name} is left. Expired medicine can't be sold.`;
+  }
+  if (cap <= 0) return `${product.name} is out of stock.`;
+  const unit = product.unit ? ` ${product.unit}` : '';
+  return `Only ${plainNumber(cap)}${unit} of ${product.name} in stock.`;
+}
+
+function capMessage(state: CartState, product: Product, cap: number, deps: SaleDeps): string {
+  const expired = state.pharmacy ? deps.expiredQty(state.pharmacy, product.variation_id) : 0;
+  return stockCapMessage(product, cap, expired);
+}
+
+/** The quantity of a variation over every line of the cart. */
+export function quantityInCart(cart: readonly CartLine[], variationId: number): number {
+  let total = 0;
+  for (const line of cart) if (line.product.variation_id === variationId) total += line.quantity;
+  return round(total, 3);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Price groups
+
+/** The price group of a location: its `selling_price_group_id` as a number, none when 0. */
+export function locationGroupId(
+  location: Pick<Location, 'selling_price_group_id'> | null | undefined,
+): number | null {
+  const n = Number(location?.selling_price_group_id ?? 0);
+  return Number.isInteger(n) && n !== 0 ? n : null;
+}
+
+export function setPriceGroup(ctx: StoreContext, groupId: number | null): void {
+  const id = groupId ? groupId : null;
+  const cart = ctx.get().cart.map((line) => ({ ...line, unitPrice: priceFor(line.product, id) }));
+  update(ctx, { priceGroupId: id, cart });
+  setJSON(KEYS.priceGroup, id).catch(() => undefined);
+}
+
+/**
+ * Follows the customer's own price group: a customer with an allowed group switches the cart to
+ * it; removing the customer, or one without an allowed group, returns to the group in force
+ * before the first switch. Runs whenever the customer or the price groups change.
+ */
+export function syncCustomerGroup(ctx: StoreContext): void {
+  const state = ctx.get() as CartState;
+  const groupId = state.customer?.price_group_id;
+  const allowed = groupId !== undefined && state.priceGroups.some((g) => g.id === Number(groupId));
+  const memory = state.priceGroupMemory ?? null;
+  if (allowed) {
+    if (!memory) update(ctx, { priceGroupMemory: { groupId: state.priceGroupId } });
+    if (state.priceGroupId !== Number(groupId)) setPriceGroup(ctx, Number(groupId));
+  } else if (memory) {
+    update(ctx, { priceGroupMemory: null });
+    setPriceGroup(ctx, memory.groupId);
+  }
+}
+
+/**
+ * Takes a price-access answer: the groups the user may sell at, stored, and a choice that stays
+ * allowed (the current one, else the location's group, else the default price, else the first
+ * group).
+ */
+export async function applyPriceAccess(
+  ctx: StoreContext,
+  access: PriceAccess,
+  locationGroup: number | null,
+): Promise<void> {
+  update(ctx, { priceGroups: access.groups, defaultPriceAllowed: access.defaultAllowed });
+  const allowed = (id: number | null) =>
+    id === null ? access.defaultAllowed : access.groups.some((g) => g.id === id);
+  const current = ctx.get().priceGroupId;
+  if (allowed(current)) {
+    // stays
+  } else if (allowed(locationGroup)) {
+    setPriceGroup(ctx, locationGroup);
+  } else if (access.defaultAllowed || access.groups.length === 0) {
+    setPriceGroup(ctx, null);
+  } else {
+    setPriceGroup(ctx, access.groups[0].id);
+  }
+  syncCustomerGroup(ctx);
+  await setJSON(KEYS.priceGroups, {
+    defaultAllowed: access.defaultAllowed,
+    groups: access.groups,
+  }).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ending a sale
+
+/**
+ * Empties the sale: the cart, the customer, the cart discount, the open held sale (released on
+ * the server when `release`), the points in use and the rep's order.
+ */
+export function emptySale(ctx: StoreContext, release: boolean, deps: SaleDeps = saleDeps): void {
+  const heldId = ctx.get().heldId;
+  if (release && heldId !== null) {
+    Promise.resolve()
+      .then(() => deps.releaseHeld(heldId))
+      .catch(() => undefined);
+  }
+  update(ctx, {
+    cart: [],
+    customer: null,
+    discount: null,
+    heldId: null,
+    reservedQty: {},
+    pointsUse: null,
+    orderFor: null,
+  });
+  syncCustomerGroup(ctx);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The slice
+
+function validDiscount(discount: Discount | null | undefined): Discount | null {
+  if (!discount) return null;
+  if (discount.type !== 'percentage' && discount.type !== 'fixed') return null;
+  if (!(
+    typeof discount.value === 'number' &&
+    Number.isFinite(discount.value) &&
+    discount.value > 0
+  )) {
+    return null;
+  }
+  return { type: discount.type, value: discount.value };
+}
+
+export type CartSlice = Pick<
+  TillState,
+  | 'cart'
+  | 'cartTotal'
+  | 'subtotal'
+  | 'discount'
+  | 'discountAmount'
+  | 'setDiscount'
+  | 'setItemDiscount'
+  | 'itemsDiscount'
+  | 'discountError'
+  | 'addToCart'
+  | 'setQty'
+  | 'clearCart'
+  | 'customer'
+  | 'setCustomer'
+  | 'recentCustomers'
+  | 'priceGroups'
+  | 'defaultPriceAllowed'
+  | 'priceGroupId'
+  | 'setPriceGroup'
+  | 'priceOf'
+  | 'pointsUse'
+  | 'setPointsUse'
+  | 'orderFor'
+  | 'setOrderFor'
+>;
+
+export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSlice {
+  const get = () => ctx.get() as CartState;
+
+  function addToCart(product: Product, quantity = 1): string | null {
+    const amount = round(quantity, 3);
+    if (!(amount > 0)) return null;
+    const state = get();
+    const id = product.variation_id;
+    const cap = availableQty(state, id);
+    if (cap !== null && round(quantityInCart(state.cart, id) + amount, 3) > cap + QTY_TOLERANCE) {
+      return capMessage(state, product, cap, deps);
+    }
+    const index = state.cart.findIndex((line) => line.product.variation_id === id);
+    let cart: CartLine[];
+    if (index >= 0) {
+      cart = state.cart.slice();
+      cart[index] = { ...cart[index], quantity: round(cart[index].quantity + amount, 3) };
+    } else {
+      const line: CartLine = {
+        product,
+        quantity: amount,
+        unitPrice: priceFor(product, state.priceGroupId),
+      };
+      cart = [line, ...state.cart];
+    }
+    update(ctx, { cart });
+    return null;
+  }
+
+  function setQty(variationId: number, quantity: number): string | null {
+    if (typeof quantity !== 'number' || Number.isNaN(quantity)) return null;
+    const state = get();
+    const index = state.cart.findIndex((line) => line.product.variation_id === variationId);
+    if (index < 0) return null;
+    const line = state.cart[index];
+    const current = quantityInCart(state.cart, variationId);
+    let next = quantity;
+    let message: string | null = null;
+    if (next > current) {
+      const cap = availableQty(state, variationId);
+      if (cap !== null && next > cap + QTY_TOLERANCE) {
+        message = capMessage(state, line.product, cap, deps);
+        next = Math.max(current, line.product.allowDecimal ? cap : Math.floor(cap + QTY_TOLERANCE));
+      }
+    }
+    next = round(next, 3);
+    // The quantity is the variation's in the whole cart: duplicate lines (from a held sale) merge
+    // into the first, so the cart never holds a multiple of what was asked.
+    const cart: CartLine[] = [];
+    for (const [i, l] of state.cart.entries()) {
+      if (l.product.variation_id !== variationId) cart.push(l);
+      else if (i === index && next > 0) cart.push({ ...l, quantity: next });
+    }
+    update(ctx, { cart });
+    return message;
+  }
+
+  function setItemDiscount(variationId: number, discount: Discount | null): void {
+    const next = validDiscount(discount);
+    const cart = get().cart.map((line) => {
+      if (line.product.variation_id !== variationId) return line;
+      const { discount: _old, ...rest } = line;
+      return next ? { ...rest, discount: next } : rest;
+    });
+    update(ctx, { cart });
+  }
+
+  function setCustomer(customer: Customer | null): void {
+    if (customer) {
+      const recent = [customer, ...get().recentCustomers.filter((c) => c.id !== customer.id)].slice(
+        0,
+        RECENT_CUSTOMERS,
+      );
+      update(ctx, { customer, recentCustomers: recent });
+      setJSON(KEYS.customers, recent).catch(() => undefined);
+    } else {
+      update(ctx, { customer: null });
+    }
+    syncCustomerGroup(ctx);
+  }
+
+  return {
+    cart: [],
+    cartTotal: 0,
+    subtotal: 0,
+    discount: null,
+    discountAmount: 0,
+    setDiscount: (discount) => update(ctx, { discount: validDiscount(discount) }),
+    setItemDiscount,
+    itemsDiscount: 0,
+    discountError: null,
+    addToCart,
+    setQty,
+    clearCart: () => emptySale(ctx, true, deps),
+    customer: null,
+    setCustomer,
+    recentCustomers: [],
+    priceGroups: [],
+    defaultPriceAllowed: true,
+    priceGroupId: null,
+    setPriceGroup: (groupId) => setPriceGroup(ctx, groupId),
+    priceOf: (product) => priceFor(product, get().priceGroupId),
+    pointsUse: null,
+    setPointsUse: (use) => update(ctx, { pointsUse: use }),
+    orderFor: null,
+    setOrderFor: (customerId) => update(ctx, { orderFor: customerId }),
+  };
+}

@@ -1,0 +1,152 @@
+/**
+ * The till's own records of the cart, the completed sale and the sale queue. Server records
+ * (Product, Customer, ServerSale) live in ../api/types; these are made and kept by the till.
+ */
+import type { Product } from '../api/types';
+import type { ReceiptLine } from '../receipts/types';
+import type { Payment } from '../rules/payment';
+import type { Discount, DiscountType } from '../rules/prices';
+
+export type { Discount, DiscountType };
+
+/** One line of the sale being built; the product's `variation_id` identifies it. */
+export interface CartLine {
+  product: Product;
+  /** Above 0, rounded to 3 decimals. */
+  quantity: number;
+  /** Price of one unit at the price group in force when the line was made or re-priced. */
+  unitPrice: number;
+  discount?: Discount;
+}
+
+/** The loyalty points redeemed on the current sale. */
+export interface PointsUse {
+  /** The customer whose points are spent. */
+  contactId: number;
+  points: number;
+  /** Their money worth, rounded to the currency precision. */
+  amount: number;
+}
+
+export type SaleMethod = 'cash' | 'card' | 'bank_transfer' | 'credit' | 'split';
+
+/** What the payment screen hands to `completeSale`. */
+export interface PaymentResult {
+  method: SaleMethod | string;
+  /** The tenders; empty for credit. */
+  payments: Payment[];
+  /** Change handed back, rounded to the currency precision. */
+  change: number;
+  /** Left on the customer's account, rounded; 0 unless the sale leaves a balance. */
+  due: number;
+  /** The verified bank transfer's reference (transfer paths only). */
+  transferRef?: string;
+  /** The prescription note (only when the cart holds prescription-only products). */
+  rxNote?: string;
+  /** Loyalty points that this sale earns and the member's balance after it. */
+  points?: { earned: number; balance: number };
+}
+
+/** One product entry of the sale body. */
+export interface SalePayloadLine {
+  product_id: number;
+  variation_id: number;
+  quantity: number;
+  /** The line's unit price before its discount. */
+  unit_price: number;
+  discount_type?: DiscountType;
+  /** A percentage, or the money per unit. */
+  discount_amount?: number;
+}
+
+export interface SalePayloadPayment {
+  method: string;
+  amount: number;
+}
+
+/** The sale body that the server's sell endpoint takes (also the base of a held sale). */
+export interface SalePayload {
+  location_id: number;
+  contact_id: number;
+  /** Local time of building, YYYY-MM-DD HH:MM:SS. */
+  transaction_date: string;
+  status: 'final';
+  source: 'mobile-app';
+  /** "app-id:<appId>": how the till finds its own sale on the server again. */
+  staff_note: string;
+  products: SalePayloadLine[];
+  selling_price_group_id?: number;
+  qb_held_id?: number;
+  // Added by completion (the cart discount and the redeemed points as one fixed discount).
+  discount_type?: DiscountType;
+  discount_amount?: number;
+  payments?: SalePayloadPayment[];
+  change_return?: number;
+  sale_note?: string;
+  // Added by holding.
+  is_suspend?: number;
+  [field: string]: unknown;
+}
+
+export type SaleStatus = 'pending' | 'synced' | 'failed';
+
+/** Points redeemed on a queued sale; `linked` once the server took them or finally refused. */
+export interface QueuedLoyalty {
+  contactId: number;
+  points: number;
+  amount: number;
+  linked?: boolean;
+}
+
+/** The rep's order tie of a queued sale. */
+export interface QueuedOrder {
+  linked: boolean;
+}
+
+/** A completed sale on the device, from completion until the server has it and beyond. */
+export interface QueuedSale {
+  /** Random UUID made on the device; also in the payload's `staff_note`. */
+  appId: string;
+  /** ISO 8601 time of completion. */
+  createdAt: string;
+  payload: SalePayload;
+  lines: ReceiptLine[];
+  total: number;
+  subtotal?: number;
+  discount?: number;
+  discountLabel?: string;
+  loyalty?: QueuedLoyalty;
+  pointsEarned?: number;
+  pointsBalance?: number;
+  wsOrder?: QueuedOrder;
+  exitQr?: string;
+  paid: number;
+  change: number;
+  method: SaleMethod | string;
+  /** The tenders, amounts not rounded. */
+  payments: Payment[];
+  due: number;
+  customerName?: string;
+  customerMobile?: string;
+  cashierName: string;
+  tillName?: string;
+  status: SaleStatus;
+  /** How many times the sale has been sent to the server (0 = never). */
+  attempts: number;
+  /** The users signed in when it was sent: the look-up searches their sales. */
+  sentBy?: number[];
+  transferRef?: string;
+  /** Why the server refused it (status "failed"). */
+  error?: string;
+  serverId?: number;
+  invoiceNo?: string;
+  invoiceUrl?: string;
+}
+
+/** The part of the server's sale that the queue keeps. */
+export interface CreatedSale {
+  id: number;
+  invoice_no?: string | null;
+  invoice_url?: string | null;
+  [field: string]: unknown;
+}

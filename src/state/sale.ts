@@ -1,0 +1,311 @@
+/**
+ * Sale completion: the cart and the payment become a queued sale on the device, with the body
+ * for the server, the receipt lines and the totals. The sale is complete for the till the moment
+ * it is stored; the upload sends it when it can.
+ */
+import { serverFlag } from '../api/client';
+import type { Customer, Product } from '../api/types';
+import type { ReceiptLine } from '../receipts/types';
+import { round } from '../rules/money';
+import { itemNetPrice, itemUnitDiscount, plainNumber } from '../rules/prices';
+import { emptySale, precisionOf, totalsOf, type CartState } from './cart';
+import type { StoreContext } from './context';
+import type { CartLine, PaymentResult, QueuedSale, SalePayload, SalePayloadLine } from './records';
+import { saleDeps, type SaleDeps, type SaleExitReceipt } from './saleDeps';
+import { saveQueue } from './saleQueue';
+import type { Session, TillState } from './types';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local time as YYYY-MM-DD HH:MM:SS. */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** A product entry of the sale body: the percentage as given, else the money per unit. */
+export function payloadLine(line: CartLine, precision: number): SalePayloadLine {
+  const entry: SalePayloadLine = {
+    product_id: line.product.product_id,
+    variation_id: line.product.variation_id,
+    quantity: line.quantity,
+    unit_price: line.unitPrice,
+  };
+  const u = itemUnitDiscount(line, precision);
+  if (u > 0 && line.discount) {
+    const exact =
+      line.discount.type === 'percentage' &&
+      Math.abs((line.unitPrice * line.discount.value) / 100 - u) < 1e-9;
+    entry.discount_type = exact ? 'percentage' : 'fixed';
+    entry.discount_amount = exact ? line.discount.value : u;
+  }
+  return entry;
+}
+
+/** The sale body of the cart as it stands (also the base of a held sale). */
+export function salePayload(state: TillState, appId: string, now: number): SalePayload {
+  const location = state.session?.location;
+  if (!state.session || !location) throw new Error('Choose a location first.');
+  const p = precisionOf(state);
+  const payload: SalePayload = {
+    location_id: location.id,
+    contact_id: state.customer ? state.customer.id : state.session.walkInId,
+    transaction_date: localDateTime(now),
+    status: 'final',
+    source: 'mobile-app',
+    staff_note: `app-id:${appId}`,
+    products: state.cart.map((line) => payloadLine(line, p)),
+  };
+  if (state.priceGroupId !== null) payload.selling_price_group_id = state.priceGroupId;
+  if (state.heldId !== null) payload.qb_held_id = state.heldId;
+  return payload;
+}
+
+/** The receipt lines of the cart, in cart order. */
+export function receiptLines(state: TillState, deps: SaleDeps = saleDeps): ReceiptLine[] {
+  const p = precisionOf(state);
+  return state.cart.map((line) => {
+    const u = itemUnitDiscount(line, p);
+    const out: ReceiptLine = {
+      name: line.product.name,
+      quantity: line.quantity,
+      price: itemNetPrice(line, p),
+      unit: line.product.unit,
+    };
+    if (state.pharmacy) {
+      const batch = deps.receiptBatch(state.pharmacy, line.product.variation_id, line.quantity);
+      if (batch) out.batch = batch;
+    }
+    if (u > 0 && line.discount) {
+      out.listPrice = line.unitPrice;
+      out.discountLabel =
+        line.discount.type === 'percentage' ? `Disc ${plainNumber(line.discount.value)}%` : 'Disc';
+    }
+    return out;
+  });
+}
+
+export function cashierName(session: Session): string {
+  const { first_name, last_name, username } = session.user;
+  const name = [first_name, last_name].filter((part) => part && part.trim()).join(' ');
+  return name || username || '';
+}
+
+/** Builds the queued sale of the cart and the payment (nothing is changed). */
+export function buildSale(
+  state: TillState,
+  result: PaymentResult,
+  appId: string,
+  now: number,
+  deps: SaleDeps = saleDeps,
+): QueuedSale {
+  const p = precisionOf(state);
+  const totals = totalsOf(state as CartState);
+  const payload = salePayload(state, appId, now);
+  const saleDiscount = round(totals.discountAmount + totals.pointsAmount, p);
+  if (saleDiscount > 0) {
+    payload.discount_type = 'fixed';
+    payload.discount_amount = saleDiscount;
+  }
+  payload.payments = result.payments.map((pay) => ({
+    method: pay.method,
+    amount: round(pay.amount, p),
+  }));
+  payload.change_return = round(result.change, p);
+  if (result.rxNote) payload.sale_note = result.rxNote;
+
+  const customer: Customer | null = state.customer;
+  const discount = state.discount;
+  const exitQr = signedExitQr(state, appId, now, totals.cartTotal, result, deps);
+  const tillName = state.tillName;
+  return {
+    appId,
+    createdAt: new Date(now).toISOString(),
+    payload,
+    lines: receiptLines(state, deps),
+    total: totals.cartTotal,
+    ...(totals.discountAmount > 0 && {
+      subtotal: totals.subtotal,
+      discount: totals.discountAmount,
+      discountLabel:
+        discount?.type === 'percentage' ? `Discount (${plainNumber(discount.value)}%)` : 'Discount',
+    }),
+    ...(totals.pointsAmount > 0 &&
+      state.pointsUse && {
+        subtotal: totals.subtotal,
+        loyalty: {
+          contactId: state.pointsUse.contactId,
+          points: state.pointsUse.points,
+          amount: totals.pointsAmount,
+        },
+      }),
+    ...(result.points && {
+      pointsEarned: result.points.earned,
+      pointsBalance: result.points.balance,
+    }),
+    ...(customer &&
+      state.orderFor !== null &&
+      state.orderFor === customer.id && {
+        wsOrder: { linked: false },
+      }),
+    ...(exitQr && { exitQr }),
+    paid: round(
+      result.payments.reduce((sum, pay) => sum + pay.amount, 0),
+      p,
+    ),
+    change: round(result.change, p),
+    method: result.method,
+    payments: result.payments.map((pay) => ({ ...pay })),
+    due: round(result.due ?? 0, p),
+    ...(customer && { customerName: customer.name }),
+    ...(customer?.mobile && { customerMobile: customer.mobile }),
+    cashierName: state.session ? cashierName(state.session) : '',
+    ...(tillName && { tillName }),
+    status: 'pending',
+    attempts: 0,
+    ...(result.transferRef && { transferRef: result.transferRef }),
+  };
+}
+
+/** The signed receipt QR when the exit check asks for it and the key is already loaded. */
+function signedExitQr(
+  state: TillState,
+  appId: string,
+  now: number,
+  total: number,
+  result: PaymentResult,
+  deps: SaleDeps,
+): string | undefined {
+  const exit = state.exit;
+  if (!exit || !serverFlag(exit.enabled) || !serverFlag(exit.print_qr) || !exit.business_id)
+    return undefined;
+  const location = state.session?.location;
+  if (!location) return undefined;
+  try {
+    const key = deps.peekSignKey();
+    if (!key) return undefined;
+    const receipt: SaleExitReceipt = {
+      bid: Number(exit.business_id),
+      loc: location.id,
+      uid: appId.replace(/-/g, ''),
+      receipt: '',
+      at: Math.floor(now / 1000),
+      total,
+      pay: (result.due ?? 0) > 0.004 ? 'C' : 'P',
+      cashier: state.session?.user.first_name ?? '',
+      items: state.cart.map((line) => [line.product.name, line.quantity]),
+    };
+    return deps.signReceipt(key, receipt) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The catalogue less what a sale took; untracked products and other variations stay as they were. */
+export function takeStock(products: readonly Product[], sale: SalePayload): Product[] {
+  const sold = new Map<number, number>();
+  for (const line of sale.products) {
+    sold.set(line.variation_id, (sold.get(line.variation_id) ?? 0) + line.quantity);
+  }
+  return products.map((product) => {
+    const qty = sold.get(product.variation_id);
+    if (qty === undefined || typeof product.stock !== 'number') return product;
+    return { ...product, stock: round(product.stock - qty, 3) };
+  });
+}
+
+/** What identifies a sale's content, whatever its time: the same cart paid the same way. */
+function contentKey(payload: SalePayload): string {
+  const { transaction_date: _date, staff_note: _note, ...content } = payload;
+  return JSON.stringify(content);
+}
+
+export type SaleSlice = Pick<TillState, 'completeSale'>;
+
+export function saleSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): SaleSlice {
+  /** The completion that runs: a second press while it runs gets the same sale. */
+  let running: Promise<QueuedSale> | null = null;
+  /**
+   * The app id of a sale that is in the queue in memory but not yet stored (its store failed).
+   * Completing again re-uses it, so the same cart can never be queued twice.
+   */
+  let unstored: { appId: string } | null = null;
+
+  async function complete(result: PaymentResult): Promise<QueuedSale> {
+    const state = ctx.get();
+    if (!state.session?.location) throw new Error('Choose a location first.');
+    if (state.cart.length === 0) throw new Error('The cart is empty.');
+    if ((result.due ?? 0) > 0 && !state.customer)
+      throw new Error('Select a customer to sell on credit.');
+    if (state.discountError) throw new Error(state.discountError);
+
+    const now = ctx.ports.now();
+    let appId = ctx.ports.randomId();
+    let sale: QueuedSale;
+    let queue = state.queue;
+    const earlier = unstored ? queue.find((s) => s.appId === unstored?.appId) : undefined;
+    if (unstored && earlier) {
+      const fresh = buildSale(state, result, unstored.appId, now, deps);
+      if (earlier.status === 'pending' && earlier.attempts === 0) {
+        // Not sent yet: the cart as it stands now takes the earlier entry's place.
+        appId = unstored.appId;
+        sale = fresh;
+        queue = queue.filter((s) => s !== earlier);
+      } else if (contentKey(earlier.payload) === contentKey(fresh.payload)) {
+        // Already on its way to the server: the same sale, kept as it is.
+        appId = unstored.appId;
+        sale = earlier;
+        queue = queue.filter((s) => s !== earlier);
+      } else {
+        sale = buildSale(state, result, appId, now, deps);
+      }
+    } else {
+      sale = buildSale(state, result, appId, now, deps);
+    }
+
+    unstored = { appId };
+    try {
+      await saveQueue(ctx, [sale, ...queue]);
+    } catch (error) {
+      throw new Error(
+        error instanceof Error && error.message ? error.message : 'Could not complete the sale.',
+      );
+    }
+    unstored = null;
+
+    try {
+      deps.showPaid({
+        total: sale.total,
+        paid: sale.paid,
+        change: sale.change,
+        method: sale.method,
+      });
+    } catch {
+      // The display is a courtesy; the sale is done.
+    }
+    const products = takeStock(ctx.get().products, sale.payload);
+    emptySale(ctx, false, deps);
+    ctx.set({ products });
+
+    if (ctx.get().online)
+      await ctx
+        .get()
+        .syncNow()
+        .catch(() => undefined);
+    return ctx.get().queue.find((s) => s.appId === appId) ?? sale;
+  }
+
+  function completeSale(result: PaymentResult): Promise<QueuedSale> {
+    if (!running) {
+      running = complete(result).finally(() => {
+        running = null;
+      });
+    }
+    return running;
+  }
+
+  return { completeSale };
+}

@@ -1,0 +1,72 @@
+/**
+ * What the cart, sale completion and the upload use of features that live elsewhere: pharmacy
+ * batches, held sales, the exit-check signature, the customer display and the calls that tie a
+ * transfer, points or a rep's order to an uploaded sale. Each starts as "not there" and is put in
+ * with `setSaleDeps` where the feature is wired; tests pass their own.
+ */
+import type { PharmacyData } from '../api/featureTypes';
+
+/** The receipt facts that the exit check's QR carries, as sale completion fills them. */
+export interface SaleExitReceipt {
+  bid: number;
+  loc: number;
+  /** The app id without its "-" characters. */
+  uid: string;
+  receipt: string;
+  /** Whole seconds since the epoch. */
+  at: number;
+  total: number;
+  /** "C" when money is left on the customer's account, else "P". */
+  pay: 'C' | 'P';
+  cashier: string;
+  items: [string, number][];
+}
+
+export interface PaidInfo {
+  total: number;
+  paid: number;
+  change: number;
+  method: string;
+}
+
+export interface SaleDeps {
+  /** Quantity of a variation that lies in expired batches. */
+  expiredQty(pharmacy: PharmacyData, variationId: number): number;
+  /** The batch and expiry text of the batches a sold quantity draws from. */
+  receiptBatch(pharmacy: PharmacyData, variationId: number, quantity: number): string | undefined;
+  /** Gives a held sale back to the server. */
+  releaseHeld(heldId: number): Promise<unknown>;
+  /** The till's signing key when it is already loaded (never loads or makes one). */
+  peekSignKey(): unknown;
+  /** The QR text of a receipt signed with the key. */
+  signReceipt(key: unknown, receipt: SaleExitReceipt): string;
+  /** Tells the customer display that the sale is paid. */
+  showPaid(info: PaidInfo): void;
+  linkTransfer(reference: string, saleId: number): Promise<unknown>;
+  loyaltyRedeem(saleId: number, contactId: number, points: number): Promise<unknown>;
+  wsOrder(saleId: number): Promise<unknown>;
+}
+
+function unavailable(): Promise<never> {
+  // Not an ApiError: the tie stays unlinked and a later pass tries it again.
+  return Promise.reject(new Error('This feature is not available on this till yet.'));
+}
+
+export const saleDeps: SaleDeps = {
+  expiredQty: () => 0,
+  receiptBatch: () => undefined,
+  releaseHeld: unavailable,
+  peekSignKey: () => null,
+  signReceipt: () => {
+    throw new Error('Receipt signing is not available.');
+  },
+  showPaid: () => undefined,
+  linkTransfer: unavailable,
+  loyaltyRedeem: unavailable,
+  wsOrder: unavailable,
+};
+
+/** Puts in the features that are wired; the rest stay as they are. */
+export function setSaleDeps(patch: Partial<SaleDeps>): void {
+  Object.assign(saleDeps, patch);
+}

@@ -1,0 +1,352 @@
+/**
+ * The sale queue on the device and its upload. Every completed sale waits here until the server
+ * has it. One pass at a time sends the waiting sales newest first, never twice: a sale that may
+ * have reached the server before is looked up by its app id before it is sent again, and the
+ * raised attempt count is stored before each send so that even a crash mid-send cannot lead to a
+ * second copy.
+ */
+import { ApiError } from '../api/client';
+import { createSale, findSaleByAppId } from '../api/sales';
+import { KEYS, setJSON } from '../storage';
+import type { StoreContext } from './context';
+import type { CreatedSale, QueuedSale, SalePayload } from './records';
+import { saleDeps } from './saleDeps';
+import type { TillState } from './types';
+
+/** Synced sales that stay on the device (the newest). */
+export const SYNCED_KEPT = 50;
+
+// ---------------------------------------------------------------------------------------------
+// The stored queue
+
+/**
+ * The queue as it is kept: every sale that the server does not have yet and the 50 newest that it
+ * has, newest first (equal times keep their order).
+ */
+export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
+  let synced = 0;
+  const kept: { sale: QueuedSale; time: number; index: number }[] = [];
+  for (const sale of list) {
+    if (sale.status === 'synced') {
+      synced += 1;
+      if (synced > SYNCED_KEPT) continue;
+    }
+    const time = Date.parse(sale.createdAt);
+    kept.push({ sale, time: Number.isNaN(time) ? 0 : time, index: kept.length });
+  }
+  kept.sort((a, b) => b.time - a.time || a.index - b.index);
+  return kept.map((k) => k.sale);
+}
+
+/** One write of the queue at a time per store, each writing the latest queue. */
+const writes = new WeakMap<object, Promise<unknown>>();
+
+/**
+ * Stores the latest queue. Writes are chained so that an earlier, slower write can never land
+ * after a later one and leave an older queue on the device.
+ */
+export function persistQueue(ctx: StoreContext): Promise<void> {
+  const previous = writes.get(ctx.ports) ?? Promise.resolve();
+  const next = previous.catch(() => undefined).then(() => setJSON(KEYS.queue, ctx.get().queue));
+  writes.set(ctx.ports, next);
+  return next;
+}
+
+/** Makes the trimmed list the current queue at once, then stores it (waiting for the store). */
+export function saveQueue(ctx: StoreContext, list: readonly QueuedSale[]): Promise<void> {
+  ctx.set({ queue: trimQueue(list) });
+  return persistQueue(ctx);
+}
+
+/**
+ * Writes sales back into the latest queue by app id, so that sales queued, retried or discarded
+ * meanwhile keep their change. A sale that became synced is put back even when it was discarded
+ * meanwhile: the device never forgets a sale that the server has.
+ */
+export function mergeSales(
+  queue: readonly QueuedSale[],
+  changed: readonly QueuedSale[],
+): QueuedSale[] {
+  if (changed.length === 0) return queue.slice();
+  const byId = new Map(changed.map((s) => [s.appId, s]));
+  const out = queue.map((sale) => {
+    const next = byId.get(sale.appId);
+    if (!next) return sale;
+    byId.delete(sale.appId);
+    return next;
+  });
+  for (const sale of byId.values()) if (sale.status === 'synced') out.push(sale);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// One sale
+
+/** The server calls that an upload pass makes. */
+export interface UploadCalls {
+  createSale(payload: SalePayload): Promise<CreatedSale>;
+  findSaleByAppId(appId: string, userId: number, startDate: string): Promise<CreatedSale | null>;
+  linkTransfer(reference: string, saleId: number): Promise<unknown>;
+  loyaltyRedeem(saleId: number, contactId: number, points: number): Promise<unknown>;
+  wsOrder(saleId: number): Promise<unknown>;
+  /** The signed-in user, whose sales the look-up searches. */
+  userId: number;
+  /**
+   * Called with a sale whose attempts were raised, before it is sent; the pass stores it so that
+   * a crash after the send still leads to a look-up first.
+   */
+  beforeSend?(sale: QueuedSale): Promise<void>;
+}
+
+export const defaultCalls: Omit<UploadCalls, 'userId' | 'beforeSend'> = {
+  createSale: (payload) => createSale(payload),
+  findSaleByAppId: (appId, userId, startDate) => findSaleByAppId(appId, userId, startDate),
+  linkTransfer: (reference, saleId) => saleDeps.linkTransfer(reference, saleId),
+  loyaltyRedeem: (saleId, contactId, points) => saleDeps.loyaltyRedeem(saleId, contactId, points),
+  wsOrder: (saleId) => saleDeps.wsOrder(saleId),
+};
+
+/** A failure worth trying again later: no connection, time-out, 5xx, 401, 408, 429. */
+export function isRetryable(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return error.network || error.status >= 500 || [401, 408, 429].includes(error.status);
+}
+
+/** A refusal that will not change by asking again (a linked record is then not sent again). */
+function isFinalRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    !error.network &&
+    error.status >= 400 &&
+    error.status <= 499 &&
+    ![401, 408, 429].includes(error.status)
+  );
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+/** A retryable failure of one upload; carries the sale with its raised attempts when it was sent. */
+export class UploadError extends Error {
+  readonly cause: unknown;
+  readonly sale: QueuedSale | null;
+
+  constructor(cause: unknown, sale: QueuedSale | null) {
+    super(messageOf(cause) || 'The sale could not be sent.');
+    this.name = 'UploadError';
+    this.cause = cause;
+    this.sale = sale;
+  }
+}
+
+const STOCK_MISMATCH = /mismatch between sold and purchase/i;
+
+/** The text kept as a refused sale's error; the server's stock refusal becomes advice. */
+export function friendlySaleError(message: string): string {
+  if (!STOCK_MISMATCH.test(message)) return message;
+  const product =
+    /product:\s*([\s\S]*?)(?=\s+(?:sku|quantity):|$)/i.exec(message)?.[1].trim() ?? '';
+  const short = /quantity:\s*([\d.,]+)/i.exec(message)?.[1] ?? '';
+  let text = 'Not enough stock';
+  if (product) text += ` of ${product}`;
+  if (short) text += ` (${short} short)`;
+  return `${text}. The server did not record this sale. Stock on this till has been updated: sell a smaller quantity, then delete this sale.`;
+}
+
+export function markSynced(sale: QueuedSale, server: CreatedSale): QueuedSale {
+  const { error: _error, ...rest } = sale;
+  return {
+    ...rest,
+    status: 'synced',
+    serverId: server.id,
+    invoiceNo: server.invoice_no ?? undefined,
+    invoiceUrl: server.invoice_url ?? undefined,
+  };
+}
+
+/** Ties to the server's sale what belongs to it: the transfer, the rep's order, the points. */
+export async function link(sale: QueuedSale, calls: UploadCalls): Promise<QueuedSale> {
+  const id = sale.serverId;
+  if (id === undefined) return sale;
+  let out = sale;
+  if (sale.transferRef) await calls.linkTransfer(sale.transferRef, id).catch(() => undefined);
+  if (sale.wsOrder && !sale.wsOrder.linked) {
+    const linked = await calls.wsOrder(id).then(
+      () => true,
+      (error: unknown) => isFinalRefusal(error),
+    );
+    if (linked) out = { ...out, wsOrder: { linked: true } };
+  }
+  const points = sale.loyalty;
+  if (points && !points.linked) {
+    const linked = await calls.loyaltyRedeem(id, points.contactId, points.points).then(
+      () => true,
+      (error: unknown) => isFinalRefusal(error),
+    );
+    if (linked) out = { ...out, loyalty: { ...points, linked: true } };
+  }
+  return out;
+}
+
+/** The users under whom the sale may have reached the server: whoever sent it, else the user now. */
+function senders(sale: QueuedSale, userId: number): number[] {
+  return sale.sentBy && sale.sentBy.length > 0 ? sale.sentBy : [userId];
+}
+
+/**
+ * One upload of one sale: the sale after it (synced, or failed with the server's reason), or a
+ * retryable `UploadError`.
+ */
+export async function uploadOne(sale: QueuedSale, calls: UploadCalls): Promise<QueuedSale> {
+  if (sale.status === 'synced') return sale;
+  if (sale.attempts > 0) {
+    // An earlier try may have reached the server: find it before sending it again.
+    const day = sale.payload.transaction_date.slice(0, 10);
+    let found: CreatedSale | null = null;
+    try {
+      for (const user of senders(sale, calls.userId)) {
+        found = await calls.findSaleByAppId(sale.appId, user, day);
+        if (found) break;
+      }
+    } catch (error) {
+      if (isRetryable(error)) throw new UploadError(error, null);
+      // Refused for good: say so on this sale instead of holding back every sale behind it.
+      return { ...sale, status: 'failed', error: friendlySaleError(messageOf(error)) };
+    }
+    if (found) return link(markSynced(sale, found), calls);
+  }
+  const sentBy = sale.sentBy?.includes(calls.userId)
+    ? sale.sentBy
+    : [...(sale.sentBy ?? []), calls.userId];
+  const sending: QueuedSale = { ...sale, attempts: sale.attempts + 1, sentBy };
+  if (calls.beforeSend) await calls.beforeSend(sending).catch(() => undefined);
+  let created: CreatedSale;
+  try {
+    created = await calls.createSale(sending.payload);
+  } catch (error) {
+    if (isRetryable(error)) throw new UploadError(error, sending);
+    return { ...sending, status: 'failed', error: friendlySaleError(messageOf(error)) };
+  }
+  return link(markSynced(sending, created), calls);
+}
+
+export interface PassResult {
+  queue: QueuedSale[];
+  /** The pass went through the whole queue (it did not stop at a retryable failure). */
+  complete: boolean;
+}
+
+/** One pass over a copy of the queue, newest first; failures end up in the entries or end it. */
+export async function runPass(
+  queue: readonly QueuedSale[],
+  calls: UploadCalls,
+): Promise<PassResult> {
+  const out = queue.slice();
+  for (let i = 0; i < out.length; i += 1) {
+    const sale = out[i];
+    if (sale.status === 'synced') {
+      if ((sale.loyalty && !sale.loyalty.linked) || (sale.wsOrder && !sale.wsOrder.linked)) {
+        out[i] = await link(sale, calls);
+      }
+    } else if (sale.status === 'pending') {
+      try {
+        out[i] = await uploadOne(sale, calls);
+      } catch (error) {
+        if (error instanceof UploadError && error.sale) out[i] = error.sale;
+        return { queue: out, complete: false };
+      }
+    }
+  }
+  return { queue: out, complete: true };
+}
+
+/** The queue after one pass. Never fails. */
+export async function processQueue(
+  queue: readonly QueuedSale[],
+  calls: UploadCalls,
+): Promise<QueuedSale[]> {
+  return (await runPass(queue, calls)).queue;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The slice
+
+export type QueueSlice = Pick<
+  TillState,
+  'queue' | 'syncing' | 'syncNow' | 'retrySale' | 'discardSale'
+>;
+
+const countFailed = (queue: readonly QueuedSale[]) =>
+  queue.filter((s) => s.status === 'failed').length;
+
+export function queueSlice(
+  ctx: StoreContext,
+  calls: Omit<UploadCalls, 'userId' | 'beforeSend'> = defaultCalls,
+): QueueSlice {
+  let running = false;
+
+  /** Puts changed sales into the latest queue at once and stores it. */
+  function commit(changed: QueuedSale[]): Promise<void> {
+    return saveQueue(ctx, mergeSales(ctx.get().queue, changed));
+  }
+
+  async function syncNow(): Promise<void> {
+    const state = ctx.get();
+    if (running || !state.session) return;
+    if (!state.queue.some((s) => s.status === 'pending')) return;
+    running = true;
+    ctx.set({ syncing: true });
+    let complete = false;
+    try {
+      const before = ctx.get().queue;
+      const result = await runPass(before, {
+        ...calls,
+        userId: state.session.user.id,
+        beforeSend: (sale) => commit([sale]),
+      });
+      complete = result.complete;
+      const changed = result.queue.filter((sale, i) => sale !== before[i]);
+      const failedBefore = countFailed(ctx.get().queue);
+      await commit(changed).catch(() => undefined);
+      const latest = ctx.get().queue;
+      if (countFailed(latest) > failedBefore) {
+        Promise.resolve()
+          .then(() => ctx.get().refreshStock())
+          .catch(() => undefined);
+      }
+      if (latest.some((s) => s.status === 'pending' && s.attempts > 0)) {
+        ctx.ports.reachability.refresh().catch(() => undefined);
+      }
+    } finally {
+      running = false;
+      ctx.set({ syncing: false });
+    }
+    if (complete && ctx.get().queue.some((s) => s.status === 'pending' && s.attempts === 0)) {
+      await syncNow();
+    }
+  }
+
+  async function retrySale(appId: string): Promise<void> {
+    const queue = ctx.get().queue;
+    const sale = queue.find((s) => s.appId === appId);
+    if (sale && sale.status === 'failed') {
+      const { error: _error, ...rest } = sale;
+      await saveQueue(ctx, mergeSales(queue, [{ ...rest, status: 'pending' }]));
+    }
+    await syncNow();
+  }
+
+  async function discardSale(appId: string): Promise<void> {
+    const queue = ctx.get().queue;
+    const sale = queue.find((s) => s.appId === appId);
+    if (!sale || sale.status === 'synced') return;
+    await saveQueue(
+      ctx,
+      queue.filter((s) => s.appId !== appId),
+    );
+  }
+
+  return { queue: [], syncing: false, syncNow, retrySale, discardSale };
+}

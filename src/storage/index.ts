@@ -1,0 +1,18 @@
+export { KEYS } from './keys';
+export { getJSON, setJSON, remove, getSecret, setSecret, removeSecret } from './store';
+export { desktop, isDesktop } from './desktop';
+export { desktopError, detectDesktop } from './bridge';
+export type {
+  AppInfo,
+  BridgeDisplay,
+  BridgePrinters,
+  BridgeStore,
+  ComPort,
+  DesktopBridge,
+  DisplayConfigureAnswer,
+  LocalAd,
+  PrintTarget,
+  ScreenInfo,
+  UpdateCheck,
+  WindowsPrinter,
+} from './bridge';

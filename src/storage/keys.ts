@@ -1,0 +1,33 @@
+type Id = number | string;
+
+/** The till's storage keys. */
+export const KEYS = {
+  session: 'session',
+  /** Secret store only. */
+  tokens: 'tokens',
+  products: (locationId: Id) => `products_${locationId}`,
+  productsUpdated: (locationId: Id) => `products_updated_${locationId}`,
+  queue: 'sale_queue',
+  printer: 'printer',
+  recent: 'recent_sales',
+  customers: 'recent_customers',
+  stockMeta: 'stock_meta',
+  priceGroups: 'price_groups',
+  priceGroup: 'price_group',
+  saleSettings: 'sale_settings',
+  pharmacy: (locationId: Id) => `pharmacy_${locationId}`,
+  loyalty: 'loyalty_config',
+  wholesale: 'wholesale_config',
+  delivery: 'delivery_config',
+  tillName: 'till_name',
+  exit: 'exit_config',
+  scannerEngine: 'scanner_engine',
+  customerDisplay: 'qb_customer_display',
+  /** Secret store only. */
+  exitSignKey: 'exit_sign_key',
+  exitKeys: 'exit_keys',
+  exitLog: 'exit_log',
+  exitDevice: 'exit_device',
+  aiStatus: (userId: Id) => `ai_status_${userId}`,
+  canExpense: (userId: Id) => `can_expense_${userId}`,
+} as const;

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { Banner } from './Banner';
+import { Button } from './Button';
+import { colors } from './colors';
+
+describe('Button', () => {
+  test('calls onPress when pressed', () => {
+    const onPress = jest.fn();
+    render(<Button title="Pay" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('loading and disabled: a spinner in place of the title, faded, presses ignored', () => {
+    const onPress = jest.fn();
+    render(<Button title="Pay" onPress={onPress} loading disabled />);
+    const button = screen.getByRole('button');
+    expect(screen.queryByText('Pay')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.45);
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('loading alone also ignores presses', () => {
+    const onPress = jest.fn();
+    render(<Button title="Pay" onPress={onPress} loading />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button')).toBeBusy();
+  });
+
+  test('a big ghost button keeps its border', () => {
+    render(<Button title="Back" kind="ghost" big />);
+    const style = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(style).toMatchObject({ height: 58, borderWidth: 1.5, borderColor: colors.navy });
+  });
+});
+
+test('a Banner without a tone is a warning strip', () => {
+  render(<Banner text="Offline" />);
+  expect(StyleSheet.flatten(screen.getByText('Offline').props.style)).toMatchObject({
+    backgroundColor: colors.amberBg,
+    color: colors.amber,
+  });
+});
