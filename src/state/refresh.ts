@@ -3,12 +3,7 @@
  * download, the stock-level refresh corrected for sales the server does not have yet, the user's
  * rights, and every background timer and event of the till state.
  */
-import {
-  fetchAllProducts,
-  getPriceAccess,
-  getSaleSettings,
-  getStockLevels,
-} from '../api/catalog';
+import { fetchAllProducts, getPriceAccess, getSaleSettings, getStockLevels } from '../api/catalog';
 import { serverFlag } from '../api/client';
 import { config } from '../api/config';
 import type { StockItem } from '../api/stockTypes';
@@ -40,13 +35,18 @@ function userIdOf(state: TillState): number | null {
 
 /** A stored configuration, or null when it is absent, damaged or not enabled. */
 function enabledRecord<T>(value: unknown): T | null {
-  return typeof value === 'object' && value !== null && serverFlag((value as { enabled?: unknown }).enabled)
+  return typeof value === 'object' &&
+    value !== null &&
+    serverFlag((value as { enabled?: unknown }).enabled)
     ? (value as T)
     : null;
 }
 
 /** Per variation, the quantity that pending sales of the location take off the server's level. */
-export function pendingQuantities(queue: readonly QueuedSale[], locationId: number): Map<number, number> {
+export function pendingQuantities(
+  queue: readonly QueuedSale[],
+  locationId: number,
+): Map<number, number> {
   const pending = new Map<number, number>();
   for (const sale of queue) {
     if (sale.status !== 'pending' || Number(sale.payload.location_id) !== locationId) continue;
@@ -119,7 +119,10 @@ export function createRefresh(ctx: StoreContext) {
       let changed = false;
       const next = products.map((p) => {
         if (p.stock === null) return p;
-        const stock = round((levels.levels[p.variation_id] ?? 0) - (pending.get(p.variation_id) ?? 0), 3);
+        const stock = round(
+          (levels.levels[p.variation_id] ?? 0) - (pending.get(p.variation_id) ?? 0),
+          3,
+        );
         if (stock === p.stock) return p;
         changed = true;
         return { ...p, stock };
@@ -181,7 +184,11 @@ export function createRefresh(ctx: StoreContext) {
   /** The stock tick: an old catalogue is downloaded again when nothing is in the way. */
   function stockTick(): void {
     const s = get();
-    if (catalogueIsOld(s.productsUpdatedAt, ports.now()) && s.cart.length === 0 && !s.productsLoading) {
+    if (
+      catalogueIsOld(s.productsUpdatedAt, ports.now()) &&
+      s.cart.length === 0 &&
+      !s.productsLoading
+    ) {
       refreshProducts().catch(ignore);
     } else {
       refreshStock().catch(ignore);

@@ -71,8 +71,8 @@ export interface ServerSaleRecord {
 export interface FakeSalesServer {
   sales: ServerSaleRecord[];
   /** Sale creations asked for, including refused and unanswered ones. */
-  creates: FakeRequest[];
-  lookups: FakeRequest[];
+  readonly creates: FakeRequest[];
+  readonly lookups: FakeRequest[];
   /** Records the sale of a create request as the server would. */
   record(request: FakeRequest): ServerSaleRecord;
   /** How many server sales carry the app id. */
@@ -88,8 +88,12 @@ export function salesServer(ports: FakePorts): FakeSalesServer {
   let nextId = 500;
   const server: FakeSalesServer = {
     sales: [],
-    creates: [],
-    lookups: [],
+    get creates() {
+      return ports.fetch.requests.filter(isCreate);
+    },
+    get lookups() {
+      return ports.fetch.requests.filter(isList);
+    },
     record(request) {
       const body = (request.json as { sells: SalePayload[] }).sells[0];
       nextId += 1;
@@ -108,15 +112,6 @@ export function salesServer(ports: FakePorts): FakeSalesServer {
     },
     copiesOf: (appId) => server.sales.filter((s) => s.staff_note.includes(appId)).length,
   };
-  // Every create request is counted, also those that a test answers itself.
-  ports.fetch.on(
-    (r) => {
-      if (isCreate(r)) server.creates.push(r);
-      if (isList(r)) server.lookups.push(r);
-      return false;
-    },
-    { status: 599 },
-  );
   ports.fetch.on(isCreate, (request) => {
     const { id, invoice_no, invoice_url } = server.record(request);
     return { json: { id, invoice_no, invoice_url } };

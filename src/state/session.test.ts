@@ -149,7 +149,9 @@ describe('signIn', () => {
   test('a wrong password fails with the server client message and changes nothing', async () => {
     const { ports, till } = await startTill();
     ports.fetch.on('/oauth/token', { status: 401, json: { error: 'invalid_grant' } });
-    await expect(till.getState().signIn('ada', 'nope')).rejects.toThrow('Wrong username or password.');
+    await expect(till.getState().signIn('ada', 'nope')).rejects.toThrow(
+      'Wrong username or password.',
+    );
     expect(till.getState().session).toBeNull();
     expect(ports.kv.data.has('session')).toBe(false);
   });
@@ -160,7 +162,12 @@ const USER_DATA = {
   stock_meta: { can: { receive: true } },
   price_groups: { defaultAllowed: false, groups: [{ id: 7, name: 'Trade' }] },
   price_group: 7,
-  sale_settings: { canDiscount: true, maxDiscountPercent: 50, canHold: true, allowOverselling: true },
+  sale_settings: {
+    canDiscount: true,
+    maxDiscountPercent: 50,
+    canHold: true,
+    allowOverselling: true,
+  },
   delivery_config: { enabled: 1, is_rider: 1 },
   wholesale_config: { enabled: 1, is_rep: 1 },
   exit_config: { enabled: 1, is_checker: 1 },
@@ -228,7 +235,12 @@ describe('the rights of one user never pass to another', () => {
     expect(s.session).toBeNull();
     expect(s.cart).toHaveLength(1);
     expect(s.saleSettings).toEqual(DEFAULT_SALE_SETTINGS);
-    expect(s).toMatchObject({ stockMeta: null, priceGroups: [], priceGroupId: null, recentCustomers: [] });
+    expect(s).toMatchObject({
+      stockMeta: null,
+      priceGroups: [],
+      priceGroupId: null,
+      recentCustomers: [],
+    });
     for (const key of Object.keys(USER_DATA)) expect(ports.kv.data.has(key)).toBe(false);
     // The stored session stays; the next sign-in overwrites it.
     expect(ports.kv.data.has('session')).toBe(true);
@@ -286,7 +298,13 @@ describe('chooseLocation', () => {
     const s = till.getState();
     expect(s.session?.location).toEqual(ANNEX);
     expect(JSON.parse(ports.kv.data.get('session')!).location).toEqual(ANNEX);
-    expect(s).toMatchObject({ cart: [], customer: null, discount: null, heldId: null, heldCount: null });
+    expect(s).toMatchObject({
+      cart: [],
+      customer: null,
+      discount: null,
+      heldId: null,
+      heldCount: null,
+    });
     expect(s.products.map((p) => p.name)).toEqual(['Rice']);
     expect(s.productsUpdatedAt).toBeNull();
   });

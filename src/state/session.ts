@@ -21,7 +21,10 @@ import { emptySale, locationGroupId } from './cart';
 import type { StoreContext } from './context';
 import type { Currency, Session, TillState } from './types';
 
-export const DEFAULT_PRINTER: Readonly<PrinterSettings> = Object.freeze({ device: null, width: 32 });
+export const DEFAULT_PRINTER: Readonly<PrinterSettings> = Object.freeze({
+  device: null,
+  width: 32,
+});
 
 /** Stored data that belongs to the signed-in user; the session itself aside. */
 const USER_KEYS = [
@@ -134,7 +137,10 @@ export function createSession(ctx: StoreContext) {
       (s) => isRecord(s) && typeof s.appId === 'string' && isRecord(s.payload),
     );
     const printer = await getJSON<unknown>(KEYS.printer, null);
-    set({ queue, printer: isRecord(printer) ? { ...DEFAULT_PRINTER, ...printer } : DEFAULT_PRINTER });
+    set({
+      queue,
+      printer: isRecord(printer) ? { ...DEFAULT_PRINTER, ...printer } : DEFAULT_PRINTER,
+    });
 
     set({ recentCustomers: readList(await getJSON(KEYS.customers, []), hasNumericId) });
     const meta = await getJSON<unknown>(KEYS.stockMeta, null);

@@ -142,7 +142,9 @@ export interface TillSetup {
 }
 
 /** A till on fresh fakes, not started. */
-export async function makeTill(setup: TillSetup = {}): Promise<{ ports: FakePorts; till: TillStore }> {
+export async function makeTill(
+  setup: TillSetup = {},
+): Promise<{ ports: FakePorts; till: TillStore }> {
   setBuildSettings({
     serverUrl: 'https://till.test',
     oauthClientId: 'client',

@@ -126,5 +126,7 @@ export interface TillState {
 
 /** The value members of the till state. */
 export type TillValues = {
-  [K in keyof TillState as TillState[K] extends (...args: never[]) => unknown ? never : K]: TillState[K];
+  [
+    K in keyof TillState as TillState[K] extends (...args: never[]) => unknown ? never : K
+  ]: TillState[K];
 };

@@ -1,0 +1,218 @@
+/**
+ * The test control surface under /__test: failures on demand, token expiry, data changes and a
+ * read-back of what the stand-in holds. Registered only when the stand-in is started for tests,
+ * and answers only callers on this computer.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from './context';
+import type { FaultSpec } from './faults';
+import { saleJson } from './records';
+import { Refusal } from './store';
+
+export const CONTROL_PREFIX = '/__test';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(address: string | undefined): boolean {
+  return !!address && (LOOPBACK.has(address) || address.startsWith('127.'));
+}
+
+const faultBody = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    path: { type: 'string', minLength: 1, pattern: '^/' },
+    method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'] },
+    times: { type: 'integer', minimum: 1, maximum: 10000 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    body: {},
+    delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
+    drop: { type: 'boolean' },
+    retryAfter: { type: ['string', 'integer'] },
+  },
+} as const;
+
+export interface ControlSettings {
+  tokenTtlSeconds: number;
+  allowOverselling: boolean;
+}
+
+export function registerControl(app: FastifyInstance, ctx: Context, reload: () => void): void {
+  const { store } = ctx;
+
+  app.register(
+    async (c) => {
+      c.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ message: 'Not Found' });
+      });
+
+      c.post('/reset', async () => {
+        reload();
+        return { ok: true };
+      });
+
+      c.get('/demo', async () => ({
+        data: {
+          clientId: ctx.client.id,
+          users: store.users
+            .filter((u) => u.password !== null)
+            .map((u) => ({ id: u.id, username: u.username, password: u.password, role: u.role, locationIds: u.locationIds })),
+          locations: store.locations.map((l) => ({ id: l.id, name: l.name, active: l.isActive })),
+          walkInId: store.walkIn().id,
+          variations: store.variations.size,
+          products: store.products.length,
+        },
+      }));
+
+      c.post<{ Body: FaultSpec }>('/faults', { schema: { body: faultBody } }, async (request) => ({
+        data: ctx.faults.add(request.body),
+      }));
+      c.get('/faults', async () => ({ data: ctx.faults.list() }));
+      c.delete('/faults', async () => {
+        ctx.faults.clear();
+        return { ok: true };
+      });
+
+      c.post<{ Body: { refresh?: boolean } }>(
+        '/tokens/expire',
+        {
+          schema: {
+            body: { type: ['object', 'null'], additionalProperties: false, properties: { refresh: { type: 'boolean' } } },
+          },
+        },
+        async (request) => ({ expired: ctx.tokens.expireAll(!!request.body?.refresh) }),
+      );
+
+      c.get('/sales', async () => ({
+        data: store.sales
+          .filter((s) => s.payload !== null)
+          .map((s) => ({ ...saleJson(store, s, ctx.origin()), payload: s.payload })),
+      }));
+
+      c.get<{ Querystring: { path?: string; method?: string } }>(
+        '/requests',
+        {
+          schema: {
+            querystring: {
+              type: 'object',
+              properties: { path: { type: 'string' }, method: { type: 'string' } },
+            },
+          },
+        },
+        async (request) => ({ data: ctx.log.list(request.query) }),
+      );
+      c.delete('/requests', async () => {
+        ctx.log.clear();
+        return { ok: true };
+      });
+
+      c.patch<{ Body: Partial<ControlSettings> }>(
+        '/settings',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              additionalProperties: false,
+              properties: {
+                tokenTtlSeconds: { type: 'integer', minimum: 1 },
+                allowOverselling: { type: 'boolean' },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const b = request.body;
+          if (b.tokenTtlSeconds !== undefined) ctx.tokens.accessTtlSeconds = b.tokenTtlSeconds;
+          if (b.allowOverselling !== undefined) store.business.allowOverselling = b.allowOverselling;
+          return {
+            data: {
+              tokenTtlSeconds: ctx.tokens.accessTtlSeconds,
+              allowOverselling: store.business.allowOverselling,
+            },
+          };
+        },
+      );
+
+      c.put<{ Body: { locationId: number; variationId: number; qty: number } }>(
+        '/stock',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['locationId', 'variationId', 'qty'],
+              additionalProperties: false,
+              properties: {
+                locationId: { type: 'integer' },
+                variationId: { type: 'integer' },
+                qty: { type: 'number' },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const { locationId, variationId, qty } = request.body;
+          const found = store.variations.get(variationId);
+          if (!found) throw new Refusal(422, `Variation ${variationId} does not exist.`);
+          if (!found.product.enableStock) throw new Refusal(422, `${found.product.name} has no stock count.`);
+          if (!found.product.locations.includes(locationId)) {
+            throw new Refusal(422, `${found.product.name} is not sold at location ${locationId}.`);
+          }
+          found.variation.qty[locationId] = qty;
+          return { data: { locationId, variationId, qty } };
+        },
+      );
+
+      c.patch<{
+        Params: { username: string };
+        Body: {
+          canDiscount?: boolean;
+          maxDiscountPercent?: number | null;
+          canHold?: boolean;
+          defaultPriceAllowed?: boolean;
+          priceGroupIds?: number[];
+          locationIds?: number[];
+        };
+      }>(
+        '/users/:username',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              additionalProperties: false,
+              properties: {
+                canDiscount: { type: 'boolean' },
+                maxDiscountPercent: { type: ['number', 'null'] },
+                canHold: { type: 'boolean' },
+                defaultPriceAllowed: { type: 'boolean' },
+                priceGroupIds: { type: 'array', items: { type: 'integer' } },
+                locationIds: { type: 'array', items: { type: 'integer' } },
+              },
+            },
+          },
+        },
+        async (request, reply) => {
+          const user = store.userByName(request.params.username);
+          if (!user) return reply.code(404).send({ message: 'User not found.' });
+          const b = request.body;
+          if (b.canDiscount !== undefined) user.saleRights.can_discount = b.canDiscount;
+          if (b.maxDiscountPercent !== undefined) user.saleRights.max_discount_percent = b.maxDiscountPercent;
+          if (b.canHold !== undefined) user.saleRights.can_hold = b.canHold;
+          if (b.defaultPriceAllowed !== undefined) user.priceAccess.default_allowed = b.defaultPriceAllowed;
+          if (b.priceGroupIds !== undefined) user.priceAccess.group_ids = b.priceGroupIds;
+          if (b.locationIds !== undefined) user.locationIds = b.locationIds;
+          return {
+            data: {
+              username: user.username,
+              saleRights: user.saleRights,
+              priceAccess: user.priceAccess,
+              locationIds: user.locationIds,
+            },
+          };
+        },
+      );
+    },
+    { prefix: CONTROL_PREFIX },
+  );
+}

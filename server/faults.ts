@@ -1,0 +1,114 @@
+/** Failures the tests ask for, and the log of what the stand-in was asked. */
+
+export interface FaultSpec {
+  /** A path such as "/connector/api/sell", or a prefix ending in "*". */
+  path: string;
+  /** Only requests of this method; any method when absent. */
+  method?: string;
+  /** How many matching requests the fault hits (default 1). */
+  times?: number;
+  /** Answer with this status instead of serving the request. */
+  status?: number;
+  /** The answer's JSON body (default: the server's usual sentence for the status). */
+  body?: unknown;
+  /** Wait this long before answering (or before dropping, or before serving normally). */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Send a Retry-After header with this value; alone it means a 429. */
+  retryAfter?: string | number;
+}
+
+export interface Fault extends FaultSpec {
+  id: number;
+  remaining: number;
+}
+
+export class FaultBook {
+  private faults: Fault[] = [];
+  private seq = 0;
+
+  add(spec: FaultSpec): Fault {
+    const fault: Fault = { ...spec, id: ++this.seq, remaining: spec.times ?? 1 };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /** The first fault that matches the request, used up by one; null when none. */
+  take(method: string, path: string): Fault | null {
+    for (const f of this.faults) {
+      if (f.remaining <= 0) continue;
+      if (f.method && f.method.toUpperCase() !== method.toUpperCase()) continue;
+      const hit = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path;
+      if (!hit) continue;
+      f.remaining -= 1;
+      this.faults = this.faults.filter((x) => x.remaining > 0);
+      return f;
+    }
+    return null;
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+}
+
+export interface LoggedRequest {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  /** The parsed body; secrets of token requests are masked. */
+  body?: unknown;
+  /** The status answered; null while open or when the connection was dropped. */
+  status: number | null;
+  /** Set when a fault answered or dropped the request. */
+  fault?: number;
+}
+
+const SECRET_FIELDS = ['password', 'client_secret', 'refresh_token'];
+const LIMIT = 5000;
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private seq = 0;
+
+  open(method: string, path: string, query: Record<string, unknown>): LoggedRequest {
+    const entry: LoggedRequest = {
+      seq: ++this.seq,
+      at: new Date().toISOString(),
+      method,
+      path,
+      query: { ...query },
+      status: null,
+    };
+    this.entries.push(entry);
+    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+    return entry;
+  }
+
+  static body(body: unknown): unknown {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+    const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+    for (const k of SECRET_FIELDS) if (k in out) out[k] = '[hidden]';
+    return out;
+  }
+
+  list(filter: { path?: string; method?: string } = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (e) =>
+        (!filter.path ||
+          (filter.path.endsWith('*') ? e.path.startsWith(filter.path.slice(0, -1)) : e.path === filter.path)) &&
+        (!filter.method || e.method === filter.method.toUpperCase()),
+    );
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

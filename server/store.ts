@@ -1,0 +1,463 @@
+/**
+ * What the stand-in holds in memory: a fresh copy of the demo data, the sales it has taken and
+ * the rules by which it takes them.
+ */
+import { randomBytes } from 'node:crypto';
+
+import { makeCatalogue, type DemoProduct, type DemoVariation } from './demo/catalogue';
+import { addPastSales } from './demo/history';
+import {
+  BUSINESS,
+  CONTACTS,
+  LOCATIONS,
+  USERS,
+  type DemoContact,
+  type DemoLocation,
+  type DemoUser,
+} from './demo/people';
+import { seeded, type Random } from './demo/random';
+import { localStamp, round } from './money';
+
+/** A refusal with an HTTP status and the message the client shows. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const PAYMENT_METHODS = [
+  'cash',
+  'card',
+  'cheque',
+  'bank_transfer',
+  'other',
+  'advance',
+  'custom_pay_1',
+  'custom_pay_2',
+  'custom_pay_3',
+] as const;
+
+export interface SaleLineIn {
+  product_id: number;
+  variation_id: number;
+  quantity: number;
+  unit_price: number;
+  discount_type?: 'fixed' | 'percentage';
+  discount_amount?: number;
+  [field: string]: unknown;
+}
+
+export interface SalePayloadIn {
+  location_id: number;
+  contact_id: number;
+  transaction_date?: string;
+  status?: string;
+  source?: string | null;
+  staff_note?: string | null;
+  sale_note?: string | null;
+  products: SaleLineIn[];
+  selling_price_group_id?: number | null;
+  discount_type?: 'fixed' | 'percentage';
+  discount_amount?: number;
+  payments?: { method: string; amount: number; [field: string]: unknown }[];
+  change_return?: number;
+  [field: string]: unknown;
+}
+
+export interface SaleLine {
+  id: number;
+  productId: number;
+  variationId: number;
+  quantity: number;
+  unitPriceBeforeDiscount: number;
+  discountType: 'fixed' | 'percentage';
+  discountAmount: number;
+  unitPriceIncTax: number;
+}
+
+export interface SalePayment {
+  id: number;
+  amount: number;
+  method: string;
+  isReturn: boolean;
+  paidOn: string;
+}
+
+export interface SaleRecord {
+  id: number;
+  locationId: number;
+  contactId: number;
+  createdBy: number;
+  invoiceNo: string;
+  invoiceToken: string;
+  status: string;
+  source: string | null;
+  transactionDate: string;
+  staffNote: string | null;
+  saleNote: string | null;
+  discountType: 'fixed' | 'percentage' | null;
+  discountAmount: number;
+  subtotal: number;
+  finalTotal: number;
+  paymentStatus: 'paid' | 'partial' | 'due';
+  sellingPriceGroupId: number | null;
+  lines: SaleLine[];
+  payments: SalePayment[];
+  createdAt: string;
+  /** The body the sale was created from, for the tests; null for the demo history. */
+  payload: SalePayloadIn | null;
+}
+
+export interface ContactRecord extends DemoContact {
+  createdBy: number | null;
+}
+
+export interface PriceGroupRecord {
+  id: number;
+  name: string;
+  description: string;
+  isActive: boolean;
+  deletedAt: string | null;
+}
+
+export interface DataOptions {
+  seed: number;
+  /** About how many sellable variations the catalogue holds. */
+  products: number;
+  /** Whether to make the last two weeks of demo sales. */
+  pastSales: boolean;
+  allowOverselling: boolean;
+}
+
+export interface CreateOptions {
+  /** Book the stock out (not for the demo history, whose stock is already counted). */
+  bookStock: boolean;
+  keepPayload: boolean;
+  /** Time of creation; defaults to now. */
+  at?: Date;
+  /** Invoice token source; defaults to a secure random one. */
+  rng?: Random;
+}
+
+const clone = <T>(value: T): T => structuredClone(value);
+
+function plainQty(n: number): string {
+  return String(round(n, 4));
+}
+
+export class Store {
+  readonly business = { ...BUSINESS };
+  locations: DemoLocation[] = [];
+  users: DemoUser[] = [];
+  contacts: ContactRecord[] = [];
+  priceGroups: PriceGroupRecord[] = [];
+  products: DemoProduct[] = [];
+  variations = new Map<number, { product: DemoProduct; variation: DemoVariation }>();
+  sales: SaleRecord[] = [];
+  private invoiceSeq = new Map<number, number>();
+  private lineSeq = 0;
+  private paymentSeq = 0;
+  private sellableCache = new Map<string, { product: DemoProduct; variation: DemoVariation }[]>();
+
+  constructor(readonly options: DataOptions) {
+    this.load();
+  }
+
+  /** Back to a fresh copy of the demo data. */
+  load(): void {
+    const rng = seeded(this.options.seed);
+    this.business.allowOverselling = this.options.allowOverselling;
+    this.locations = clone([...LOCATIONS]);
+    this.users = clone([...USERS]);
+    this.contacts = CONTACTS.map((c) => ({ ...clone(c), createdBy: 1 }));
+    this.priceGroups = [
+      { id: 1, name: 'Wholesale', description: 'Trade customers buying in bulk', isActive: true, deletedAt: null },
+      { id: 2, name: 'Staff', description: 'Staff purchases at 95%', isActive: true, deletedAt: null },
+      { id: 3, name: 'Christmas Promo 2024', description: 'Ended', isActive: false, deletedAt: null },
+    ];
+    this.products = makeCatalogue(rng, {
+      size: this.options.products,
+      locationIds: this.locations.filter((l) => l.isActive).map((l) => l.id),
+    });
+    this.variations.clear();
+    for (const product of this.products) {
+      for (const variation of product.variations) this.variations.set(variation.id, { product, variation });
+    }
+    this.sellableCache.clear();
+    this.sales = [];
+    this.invoiceSeq.clear();
+    this.lineSeq = 0;
+    this.paymentSeq = 0;
+    if (this.options.pastSales) addPastSales(this, seeded(this.options.seed + 1), new Date());
+  }
+
+  location(id: number): DemoLocation | undefined {
+    return this.locations.find((l) => l.id === id);
+  }
+
+  user(id: number): DemoUser | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  userByName(username: string): DemoUser | undefined {
+    const key = username.toLowerCase();
+    return this.users.find((u) => u.username.toLowerCase() === key);
+  }
+
+  contact(id: number): ContactRecord | undefined {
+    return this.contacts.find((c) => c.id === id);
+  }
+
+  walkIn(): ContactRecord {
+    const c = this.contacts.find((x) => x.isDefault && x.type !== 'supplier');
+    if (!c) throw new Error('demo data has no walk-in customer');
+    return c;
+  }
+
+  /** The location of the id when the user may work there; refuses otherwise. */
+  userLocation(user: DemoUser, id: number): DemoLocation {
+    const loc = this.location(id);
+    if (!loc) throw new Refusal(422, 'The selected location_id is invalid.');
+    if (!user.locationIds.includes(id)) throw new Refusal(403, 'This location is not assigned to you.');
+    return loc;
+  }
+
+  /** Variations in catalogue order, optionally only those of one location and selling flag. */
+  sellable(locationId: number | null, notForSelling: boolean | null) {
+    const key = `${locationId}:${notForSelling}`;
+    let list = this.sellableCache.get(key);
+    if (!list) {
+      list = [];
+      for (const product of this.products) {
+        if (locationId !== null && !product.locations.includes(locationId)) continue;
+        if (notForSelling !== null && product.notForSelling !== notForSelling) continue;
+        for (const variation of product.variations) list.push({ product, variation });
+      }
+      this.sellableCache.set(key, list);
+    }
+    return list;
+  }
+
+  /** A variation's name as the till builds it: "Shirt - Size L" for variable products. */
+  variationName(product: DemoProduct, variation: DemoVariation): string {
+    return product.type === 'variable'
+      ? `${product.name} - ${product.variationGroup ?? ''} ${variation.name}`.replace(/\s+/g, ' ')
+      : product.name;
+  }
+
+  /** What a contact still owes on its sales. */
+  sellDue(contactId: number): number {
+    let due = 0;
+    for (const s of this.sales) {
+      if (s.contactId !== contactId || s.status !== 'final') continue;
+      due += Math.max(0, s.finalTotal - paidOf(s));
+    }
+    return round(due, this.business.precision);
+  }
+
+  addContact(
+    fields: Omit<ContactRecord, 'id' | 'contactId' | 'createdAt' | 'isDefault'>,
+  ): ContactRecord {
+    const id = Math.max(0, ...this.contacts.map((c) => c.id)) + 1;
+    const prefix = fields.type === 'supplier' ? 'SU' : 'CO';
+    const n = this.contacts.filter((c) => c.contactId.startsWith(prefix)).length + 1;
+    const contact: ContactRecord = {
+      ...fields,
+      id,
+      contactId: `${prefix}${String(n).padStart(4, '0')}`,
+      isDefault: false,
+      createdAt: localStamp(new Date()),
+    };
+    this.contacts.push(contact);
+    return contact;
+  }
+
+  /**
+   * Creates sales from payloads, all or none: every payload is checked (stock included, each
+   * after the ones before it) before any is recorded.
+   */
+  createSales(payloads: SalePayloadIn[], user: DemoUser, options: CreateOptions): SaleRecord[] {
+    const booked = new Map<string, number>();
+    const drafts = payloads.map((p) => this.checkSale(p, user, options, booked));
+    const created: SaleRecord[] = [];
+    for (const draft of drafts) {
+      if (options.bookStock) {
+        for (const line of draft.lines) {
+          const found = this.variations.get(line.variationId);
+          if (!found || !found.product.enableStock) continue;
+          const q = found.variation.qty;
+          q[draft.locationId] = round((q[draft.locationId] ?? 0) - line.quantity, 4);
+        }
+      }
+      const seq = (this.invoiceSeq.get(draft.locationId) ?? 0) + 1;
+      this.invoiceSeq.set(draft.locationId, seq);
+      const loc = this.location(draft.locationId);
+      const sale: SaleRecord = {
+        ...draft,
+        id: this.sales.length + 1,
+        invoiceNo: `${loc?.invoicePrefix ?? 'INV'}-${String(seq).padStart(4, '0')}`,
+        invoiceToken: tokenFrom(options.rng),
+      };
+      this.sales.push(sale);
+      created.push(sale);
+    }
+    return created;
+  }
+
+  private checkSale(
+    p: SalePayloadIn,
+    user: DemoUser,
+    options: CreateOptions,
+    booked: Map<string, number>,
+  ): Omit<SaleRecord, 'id' | 'invoiceNo' | 'invoiceToken'> {
+    const precision = this.business.precision;
+    const loc = this.location(p.location_id);
+    if (!loc) throw new Refusal(422, `Location ${p.location_id} does not exist.`);
+    if (!loc.isActive) throw new Refusal(422, `${loc.name} is not active.`);
+    if (!user.locationIds.includes(loc.id)) {
+      throw new Refusal(403, `You are not allowed to sell at ${loc.name}.`);
+    }
+    const contact = this.contact(p.contact_id);
+    if (!contact) throw new Refusal(422, `Contact ${p.contact_id} does not exist.`);
+    if (contact.type === 'supplier') throw new Refusal(422, `${contactName(contact)} is not a customer.`);
+    if (p.selling_price_group_id !== undefined && p.selling_price_group_id !== null) {
+      const group = this.priceGroups.find((g) => g.id === p.selling_price_group_id);
+      if (!group || !group.isActive || group.deletedAt) {
+        throw new Refusal(422, 'The selected selling_price_group_id is invalid.');
+      }
+    }
+
+    const lines: SaleLine[] = [];
+    const wanted = new Map<number, number>();
+    let subtotal = 0;
+    for (const item of p.products) {
+      const found = this.variations.get(item.variation_id);
+      if (!found) throw new Refusal(422, `Variation ${item.variation_id} does not exist.`);
+      const { product, variation } = found;
+      const name = this.variationName(product, variation);
+      if (product.id !== item.product_id) {
+        throw new Refusal(422, `Variation ${item.variation_id} does not belong to product ${item.product_id}.`);
+      }
+      if (!product.locations.includes(loc.id)) throw new Refusal(422, `${name} is not sold at ${loc.name}.`);
+      if (product.notForSelling) throw new Refusal(422, `${name} is not for sale.`);
+      if (!(item.quantity > 0)) throw new Refusal(422, `The quantity of ${name} must be more than 0.`);
+      if (!product.allowDecimal && !Number.isInteger(item.quantity)) {
+        throw new Refusal(422, `${name} is sold in whole units.`);
+      }
+      const type = item.discount_type ?? 'fixed';
+      const amount = item.discount_amount ?? 0;
+      if (type === 'percentage' && amount > 100) {
+        throw new Refusal(422, `The discount on ${name} is more than 100%.`);
+      }
+      const unitDiscount = type === 'percentage' ? (item.unit_price * amount) / 100 : amount;
+      if (unitDiscount > item.unit_price + 1e-9) {
+        throw new Refusal(422, `The discount on ${name} is more than its price.`);
+      }
+      const net = round(item.unit_price - unitDiscount, precision);
+      subtotal += net * item.quantity;
+      wanted.set(variation.id, (wanted.get(variation.id) ?? 0) + item.quantity);
+      lines.push({
+        id: ++this.lineSeq,
+        productId: product.id,
+        variationId: variation.id,
+        quantity: item.quantity,
+        unitPriceBeforeDiscount: item.unit_price,
+        discountType: type,
+        discountAmount: amount,
+        unitPriceIncTax: net,
+      });
+    }
+    subtotal = round(subtotal, precision);
+
+    if (options.bookStock && !this.business.allowOverselling) {
+      for (const [variationId, qty] of wanted) {
+        const { product, variation } = this.variations.get(variationId)!;
+        if (!product.enableStock) continue;
+        const key = `${loc.id}:${variationId}`;
+        const left = (variation.qty[loc.id] ?? 0) - (booked.get(key) ?? 0);
+        if (qty > left + 1e-9) {
+          throw new Refusal(
+            422,
+            'ERROR: NOT ALLOWED: Mismatch between sold and purchase quantity. ' +
+              `Product: ${this.variationName(product, variation)} SKU: ${variation.subSku} ` +
+              `Quantity: ${plainQty(qty - Math.max(0, left))}`,
+          );
+        }
+      }
+      for (const [variationId, qty] of wanted) {
+        const key = `${loc.id}:${variationId}`;
+        booked.set(key, (booked.get(key) ?? 0) + qty);
+      }
+    }
+
+    const discountType = p.discount_type ?? (p.discount_amount ? 'fixed' : null);
+    const discountAmount = p.discount_amount ?? 0;
+    if (discountType === 'percentage' && discountAmount > 100) {
+      throw new Refusal(422, 'The discount is more than 100%.');
+    }
+    const saleDiscount = round(
+      discountType === 'percentage' ? (subtotal * discountAmount) / 100 : discountAmount,
+      precision,
+    );
+    if (saleDiscount > subtotal + 1e-9) throw new Refusal(422, 'The discount is more than the sale total.');
+    const finalTotal = round(subtotal - saleDiscount, precision);
+
+    const at = options.at ?? new Date();
+    const date = p.transaction_date ?? localStamp(at);
+    const payments: SalePayment[] = [];
+    let paid = 0;
+    for (const pay of p.payments ?? []) {
+      paid += pay.amount;
+      payments.push({ id: ++this.paymentSeq, amount: round(pay.amount, precision), method: pay.method, isReturn: false, paidOn: date });
+    }
+    const change = p.change_return ?? 0;
+    if (change > paid + 1e-9) throw new Refusal(422, 'The change is more than the amount paid.');
+    if (change > 0) {
+      payments.push({ id: ++this.paymentSeq, amount: round(change, precision), method: 'cash', isReturn: true, paidOn: date });
+    }
+    const net = round(paid - change, precision);
+    const paymentStatus = net >= finalTotal - 0.005 ? 'paid' : net > 0 ? 'partial' : 'due';
+
+    return {
+      locationId: loc.id,
+      contactId: contact.id,
+      createdBy: user.id,
+      status: p.status ?? 'final',
+      source: p.source ?? null,
+      transactionDate: date,
+      staffNote: p.staff_note ?? null,
+      saleNote: p.sale_note ?? null,
+      discountType,
+      discountAmount,
+      subtotal,
+      finalTotal,
+      paymentStatus,
+      sellingPriceGroupId: p.selling_price_group_id ?? null,
+      lines,
+      payments,
+      createdAt: localStamp(at),
+      payload: options.keepPayload ? clone(p) : null,
+    };
+  }
+}
+
+function tokenFrom(rng: Random | undefined): string {
+  if (!rng) return randomBytes(16).toString('hex');
+  let s = '';
+  for (let i = 0; i < 32; i++) s += '0123456789abcdef'[rng.int(0, 15)];
+  return s;
+}
+
+/** Money received on a sale, less the change handed back. */
+export function paidOf(sale: SaleRecord): number {
+  let paid = 0;
+  for (const p of sale.payments) paid += p.isReturn ? -p.amount : p.amount;
+  return paid;
+}
+
+export function contactName(c: DemoContact): string {
+  return [c.firstName, c.lastName].filter(Boolean).join(' ');
+}

@@ -1,0 +1,129 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { LocationScreen } from '../sell/LocationScreen';
+import { LoginScreen } from '../sell/LoginScreen';
+import { useApp } from '../state/AppProvider';
+import { isDesktop } from '../storage';
+import { colors } from '../ui';
+import { framed } from './framed';
+import {
+  AddProductScreen,
+  CustomerPickerScreen,
+  DeliveryScreen,
+  HeldSalesScreen,
+  PaymentScreen,
+  ReceiptScreen,
+  ReceiveStockScreen,
+  SaleDetailScreen,
+  ScannerScreen,
+  StockProductScreen,
+  SupplierPickerScreen,
+} from './Placeholder';
+import type { RootStackParamList } from './routes';
+import { Tabs } from './Tabs';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** On the desktop a stack screen sits in a centred column; on a phone it fills the screen. */
+function onDesktop<P extends object>(Screen: ComponentType<P>, width: number): ComponentType<P> {
+  return isDesktop ? framed(Screen, width) : Screen;
+}
+
+const Payment = onDesktop(PaymentScreen, 960);
+const CustomerPicker = onDesktop(CustomerPickerScreen, 760);
+const Receipt = onDesktop(ReceiptScreen, 760);
+const SaleDetail = onDesktop(SaleDetailScreen, 760);
+const ReceiveStock = onDesktop(ReceiveStockScreen, 900);
+const AddProduct = onDesktop(AddProductScreen, 760);
+const StockProduct = onDesktop(StockProductScreen, 760);
+const Delivery = onDesktop(DeliveryScreen, 760);
+const HeldSales = onDesktop(HeldSalesScreen, 760);
+const SupplierPicker = onDesktop(SupplierPickerScreen, 760);
+
+const header: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.navy },
+  headerTintColor: '#fff',
+  headerTitleStyle: { fontWeight: '800' },
+};
+
+/** The receipt is left only by its own buttons. */
+const receiptOptions: NativeStackNavigationOptions = {
+  title: 'Receipt',
+  headerBackVisible: false,
+  headerLeft: () => null,
+  gestureEnabled: false,
+};
+
+function RouteStack() {
+  return (
+    <Stack.Navigator initialRouteName="Tabs" screenOptions={header}>
+      <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Scanner"
+        component={ScannerScreen}
+        options={{ title: 'Scan barcode', presentation: 'fullScreenModal' }}
+      />
+      <Stack.Screen name="Payment" component={Payment} options={{ title: 'Payment' }} />
+      <Stack.Screen
+        name="CustomerPicker"
+        component={CustomerPicker}
+        options={{ title: 'Select customer' }}
+      />
+      <Stack.Screen name="Receipt" component={Receipt} options={receiptOptions} />
+      <Stack.Screen name="SaleDetail" component={SaleDetail} options={{ title: 'Sale details' }} />
+      <Stack.Screen
+        name="ReceiveStock"
+        component={ReceiveStock}
+        options={{ title: 'Receive stock' }}
+      />
+      <Stack.Screen
+        name="AddProduct"
+        component={AddProduct}
+        options={{ title: 'Add new product' }}
+      />
+      <Stack.Screen name="StockProduct" component={StockProduct} options={{ title: 'Product' }} />
+      <Stack.Screen
+        name="Delivery"
+        component={Delivery}
+        options={({ route }) => ({ title: route.params?.title || 'Delivery' })}
+      />
+      <Stack.Screen name="HeldSales" component={HeldSales} options={{ title: 'Held sales' }} />
+      <Stack.Screen
+        name="SupplierPicker"
+        component={SupplierPicker}
+        options={{ title: 'Choose supplier' }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+/** What the user sees: the start-up spinner, sign-in, the shop choice, then the till. */
+export function Root() {
+  const ready = useApp((s) => s.ready);
+  const signedIn = useApp((s) => s.session !== null);
+  const located = useApp((s) => s.session?.location != null);
+  if (!ready) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="Loading" color="#fff" size="large" />
+      </View>
+    );
+  }
+  if (!signedIn) return <LoginScreen />;
+  if (!located) return <LocationScreen />;
+  return <RouteStack />;
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.navy,
+  },
+});

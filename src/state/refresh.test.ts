@@ -1,0 +1,320 @@
+import type { StockItem } from '../api/stockTypes';
+import type { FakeAnswer } from '../platform/fakePorts';
+import {
+  ANNEX,
+  calls,
+  makeTill,
+  product,
+  productRow,
+  queuedSale,
+  session,
+  settle,
+  startTill,
+} from './tillTestKit';
+
+const HOUR = 3_600_000;
+
+test('a location becoming current downloads its whole catalogue, sorted by name, then its stock', async () => {
+  const { ports, till } = await startTill({
+    tokens: true,
+    kv: { session: session(), products_2: [product(20, 'Old rice', 1)] },
+    server: {
+      rows: [productRow(21, 'Sugar', 5), productRow(20, 'Rice', 3), productRow(22, 'Oil')],
+    },
+  });
+  ports.fetch.on('/app/stock-levels', { json: { levels: { 20: 2, 21: 5 } } });
+  const before = calls(ports, '/connector/api/variation');
+
+  await till.getState().chooseLocation(ANNEX);
+  await settle();
+
+  const downloads = ports.fetch.requests.filter((r) => r.path.endsWith('/connector/api/variation'));
+  expect(downloads).toHaveLength(before + 1);
+  expect(downloads[downloads.length - 1].query).toMatchObject({
+    location_id: '2',
+    per_page: '200',
+  });
+  const s = till.getState();
+  // Rice's stock is the server's level from the stock refresh that follows the download.
+  expect(s.products.map((p) => [p.name, p.stock])).toEqual([
+    ['Oil', null],
+    ['Rice', 2],
+    ['Sugar', 5],
+  ]);
+  const at = new Date(ports.now()).toISOString();
+  expect(s.productsUpdatedAt).toBe(at);
+  expect(JSON.parse(ports.kv.data.get('products_updated_2')!)).toBe(at);
+  expect(JSON.parse(ports.kv.data.get('products_2')!)).toEqual(s.products);
+  expect(s.productsLoading).toBe(false);
+  expect(s.productsProgress).toBe('');
+});
+
+test('a download that ends after the location changed stays on the device, and the new location gets its own', async () => {
+  const { ports, till } = await makeTill({ tokens: true, kv: { session: session() } });
+  let finishMain: (value: FakeAnswer) => void = () => undefined;
+  ports.fetch.once(
+    (r) => r.path.endsWith('/connector/api/variation') && r.query.location_id === '1',
+    () => new Promise<FakeAnswer>((resolve) => (finishMain = resolve)),
+  );
+  ports.fetch.on((r) => r.query.location_id === '2' && r.path.endsWith('/variation'), {
+    json: { data: [productRow(20, 'Rice', 3)], meta: { last_page: 1 } },
+  });
+  await till.start();
+  await settle();
+  expect(till.getState().productsLoading).toBe(true);
+
+  await till.getState().chooseLocation(ANNEX);
+  finishMain({ json: { data: [productRow(10, 'Bread', 4)], meta: { last_page: 1 } } });
+  await settle();
+
+  expect(till.getState().products.map((p) => p.name)).toEqual(['Rice']);
+  expect(JSON.parse(ports.kv.data.get('products_1')!).map((p: { name: string }) => p.name)).toEqual(
+    ['Bread'],
+  );
+  expect(till.getState().productsLoading).toBe(false);
+});
+
+test('a failed download keeps the old catalogue and says why', async () => {
+  const { ports, till } = await makeTill({
+    tokens: true,
+    kv: { session: session(), products_1: [product(10, 'Bread', 4)] },
+  });
+  ports.fetch.on('/connector/api/variation', { status: 500, json: { message: 'Database down.' } });
+  await till.start();
+  await settle();
+  expect(calls(ports, '/connector/api/variation')).toBe(1);
+  await expect(till.getState().refreshProducts()).rejects.toThrow('Database down.');
+  expect(till.getState().products.map((p) => p.name)).toEqual(['Bread']);
+  expect(till.getState().productsLoading).toBe(false);
+});
+
+describe('refreshStock', () => {
+  const catalogue = [product(10, 'Bread', 99), product(11, 'Milk', 99), product(12, 'Bag')];
+
+  async function tillWithQueue() {
+    const made = await startTill({ tokens: true, kv: { session: session() } });
+    made.till.setState({
+      products: catalogue,
+      queue: [
+        queuedSale('a', 'pending', [[10, 2]]),
+        queuedSale('b', 'pending', [
+          [10, 0.5],
+          [11, 1],
+        ]),
+        queuedSale('c', 'failed', [[10, 3]]),
+        queuedSale('d', 'synced', [[10, 4]]),
+        queuedSale('e', 'pending', [[10, 5]], 2),
+      ],
+    });
+    return made;
+  }
+
+  test('takes the pending sales of this location off the server levels', async () => {
+    const { ports, till } = await tillWithQueue();
+    ports.fetch.on('/app/stock-levels', { json: { allow_overselling: false, levels: { 10: 10 } } });
+    await till.getState().refreshStock();
+    const s = till.getState();
+    // Milk is missing from the levels: 0 less its pending unit. The bag is not tracked.
+    expect(s.products.map((p) => p.stock)).toEqual([7.5, -1, null]);
+    expect(JSON.parse(ports.kv.data.get('products_1')!)).toEqual(s.products);
+  });
+
+  test('a change of the overselling rule reaches the sale settings at once and is stored', async () => {
+    const { ports, till } = await tillWithQueue();
+    ports.fetch.on('/app/stock-levels', { json: { allow_overselling: 1, levels: {} } });
+    await till.getState().refreshStock();
+    await settle();
+    expect(till.getState().saleSettings.allowOverselling).toBe(true);
+    expect(JSON.parse(ports.kv.data.get('sale_settings')!).allowOverselling).toBe(true);
+  });
+
+  test('a server without stock levels keeps the catalogue; a failed request is passed on', async () => {
+    const { ports, till } = await tillWithQueue();
+    ports.kv.log.length = 0;
+    ports.fetch.on('/app/stock-levels', { status: 404, json: {} });
+    await till.getState().refreshStock();
+    expect(till.getState().products).toBe(catalogue);
+    expect(ports.kv.log.filter((op) => op.op === 'set')).toEqual([]);
+
+    ports.fetch.on('/app/stock-levels', { error: new TypeError('offline') });
+    await expect(till.getState().refreshStock()).rejects.toThrow('No internet connection.');
+    // The running mark is cleared after a failure: the next refresh goes ahead.
+    ports.fetch.on('/app/stock-levels', { json: { levels: { 10: 1, 11: 1 } } });
+    await till.getState().refreshStock();
+    expect(till.getState().products.map((p) => p.stock)).toEqual([-1.5, 0, null]);
+  });
+
+  test('one refresh at a time', async () => {
+    const { ports, till } = await tillWithQueue();
+    const before = calls(ports, '/app/stock-levels');
+    ports.fetch.on('/app/stock-levels', 'hang');
+    void till.getState().refreshStock();
+    await till.getState().refreshStock();
+    expect(calls(ports, '/app/stock-levels')).toBe(before + 1);
+  });
+});
+
+describe('patchProduct', () => {
+  const item = (overrides: Partial<StockItem> = {}): StockItem => ({
+    variation_id: 15,
+    product_id: 15,
+    name: 'Butter',
+    sku: 'B1',
+    sub_sku: '',
+    category: '',
+    price: 250,
+    cost: 200,
+    stock: [
+      { location_id: 2, name: 'Annex', qty: 9 },
+      { location_id: 1, name: 'Main', qty: 6 },
+    ],
+    enable_stock: true,
+    allow_decimal: false,
+    alert_quantity: null,
+    unit: 'pc',
+    image_url: null,
+    description: '',
+    online: false,
+    ...overrides,
+  });
+
+  test('a new product enters the catalogue in name order with this location’s stock', async () => {
+    const { ports, till } = await startTill({ tokens: true, kv: { session: session() } });
+    till.setState({ products: [product(10, 'Bread', 4), product(11, 'Milk', 2)] });
+    await till.getState().patchProduct(item());
+    const s = till.getState();
+    expect(s.products.map((p) => p.name)).toEqual(['Bread', 'Butter', 'Milk']);
+    expect(s.products[1]).toMatchObject({
+      stock: 6,
+      price: 250,
+      unit: 'pc',
+      image: null,
+      sku: 'B1',
+    });
+    expect(JSON.parse(ports.kv.data.get('products_1')!)).toEqual(s.products);
+  });
+
+  test('an existing product keeps its image and group prices; one not sold here is left out', async () => {
+    const { till } = await startTill({ tokens: true, kv: { session: session() } });
+    const existing = {
+      ...product(15, 'Butter', 1),
+      image: 'b.jpg',
+      groupPrices: { 7: { price: 5, type: 'fixed' as const } },
+    };
+    till.setState({ products: [existing] });
+    await till.getState().patchProduct(item({ name: 'Butter 250g', enable_stock: false }));
+    expect(till.getState().products).toEqual([
+      { ...existing, name: 'Butter 250g', sku: 'B1', price: 250, stock: null, unit: 'pc' },
+    ]);
+
+    await till
+      .getState()
+      .patchProduct(item({ variation_id: 16, stock: [{ location_id: 2, name: 'Annex', qty: 3 }] }));
+    expect(till.getState().products).toHaveLength(1);
+  });
+});
+
+describe('background timers', () => {
+  async function sellingTill() {
+    const made = await makeTill({ tokens: true, kv: { session: session() } });
+    const syncNow = jest.fn(async () => undefined);
+    made.till.setState({ syncNow });
+    await made.till.start();
+    await settle();
+    return { ...made, syncNow };
+  }
+
+  test('uploads at once, every 30 seconds and on the foreground; stock every 120 seconds and on the foreground', async () => {
+    const { ports, syncNow } = await sellingTill();
+    expect(syncNow).toHaveBeenCalledTimes(1);
+    const stock = calls(ports, '/app/stock-levels');
+
+    await ports.advance(30_000);
+    expect(syncNow).toHaveBeenCalledTimes(2);
+    expect(calls(ports, '/app/stock-levels')).toBe(stock);
+
+    await ports.advance(90_000);
+    expect(syncNow).toHaveBeenCalledTimes(5);
+    expect(calls(ports, '/app/stock-levels')).toBe(stock + 1);
+
+    ports.lifecycle.foreground();
+    await settle();
+    expect(syncNow).toHaveBeenCalledTimes(6);
+    expect(calls(ports, '/app/stock-levels')).toBe(stock + 2);
+  });
+
+  test('offline the upload timer keeps going and the stock timer stops; coming online runs both at once', async () => {
+    const { ports, till, syncNow } = await sellingTill();
+    ports.reachability.set(false);
+    expect(till.getState().online).toBe(false);
+    const stock = calls(ports, '/app/stock-levels');
+    await ports.advance(240_000);
+    expect(syncNow).toHaveBeenCalledTimes(1 + 8);
+    expect(calls(ports, '/app/stock-levels')).toBe(stock);
+
+    ports.reachability.set(true);
+    await settle();
+    expect(syncNow).toHaveBeenCalledTimes(1 + 8 + 1);
+    expect(calls(ports, '/app/stock-levels')).toBe(stock + 1);
+  });
+
+  test('signed out, nothing runs; stopping the till stops every timer and listener', async () => {
+    const { ports, till, syncNow } = await sellingTill();
+    await till.getState().signOut();
+    await ports.advance(240_000);
+    expect(syncNow).toHaveBeenCalledTimes(1);
+
+    till.stop();
+    expect(ports.timers.pending()).toBe(0);
+    expect(ports.reachability.listeners()).toBe(0);
+    expect(ports.lifecycle.listeners()).toBe(0);
+  });
+
+  test.each([
+    ['an hour-old catalogue with an empty cart is downloaded again', 2 * HOUR, false, false, true],
+    ['a catalogue never downloaded counts as old', null, false, false, true],
+    ['a fresh catalogue only has its stock refreshed', HOUR / 2, false, false, false],
+    ['not while the cart holds a sale', 2 * HOUR, true, false, false],
+    ['not while a download runs', 2 * HOUR, false, true, false],
+  ])('stock tick: %s', async (_case, age, cartFull, loading, downloads) => {
+    const { ports, till } = await sellingTill();
+    till.setState({
+      productsUpdatedAt: age === null ? null : new Date(ports.now() - age).toISOString(),
+      productsLoading: loading,
+    });
+    if (cartFull) till.getState().addToCart(product(10, 'Bread'));
+    const download = calls(ports, '/connector/api/variation');
+    const stock = calls(ports, '/app/stock-levels');
+    await ports.advance(120_000);
+    expect(calls(ports, '/connector/api/variation')).toBe(download + (downloads ? 1 : 0));
+    // A download is followed by its own stock refresh.
+    expect(calls(ports, '/app/stock-levels')).toBe(stock + 1);
+  });
+});
+
+test('a restored session downloads the catalogue at start when online, not when offline', async () => {
+  const online = await startTill({ tokens: true, kv: { session: session() } });
+  expect(calls(online.ports, '/connector/api/variation')).toBe(1);
+
+  const { ports, till } = await makeTill({ tokens: true, kv: { session: session() } });
+  till.setState({ online: false });
+  await till.start();
+  await settle();
+  expect(calls(ports, '/connector/api/variation')).toBe(0);
+});
+
+test('the sale settings of a user who is no longer signed in are dropped', async () => {
+  const { ports, till } = await makeTill({ tokens: true, kv: { session: session() } });
+  let answer: (value: FakeAnswer) => void = () => undefined;
+  ports.fetch.on(
+    '/app/sale-settings',
+    () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+  );
+  await till.start();
+  await settle();
+  await till.getState().signOut();
+  answer({ json: { data: { can_discount: 1 } } });
+  await settle();
+  expect(till.getState().saleSettings.canDiscount).toBe(false);
+  expect(ports.kv.data.has('sale_settings')).toBe(false);
+});

@@ -1,0 +1,379 @@
+import { ApiError, saveTokens } from '../api/client';
+import { SERVER } from '../api/endpointTesting';
+import { KEYS } from '../storage';
+import type { QueuedSale } from './records';
+import { friendlySaleError, processQueue, type UploadCalls } from './saleQueue';
+import { cash, isCreate, isList, product, session, testTill, type TestTill } from './saleTesting';
+import { createTillStore } from './store';
+
+let t: TestTill;
+const state = () => t.store.getState();
+const storedQueue = (): QueuedSale[] => JSON.parse(t.ports.kv.data.get(KEYS.queue) ?? '[]');
+const statuses = () => state().queue.map((s) => [s.status, s.attempts]);
+
+/** Completes `n` sales offline, newest last in time (so first in the queue). */
+async function offlineSales(n: number): Promise<QueuedSale[]> {
+  t.store.setState({ online: false });
+  const sales: QueuedSale[] = [];
+  for (let i = 0; i < n; i += 1) {
+    state().addToCart(product({ price: 10 * (i + 1) }));
+    sales.push(await state().completeSale(cash(10 * (i + 1))));
+    t.ports.clock.set(t.ports.now() + 1000);
+  }
+  t.store.setState({ online: true });
+  return sales;
+}
+
+const noConnection = { error: new TypeError('Network request failed') };
+
+describe('friendlySaleError', () => {
+  const advice =
+    'The server did not record this sale. Stock on this till has been updated: sell a smaller quantity, then delete this sale.';
+  test.each([
+    ['Customer credit limit exceeded', 'Customer credit limit exceeded'],
+    [
+      'Mismatch between sold and purchase quantity. Product: Milo 400g SKU: M400 Quantity: 2.5',
+      `Not enough stock of Milo 400g (2.5 short). ${advice}`,
+    ],
+    [
+      'MISMATCH BETWEEN SOLD AND PURCHASE quantity. product:   Peak Milk  quantity: 1,200',
+      `Not enough stock of Peak Milk (1,200 short). ${advice}`,
+    ],
+    ['Mismatch between sold and purchase quantity', `Not enough stock. ${advice}`],
+    [
+      'mismatch between sold and purchase. Product: Sugar 1kg',
+      `Not enough stock of Sugar 1kg. ${advice}`,
+    ],
+  ])('%s', (message, expected) => {
+    expect(friendlySaleError(message)).toBe(expected);
+  });
+});
+
+describe('upload passes', () => {
+  test('a time-out after the server created the sale: found by the look-up, never doubled', async () => {
+    t = await testTill();
+    t.ports.fetch.once(isCreate, (request) => {
+      t.server.record(request);
+      return 'hang';
+    });
+    state().addToCart(product());
+    const completing = state().completeSale(cash(100));
+    await t.ports.advance(45_000);
+    const sale = await completing;
+    expect(sale).toMatchObject({ status: 'pending', attempts: 1 });
+    expect(t.ports.reachability.refreshCalls).toBe(1);
+
+    await state().syncNow();
+    expect(state().queue[0]).toMatchObject({
+      status: 'synced',
+      serverId: t.server.sales[0].id,
+      invoiceNo: t.server.sales[0].invoice_no,
+    });
+    expect(t.server.creates).toHaveLength(1);
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+    const lookup = t.server.lookups[0];
+    expect(lookup.query).toMatchObject({
+      user_id: '7',
+      source: 'mobile-app',
+      start_date: sale.payload.transaction_date.slice(0, 10),
+      per_page: '50',
+    });
+  });
+
+  test('a 422 refusal: failed with advice, kept, one stock refresh; retry sends it', async () => {
+    t = await testTill();
+    const refreshStock = jest.fn(async () => undefined);
+    t.store.setState({ refreshStock });
+    t.ports.fetch.once(isCreate, {
+      status: 422,
+      json: {
+        message: 'Mismatch between sold and purchase quantity. Product: Milo SKU: M1 Quantity: 2',
+      },
+    });
+    state().addToCart(product());
+    const sale = await state().completeSale(cash(100));
+    expect(sale).toMatchObject({ status: 'failed', attempts: 1 });
+    expect(sale.error).toMatch(/^Not enough stock of Milo \(2 short\)\. /);
+    expect(storedQueue()[0].status).toBe('failed');
+    expect(refreshStock).toHaveBeenCalledTimes(1);
+
+    // Failed sales are passed over.
+    await state().syncNow();
+    expect(t.server.creates).toHaveLength(1);
+
+    await state().retrySale(sale.appId);
+    expect(state().queue[0]).toMatchObject({ status: 'synced', attempts: 2 });
+    expect(state().queue[0]).not.toHaveProperty('error');
+    // It had been tried, so the look-up ran first.
+    expect(t.server.lookups).toHaveLength(1);
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+    expect(refreshStock).toHaveBeenCalledTimes(1);
+  });
+
+  test('no connection: each pass tries the newest pending sale and stops', async () => {
+    t = await testTill();
+    await offlineSales(2);
+    t.ports.fetch.on(isCreate, noConnection);
+    await state().syncNow();
+    expect(statuses()).toEqual([
+      ['pending', 1],
+      ['pending', 0],
+    ]);
+    await state().syncNow();
+    expect(statuses()).toEqual([
+      ['pending', 2],
+      ['pending', 0],
+    ]);
+    expect(t.ports.reachability.refreshCalls).toBe(2);
+  });
+
+  test('a 401 mid-pass stops it; after signing in again every sale arrives once', async () => {
+    t = await testTill();
+    const sales = await offlineSales(3);
+    let created = 0;
+    t.ports.fetch.on(isCreate, (request) => {
+      created += 1;
+      if (created === 2) return { status: 401 };
+      const { id, invoice_no } = t.server.record(request);
+      return { json: { id, invoice_no } };
+    });
+    t.ports.fetch.on(`${SERVER}/oauth/token`, { status: 401, json: { error: 'invalid_grant' } });
+    await state().syncNow();
+    expect(statuses()).toEqual([
+      ['synced', 1],
+      ['pending', 1],
+      ['pending', 0],
+    ]);
+
+    await saveTokens({ access_token: 'new', refresh_token: 'r2' });
+    await state().syncNow();
+    expect(statuses()).toEqual([
+      ['synced', 1],
+      ['synced', 2],
+      ['synced', 1],
+    ]);
+    for (const sale of sales) expect(t.server.copiesOf(sale.appId)).toBe(1);
+  });
+
+  test('a look-up refused for good fails that sale and lets the older ones through', async () => {
+    t = await testTill();
+    await offlineSales(2);
+    // The newest was tried before (its answer was lost).
+    const [newest] = state().queue;
+    t.store.setState({ queue: [{ ...newest, attempts: 1 }, ...state().queue.slice(1)] });
+    t.ports.fetch.once(isList, { status: 403, json: { message: 'You may not list sales.' } });
+    await state().syncNow();
+    expect(state().queue.map((s) => [s.status, s.error])).toEqual([
+      ['failed', 'You may not list sales.'],
+      ['synced', undefined],
+    ]);
+    expect(t.server.creates).toHaveLength(1);
+  });
+
+  test('a look-up that cannot reach the server stops the pass and leaves the sale as it was', async () => {
+    t = await testTill();
+    await offlineSales(2);
+    const [newest] = state().queue;
+    t.store.setState({ queue: [{ ...newest, attempts: 1 }, ...state().queue.slice(1)] });
+    t.ports.fetch.once(isList, noConnection);
+    await state().syncNow();
+    expect(statuses()).toEqual([
+      ['pending', 1],
+      ['pending', 0],
+    ]);
+    expect(t.server.creates).toHaveLength(0);
+  });
+
+  test('a sale completed while a pass runs is kept and sent by a pass that follows', async () => {
+    t = await testTill();
+    await offlineSales(1);
+    let release: () => void = () => undefined;
+    t.ports.fetch.once(isCreate, async (request) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const { id, invoice_no } = t.server.record(request);
+      return { json: { id, invoice_no } };
+    });
+    const pass = state().syncNow();
+    expect(state().syncing).toBe(true);
+    // Only one pass at a time.
+    await state().syncNow();
+    state().addToCart(product());
+    const late = await state().completeSale(cash(100));
+    expect(late.status).toBe('pending');
+    release();
+    await pass;
+    expect(state().syncing).toBe(false);
+    expect(statuses()).toEqual([
+      ['synced', 1],
+      ['synced', 1],
+    ]);
+    expect(t.server.creates).toHaveLength(2);
+  });
+
+  test('without a session or a pending sale nothing is sent', async () => {
+    t = await testTill();
+    await offlineSales(1);
+    t.store.setState({ session: null });
+    await state().syncNow();
+    t.store.setState({ session: session() });
+    await state().discardSale(state().queue[0].appId);
+    await state().syncNow();
+    expect(t.ports.fetch.requests).toEqual([]);
+    expect(storedQueue()).toEqual([]);
+  });
+
+  test('discardSale never removes a synced sale', async () => {
+    t = await testTill();
+    state().addToCart(product());
+    const sale = await state().completeSale(cash(100));
+    await state().discardSale(sale.appId);
+    expect(state().queue.map((s) => s.status)).toEqual(['synced']);
+  });
+});
+
+describe('surviving a restart', () => {
+  async function restart() {
+    t.store.stop();
+    const store = createTillStore(t.ports);
+    t = { ...t, store };
+    await store.start();
+    return store;
+  }
+
+  test('a sale stored but not yet sent is there at the next start and goes up once', async () => {
+    t = await testTill();
+    await t.ports.kv.set(KEYS.session, JSON.stringify(session()));
+    const [sale] = await offlineSales(1);
+    // The app ends here: nothing of the old store survives but what is stored.
+    await restart();
+    await t.ports.advance(0);
+    expect(state().queue.map((s) => s.appId)).toEqual([sale.appId]);
+    expect(state().queue[0].status).toBe('synced');
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+    t.store.stop();
+  });
+
+  test('the raised attempts are stored before the send, so a crash mid-send looks up first', async () => {
+    t = await testTill();
+    await t.ports.kv.set(KEYS.session, JSON.stringify(session()));
+    const [sale] = await offlineSales(1);
+    t.ports.fetch.once(isCreate, (request) => {
+      t.server.record(request);
+      return 'hang';
+    });
+    void state().syncNow();
+    await t.ports.advance(0);
+    expect(storedQueue()[0]).toMatchObject({ appId: sale.appId, status: 'pending', attempts: 1 });
+
+    await restart();
+    await t.ports.advance(0);
+    expect(state().queue[0]).toMatchObject({ status: 'synced', serverId: t.server.sales[0].id });
+    expect(t.server.creates).toHaveLength(1);
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+    t.store.stop();
+  });
+});
+
+describe('processQueue with its calls', () => {
+  const base = {
+    payload: { transaction_date: '2024-01-15 10:00:00' },
+    createdAt: '2024-01-15T10:00:00.000Z',
+    lines: [],
+    total: 10,
+  } as unknown as QueuedSale;
+  const synced = (over: Partial<QueuedSale>): QueuedSale => ({
+    ...base,
+    appId: 'a',
+    status: 'synced',
+    attempts: 1,
+    serverId: 9,
+    ...over,
+  });
+
+  function calls(over: Partial<UploadCalls> = {}): UploadCalls & { log: string[] } {
+    const log: string[] = [];
+    return {
+      log,
+      userId: 7,
+      createSale: async () => {
+        log.push('create');
+        return { id: 10, invoice_no: 'I10' };
+      },
+      findSaleByAppId: async (appId, userId) => {
+        log.push(`find ${appId} ${userId}`);
+        return null;
+      },
+      linkTransfer: async (ref, id) => log.push(`transfer ${ref} ${id}`),
+      loyaltyRedeem: async (id, contact, points) => log.push(`points ${id} ${contact} ${points}`),
+      wsOrder: async (id) => log.push(`order ${id}`),
+      ...over,
+    };
+  }
+
+  test.each<[string, unknown, boolean]>([
+    ['success', null, true],
+    ['404 is final', new ApiError('Not found', 404), true],
+    ['422 is final', new ApiError('No', 422), true],
+    ['429 is tried again', new ApiError('Slow down', 429), false],
+    ['401 is tried again', new ApiError('Sign in', 401), false],
+    ['a time-out is tried again', new ApiError('Too long', 0, true), false],
+    ['500 is tried again', new ApiError('Oops', 500), false],
+  ])('a rep order tie: %s', async (_name, failure, linked) => {
+    const c = calls({
+      wsOrder: async () => {
+        if (failure) throw failure;
+      },
+    });
+    const [after] = await processQueue([synced({ wsOrder: { linked: false } })], c);
+    expect(after.wsOrder).toEqual({ linked });
+    expect(after.status).toBe('synced');
+  });
+
+  test('a created sale ties the transfer, the order and the points', async () => {
+    const c = calls({
+      linkTransfer: async () => {
+        throw new Error('down');
+      },
+    });
+    const pending: QueuedSale = {
+      ...base,
+      appId: 'p',
+      status: 'pending',
+      attempts: 0,
+      transferRef: 'T1',
+      wsOrder: { linked: false },
+      loyalty: { contactId: 8, points: 40, amount: 4 },
+    };
+    const [after] = await processQueue([pending], c);
+    expect(after).toMatchObject({
+      status: 'synced',
+      serverId: 10,
+      invoiceNo: 'I10',
+      sentBy: [7],
+      wsOrder: { linked: true },
+      loyalty: { linked: true },
+    });
+    expect(c.log).toEqual(['create', 'order 10', 'points 10 8 40']);
+  });
+
+  test('the look-up searches the sales of whoever sent it before', async () => {
+    const c = calls();
+    const tried: QueuedSale = { ...base, appId: 'x', status: 'pending', attempts: 1, sentBy: [3] };
+    const [after] = await processQueue([tried], c);
+    expect(c.log).toEqual(['find x 3', 'create']);
+    expect(after.sentBy).toEqual([3, 7]);
+  });
+
+  test('a synced sale with unlinked points is linked again; failed ones are passed over', async () => {
+    const c = calls();
+    const failed: QueuedSale = { ...base, appId: 'f', status: 'failed', attempts: 1, error: 'No' };
+    const out = await processQueue(
+      [synced({ loyalty: { contactId: 8, points: 5, amount: 1, linked: false } }), failed],
+      c,
+    );
+    expect(c.log).toEqual(['points 9 8 5']);
+    expect(out[1]).toBe(failed);
+  });
+});
