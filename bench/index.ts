@@ -11,6 +11,7 @@ export interface Bench {
 const benches: (() => Promise<Bench>)[] = [
   () => import('./search').then((m) => m.searchBench),
   () => import('./receipt').then((m) => m.receiptBench),
+  () => import('./sale').then((m) => m.saleBench),
 ];
 
 async function main(): Promise<void> {

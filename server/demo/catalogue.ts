@@ -60,6 +60,8 @@ interface Spec {
   decimal: boolean;
   tracked: boolean;
   forSale: boolean;
+  /** Packaged goods carry a barcode; services are known by their SKU. */
+  barcode: boolean;
   variations?: { name: string; values: readonly string[] };
 }
 
@@ -73,7 +75,10 @@ function specsOf(t: GoodsTemplate, line: string): Spec[] {
   const out: Spec[] = [];
   for (const brand of t.brands) {
     for (const [size, factor] of t.sizes) {
-      const parts = [brand, line, t.item, size].filter(Boolean);
+      // "Coca-Cola 50cl", not "Coca-Cola Cola 50cl".
+      const first = t.item.split(' ')[0].toLowerCase();
+      const named = brand.toLowerCase().split(/[\s-]+/).includes(first);
+      const parts = [brand, line, named ? '' : t.item, size].filter(Boolean);
       out.push({
         name: parts.join(' '),
         brand,
@@ -83,6 +88,7 @@ function specsOf(t: GoodsTemplate, line: string): Spec[] {
         decimal: !!t.decimal,
         tracked: !t.untracked,
         forSale: true,
+        barcode: true,
         variations: t.variations,
       });
     }
@@ -148,7 +154,7 @@ export function makeCatalogue(rng: Random, options: CatalogueOptions): DemoProdu
     const locations = r < 0.9 ? [main, second] : r < 0.97 ? [main] : [second];
     const values = spec.variations?.values ?? ['DUMMY'];
     const sku = `GB${String(id).padStart(5, '0')}`;
-    const wholesale = rng.chance(0.75);
+    const wholesale = spec.barcode && rng.chance(0.75);
     const variations = values.map((value, i): DemoVariation => {
       const price = value === 'XL' ? spec.price + 500 : spec.price;
       const groupPrices: GroupPrice[] = [];
@@ -171,7 +177,8 @@ export function makeCatalogue(rng: Random, options: CatalogueOptions): DemoProdu
         productId: id,
         name: value,
         // A few goods carry no barcode of their own: their code is the SKU.
-        subSku: rng.chance(0.04) ? (values.length > 1 ? `${sku}-${i + 1}` : sku) : barcode(),
+        subSku:
+          !spec.barcode || rng.chance(0.04) ? (values.length > 1 ? `${sku}-${i + 1}` : sku) : barcode(),
         price,
         purchasePrice: roundTo(price * 0.78, 5),
         groupPrices,
@@ -198,10 +205,10 @@ export function makeCatalogue(rng: Random, options: CatalogueOptions): DemoProdu
   };
 
   for (const s of SERVICES) {
-    add({ ...s, brand: 'Green Basket', unit: 'Pc(s)', decimal: false, tracked: false, forSale: true });
+    add({ ...s, brand: 'Green Basket', unit: 'Pc(s)', decimal: false, tracked: false, forSale: true, barcode: false });
   }
   for (const s of NOT_FOR_SALE) {
-    add({ ...s, brand: 'Green Basket', unit: 'Pc(s)', decimal: false, tracked: true, forSale: false });
+    add({ ...s, brand: 'Green Basket', unit: 'Pc(s)', decimal: false, tracked: true, forSale: false, barcode: true });
   }
   for (let round = 0; count < options.size; round++) {
     const line = lineName(round);

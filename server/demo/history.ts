@@ -33,7 +33,9 @@ export function addPastSales(store: Store, rng: Random, now: Date): void {
       const staff = store.users.filter((u) => u.locationIds.includes(locationId));
       const user = rng.pick(staff);
       const catalogue = store.sellable(locationId, false);
-      const contact = rng.chance(0.7) ? walkIn : rng.pick(customers);
+      const r0 = rng.next();
+      const contact =
+        r0 < 0.6 ? walkIn : rng.pick(customers.filter((c) => (r0 < 0.75) === (c.creditLimit !== null)));
       const groupId = contact.priceGroupId;
       const picked = new Set<number>();
       const products: SalePayloadIn['products'] = [];

@@ -53,7 +53,11 @@ export function isTypingTarget(target: unknown): boolean {
 const FUNCTION_KEY = /^(?:Shift\+)?(?:Alt\+)?F(?:[1-9]|1[0-2])$/;
 
 interface KeyEventTarget {
-  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void, capture: boolean): void;
+  addEventListener(
+    type: 'keydown',
+    listener: (event: KeyboardEvent) => void,
+    capture: boolean,
+  ): void;
   removeEventListener(
     type: 'keydown',
     listener: (event: KeyboardEvent) => void,

@@ -135,6 +135,11 @@ export interface QueuedSale {
   attempts: number;
   /** The users signed in when it was sent: the look-up searches their sales. */
   sentBy?: number[];
+  /**
+   * Stored before an upload pass sends it, so that after a crash mid-send it is looked up
+   * before it is sent again; removed once the pass has dealt with it.
+   */
+  sending?: boolean;
   transferRef?: string;
   /** Why the server refused it (status "failed"). */
   error?: string;

@@ -125,6 +125,11 @@ describe('upload passes', () => {
       ['pending', 0],
     ]);
     expect(t.ports.reachability.refreshCalls).toBe(2);
+    // The one it did not come to is no longer marked as being sent.
+    expect(storedQueue().map((s) => [s.attempts, s.sending])).toEqual([
+      [2, undefined],
+      [0, undefined],
+    ]);
   });
 
   test('a 401 mid-pass stops it; after signing in again every sale arrives once', async () => {
@@ -255,7 +260,7 @@ describe('surviving a restart', () => {
     t.store.stop();
   });
 
-  test('the raised attempts are stored before the send, so a crash mid-send looks up first', async () => {
+  test('a sale is marked on the device before it is sent, so a crash mid-send looks up first', async () => {
     t = await testTill();
     await t.ports.kv.set(KEYS.session, JSON.stringify(session()));
     const [sale] = await offlineSales(1);
@@ -265,7 +270,7 @@ describe('surviving a restart', () => {
     });
     void state().syncNow();
     await t.ports.advance(0);
-    expect(storedQueue()[0]).toMatchObject({ appId: sale.appId, status: 'pending', attempts: 1 });
+    expect(storedQueue()[0]).toMatchObject({ appId: sale.appId, status: 'pending', sending: true });
 
     await restart();
     await t.ports.advance(0);

@@ -1,8 +1,8 @@
 /**
  * The sale queue on the device and its upload. Every completed sale waits here until the server
  * has it. One pass at a time sends the waiting sales newest first, never twice: a sale that may
- * have reached the server before is looked up by its app id before it is sent again, and the
- * raised attempt count is stored before each send so that even a crash mid-send cannot lead to a
+ * have reached the server before is looked up by its app id before it is sent again, and sales
+ * are marked on the device before they are sent so that even a crash mid-send cannot lead to a
  * second copy.
  */
 import { ApiError } from '../api/client';
@@ -92,13 +92,18 @@ export interface UploadCalls {
   /** The signed-in user, whose sales the look-up searches. */
   userId: number;
   /**
-   * Called with a sale whose attempts were raised, before it is sent; the pass stores it so that
-   * a crash after the send still leads to a look-up first.
+   * Called before the pass sends any of `next` (the pending sales it comes to next, a batch at a
+   * time), with the pass's results so far: the slice stores both, `next` marked as sending.
    */
-  beforeSend?(sale: QueuedSale): Promise<void>;
+  checkpoint?(progress: readonly QueuedSale[], next: readonly QueuedSale[]): Promise<void>;
 }
 
-export const defaultCalls: Omit<UploadCalls, 'userId' | 'beforeSend'> = {
+export type ServerCalls = Omit<UploadCalls, 'userId' | 'checkpoint'>;
+
+/** Pending sales marked as sending with one store (a crash costs at most this many look-ups). */
+export const SEND_BATCH = 20;
+
+export const defaultCalls: ServerCalls = {
   createSale: (payload) => createSale(payload),
   findSaleByAppId: (appId, userId, startDate) => findSaleByAppId(appId, userId, startDate),
   linkTransfer: (reference, saleId) => saleDeps.linkTransfer(reference, saleId),
@@ -199,9 +204,10 @@ function senders(sale: QueuedSale, userId: number): number[] {
  * One upload of one sale: the sale after it (synced, or failed with the server's reason), or a
  * retryable `UploadError`.
  */
-export async function uploadOne(sale: QueuedSale, calls: UploadCalls): Promise<QueuedSale> {
-  if (sale.status === 'synced') return sale;
-  if (sale.attempts > 0) {
+export async function uploadOne(stored: QueuedSale, calls: UploadCalls): Promise<QueuedSale> {
+  if (stored.status === 'synced') return stored;
+  const { sending: maybeSent, ...sale } = stored;
+  if (sale.attempts > 0 || maybeSent) {
     // An earlier try may have reached the server: find it before sending it again.
     const day = sale.payload.transaction_date.slice(0, 10);
     let found: CreatedSale | null = null;
@@ -221,7 +227,6 @@ export async function uploadOne(sale: QueuedSale, calls: UploadCalls): Promise<Q
     ? sale.sentBy
     : [...(sale.sentBy ?? []), calls.userId];
   const sending: QueuedSale = { ...sale, attempts: sale.attempts + 1, sentBy };
-  if (calls.beforeSend) await calls.beforeSend(sending).catch(() => undefined);
   let created: CreatedSale;
   try {
     created = await calls.createSale(sending.payload);
@@ -244,8 +249,18 @@ export async function runPass(
   calls: UploadCalls,
 ): Promise<PassResult> {
   const out = queue.slice();
+  const marked = new Set<string>();
   for (let i = 0; i < out.length; i += 1) {
     const sale = out[i];
+    if (sale.status === 'pending' && calls.checkpoint && !marked.has(sale.appId)) {
+      const next = out
+        .slice(i)
+        .filter((s) => s.status === 'pending')
+        .slice(0, SEND_BATCH);
+      for (const s of next) marked.add(s.appId);
+      // A store that fails must not keep the sales from the server: they are sent all the same.
+      await calls.checkpoint(out, next).catch(() => undefined);
+    }
     if (sale.status === 'synced') {
       if ((sale.loyalty && !sale.loyalty.linked) || (sale.wsOrder && !sale.wsOrder.linked)) {
         out[i] = await link(sale, calls);
@@ -281,15 +296,45 @@ export type QueueSlice = Pick<
 const countFailed = (queue: readonly QueuedSale[]) =>
   queue.filter((s) => s.status === 'failed').length;
 
-export function queueSlice(
-  ctx: StoreContext,
-  calls: Omit<UploadCalls, 'userId' | 'beforeSend'> = defaultCalls,
-): QueueSlice {
+export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls): QueueSlice {
   let running = false;
 
-  /** Puts changed sales into the latest queue at once and stores it. */
-  function commit(changed: QueuedSale[]): Promise<void> {
-    return saveQueue(ctx, mergeSales(ctx.get().queue, changed));
+  async function pass(userId: number): Promise<boolean> {
+    const before = ctx.get().queue;
+    const changedOf = (progress: readonly QueuedSale[]) =>
+      progress.filter((sale, i) => sale !== before[i]);
+    const marked = new Set<string>();
+    const result = await runPass(before, {
+      ...calls,
+      userId,
+      checkpoint(progress, next) {
+        for (const s of next) marked.add(s.appId);
+        const queue = mergeSales(ctx.get().queue, changedOf(progress)).map((s) =>
+          marked.has(s.appId) && s.status === 'pending' && !s.sending ? { ...s, sending: true } : s,
+        );
+        return saveQueue(ctx, queue);
+      },
+    });
+    const changed = changedOf(result.queue);
+    const changedIds = new Set(changed.map((s) => s.appId));
+    const failedBefore = countFailed(ctx.get().queue);
+    // Marked sales that the pass did not come to were not sent by it.
+    const queue = mergeSales(ctx.get().queue, changed).map((s) => {
+      if (!s.sending || !marked.has(s.appId) || changedIds.has(s.appId)) return s;
+      const { sending: _sending, ...rest } = s;
+      return rest;
+    });
+    await saveQueue(ctx, queue).catch(() => undefined);
+    const latest = ctx.get().queue;
+    if (countFailed(latest) > failedBefore) {
+      Promise.resolve()
+        .then(() => ctx.get().refreshStock())
+        .catch(() => undefined);
+    }
+    if (latest.some((s) => s.status === 'pending' && s.attempts > 0)) {
+      ctx.ports.reachability.refresh().catch(() => undefined);
+    }
+    return result.complete;
   }
 
   async function syncNow(): Promise<void> {
@@ -300,25 +345,7 @@ export function queueSlice(
     ctx.set({ syncing: true });
     let complete = false;
     try {
-      const before = ctx.get().queue;
-      const result = await runPass(before, {
-        ...calls,
-        userId: state.session.user.id,
-        beforeSend: (sale) => commit([sale]),
-      });
-      complete = result.complete;
-      const changed = result.queue.filter((sale, i) => sale !== before[i]);
-      const failedBefore = countFailed(ctx.get().queue);
-      await commit(changed).catch(() => undefined);
-      const latest = ctx.get().queue;
-      if (countFailed(latest) > failedBefore) {
-        Promise.resolve()
-          .then(() => ctx.get().refreshStock())
-          .catch(() => undefined);
-      }
-      if (latest.some((s) => s.status === 'pending' && s.attempts > 0)) {
-        ctx.ports.reachability.refresh().catch(() => undefined);
-      }
+      complete = await pass(state.session.user.id);
     } finally {
       running = false;
       ctx.set({ syncing: false });

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { session } from '../state/tillTestKit';
+import type { TillValues } from '../state/types';
+import { getExpenseSettings, type ExpenseSettings } from './Placeholder';
+import { Root } from './Root';
+import { drawShell, settle, shellTill, shownTabs, stockMeta, tabLabels } from './shellTestKit';
+
+// This file runs the shell as the desktop host's web build.
+jest.mock('../storage', () => ({ ...jest.requireActual('../storage'), isDesktop: true }));
+jest.mock('./Placeholder', () => ({
+  ...jest.requireActual('./Placeholder'),
+  getExpenseSettings: jest.fn(),
+}));
+
+const expenseSettings = getExpenseSettings as jest.MockedFunction<typeof getExpenseSettings>;
+
+function answer(canAdd: boolean): Promise<ExpenseSettings> {
+  return Promise.resolve({ canAdd, categories: [] });
+}
+
+beforeEach(() => {
+  expenseSettings.mockReset();
+  expenseSettings.mockImplementation(() => Promise.reject(new Error('offline')));
+});
+
+async function desktop(values: Partial<TillValues>, stored?: Record<string, string>) {
+  const till = await shellTill({ session: session(), ...values });
+  for (const [k, v] of Object.entries(stored ?? {})) till.ports.kv.data.set(k, v);
+  await drawShell(till, <Root />);
+  return till;
+}
+
+describe('desktop tab set', () => {
+  test('the tabs are in a bar at the top, and the top bar switches them', async () => {
+    await desktop({ online: false });
+    expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
+    // No phone tab bar: no icons, no badge.
+    expect(screen.queryByText('🛒')).toBeNull();
+    fireEvent.press(screen.getByText('History'));
+    expect(screen.getByText('Sales history')).toBeTruthy();
+    expect(shownTabs().find((t) => t.label === 'History')).toBeTruthy();
+  });
+
+  test('stock rights add the Stock tab; a rep gets no Route tab on the desktop', async () => {
+    await desktop({
+      online: false,
+      stockMeta: stockMeta({ adjust: true }),
+      wholesale: { enabled: 1, is_rep: 1 },
+    });
+    expect(tabLabels()).toEqual(['Sell', 'History', 'Stock', 'Settings']);
+  });
+
+  test('a tab screen sits in a column of its frame width; the sell screen is full width', async () => {
+    await desktop({ online: false });
+    const columnOf = (text: string) => {
+      let node = screen.getByRole('header', { name: text }).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.maxWidth === undefined)
+        node = node.parent;
+      return node ? StyleSheet.flatten(node.props.style).maxWidth : null;
+    };
+    expect(columnOf('Sell')).toBeNull();
+    fireEvent.press(screen.getByText('History'));
+    expect(columnOf('Sales history')).toBe(1100);
+  });
+
+  test('a rider still gets the deliveries screen', async () => {
+    await desktop({ online: false, delivery: { enabled: 1, is_rider: 1 } });
+    expect(screen.getByText('Deliveries')).toBeTruthy();
+  });
+});
+
+describe('expense right', () => {
+  const key = `can_expense_${session().user.id}`;
+
+  test('a stored right shows the Expenses tab at start, even offline', async () => {
+    await desktop({ online: false }, { [key]: 'true' });
+    expect(tabLabels()).toEqual(['Sell', 'History', 'Expenses', 'Settings']);
+    expect(expenseSettings).not.toHaveBeenCalled();
+  });
+
+  test.each([['false'], ['"true"'], ['1'], ['not json']])(
+    'a stored value of %s shows no Expenses tab',
+    async (stored) => {
+      await desktop({ online: false }, { [key]: stored });
+      expect(tabLabels()).not.toContain('Expenses');
+    },
+  );
+
+  test('the server taking the right away hides the tab and stores the answer', async () => {
+    expenseSettings.mockImplementation(() => answer(false));
+    const till = await desktop({ online: false }, { [key]: 'true' });
+    expect(tabLabels()).toContain('Expenses');
+    act(() => till.store.setState({ online: true }));
+    await settle();
+    expect(expenseSettings).toHaveBeenCalledTimes(1);
+    expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
+    expect(till.ports.kv.data.get(key)).toBe('false');
+  });
+
+  test('the server granting the right shows the tab and stores it', async () => {
+    expenseSettings.mockImplementation(() => answer(true));
+    const till = await desktop({ online: true });
+    expect(tabLabels()).toEqual(['Sell', 'History', 'Expenses', 'Settings']);
+    expect(till.ports.kv.data.get(key)).toBe('true');
+  });
+
+  test('a failed request leaves the stored right in place', async () => {
+    const till = await desktop({ online: true }, { [key]: 'true' });
+    expect(expenseSettings).toHaveBeenCalled();
+    expect(tabLabels()).toContain('Expenses');
+    expect(till.ports.kv.data.get(key)).toBe('true');
+  });
+
+  test('a stored right read after the server said no does not bring the tab back', async () => {
+    expenseSettings.mockImplementation(() => answer(false));
+    const till = await shellTill({ session: session(), online: true });
+    till.ports.kv.data.set(key, 'true');
+    // The stored value arrives only after the server has answered.
+    const read = till.ports.kv.get.bind(till.ports.kv);
+    till.ports.kv.get = async (k) => {
+      if (k === key) await new Promise((resolve) => setTimeout(resolve, 20));
+      return read(k);
+    };
+    await drawShell(till, <Root />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    expect(tabLabels()).not.toContain('Expenses');
+  });
+});
