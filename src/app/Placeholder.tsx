@@ -38,9 +38,9 @@ export const DeliveriesScreen = placeholder('Deliveries');
 export const ExitCheckScreen = placeholder('Exit check');
 
 export const ScannerScreen = placeholder('Scan barcode');
-export const PaymentScreen = placeholder('Payment');
+export { PaymentScreen } from '../sell/PaymentScreen';
 export const CustomerPickerScreen = placeholder('Select customer');
-export const ReceiptScreen = placeholder('Receipt');
+export { ReceiptScreen } from '../receipts/ReceiptScreen';
 export const SaleDetailScreen = placeholder('Sale details');
 export const ReceiveStockScreen = placeholder('Receive stock');
 export const AddProductScreen = placeholder('Add new product');

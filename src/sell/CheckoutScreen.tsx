@@ -323,13 +323,6 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
             }
           />
         )}
-        {toast !== '' ? (
-          <View pointerEvents="none" style={styles.toastWrap}>
-            <Text style={styles.toast} accessibilityLiveRegion="polite">
-              {toast}
-            </Text>
-          </View>
-        ) : null}
       </View>
 
       <View style={styles.footer}>
@@ -381,6 +374,13 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
         />
       </View>
 
+      {toast !== '' ? (
+        <View style={styles.toastWrap}>
+          <Text style={styles.toast} accessibilityLiveRegion="polite">
+            {toast}
+          </Text>
+        </View>
+      ) : null}
       <SaleDialogs
         totalDiscountOpen={totalDiscountOpen}
         closeTotalDiscount={() => setTotalDiscountOpen(false)}
@@ -527,7 +527,14 @@ const styles = StyleSheet.create({
   emptyIcon: { fontSize: 44 },
   emptyTitle: { fontSize: 18, fontWeight: '800', color: colors.text },
   emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
-  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 110, alignItems: 'center' },
+  toastWrap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 110,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   toast: {
     backgroundColor: 'rgba(15, 23, 42, 0.92)',
     color: '#FFFFFF',

@@ -238,6 +238,67 @@ describe('upload passes', () => {
   });
 });
 
+describe('a connection that fails at random', () => {
+  /** Small seeded generator, so a failure can be replayed. */
+  function seeded(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let x = Math.imul(a ^ (a >>> 15), a | 1);
+      x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
+      return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  test.each([1, 2, 3])('50 sales arrive exactly once each (seed %i)', async (seed) => {
+    const random = seeded(seed);
+    t = await testTill();
+    const lost = () => ({ error: new TypeError('Network request failed') });
+    t.ports.fetch.on(isCreate, (request) => {
+      const roll = random();
+      if (roll < 0.15) return lost(); // never reached the server
+      if (roll < 0.3) {
+        t.server.record(request); // the server has it; the answer is lost
+        return lost();
+      }
+      if (roll < 0.35) return { status: 503, json: { message: 'Busy' } };
+      const { id, invoice_no } = t.server.record(request);
+      return { json: { id, invoice_no } };
+    });
+    const answerList = (request: Parameters<typeof isList>[0]) => {
+      if (random() < 0.2) return lost();
+      const all = t.server.sales.filter((s) => s.transaction_date >= request.query.start_date);
+      return { json: { data: all.reverse(), meta: { current_page: 1, last_page: 1 } } };
+    };
+    t.ports.fetch.on(isList, answerList);
+
+    const totals = new Map<string, number>();
+    for (let i = 0; i < 50; i += 1) {
+      t.store.setState({ online: random() < 0.6 });
+      state().addToCart(product({ variation_id: 1 + (i % 4), price: 10 + i }), 1 + (i % 3));
+      const sale = await state().completeSale(cash(state().cartTotal));
+      totals.set(sale.appId, sale.total);
+      t.ports.clock.set(t.ports.now() + 7000);
+    }
+    t.store.setState({ online: true });
+    for (let pass = 0; pass < 500 && state().queue.some((s) => s.status !== 'synced'); pass += 1) {
+      await state().syncNow();
+    }
+
+    expect(state().queue).toHaveLength(50);
+    expect(state().queue.every((s) => s.status === 'synced')).toBe(true);
+    expect(t.server.sales).toHaveLength(50);
+    for (const [appId, total] of totals) {
+      expect(t.server.copiesOf(appId)).toBe(1);
+      const sent = t.server.sales.find((s) => s.staff_note === `app-id:${appId}`);
+      const queued = state().queue.find((s) => s.appId === appId);
+      expect(queued?.serverId).toBe(sent?.id);
+      expect(sent?.body.payments?.[0].amount).toBe(total);
+    }
+    expect(storedQueue().every((s) => s.status === 'synced')).toBe(true);
+  });
+});
+
 describe('surviving a restart', () => {
   async function restart() {
     t.store.stop();

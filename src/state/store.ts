@@ -5,7 +5,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Ports } from '../platform/ports';
-import { cartSlice, withCartTotals } from './cart';
+import { CART_INTERNALS, cartSlice, withCartTotals } from './cart';
 import type { StoreContext } from './context';
 import { createRefresh } from './refresh';
 import { saleSlice } from './sale';
@@ -109,7 +109,8 @@ export function createTillStore(ports: Ports): TillStore {
     tillName: '',
     renameTill: unavailable,
   };
-  store.setState(initial, true);
+  // The cart's own bookkeeping rides along in the same store, out of the screens' view.
+  store.setState({ ...CART_INTERNALS, ...initial }, true);
 
   let loading: Promise<void> | null = null;
   let stopBackground: (() => void) | null = null;

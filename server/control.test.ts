@@ -1,0 +1,151 @@
+import { isLoopback } from './control';
+import { saleFor, start, stocked, type Running } from './testing';
+
+let s: Running;
+let token: string;
+beforeEach(async () => {
+  s = await start();
+  token = await s.signIn('cashier');
+});
+afterEach(() => s.close());
+
+const fault = (spec: Record<string, unknown>) => s.call('/__test/faults', { body: spec });
+const details = () => s.call('/connector/api/business-details', { token });
+
+describe('fault injection', () => {
+  test('the next N calls of a path fail with the status and body given, then it works again', async () => {
+    await fault({ path: '/connector/api/business-details', status: 503, times: 2, body: { message: 'Down for maintenance' } });
+    expect(await details()).toMatchObject({ status: 503, body: { message: 'Down for maintenance' } });
+    expect((await details()).status).toBe(503);
+    expect((await details()).status).toBe(200);
+    expect((await s.call('/__test/faults')).body.data).toEqual([]);
+  });
+
+  test('a fault hits only its method and path; a trailing * matches a prefix', async () => {
+    await fault({ path: '/connector/api/app/*', method: 'GET', status: 500 });
+    expect((await details()).status).toBe(200);
+    const a = await s.call('/connector/api/app/sale-settings', { token });
+    expect(a).toMatchObject({ status: 500, body: { message: 'Server Error' } });
+    expect((await s.call('/connector/api/app/sale-settings', { token })).status).toBe(200);
+  });
+
+  test('a rate limit answers 429 with the Retry-After given', async () => {
+    await fault({ path: '/connector/api/sell', retryAfter: 3 });
+    const a = await s.call('/connector/api/sell?per_page=1', { token });
+    expect(a.status).toBe(429);
+    expect(a.headers.get('retry-after')).toBe('3');
+    expect(a.body.message).toBe('Too Many Attempts.');
+  });
+
+  test('a delay holds the answer back, then serves it', async () => {
+    await fault({ path: '/connector/api/business-details', delayMs: 300 });
+    const t0 = Date.now();
+    const a = await details();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    expect(a.status).toBe(200);
+  });
+
+  test('a dropped connection gives no answer at all, and the sale is not made', async () => {
+    const [v] = stocked(s.stand, 1);
+    await fault({ path: '/connector/api/sell', method: 'POST', drop: true });
+    await expect(s.call('/connector/api/sell', { token, body: { sells: [saleFor(s.stand, [{ variationId: v.id, quantity: 1 }])] } })).rejects.toThrow();
+    expect(s.stand.store.sales).toHaveLength(0);
+    const log = await s.call('/__test/requests?path=/connector/api/sell');
+    expect(log.body.data).toEqual([expect.objectContaining({ method: 'POST', status: null, fault: expect.any(Number) })]);
+  });
+
+  test('faults reach the token endpoint and paths the server lacks', async () => {
+    await fault({ path: '/oauth/token', status: 500 });
+    expect((await s.token({ grant_type: 'password', username: 'cashier', password: 'cashier123' })).status).toBe(500);
+    await fault({ path: '/connector/api/app/held', delayMs: 10, status: 502 });
+    expect((await s.call('/connector/api/app/held', { token })).status).toBe(502);
+  });
+
+  test.each([
+    [{ path: 'no-slash', status: 500 }],
+    [{ path: '/x', status: 99 }],
+    [{ path: '/x', times: 0 }],
+    [{ path: '/x', wat: 1 }],
+  ])('a bad fault %j is refused', async (spec) => {
+    expect((await fault(spec)).status).toBe(422);
+  });
+});
+
+describe('read-back and data changes', () => {
+  test('the request log keeps queries and bodies, with token secrets hidden', async () => {
+    await s.call('/connector/api/variation?location_id=1&per_page=200&page=1', { token });
+    const log = await s.call('/__test/requests');
+    const token_ = log.body.data.find((e: any) => e.path === '/oauth/token');
+    expect(token_.body).toMatchObject({ username: 'cashier', password: '[hidden]', client_secret: '[hidden]' });
+    const page = log.body.data.find((e: any) => e.path === '/connector/api/variation');
+    expect(page).toMatchObject({ method: 'GET', status: 200, query: { location_id: '1', per_page: '200', page: '1' } });
+    await s.call('/__test/requests', { method: 'DELETE' });
+    expect((await s.call('/__test/requests')).body.data).toEqual([]);
+  });
+
+  test('stock and user rights can be set; reset brings the demo data back and ends sessions', async () => {
+    const [v] = stocked(s.stand, 1);
+    const before = v.qty[1];
+    await s.call('/__test/stock', { method: 'PUT', body: { locationId: 1, variationId: v.id, qty: 1 } });
+    const levels = await s.call('/connector/api/app/stock-levels?location_id=1', { token });
+    expect(levels.body.levels[v.id]).toBe(1);
+    await s.call('/__test/users/cashier', { method: 'PATCH', body: { canDiscount: true, maxDiscountPercent: 5 } });
+    const settings = await s.call('/connector/api/app/sale-settings', { token });
+    expect(settings.body.data).toMatchObject({ can_discount: true, max_discount_percent: 5 });
+
+    expect((await s.call('/__test/reset', { method: 'POST' })).body).toEqual({ ok: true });
+    expect(s.stand.store.variations.get(v.id)!.variation.qty[1]).toBe(before);
+    expect((await s.call('/connector/api/app/sale-settings', { token })).status).toBe(401);
+    const again = await s.signIn('cashier');
+    expect((await s.call('/connector/api/app/sale-settings', { token: again })).body.data.can_discount).toBe(false);
+  });
+
+  test('the demo summary lists the sign-in names', async () => {
+    const a = await s.call('/__test/demo');
+    expect(a.body.data.users.map((u: any) => [u.username, u.password])).toEqual([
+      ['cashier', 'cashier123'],
+      ['manager', 'manager123'],
+    ]);
+  });
+});
+
+describe('the control surface', () => {
+  test('is absent unless the stand-in is started for tests', async () => {
+    const plain = await start({ testControl: false });
+    try {
+      expect((await plain.call('/__test/faults', { body: { path: '/x', status: 500 } })).status).toBe(404);
+      expect((await plain.call('/__test/sales')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['127.0.0.2', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.5', false],
+    [undefined, false],
+  ])('a caller at %s is allowed: %s', (address, allowed) => {
+    expect(isLoopback(address)).toBe(allowed);
+  });
+});
+
+describe('unknown paths', () => {
+  test.each([
+    ['/connector/api/app/held', true],
+    ['/connector/api/app/held', false],
+    ['/connector/api/app/loyalty/config', true],
+    ['/api/anything', false],
+  ])('%s answers 404 (with a token: %s)', async (path, withToken) => {
+    const a = await s.call(path, withToken ? { token } : {});
+    expect(a.status).toBe(404);
+  });
+
+  test('the sign-in page answers, for the reachability check', async () => {
+    const res = await fetch(`${s.url}/login`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+  });
+});

@@ -1,0 +1,233 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking, Share } from 'react-native';
+
+import { flushPromises } from '../platform/fakePorts';
+import { AppProvider } from '../state/AppProvider';
+import type { PaymentResult, QueuedSale } from '../state/records';
+import { customer, isCreate, product, testTill, type TestTill } from '../state/saleTesting';
+import type { TillStore } from '../state/store';
+import { receiptFromLocal, receiptText } from './receipt';
+import { ReceiptScreen, whatsAppLink } from './ReceiptScreen';
+
+let t: TestTill;
+let navigation: { popToTop: jest.Mock };
+const state = () => t.store.getState();
+
+const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
+const SALT = product({ variation_id: 2, name: 'Salt & Pepper #2', price: 25 });
+const CASH_500: PaymentResult = {
+  method: 'cash',
+  payments: [{ method: 'cash', amount: 500 }],
+  change: 175,
+  due: 0,
+};
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+  });
+}
+
+/** Apple × 2 and the salt (₦325.00) sold offline with the given payment. */
+async function sellOffline(result: PaymentResult = CASH_500, buyer = false): Promise<QueuedSale> {
+  t = await testTill({ products: [APPLE, SALT], online: false });
+  state().addToCart(APPLE, 2);
+  state().addToCart(SALT);
+  if (buyer) state().setCustomer(customer({ id: 50, name: 'Bisi', mobile: '0803 123 4567' }));
+  return state().completeSale(result);
+}
+
+async function drawReceipt(appId: string) {
+  const store: TillStore = { ...t.store, start: () => Promise.resolve(), stop: () => undefined };
+  navigation = { popToTop: jest.fn() };
+  const view = render(
+    <AppProvider store={store}>
+      <ReceiptScreen navigation={navigation} route={{ params: { appId } }} />
+    </AppProvider>,
+  );
+  await settle();
+  return view;
+}
+
+/** The value shown beside a total's label (the last text of the label's row). */
+function totalValue(name: string): string {
+  let row = screen.getByText(name, { exact: true }).parent;
+  while (row && row.type !== 'View') row = row.parent;
+  if (!row) throw new Error(`no row for ${name}`);
+  const texts = within(row).getAllByText(/./);
+  return String(texts[texts.length - 1].props.children);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the sale as it uploads', () => {
+  test('saved offline, then uploaded with its invoice number while the screen is open', async () => {
+    const sale = await sellOffline();
+    await drawReceipt(sale.appId);
+    expect(screen.getByText('Sale complete')).toBeTruthy();
+    expect(
+      screen.getByText('Saved on this phone. It will upload when you are back online.'),
+    ).toBeTruthy();
+    expect(screen.getByText('SAVED OFFLINE')).toBeTruthy();
+    expect(screen.getByText('PENDING UPLOAD')).toBeTruthy();
+    expect(screen.getByText('Give change: ₦175.00')).toBeTruthy();
+
+    act(() => t.store.setState({ online: true }));
+    await act(() => state().syncNow());
+    await settle();
+    const invoiceNo = state().queue[0].invoiceNo;
+    expect(invoiceNo).toMatch(/^INV\d+$/);
+    expect(screen.getByText(`Invoice ${invoiceNo}`)).toBeTruthy();
+    expect(screen.getByText('UPLOADED')).toBeTruthy();
+    // The header's number follows the upload too.
+    expect(screen.getByText(String(invoiceNo))).toBeTruthy();
+    expect(screen.queryByText('SAVED OFFLINE')).toBeNull();
+    expect(screen.queryByText(/^Saved on this/)).toBeNull();
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+  });
+
+  test('a sale the server refuses shows the failure and its reason', async () => {
+    const sale = await sellOffline();
+    t.ports.fetch.once(isCreate, { status: 422, json: { message: 'Apple is out of stock.' } });
+    await drawReceipt(sale.appId);
+    act(() => t.store.setState({ online: true }));
+    await act(() => state().syncNow());
+    await settle();
+    expect(state().queue[0].status).toBe('failed');
+    expect(screen.getByText('Upload failed: Apple is out of stock.')).toBeTruthy();
+    expect(screen.getByText('FAILED')).toBeTruthy();
+    expect(screen.getByText('PENDING UPLOAD')).toBeTruthy();
+  });
+
+  test('a sale that cannot be found shows only the way back to selling', async () => {
+    await sellOffline();
+    await drawReceipt('no-such-sale');
+    expect(screen.queryByText('Sale complete')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'New sale' }));
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the receipt', () => {
+  test('lines, totals, payments and change of a cash sale to a walk-in customer', async () => {
+    const sale = await sellOffline();
+    await drawReceipt(sale.appId);
+    expect(screen.getByText('Walk-In Customer')).toBeTruthy();
+    expect(screen.getByText('Cashier')).toBeTruthy();
+    expect(screen.getByText('Ada Obi')).toBeTruthy();
+    expect(screen.getByText('2 × Apple')).toBeTruthy();
+    expect(screen.getByText('₦300.00')).toBeTruthy();
+    expect(screen.getByText('1 × Salt & Pepper #2')).toBeTruthy();
+    expect(totalValue('Total')).toBe('₦325.00');
+    expect(totalValue('Paid (Cash)')).toBe('₦500.00');
+    expect(totalValue('Change')).toBe('₦175.00');
+    expect(screen.queryByText('Subtotal')).toBeNull();
+    expect(screen.queryByText('Balance on credit')).toBeNull();
+    // No mobile number, no WhatsApp.
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    expect(screen.queryByText(/Print/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'New sale' }));
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a credit sale with nothing paid shows the balance and no paid row', async () => {
+    const sale = await sellOffline({ method: 'credit', payments: [], change: 0, due: 325 }, true);
+    await drawReceipt(sale.appId);
+    expect(screen.getByText('Bisi')).toBeTruthy();
+    expect(totalValue('Balance on credit')).toBe('₦325.00');
+    expect(screen.queryByText(/^Paid/)).toBeNull();
+    expect(screen.queryByText(/^Give change/)).toBeNull();
+  });
+
+  test('discounts, points used and points earned', async () => {
+    const sale = await sellOffline();
+    const rich: QueuedSale = {
+      ...sale,
+      lines: [
+        {
+          name: 'Apple',
+          quantity: 1.5,
+          price: 135,
+          unit: 'kg',
+          listPrice: 150,
+          discountLabel: 'Disc 10%',
+        },
+      ],
+      subtotal: 202.5,
+      discount: 20.25,
+      discountLabel: 'Discount (10%)',
+      loyalty: { contactId: 50, points: 1200, amount: 12 },
+      total: 170.25,
+      payments: [
+        { method: 'cash', amount: 100 },
+        { method: 'card', amount: 70.25 },
+      ],
+      change: 0,
+      pointsEarned: 1,
+      pointsBalance: 1250,
+    };
+    act(() => t.store.setState({ queue: [rich] }));
+    await drawReceipt(sale.appId);
+    expect(screen.getByText('1.5 × Apple')).toBeTruthy();
+    expect(screen.getByText('Disc 10%: ₦150.00 → ₦135.00 each')).toBeTruthy();
+    // The line's amount, and the subtotal.
+    expect(screen.getAllByText('₦202.50')).toHaveLength(2);
+    expect(totalValue('Subtotal')).toBe('₦202.50');
+    expect(totalValue('Discount (10%)')).toBe('−₦20.25');
+    expect(totalValue('Points used (1,200)')).toBe('−₦12.00');
+    expect(totalValue('Total')).toBe('₦170.25');
+    expect(totalValue('Paid (Cash)')).toBe('₦100.00');
+    expect(totalValue('Paid (Card / POS)')).toBe('₦70.25');
+    expect(totalValue('Points earned · balance')).toBe('+1 · 1,250');
+  });
+});
+
+describe('sharing', () => {
+  test('Share hands the receipt text to the share sheet', async () => {
+    const sale = await sellOffline();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await drawReceipt(sale.appId);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    const session = state().session!;
+    const text = receiptText(receiptFromLocal(state().queue[0], session), session);
+    expect(share).toHaveBeenCalledWith({ message: text });
+    expect(text).toContain('2 x Apple — ₦300.00');
+  });
+
+  test('WhatsApp opens the chat of the customer with the text encoded into the link', async () => {
+    const sale = await sellOffline(CASH_500, true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await drawReceipt(sale.appId);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await settle();
+    expect(open).toHaveBeenCalledTimes(1);
+    const url = new URL(open.mock.calls[0][0]);
+    expect(url.origin + url.pathname).toBe('https://wa.me/2348031234567');
+    // One query parameter, whatever the names hold ("&", "#", line feeds).
+    expect([...url.searchParams.keys()]).toEqual(['text']);
+    expect(url.hash).toBe('');
+    const session = state().session!;
+    expect(url.searchParams.get('text')).toBe(
+      receiptText(receiptFromLocal(state().queue[0], session), session),
+    );
+    expect(url.searchParams.get('text')).toContain('Salt & Pepper #2');
+  });
+
+  test('a chat link that cannot be opened says so', async () => {
+    const sale = await sellOffline(CASH_500, true);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    await drawReceipt(sale.appId);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await settle();
+    expect(screen.getByText('Could not open WhatsApp.')).toBeTruthy();
+  });
+
+  test.each([
+    ['a mobile of only symbols', '+ -', null],
+    ['a local number', '0803 123 4567', 'https://wa.me/2348031234567?text=a%20%26%20b%0A%23c'],
+  ])('the chat link of %s', (_, mobile, link) => {
+    expect(whatsAppLink(mobile, 'a & b\n#c')).toBe(link);
+  });
+});

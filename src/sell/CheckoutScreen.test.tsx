@@ -1,0 +1,459 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Product } from '../api/types';
+import { flushPromises, installFakePorts } from '../platform/fakePorts';
+import { AppProvider } from '../state/AppProvider';
+import type { QueuedSale } from '../state/records';
+import { createTillStore, type TillStore } from '../state/store';
+import type { Session, TillValues } from '../state/types';
+import { CheckoutScreen, itemCountText } from './CheckoutScreen';
+
+const LOCATION = { id: 1, name: 'Main Street' };
+
+const SESSION: Session = {
+  user: { id: 5, first_name: 'Ada', last_name: 'Obi', username: 'ada' } as Session['user'],
+  businessName: 'Corner Shop',
+  currency: {
+    symbol: '₦',
+    code: 'NGN',
+    thousand_separator: ',',
+    decimal_separator: '.',
+    precision: 2,
+    symbolAfter: false,
+  },
+  locations: [LOCATION],
+  location: LOCATION,
+  walkInId: 9,
+};
+
+function product(id: number, name: string, more: Partial<Product>): Product {
+  return {
+    variation_id: id,
+    product_id: id,
+    name,
+    sku: '',
+    sub_sku: '',
+    price: 100,
+    stock: null,
+    unit: '',
+    allowDecimal: false,
+    image: null,
+    ...more,
+  };
+}
+
+const RICE = product(1, 'Rice 5kg', { sub_sku: '0012345', stock: 10, price: 4500 });
+const SUGAR = product(2, 'Sugar loose', {
+  sku: 'SUG',
+  stock: 3,
+  unit: 'kg',
+  allowDecimal: true,
+  price: 1200,
+});
+const MILK = product(3, 'Milk 1L', { sub_sku: 'MLK1', stock: 0, price: 900 });
+const MILO = product(4, 'Milo 400g', { sub_sku: 'MILO4', price: 2500 });
+const CATALOGUE = [MILK, MILO, RICE, SUGAR];
+
+interface Drawn {
+  store: TillStore;
+  navigate: jest.Mock;
+}
+
+async function draw(values: Partial<TillValues> = {}): Promise<Drawn> {
+  const ports = installFakePorts();
+  const store = createTillStore(ports);
+  await store.start();
+  store.setState({ session: SESSION, products: CATALOGUE, ...values });
+  // The location's background refreshes fail here (no server); let them finish first.
+  for (let i = 0; i < 10; i += 1) await flushPromises();
+  store.setState(values);
+  const navigate = jest.fn();
+  render(
+    <AppProvider store={store}>
+      <CheckoutScreen navigation={{ navigate }} />
+    </AppProvider>,
+  );
+  return { store, navigate };
+}
+
+const searchField = () => screen.getByLabelText('Search product name or SKU');
+
+function type(text: string) {
+  fireEvent.changeText(searchField(), text);
+}
+
+function submit() {
+  fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: '' } });
+}
+
+function cartOf(store: TillStore): [string, number][] {
+  return store.getState().cart.map((l) => [l.product.name, l.quantity]);
+}
+
+function typeQty(name: string, text: string) {
+  const field = screen.getByLabelText(`Quantity of ${name}`);
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'blur');
+}
+
+function queued(appId: string, status: QueuedSale['status']): QueuedSale {
+  return { appId, status } as QueuedSale;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('search and typed codes', () => {
+  test('an exact code (here without its leading zeros) adds one and clears the query', async () => {
+    const { store } = await draw();
+    type('12345');
+    submit();
+    expect(cartOf(store)).toEqual([['Rice 5kg', 1]]);
+    expect(searchField().props.value).toBe('');
+    expect(screen.getByText('Added Rice 5kg')).toBeTruthy();
+    expect(screen.getByText('Rice 5kg')).toBeTruthy();
+  });
+
+  test('several matches and no exact code add nothing and keep the query', async () => {
+    const { store } = await draw();
+    type('mil');
+    expect(screen.getByText('Milk 1L')).toBeTruthy();
+    expect(screen.getByText('Milo 400g')).toBeTruthy();
+    submit();
+    expect(cartOf(store)).toEqual([]);
+    expect(screen.getByText('No product with that code')).toBeTruthy();
+    expect(searchField().props.value).toBe('mil');
+  });
+
+  test('a single result is added even though its code differs from the query', async () => {
+    const { store } = await draw();
+    type('sugar');
+    submit();
+    expect(cartOf(store)).toEqual([['Sugar loose', 1]]);
+    expect(screen.getByText('Added Sugar loose')).toBeTruthy();
+  });
+
+  test('a query of blanks finds nothing, and its return key says so', async () => {
+    const { store } = await draw();
+    type('   ');
+    expect(screen.getByText('No products match “   ”.')).toBeTruthy();
+    submit();
+    expect(screen.getByText('No product with that code')).toBeTruthy();
+    expect(cartOf(store)).toEqual([]);
+  });
+
+  test('pressing a result adds it and shows the cart again; ✕ empties the query', async () => {
+    const { store } = await draw();
+    type('milo');
+    expect(screen.getByText('MILO4')).toBeTruthy();
+    fireEvent.press(screen.getByText('Milo 400g'));
+    expect(cartOf(store)).toEqual([['Milo 400g', 1]]);
+    expect(searchField().props.value).toBe('');
+    expect(screen.getByText('Added Milo 400g')).toBeTruthy();
+
+    type('rice');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(searchField().props.value).toBe('');
+    expect(screen.queryByText('0012345  ·  10 left')).toBeNull();
+  });
+});
+
+describe('stock', () => {
+  test.each([
+    ['rice', '0012345  ·  10 left', '#64748B'],
+    ['sugar', 'SUG  ·  3 kg left', '#64748B'],
+    ['milk', 'MLK1  ·  Out of stock', '#DC2626'],
+    ['milo', 'MILO4', '#64748B'],
+  ])('the result for %p reads %p', async (query, line, color) => {
+    await draw();
+    type(query);
+    expect(screen.getByText(line)).toHaveStyle({ color });
+  });
+
+  test('an out-of-stock result can be pressed, and the refusal shows', async () => {
+    const { store } = await draw();
+    type('milk');
+    fireEvent.press(screen.getByText('Milk 1L'));
+    expect(cartOf(store)).toEqual([]);
+    expect(screen.getByText('Milk 1L is out of stock.')).toBeTruthy();
+    expect(searchField().props.value).toBe('');
+  });
+
+  test('a typed quantity above the stock is capped and says why', async () => {
+    const { store } = await draw();
+    act(() => {
+      store.getState().addToCart(RICE);
+    });
+    typeQty('Rice 5kg', '12');
+    expect(cartOf(store)).toEqual([['Rice 5kg', 10]]);
+    expect(screen.getByText('Only 10 of Rice 5kg in stock.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Increase quantity of Rice 5kg' }));
+    expect(cartOf(store)).toEqual([['Rice 5kg', 10]]);
+  });
+});
+
+describe('quantities', () => {
+  test.each([
+    { item: RICE, text: '2,5', expected: 3 },
+    { item: SUGAR, text: '2,5', expected: 2.5 },
+    { item: SUGAR, text: ' 1,5 kg', expected: 1.5 },
+    { item: SUGAR, text: '1,234.5', expected: 1.234 },
+    { item: RICE, text: '1e0', expected: 1 },
+    { item: RICE, text: 'abc', expected: 2 },
+    { item: RICE, text: '', expected: 2 },
+  ])(
+    'typing $text into $item.name (2 in the cart) gives $expected',
+    async ({ item, text, expected }) => {
+      const { store } = await draw();
+      act(() => {
+        store.getState().addToCart(item, 2);
+      });
+      typeQty(item.name, text);
+      expect(cartOf(store)).toEqual([[item.name, expected]]);
+      expect(screen.getByLabelText(`Quantity of ${item.name}`).props.value).toBe(String(expected));
+    },
+  );
+
+  test('the field shows the typed text while editing and the line again afterwards', async () => {
+    const { store } = await draw();
+    act(() => {
+      store.getState().addToCart(SUGAR, 1.25);
+    });
+    const field = screen.getByLabelText('Quantity of Sugar loose');
+    expect(field.props.value).toBe('1.25');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '2,');
+    expect(screen.getByLabelText('Quantity of Sugar loose').props.value).toBe('2,');
+    fireEvent(field, 'blur');
+    expect(screen.getByLabelText('Quantity of Sugar loose').props.value).toBe('2');
+  });
+
+  test.each([
+    ['a whole-number product', RICE, 1],
+    ['a decimal product', SUGAR, 0.5],
+  ])('"−" on the last unit of %s removes the line', async (_, item, quantity) => {
+    const { store } = await draw();
+    act(() => {
+      store.getState().addToCart(item, quantity);
+    });
+    fireEvent.press(screen.getByRole('button', { name: `Increase quantity of ${item.name}` }));
+    expect(cartOf(store)).toEqual([[item.name, quantity + 1]]);
+    fireEvent.press(screen.getByRole('button', { name: `Decrease quantity of ${item.name}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Decrease quantity of ${item.name}` }));
+    expect(cartOf(store)).toEqual([]);
+    expect(screen.getByText('Cart is empty')).toBeTruthy();
+  });
+
+  test.each([
+    [0, '0 items'],
+    [1, '1 item'],
+    [2.5, '2.5 items'],
+  ])('an item count of %p reads %p', (count, text) => {
+    expect(itemCountText(count)).toBe(text);
+  });
+
+  test('the footer counts decimal quantities', async () => {
+    const { store } = await draw();
+    expect(screen.getByText('0 items')).toBeTruthy();
+    act(() => {
+      store.getState().addToCart(SUGAR, 1.5);
+      store.getState().addToCart(RICE);
+    });
+    expect(screen.getByText('2.5 items')).toBeTruthy();
+  });
+});
+
+describe('footer', () => {
+  test('with an empty cart Pay and Hold are disabled and Clear and Total discount are absent', async () => {
+    await draw({
+      saleSettings: {
+        canDiscount: true,
+        maxDiscountPercent: null,
+        canHold: true,
+        allowOverselling: false,
+      },
+    });
+    expect(screen.getByText('Cart is empty')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Hold' })).toBeDisabled();
+    expect(screen.queryByText('Clear')).toBeNull();
+    expect(screen.queryByText('Total discount')).toBeNull();
+    expect(screen.getByText('₦0.00')).toBeTruthy();
+  });
+
+  test('with items, Pay opens the payment and Clear empties the cart at once', async () => {
+    const { store, navigate } = await draw();
+    act(() => {
+      store.getState().addToCart(RICE, 2);
+      store.getState().addToCart(SUGAR, 0.5);
+    });
+    expect(screen.getByText('₦9,600.00')).toBeTruthy();
+    expect(screen.getByText('₦600.00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(navigate).toHaveBeenCalledWith('Payment');
+    fireEvent.press(screen.getByText('Clear'));
+    expect(cartOf(store)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
+  });
+
+  test('while a discount is not allowed its banner shows and Pay is disabled', async () => {
+    const { store } = await draw();
+    act(() => {
+      store.getState().addToCart(RICE);
+      store.setState({ discountError: 'Your discount limit is 10%.' });
+    });
+    expect(screen.getByText('Your discount limit is 10%.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
+  });
+
+  test('without the discount right nothing offers a discount; a cart discount still shows', async () => {
+    const { store } = await draw();
+    act(() => {
+      store.getState().addToCart(RICE);
+    });
+    expect(screen.queryByText('Total discount')).toBeNull();
+    expect(screen.getByText('₦4,500.00 each')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Rice 5kg/ })).toBeDisabled();
+
+    act(() => {
+      store.getState().setDiscount({ type: 'fixed', value: 500 });
+    });
+    expect(screen.getByText('Total discount')).toBeTruthy();
+    expect(screen.getByText('after ₦500.00 discount')).toBeTruthy();
+    expect(screen.getByText('₦4,000.00')).toBeTruthy();
+  });
+
+  test('with the discount right, lines offer it and a line discount is written out', async () => {
+    const { store } = await draw({
+      saleSettings: {
+        canDiscount: true,
+        maxDiscountPercent: null,
+        canHold: false,
+        allowOverselling: false,
+      },
+    });
+    act(() => {
+      store.getState().addToCart(RICE, 2);
+    });
+    expect(screen.getByText('₦4,500.00 each  ·  tap for discount')).toBeTruthy();
+    expect(screen.getByText('Total discount')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Hold' })).toBeNull();
+
+    act(() => {
+      store.getState().setItemDiscount(RICE.variation_id, { type: 'percentage', value: 10 });
+    });
+    expect(screen.getByText('₦4,050.00 each (−10%)')).toBeTruthy();
+    // The line total and the cart total.
+    expect(screen.getAllByText('₦8,100.00')).toHaveLength(2);
+    expect(screen.getByText('after ₦900.00 discount')).toBeTruthy();
+
+    act(() => {
+      store.getState().setItemDiscount(RICE.variation_id, { type: 'fixed', value: 50 });
+    });
+    expect(screen.getByText('₦4,450.00 each (−₦50.00)')).toBeTruthy();
+  });
+
+  test('offline, Hold tells that holding needs internet', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { store } = await draw();
+    act(() => {
+      store.getState().addToCart(RICE);
+      store.setState({ online: false });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Hold' }));
+    expect(alert).toHaveBeenCalledWith(
+      'No internet',
+      'Holding a sale needs internet, so other cashiers can see it.',
+    );
+  });
+});
+
+describe('banners and header', () => {
+  test('each banner shows under its own condition, several at once', async () => {
+    const { store } = await draw({
+      queue: [queued('a', 'pending'), queued('b', 'pending'), queued('c', 'failed')],
+      heldId: 12,
+    });
+    expect(screen.getByText('Uploading 2 saved sales…')).toBeTruthy();
+    expect(screen.getByText('1 sale could not upload. See History.')).toBeTruthy();
+    expect(
+      screen.getByText('Held sale opened. Press Pay to finish it, or Hold to put it back.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Offline:/)).toBeNull();
+    expect(screen.getByText('Online')).toBeTruthy();
+
+    act(() => {
+      store.setState({
+        online: false,
+        queue: [queued('a', 'pending'), queued('c', 'failed'), queued('d', 'failed')],
+        heldId: null,
+      });
+    });
+    expect(
+      screen.getByText('Offline: sales are saved on this phone and will upload automatically.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Uploading/)).toBeNull();
+    expect(screen.getByText('2 sales could not upload. See History.')).toBeTruthy();
+    expect(screen.queryByText(/^Held sale opened/)).toBeNull();
+    expect(screen.getByText('Offline')).toBeTruthy();
+  });
+
+  test('an empty catalogue shows the download, or how to get one', async () => {
+    const { store } = await draw({ products: [], productsLoading: true, productsProgress: '' });
+    expect(screen.getByText('Downloading products… ')).toBeTruthy();
+    act(() => {
+      store.setState({ productsProgress: '200 of 1200' });
+    });
+    expect(screen.getByText('Downloading products… 200 of 1200')).toBeTruthy();
+    act(() => {
+      store.setState({ productsLoading: false, productsProgress: '' });
+    });
+    expect(screen.getByText('No products yet. Pull to refresh in Settings.')).toBeTruthy();
+  });
+
+  test('the business name shows above the location only when they differ', async () => {
+    const { store, navigate } = await draw();
+    expect(screen.getByText('Corner Shop')).toBeTruthy();
+    expect(screen.getByText('Main Street')).toBeTruthy();
+    act(() => {
+      store.setState({ session: { ...SESSION, businessName: 'Main Street' } });
+    });
+    expect(screen.getAllByText('Main Street')).toHaveLength(1);
+    expect(screen.queryByText('Corner Shop')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Scan barcode' }));
+    expect(navigate).toHaveBeenCalledWith('Scanner');
+  });
+});
+
+describe('toasts', () => {
+  test('the same text shown again goes 1800 ms after the first; a new text stays its own time', async () => {
+    const { store } = await draw();
+    jest.useFakeTimers();
+    type('milo');
+    fireEvent.press(screen.getByText('Milo 400g'));
+    act(() => jest.advanceTimersByTime(1000));
+    type('milo');
+    fireEvent.press(screen.getByText('Milo 400g'));
+    expect(cartOf(store)).toEqual([['Milo 400g', 2]]);
+    act(() => jest.advanceTimersByTime(799));
+    expect(screen.getByText('Added Milo 400g')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Added Milo 400g')).toBeNull();
+
+    type('rice');
+    fireEvent.press(screen.getByText('Rice 5kg'));
+    act(() => jest.advanceTimersByTime(1000));
+    type('milk');
+    fireEvent.press(screen.getByText('Milk 1L'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Added Rice 5kg')).toBeNull();
+    expect(screen.getByText('Milk 1L is out of stock.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(800));
+    expect(screen.queryByText('Milk 1L is out of stock.')).toBeNull();
+  });
+});

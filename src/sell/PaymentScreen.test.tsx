@@ -1,0 +1,330 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { flushPromises } from '../platform/fakePorts';
+import { AppProvider } from '../state/AppProvider';
+import type { PaymentResult, QueuedSale } from '../state/records';
+import { customer, product, testTill, type TestTill } from '../state/saleTesting';
+import type { TillStore } from '../state/store';
+import { PaymentScreen } from './PaymentScreen';
+
+let t: TestTill;
+let navigation: { replace: jest.Mock; goBack: jest.Mock };
+const state = () => t.store.getState();
+
+const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
+const BREAD = product({ variation_id: 2, name: 'Bread', price: 25 });
+
+/** A till offline with Apple × 2 and Bread in the cart (₦325.00), and the payment screen on it. */
+async function drawPayment(online = false) {
+  t = await testTill({ products: [APPLE, BREAD], online });
+  state().addToCart(APPLE, 2);
+  state().addToCart(BREAD);
+  // The till's own start-up and timers are not what these tests look at.
+  const store: TillStore = { ...t.store, start: () => Promise.resolve(), stop: () => undefined };
+  navigation = { replace: jest.fn(), goBack: jest.fn() };
+  const view = render(
+    <AppProvider store={store}>
+      <PaymentScreen navigation={navigation} />
+    </AppProvider>,
+  );
+  await settle();
+  return view;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await flushPromises();
+  });
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** A method tile, by its exact label (split rows show the same words inside longer labels). */
+const tile = (name: string) => screen.getByLabelText(name, { exact: true });
+const completeButton = () => button(/^(Complete sale|Sell on credit)/);
+const isDisabled = (element: ReturnType<typeof button>) =>
+  element.props.accessibilityState?.disabled === true;
+const typeCash = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Cash received'), text);
+
+async function complete() {
+  fireEvent.press(completeButton());
+  await settle();
+}
+
+const onlySale = (): QueuedSale => {
+  expect(state().queue).toHaveLength(1);
+  return state().queue[0];
+};
+
+describe('completing a sale', () => {
+  test('cash with the received field left blank is exact: one press, no change', async () => {
+    await drawPayment();
+    expect(screen.getByText('Amount due')).toBeTruthy();
+    expect(screen.getByText('₦325.00')).toBeTruthy();
+    expect(screen.getByPlaceholderText('325 (exact)')).toBeTruthy();
+    expect(screen.getByText('Change')).toBeTruthy();
+    expect(screen.getByText('₦0.00')).toBeTruthy();
+    expect(completeButton()).toHaveTextContent('Complete sale · ₦325.00');
+
+    await complete();
+    const sale = onlySale();
+    expect(sale).toMatchObject({
+      method: 'cash',
+      payments: [{ method: 'cash', amount: 325 }],
+      paid: 325,
+      change: 0,
+      due: 0,
+      status: 'pending',
+    });
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Receipt', { appId: sale.appId });
+    expect(state().cart).toEqual([]);
+  });
+
+  test('cash received above the total shows and records the change', async () => {
+    await drawPayment();
+    // Only digits and the separators stay.
+    typeCash('5a0x0');
+    expect(screen.getByLabelText('Cash received').props.value).toBe('500');
+    expect(screen.getByText('₦175.00')).toBeTruthy();
+    await complete();
+    const sale = onlySale();
+    expect(sale).toMatchObject({
+      payments: [{ method: 'cash', amount: 500 }],
+      change: 175,
+      due: 0,
+    });
+    expect(sale.payload).toMatchObject({
+      payments: [{ method: 'cash', amount: 500 }],
+      change_return: 175,
+    });
+  });
+
+  test('card pays the full amount', async () => {
+    await drawPayment();
+    fireEvent.press(tile('Card / POS'));
+    expect(tile('Card / POS').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('Full amount of ₦325.00 paid by Card / POS.')).toBeTruthy();
+    expect(screen.queryByLabelText('Cash received')).toBeNull();
+    await complete();
+    expect(onlySale()).toMatchObject({
+      method: 'card',
+      payments: [{ method: 'card', amount: 325 }],
+      change: 0,
+      due: 0,
+    });
+  });
+
+  test('credit needs a customer; with one, the whole amount goes on the account', async () => {
+    await drawPayment();
+    fireEvent.press(tile('Credit'));
+    expect(screen.getByText('Select a customer to sell on credit.')).toBeTruthy();
+    expect(completeButton()).toHaveTextContent(/^Complete sale$/);
+    expect(isDisabled(completeButton())).toBe(true);
+    fireEvent.press(completeButton());
+    await settle();
+    expect(state().queue).toEqual([]);
+
+    act(() => state().setCustomer(customer({ id: 50, name: 'Bisi' })));
+    expect(screen.queryByText('Select a customer to sell on credit.')).toBeNull();
+    expect(screen.getByText("The full ₦325.00 will be added to Bisi's account.")).toBeTruthy();
+    expect(completeButton()).toHaveTextContent('Sell on credit · ₦325.00');
+    await complete();
+    const sale = onlySale();
+    expect(sale).toMatchObject({ method: 'credit', payments: [], paid: 0, due: 325 });
+    expect(sale.payload.contact_id).toBe(50);
+  });
+
+  test('cash below the total: still owed for a walk-in (blocked), a balance on credit for a customer', async () => {
+    await drawPayment();
+    typeCash('200');
+    expect(screen.getByText('Still owed')).toBeTruthy();
+    expect(screen.getByText('₦125.00')).toBeTruthy();
+    expect(screen.getByText('Select a customer to leave a balance on credit.')).toBeTruthy();
+    expect(isDisabled(completeButton())).toBe(true);
+
+    act(() => state().setCustomer(customer()));
+    expect(screen.getByText('Balance on credit')).toBeTruthy();
+    expect(completeButton()).toHaveTextContent('Complete sale · ₦325.00');
+    await complete();
+    expect(onlySale()).toMatchObject({
+      method: 'cash',
+      payments: [{ method: 'cash', amount: 200 }],
+      due: 125,
+      change: 0,
+    });
+  });
+
+  test('cash typed as 0 pays nothing: the whole amount is owed', async () => {
+    await drawPayment();
+    typeCash('0');
+    // The amount due, and all of it still owed.
+    expect(screen.getAllByText('₦325.00')).toHaveLength(2);
+    expect(screen.getByText('Still owed')).toBeTruthy();
+    expect(screen.queryByText('Change')).toBeNull();
+    expect(isDisabled(completeButton())).toBe(true);
+  });
+});
+
+describe('split payment', () => {
+  test('rows of cash and transfer, the rest filled in, recorded in row order', async () => {
+    await drawPayment();
+    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', true);
+    expect(button('Payment 1: Cash').props.accessibilityState.selected).toBe(true);
+    expect(button('Payment 2: Transfer').props.accessibilityState.selected).toBe(true);
+    // Both rows blank: nothing paid yet.
+    expect(screen.getByText('Enter at least one payment amount, or choose Credit.')).toBeTruthy();
+    expect(isDisabled(completeButton())).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('Amount of payment 1'), '200');
+    // "Rest" only on the row that holds nothing.
+    expect(screen.queryByLabelText('Rest into payment 1')).toBeNull();
+    fireEvent.press(button('Rest into payment 2'));
+    expect(screen.getByLabelText('Amount of payment 2').props.value).toBe('125');
+    expect(screen.queryByLabelText(/^Rest into/)).toBeNull();
+    expect(screen.getByText('Paid')).toBeTruthy();
+
+    await complete();
+    const sale = onlySale();
+    expect(sale).toMatchObject({
+      method: 'split',
+      payments: [
+        { method: 'cash', amount: 200 },
+        { method: 'bank_transfer', amount: 125 },
+      ],
+      change: 0,
+      due: 0,
+    });
+  });
+
+  test('change may come only out of cash', async () => {
+    await drawPayment();
+    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', true);
+    fireEvent.press(button('Payment 2: Card / POS'));
+    // Change of 85 that 10 in cash cannot give.
+    fireEvent.changeText(screen.getByLabelText('Amount of payment 1'), '10');
+    fireEvent.changeText(screen.getByLabelText('Amount of payment 2'), '400');
+    expect(
+      screen.getByText('Card and transfer amounts cannot be more than the total.'),
+    ).toBeTruthy();
+    expect(isDisabled(completeButton())).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('Amount of payment 1'), '200');
+    fireEvent.changeText(screen.getByLabelText('Amount of payment 2'), '200');
+    expect(
+      screen.queryByText('Card and transfer amounts cannot be more than the total.'),
+    ).toBeNull();
+    await complete();
+    expect(onlySale()).toMatchObject({
+      payments: [
+        { method: 'cash', amount: 200 },
+        { method: 'card', amount: 200 },
+      ],
+      change: 75,
+    });
+  });
+
+  test('adding and removing rows; switching off returns to the mode chosen before', async () => {
+    await drawPayment();
+    fireEvent.press(tile('Card / POS'));
+    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Amount of payment 1'), '100');
+    fireEvent.press(button('+ Add payment'));
+    // The one method no row uses yet, holding the rest.
+    expect(button('Payment 3: Card / POS').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Amount of payment 3').props.value).toBe('225');
+    fireEvent.press(button('+ Add payment'));
+    // All three methods used: another cash row, blank since nothing is left.
+    expect(button('Payment 4: Cash').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Amount of payment 4').props.value).toBe('');
+    fireEvent.press(button('Remove payment 4'));
+    fireEvent.press(button('Remove payment 2'));
+    expect(screen.queryByLabelText('Amount of payment 3')).toBeNull();
+
+    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', false);
+    expect(tile('Card / POS').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('Full amount of ₦325.00 paid by Card / POS.')).toBeTruthy();
+  });
+
+  test('a method tile leaves split mode for that method', async () => {
+    await drawPayment();
+    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', true);
+    fireEvent.press(tile('Transfer'));
+    expect(screen.getByLabelText('Split payment').props.value).toBe(false);
+    expect(screen.getByText('Full amount of ₦325.00 paid by Transfer.')).toBeTruthy();
+  });
+});
+
+describe('one press, one sale', () => {
+  test('two presses in one frame call completion once', async () => {
+    await drawPayment();
+    const real = state().completeSale;
+    const completeSale = jest.fn((result: PaymentResult) => real(result));
+    act(() => t.store.setState({ completeSale }));
+    const target = completeButton();
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await settle();
+    expect(completeSale).toHaveBeenCalledTimes(1);
+    expect(state().queue).toHaveLength(1);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('the button is busy while completing; a failure shows its message and may be tried again', async () => {
+    await drawPayment();
+    typeCash('500');
+    let fail: (error: Error) => void = () => undefined;
+    const real = state().completeSale;
+    const completeSale = jest
+      .fn<Promise<QueuedSale>, [PaymentResult]>()
+      .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
+      .mockImplementation((result) => real(result));
+    act(() => t.store.setState({ completeSale }));
+
+    fireEvent.press(completeButton());
+    await settle();
+    expect(completeButton().props.accessibilityState.busy).toBe(true);
+    fireEvent.press(completeButton());
+    expect(completeSale).toHaveBeenCalledTimes(1);
+
+    await act(async () => fail(new Error('Storage write failed.')));
+    await settle();
+    expect(screen.getByText('Storage write failed.')).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    // What was typed stays.
+    expect(screen.getByLabelText('Cash received').props.value).toBe('500');
+
+    await complete();
+    expect(completeSale).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Storage write failed.')).toBeNull();
+    expect(onlySale()).toMatchObject({ change: 175 });
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure without a message says the sale could not be completed', async () => {
+    await drawPayment();
+    act(() => t.store.setState({ completeSale: () => Promise.reject(new Error('')) }));
+    await complete();
+    expect(screen.getByText('Could not complete the sale.')).toBeTruthy();
+  });
+
+  test('online, the receipt opens with the sale already uploaded', async () => {
+    await drawPayment(true);
+    await complete();
+    const sale = onlySale();
+    expect(sale.status).toBe('synced');
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Receipt', { appId: sale.appId });
+  });
+});
+
+test('leaving the screen gives back the points chosen for the payment', async () => {
+  const view = await drawPayment();
+  act(() => state().setCustomer(customer({ id: 8 })));
+  act(() => state().setPointsUse({ contactId: 8, points: 10, amount: 10 }));
+  expect(state().pointsUse).not.toBeNull();
+  view.unmount();
+  expect(state().pointsUse).toBeNull();
+});
