@@ -99,7 +99,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     logger: options.log ? { level: 'info' } : false,
     // Strict like the real server: nothing is coerced, defaulted or dropped.
     ajv: {
-      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true },
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allowUnionTypes: true,
+      },
     },
     bodyLimit: 2 * 1024 * 1024,
   });
@@ -142,7 +147,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   });
   app.addHook('preHandler', async (request) => {
     const entry = (request as unknown as { logEntry?: { body?: unknown } }).logEntry;
-    if (entry && request.body !== undefined) entry.body = RequestLog.body(structuredClone(request.body));
+    if (entry && request.body !== undefined)
+      entry.body = RequestLog.body(structuredClone(request.body));
   });
   app.addHook('onResponse', async (request, reply) => {
     const entry = (request as unknown as { logEntry?: { status: number | null } }).logEntry;

@@ -31,7 +31,13 @@ function passwordMatches(user: DemoUser, password: string): boolean {
   return timingSafeEqual(hashOf(user.password), scryptSync(password, SALT, 32));
 }
 
-function oauthError(reply: FastifyReply, status: number, error: string, message: string, hint?: string) {
+function oauthError(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  message: string,
+  hint?: string,
+) {
   return reply.code(status).send({
     error,
     error_description: message,
@@ -95,7 +101,13 @@ export function registerOAuth(app: FastifyInstance, ctx: Context): void {
       preValidation: async (request, reply) => {
         const type = String(request.headers['content-type'] ?? '');
         if (!type.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
-          return oauthError(reply, 400, 'invalid_request', MALFORMED, 'The token request must be form-encoded');
+          return oauthError(
+            reply,
+            400,
+            'invalid_request',
+            MALFORMED,
+            'The token request must be form-encoded',
+          );
         }
       },
     },
@@ -122,7 +134,13 @@ export function registerOAuth(app: FastifyInstance, ctx: Context): void {
       }
       const renewed = ctx.tokens.renew(b.refresh_token ?? '', ctx.client.id);
       if (!renewed) {
-        return oauthError(reply, 400, 'invalid_grant', 'The refresh token is invalid.', 'Token has been revoked');
+        return oauthError(
+          reply,
+          400,
+          'invalid_grant',
+          'The refresh token is invalid.',
+          'Token has been revoked',
+        );
       }
       return renewed;
     },

@@ -19,9 +19,12 @@ describe('catalogue pages', () => {
     let last = 1;
     let total = 0;
     do {
-      const a = await s.call(`/connector/api/variation?location_id=2&not_for_selling=0&per_page=200&page=${page}`, {
-        token: manager,
-      });
+      const a = await s.call(
+        `/connector/api/variation?location_id=2&not_for_selling=0&per_page=200&page=${page}`,
+        {
+          token: manager,
+        },
+      );
       expect(a.status).toBe(200);
       expect(a.body.meta).toMatchObject({ current_page: page, per_page: 200 });
       last = a.body.meta.last_page;
@@ -40,16 +43,26 @@ describe('catalogue pages', () => {
   });
 
   test('a page past the end is empty; the location filter leaves out goods not sold there', async () => {
-    const a = await s.call('/connector/api/variation?location_id=1&per_page=200&page=99', { token: cashier });
+    const a = await s.call('/connector/api/variation?location_id=1&per_page=200&page=99', {
+      token: cashier,
+    });
     expect(a.body.data).toEqual([]);
-    const onlyLekki = s.stand.store.products.find((p) => p.locations.length === 1 && p.locations[0] === 2);
+    const onlyLekki = s.stand.store.products.find(
+      (p) => p.locations.length === 1 && p.locations[0] === 2,
+    );
     expect(onlyLekki).toBeDefined();
-    const all = await s.call('/connector/api/variation?location_id=1&per_page=1000', { token: manager });
-    expect(all.body.data.some((r: { product_id: number }) => r.product_id === onlyLekki!.id)).toBe(false);
+    const all = await s.call('/connector/api/variation?location_id=1&per_page=1000', {
+      token: manager,
+    });
+    expect(all.body.data.some((r: { product_id: number }) => r.product_id === onlyLekki!.id)).toBe(
+      false,
+    );
   });
 
   test('rows carry what the till reads, with decimals as texts', async () => {
-    const a = await s.call('/connector/api/variation?location_id=1&per_page=1000', { token: cashier });
+    const a = await s.call('/connector/api/variation?location_id=1&per_page=1000', {
+      token: cashier,
+    });
     const rows: any[] = a.body.data;
     const variable = rows.find((r) => r.type === 'variable');
     expect(variable.variation_name).not.toBe('DUMMY');
@@ -57,19 +70,28 @@ describe('catalogue pages', () => {
     const tracked = rows.find((r) => r.enable_stock === 1);
     expect(tracked.sell_price_inc_tax).toMatch(/^\d+\.\d{4}$/);
     expect(tracked.variation_location_details).toContainEqual(
-      expect.objectContaining({ location_id: 1, qty_available: expect.stringMatching(/^\d+\.\d{4}$/) }),
+      expect.objectContaining({
+        location_id: 1,
+        qty_available: expect.stringMatching(/^\d+\.\d{4}$/),
+      }),
     );
-    expect(rows.some((r) => r.enable_stock === 0 && r.variation_location_details.length === 0)).toBe(true);
-    expect(rows.some((r) => r.product_image && !r.product_image_url.endsWith('default.png'))).toBe(true);
+    expect(
+      rows.some((r) => r.enable_stock === 0 && r.variation_location_details.length === 0),
+    ).toBe(true);
+    expect(rows.some((r) => r.product_image && !r.product_image_url.endsWith('default.png'))).toBe(
+      true,
+    );
     expect(rows.some((r) => r.product_image_url.endsWith('/img/default.png'))).toBe(true);
-    expect(rows.some((r) => r.selling_price_group.some((g: any) => g.price_type === 'percentage'))).toBe(true);
+    expect(
+      rows.some((r) => r.selling_price_group.some((g: any) => g.price_type === 'percentage')),
+    ).toBe(true);
     expect(rows.some((r) => r.unit_allow_decimal === 1)).toBe(true);
   });
 
   test('the demo catalogue has low and out-of-stock goods', () => {
-    const qty = s.stand.store.sellable(1, false).flatMap(({ product, variation }) =>
-      product.enableStock ? [variation.qty[1] ?? 0] : [],
-    );
+    const qty = s.stand.store
+      .sellable(1, false)
+      .flatMap(({ product, variation }) => (product.enableStock ? [variation.qty[1] ?? 0] : []));
     expect(qty.filter((q) => q === 0).length).toBeGreaterThan(3);
     expect(qty.filter((q) => q > 0 && q < 5).length).toBeGreaterThan(3);
   });
@@ -93,13 +115,18 @@ describe('stock levels', () => {
     const a = await s.call('/connector/api/app/stock-levels?location_id=1', { token: cashier });
     expect(a.status).toBe(200);
     expect(a.body).toMatchObject({ allow_overselling: false, at: expect.any(String) });
-    const untracked = s.stand.store.products.find((p) => !p.enableStock && p.locations.includes(1))!;
+    const untracked = s.stand.store.products.find(
+      (p) => !p.enableStock && p.locations.includes(1),
+    )!;
     expect(a.body.levels[untracked.variations[0].id]).toBeUndefined();
 
     const v = stocked(s.stand, 1)[0];
     expect(a.body.levels[v.id]).toBe(v.qty[1]);
     const before = v.qty[1];
-    const sale = await s.call('/connector/api/sell', { token: cashier, body: { sells: [saleFor(s.stand, [{ variationId: v.id, quantity: 2 }])] } });
+    const sale = await s.call('/connector/api/sell', {
+      token: cashier,
+      body: { sells: [saleFor(s.stand, [{ variationId: v.id, quantity: 2 }])] },
+    });
     expect(sale.status).toBe(200);
     const after = await s.call('/connector/api/app/stock-levels?location_id=1', { token: cashier });
     expect(after.body.levels[v.id]).toBe(before - 2);
@@ -156,14 +183,20 @@ describe('rights and price groups', () => {
     const logo = await fetch(a.body.data.logo);
     expect(logo.status).toBe(200);
     expect(logo.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await logo.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await logo.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });
 
 describe('demo data', () => {
   test('is the same at every start for a seed, and another seed gives another catalogue', () => {
     const names = (seed?: number) =>
-      createStandIn({ seed, pastSales: false }).store.products.map((p) => `${p.name}|${p.variations[0].subSku}`);
+      createStandIn({ seed, pastSales: false }).store.products.map(
+        (p) => `${p.name}|${p.variations[0].subSku}`,
+      );
     expect(names()).toEqual(names());
     expect(names(7)).not.toEqual(names());
   });
@@ -182,7 +215,8 @@ describe('demo data', () => {
   test('barcodes are valid EAN-13', () => {
     expect(ean13('400638133393')).toBe('4006381333931');
     for (const { variation } of s.stand.store.variations.values()) {
-      if (/^\d{13}$/.test(variation.subSku)) expect(ean13(variation.subSku.slice(0, 12))).toBe(variation.subSku);
+      if (/^\d{13}$/.test(variation.subSku))
+        expect(ean13(variation.subSku.slice(0, 12))).toBe(variation.subSku);
     }
   });
 });

@@ -14,8 +14,16 @@ const details = () => s.call('/connector/api/business-details', { token });
 
 describe('fault injection', () => {
   test('the next N calls of a path fail with the status and body given, then it works again', async () => {
-    await fault({ path: '/connector/api/business-details', status: 503, times: 2, body: { message: 'Down for maintenance' } });
-    expect(await details()).toMatchObject({ status: 503, body: { message: 'Down for maintenance' } });
+    await fault({
+      path: '/connector/api/business-details',
+      status: 503,
+      times: 2,
+      body: { message: 'Down for maintenance' },
+    });
+    expect(await details()).toMatchObject({
+      status: 503,
+      body: { message: 'Down for maintenance' },
+    });
     expect((await details()).status).toBe(503);
     expect((await details()).status).toBe(200);
     expect((await s.call('/__test/faults')).body.data).toEqual([]);
@@ -48,15 +56,25 @@ describe('fault injection', () => {
   test('a dropped connection gives no answer at all, and the sale is not made', async () => {
     const [v] = stocked(s.stand, 1);
     await fault({ path: '/connector/api/sell', method: 'POST', drop: true });
-    await expect(s.call('/connector/api/sell', { token, body: { sells: [saleFor(s.stand, [{ variationId: v.id, quantity: 1 }])] } })).rejects.toThrow();
+    await expect(
+      s.call('/connector/api/sell', {
+        token,
+        body: { sells: [saleFor(s.stand, [{ variationId: v.id, quantity: 1 }])] },
+      }),
+    ).rejects.toThrow();
     expect(s.stand.store.sales).toHaveLength(0);
     const log = await s.call('/__test/requests?path=/connector/api/sell');
-    expect(log.body.data).toEqual([expect.objectContaining({ method: 'POST', status: null, fault: expect.any(Number) })]);
+    expect(log.body.data).toEqual([
+      expect.objectContaining({ method: 'POST', status: null, fault: expect.any(Number) }),
+    ]);
   });
 
   test('faults reach the token endpoint and paths the server lacks', async () => {
     await fault({ path: '/oauth/token', status: 500 });
-    expect((await s.token({ grant_type: 'password', username: 'cashier', password: 'cashier123' })).status).toBe(500);
+    expect(
+      (await s.token({ grant_type: 'password', username: 'cashier', password: 'cashier123' }))
+        .status,
+    ).toBe(500);
     await fault({ path: '/connector/api/app/held', delayMs: 10, status: 502 });
     expect((await s.call('/connector/api/app/held', { token })).status).toBe(502);
   });
@@ -76,9 +94,17 @@ describe('read-back and data changes', () => {
     await s.call('/connector/api/variation?location_id=1&per_page=200&page=1', { token });
     const log = await s.call('/__test/requests');
     const token_ = log.body.data.find((e: any) => e.path === '/oauth/token');
-    expect(token_.body).toMatchObject({ username: 'cashier', password: '[hidden]', client_secret: '[hidden]' });
+    expect(token_.body).toMatchObject({
+      username: 'cashier',
+      password: '[hidden]',
+      client_secret: '[hidden]',
+    });
     const page = log.body.data.find((e: any) => e.path === '/connector/api/variation');
-    expect(page).toMatchObject({ method: 'GET', status: 200, query: { location_id: '1', per_page: '200', page: '1' } });
+    expect(page).toMatchObject({
+      method: 'GET',
+      status: 200,
+      query: { location_id: '1', per_page: '200', page: '1' },
+    });
     await s.call('/__test/requests', { method: 'DELETE' });
     expect((await s.call('/__test/requests')).body.data).toEqual([]);
   });
@@ -86,10 +112,16 @@ describe('read-back and data changes', () => {
   test('stock and user rights can be set; reset brings the demo data back and ends sessions', async () => {
     const [v] = stocked(s.stand, 1);
     const before = v.qty[1];
-    await s.call('/__test/stock', { method: 'PUT', body: { locationId: 1, variationId: v.id, qty: 1 } });
+    await s.call('/__test/stock', {
+      method: 'PUT',
+      body: { locationId: 1, variationId: v.id, qty: 1 },
+    });
     const levels = await s.call('/connector/api/app/stock-levels?location_id=1', { token });
     expect(levels.body.levels[v.id]).toBe(1);
-    await s.call('/__test/users/cashier', { method: 'PATCH', body: { canDiscount: true, maxDiscountPercent: 5 } });
+    await s.call('/__test/users/cashier', {
+      method: 'PATCH',
+      body: { canDiscount: true, maxDiscountPercent: 5 },
+    });
     const settings = await s.call('/connector/api/app/sale-settings', { token });
     expect(settings.body.data).toMatchObject({ can_discount: true, max_discount_percent: 5 });
 
@@ -97,7 +129,9 @@ describe('read-back and data changes', () => {
     expect(s.stand.store.variations.get(v.id)!.variation.qty[1]).toBe(before);
     expect((await s.call('/connector/api/app/sale-settings', { token })).status).toBe(401);
     const again = await s.signIn('cashier');
-    expect((await s.call('/connector/api/app/sale-settings', { token: again })).body.data.can_discount).toBe(false);
+    expect(
+      (await s.call('/connector/api/app/sale-settings', { token: again })).body.data.can_discount,
+    ).toBe(false);
   });
 
   test('the demo summary lists the sign-in names', async () => {
@@ -113,7 +147,9 @@ describe('the control surface', () => {
   test('is absent unless the stand-in is started for tests', async () => {
     const plain = await start({ testControl: false });
     try {
-      expect((await plain.call('/__test/faults', { body: { path: '/x', status: 500 } })).status).toBe(404);
+      expect(
+        (await plain.call('/__test/faults', { body: { path: '/x', status: 500 } })).status,
+      ).toBe(404);
       expect((await plain.call('/__test/sales')).status).toBe(404);
     } finally {
       await plain.close();

@@ -45,7 +45,8 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
   app.register(
     async (c) => {
       c.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ message: 'Not Found' });
+        if (!isLoopback(request.socket.remoteAddress))
+          return reply.code(404).send({ message: 'Not Found' });
       });
 
       c.post('/reset', async () => {
@@ -58,7 +59,13 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           clientId: ctx.client.id,
           users: store.users
             .filter((u) => u.password !== null)
-            .map((u) => ({ id: u.id, username: u.username, password: u.password, role: u.role, locationIds: u.locationIds })),
+            .map((u) => ({
+              id: u.id,
+              username: u.username,
+              password: u.password,
+              role: u.role,
+              locationIds: u.locationIds,
+            })),
           locations: store.locations.map((l) => ({ id: l.id, name: l.name, active: l.isActive })),
           walkInId: store.walkIn().id,
           variations: store.variations.size,
@@ -79,7 +86,11 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         '/tokens/expire',
         {
           schema: {
-            body: { type: ['object', 'null'], additionalProperties: false, properties: { refresh: { type: 'boolean' } } },
+            body: {
+              type: ['object', 'null'],
+              additionalProperties: false,
+              properties: { refresh: { type: 'boolean' } },
+            },
           },
         },
         async (request) => ({ expired: ctx.tokens.expireAll(!!request.body?.refresh) }),
@@ -125,7 +136,8 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         async (request) => {
           const b = request.body;
           if (b.tokenTtlSeconds !== undefined) ctx.tokens.accessTtlSeconds = b.tokenTtlSeconds;
-          if (b.allowOverselling !== undefined) store.business.allowOverselling = b.allowOverselling;
+          if (b.allowOverselling !== undefined)
+            store.business.allowOverselling = b.allowOverselling;
           return {
             data: {
               tokenTtlSeconds: ctx.tokens.accessTtlSeconds,
@@ -155,7 +167,8 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           const { locationId, variationId, qty } = request.body;
           const found = store.variations.get(variationId);
           if (!found) throw new Refusal(422, `Variation ${variationId} does not exist.`);
-          if (!found.product.enableStock) throw new Refusal(422, `${found.product.name} has no stock count.`);
+          if (!found.product.enableStock)
+            throw new Refusal(422, `${found.product.name} has no stock count.`);
           if (!found.product.locations.includes(locationId)) {
             throw new Refusal(422, `${found.product.name} is not sold at location ${locationId}.`);
           }
@@ -197,9 +210,11 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           if (!user) return reply.code(404).send({ message: 'User not found.' });
           const b = request.body;
           if (b.canDiscount !== undefined) user.saleRights.can_discount = b.canDiscount;
-          if (b.maxDiscountPercent !== undefined) user.saleRights.max_discount_percent = b.maxDiscountPercent;
+          if (b.maxDiscountPercent !== undefined)
+            user.saleRights.max_discount_percent = b.maxDiscountPercent;
           if (b.canHold !== undefined) user.saleRights.can_hold = b.canHold;
-          if (b.defaultPriceAllowed !== undefined) user.priceAccess.default_allowed = b.defaultPriceAllowed;
+          if (b.defaultPriceAllowed !== undefined)
+            user.priceAccess.default_allowed = b.defaultPriceAllowed;
           if (b.priceGroupIds !== undefined) user.priceAccess.group_ids = b.priceGroupIds;
           if (b.locationIds !== undefined) user.locationIds = b.locationIds;
           return {

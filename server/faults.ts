@@ -103,7 +103,9 @@ export class RequestLog {
     return this.entries.filter(
       (e) =>
         (!filter.path ||
-          (filter.path.endsWith('*') ? e.path.startsWith(filter.path.slice(0, -1)) : e.path === filter.path)) &&
+          (filter.path.endsWith('*')
+            ? e.path.startsWith(filter.path.slice(0, -1))
+            : e.path === filter.path)) &&
         (!filter.method || e.method === filter.method.toUpperCase()),
     );
   }

@@ -103,5 +103,7 @@ export function productPng(name: string, size = 96): Buffer {
 
 /** The grey picture of a product without one. */
 export function defaultProductPng(size = 96): Buffer {
-  return png(size, size, (x, y) => ((x + y) % 16 < 8 ? [220, 220, 220, 255] : [235, 235, 235, 255]));
+  return png(size, size, (x, y) =>
+    (x + y) % 16 < 8 ? [220, 220, 220, 255] : [235, 235, 235, 255],
+  );
 }

@@ -11,7 +11,10 @@ async function main() {
     console.log(`npx tsx server/main.ts [--web <folder>] [options]\n${USAGE}`);
     return;
   }
-  const stand = createStandIn({ ...settings.options, web: settings.web ? { dir: settings.web } : null });
+  const stand = createStandIn({
+    ...settings.options,
+    web: settings.web ? { dir: settings.web } : null,
+  });
   const url = await stand.listen(settings.port);
   console.log(`Stand-in business server on ${url}`);
   const stop = () => void stand.close().then(() => process.exit(0));

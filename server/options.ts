@@ -25,7 +25,12 @@ export const USAGE = `Options (each also settable by the environment variable in
   --no-build          serve the web build already in dist/ without building it again
   --help`;
 
-function whole(name: string, text: string | undefined, min: number, max: number): number | undefined {
+function whole(
+  name: string,
+  text: string | undefined,
+  min: number,
+  max: number,
+): number | undefined {
   if (text === undefined || text === '') return undefined;
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
     throw new Error(`${name} must be a whole number from ${min} to ${max} (got "${text}").`);
@@ -66,7 +71,12 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): CliSetting
       seed: whole('--seed', values.seed ?? env.STANDIN_SEED, 0, 2 ** 31),
       clientId: values['client-id'] ?? env.STANDIN_CLIENT_ID,
       clientSecret: values['client-secret'] ?? env.STANDIN_CLIENT_SECRET,
-      tokenTtlSeconds: whole('--token-ttl', values['token-ttl'] ?? env.STANDIN_TOKEN_TTL, 1, 10 ** 8),
+      tokenTtlSeconds: whole(
+        '--token-ttl',
+        values['token-ttl'] ?? env.STANDIN_TOKEN_TTL,
+        1,
+        10 ** 8,
+      ),
       pastSales: !(values['no-past-sales'] || off(env.STANDIN_PAST_SALES)),
       testControl: !!values['test-control'] || on(env.STANDIN_TEST_CONTROL),
       log: !!values.log || on(env.STANDIN_LOG),

@@ -2,7 +2,13 @@
 import type { DemoProduct, DemoVariation } from './demo/catalogue';
 import type { DemoLocation, DemoUser } from './demo/people';
 import { decimal } from './money';
-import { contactName, type ContactRecord, type PriceGroupRecord, type SaleRecord, type Store } from './store';
+import {
+  contactName,
+  type ContactRecord,
+  type PriceGroupRecord,
+  type SaleRecord,
+  type Store,
+} from './store';
 
 export function userJson(u: DemoUser) {
   return {

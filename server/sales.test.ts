@@ -10,7 +10,8 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const sell = (token: string, sells: unknown[]) => s.call('/connector/api/sell', { token, body: { sells } });
+const sell = (token: string, sells: unknown[]) =>
+  s.call('/connector/api/sell', { token, body: { sells } });
 
 describe('creating a sale', () => {
   test('answers the sale with id, invoice number and invoice address, books stock and keeps the payload', async () => {
@@ -60,7 +61,11 @@ describe('creating a sale', () => {
       discount_type: 'fixed',
       discount_amount: 100,
     };
-    payload.products[0] = { ...payload.products[0], discount_type: 'percentage', discount_amount: 10 } as any;
+    payload.products[0] = {
+      ...payload.products[0],
+      discount_type: 'percentage',
+      discount_amount: 10,
+    } as any;
     const net = Math.round(a.price * 0.9 * 100) / 100;
     const total = net * 2 - 100;
     payload.payments = [{ method: 'cash', amount: 5000 }];
@@ -114,28 +119,113 @@ describe('strictness', () => {
     ['a closed location', (p) => ({ ...p, location_id: 3 }), 422, /not active/],
     ['an unknown contact', (p) => ({ ...p, contact_id: 999 }), 422, /Contact 999 does not exist/],
     ['a supplier as customer', (p) => ({ ...p, contact_id: 15 }), 422, /not a customer/],
-    ['an unknown variation', (p) => ({ ...p, products: [{ ...p.products[0], variation_id: 1 }] }), 422, /Variation 1 does not exist/],
-    ['a variation of another product', (p) => ({ ...p, products: [{ ...p.products[0], product_id: 1 }] }), 422, /does not belong to product 1/],
-    ['a quantity of zero', (p) => ({ ...p, products: [{ ...p.products[0], quantity: 0 }] }), 422, /sells\.0\.products\.0\.quantity field must be greater than 0/],
-    ['a negative quantity', (p) => ({ ...p, products: [{ ...p.products[0], quantity: -1 }] }), 422, /quantity field must be greater than 0/],
-    ['half a whole unit', (p) => ({ ...p, products: [{ ...p.products[0], quantity: 1.5 }] }), 422, /sold in whole units/],
-    ['a quantity as text', (p) => ({ ...p, products: [{ ...p.products[0], quantity: '1' }] }), 422, /quantity field must be a number/],
-    ['a payment that is not a number', (p) => ({ ...p, payments: [{ method: 'cash', amount: '100' }] }), 422, /sells\.0\.payments\.0\.amount field must be a number/],
-    ['an unknown payment method', (p) => ({ ...p, payments: [{ method: 'bitcoin', amount: 1 }] }), 422, /selected sells\.0\.payments\.0\.method is invalid/],
-    ['no products', (p) => ({ ...p, products: [] }), 422, /products field must have at least 1 item/],
-    ['a missing contact', ({ contact_id: _c, ...p }) => p, 422, /sells\.0\.contact_id field is required/],
-    ['a bad sale time', (p) => ({ ...p, transaction_date: '02/06/2025' }), 422, /transaction_date field format is invalid/],
-    ['a line discount above the price', (p) => ({ ...p, products: [{ ...p.products[0], discount_type: 'fixed', discount_amount: 1e9 }] }), 422, /more than its price/],
-    ['a sale discount above the total', (p) => ({ ...p, discount_type: 'fixed', discount_amount: 1e9 }), 422, /more than the sale total/],
-    ['change above the money paid', (p) => ({ ...p, change_return: 1e9 }), 422, /change is more than the amount paid/],
-    ['an inactive price group', (p) => ({ ...p, selling_price_group_id: 3 }), 422, /selling_price_group_id is invalid/],
-    ['a location the user may not sell at', (p) => ({ ...p, location_id: 2 }), 403, /not allowed to sell at Lekki Branch/],
+    [
+      'an unknown variation',
+      (p) => ({ ...p, products: [{ ...p.products[0], variation_id: 1 }] }),
+      422,
+      /Variation 1 does not exist/,
+    ],
+    [
+      'a variation of another product',
+      (p) => ({ ...p, products: [{ ...p.products[0], product_id: 1 }] }),
+      422,
+      /does not belong to product 1/,
+    ],
+    [
+      'a quantity of zero',
+      (p) => ({ ...p, products: [{ ...p.products[0], quantity: 0 }] }),
+      422,
+      /sells\.0\.products\.0\.quantity field must be greater than 0/,
+    ],
+    [
+      'a negative quantity',
+      (p) => ({ ...p, products: [{ ...p.products[0], quantity: -1 }] }),
+      422,
+      /quantity field must be greater than 0/,
+    ],
+    [
+      'half a whole unit',
+      (p) => ({ ...p, products: [{ ...p.products[0], quantity: 1.5 }] }),
+      422,
+      /sold in whole units/,
+    ],
+    [
+      'a quantity as text',
+      (p) => ({ ...p, products: [{ ...p.products[0], quantity: '1' }] }),
+      422,
+      /quantity field must be a number/,
+    ],
+    [
+      'a payment that is not a number',
+      (p) => ({ ...p, payments: [{ method: 'cash', amount: '100' }] }),
+      422,
+      /sells\.0\.payments\.0\.amount field must be a number/,
+    ],
+    [
+      'an unknown payment method',
+      (p) => ({ ...p, payments: [{ method: 'bitcoin', amount: 1 }] }),
+      422,
+      /selected sells\.0\.payments\.0\.method is invalid/,
+    ],
+    [
+      'no products',
+      (p) => ({ ...p, products: [] }),
+      422,
+      /products field must have at least 1 item/,
+    ],
+    [
+      'a missing contact',
+      ({ contact_id: _c, ...p }) => p,
+      422,
+      /sells\.0\.contact_id field is required/,
+    ],
+    [
+      'a bad sale time',
+      (p) => ({ ...p, transaction_date: '02/06/2025' }),
+      422,
+      /transaction_date field format is invalid/,
+    ],
+    [
+      'a line discount above the price',
+      (p) => ({
+        ...p,
+        products: [{ ...p.products[0], discount_type: 'fixed', discount_amount: 1e9 }],
+      }),
+      422,
+      /more than its price/,
+    ],
+    [
+      'a sale discount above the total',
+      (p) => ({ ...p, discount_type: 'fixed', discount_amount: 1e9 }),
+      422,
+      /more than the sale total/,
+    ],
+    [
+      'change above the money paid',
+      (p) => ({ ...p, change_return: 1e9 }),
+      422,
+      /change is more than the amount paid/,
+    ],
+    [
+      'an inactive price group',
+      (p) => ({ ...p, selling_price_group_id: 3 }),
+      422,
+      /selling_price_group_id is invalid/,
+    ],
+    [
+      'a location the user may not sell at',
+      (p) => ({ ...p, location_id: 2 }),
+      403,
+      /not allowed to sell at Lekki Branch/,
+    ],
   ];
 
   test.each(cases)('%s is refused', async (_name, change, status, message) => {
     const [a] = stocked(s.stand, 1);
     const qa = a.qty[1];
-    const res = await sell(cashier, [change(saleFor(s.stand, [{ variationId: a.id, quantity: 1 }]))]);
+    const res = await sell(cashier, [
+      change(saleFor(s.stand, [{ variationId: a.id, quantity: 1 }])),
+    ]);
     expect(res.status).toBe(status);
     expect(res.body.message).toMatch(message);
     expect(a.qty[1]).toBe(qa);
@@ -144,7 +234,12 @@ describe('strictness', () => {
 
   test.each([
     ['malformed JSON', '{"sells": [', 'application/json', /not valid JSON/],
-    ['a list instead of a record', '[]', 'application/json', /request body field must be an object/],
+    [
+      'a list instead of a record',
+      '[]',
+      'application/json',
+      /request body field must be an object/,
+    ],
     ['no sells', '{}', 'application/json', /The sells field is required/],
     ['a form', 'sells=1', 'application/x-www-form-urlencoded', /The sells field must be an array/],
   ])('a body of %s is refused with 422', async (_name, raw, type, message) => {
@@ -180,7 +275,9 @@ describe('strictness', () => {
 
   test('without a token nothing is created', async () => {
     const [a] = stocked(s.stand, 1);
-    const res = await s.call('/connector/api/sell', { body: { sells: [saleFor(s.stand, [{ variationId: a.id, quantity: 1 }])] } });
+    const res = await s.call('/connector/api/sell', {
+      body: { sells: [saleFor(s.stand, [{ variationId: a.id, quantity: 1 }])] },
+    });
     expect(res.status).toBe(401);
     expect(s.stand.store.sales).toHaveLength(0);
   });
@@ -195,52 +292,94 @@ describe('listing and searching sales', () => {
     const [c] = stocked(s.stand, 2, 30);
     const day = (d: string, n: number) => `2025-06-${d} 1${n}:00:00`;
     for (let i = 0; i < 25; i++) {
-      await sell(cashier, [saleFor(s.stand, [{ variationId: a.id, quantity: 1 }], { transaction_date: day('02', i % 10), staff_note: `app-id:c${i}` })]);
+      await sell(cashier, [
+        saleFor(s.stand, [{ variationId: a.id, quantity: 1 }], {
+          transaction_date: day('02', i % 10),
+          staff_note: `app-id:c${i}`,
+        }),
+      ]);
     }
-    await sell(manager, [saleFor(s.stand, [{ variationId: b.id, quantity: 1 }], { transaction_date: day('03', 1), source: null, staff_note: null, contact_id: 7 })]);
-    await sell(manager, [saleFor(s.stand, [{ variationId: c.id, quantity: 1 }], { location_id: 2, transaction_date: day('03', 2) })]);
+    await sell(manager, [
+      saleFor(s.stand, [{ variationId: b.id, quantity: 1 }], {
+        transaction_date: day('03', 1),
+        source: null,
+        staff_note: null,
+        contact_id: 7,
+      }),
+    ]);
+    await sell(manager, [
+      saleFor(s.stand, [{ variationId: c.id, quantity: 1 }], {
+        location_id: 2,
+        transaction_date: day('03', 2),
+      }),
+    ]);
   });
 
   test('pages with meta, newest first, with the filters the till sends', async () => {
-    const q = 'location_id=1&page=1&per_page=20&start_date=2025-06-01&end_date=2025-06-30&status=final&order_by_date=desc';
+    const q =
+      'location_id=1&page=1&per_page=20&start_date=2025-06-01&end_date=2025-06-30&status=final&order_by_date=desc';
     const p1 = await s.call(`/connector/api/sell?${q}`, { token: manager });
     expect(p1.body.meta).toMatchObject({ current_page: 1, last_page: 2, total: 26, per_page: 20 });
     expect(p1.body.data[0].transaction_date).toBe('2025-06-03 11:00:00');
     const dates = p1.body.data.map((x: any) => x.transaction_date);
     expect([...dates].sort().reverse()).toEqual(dates);
-    const p2 = await s.call(`/connector/api/sell?${q.replace('page=1', 'page=2')}`, { token: manager });
+    const p2 = await s.call(`/connector/api/sell?${q.replace('page=1', 'page=2')}`, {
+      token: manager,
+    });
     expect(p2.body.data).toHaveLength(6);
 
-    const mine = await s.call('/connector/api/sell?user_id=2&source=mobile-app&start_date=2025-06-02&per_page=50', { token: cashier });
+    const mine = await s.call(
+      '/connector/api/sell?user_id=2&source=mobile-app&start_date=2025-06-02&per_page=50',
+      { token: cashier },
+    );
     expect(mine.body.meta.total).toBe(25);
     expect(mine.body.data.every((x: any) => x.staff_note.startsWith('app-id:c'))).toBe(true);
 
-    const day3 = await s.call('/connector/api/sell?start_date=2025-06-03&end_date=2025-06-03', { token: manager });
+    const day3 = await s.call('/connector/api/sell?start_date=2025-06-03&end_date=2025-06-03', {
+      token: manager,
+    });
     expect(day3.body.data.map((x: any) => x.location_id).sort()).toEqual([1, 2]);
     // The cashier sees only her location's sales.
-    const hers = await s.call('/connector/api/sell?start_date=2025-06-03&end_date=2025-06-03', { token: cashier });
+    const hers = await s.call('/connector/api/sell?start_date=2025-06-03&end_date=2025-06-03', {
+      token: cashier,
+    });
     expect(hers.body.data.map((x: any) => x.location_id)).toEqual([1]);
   });
 
-  test.each(['start_date=2025-13-01', 'start_date=yesterday', 'per_page=0', 'order_by_date=up', 'status=paid'])(
-    'a list query of %s is refused',
-    async (q) => {
-      expect((await s.call(`/connector/api/sell?${q}`, { token: manager })).status).toBe(422);
-    },
-  );
+  test.each([
+    'start_date=2025-13-01',
+    'start_date=yesterday',
+    'per_page=0',
+    'order_by_date=up',
+    'status=paid',
+  ])('a list query of %s is refused', async (q) => {
+    expect((await s.call(`/connector/api/sell?${q}`, { token: manager })).status).toBe(422);
+  });
 
   test('the search finds by invoice number, customer and product, within the dates', async () => {
     const june = 'start_date=2025-06-01&end_date=2025-06-30';
-    const byInvoice = await s.call(`/connector/api/app/sales-search?q=ikj-0026&location_id=1&${june}`, { token: manager });
+    const byInvoice = await s.call(
+      `/connector/api/app/sales-search?q=ikj-0026&location_id=1&${june}`,
+      { token: manager },
+    );
     expect(byInvoice.body.data.map((x: any) => x.invoice_no)).toEqual(['IKJ-0026']);
-    const byProduct = await s.call(`/connector/api/app/sales-search?q=${encodeURIComponent(productName.toLowerCase())}&${june}`, { token: manager });
+    const byProduct = await s.call(
+      `/connector/api/app/sales-search?q=${encodeURIComponent(productName.toLowerCase())}&${june}`,
+      { token: manager },
+    );
     expect(byProduct.body.data.map((x: any) => x.invoice_no)).toEqual(['IKJ-0026']);
     // Without dates the search reaches back twelve months only.
     const recent = await s.call('/connector/api/app/sales-search?q=ikj-0026', { token: manager });
     expect(recent.body.data).toEqual([]);
-    const byCustomer = await s.call('/connector/api/app/sales-search?q=kemi&start_date=2025-06-01&end_date=2025-06-30', { token: manager });
+    const byCustomer = await s.call(
+      '/connector/api/app/sales-search?q=kemi&start_date=2025-06-01&end_date=2025-06-30',
+      { token: manager },
+    );
     expect(byCustomer.body.data.map((x: any) => x.contact.name)).toEqual(['Kemi Alade']);
-    const outside = await s.call('/connector/api/app/sales-search?q=kemi&start_date=2025-07-01&end_date=2025-07-31', { token: manager });
+    const outside = await s.call(
+      '/connector/api/app/sales-search?q=kemi&start_date=2025-07-01&end_date=2025-07-31',
+      { token: manager },
+    );
     expect(outside.body.data).toEqual([]);
     expect((await s.call('/connector/api/app/sales-search', { token: manager })).status).toBe(422);
   });

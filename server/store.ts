@@ -174,9 +174,27 @@ export class Store {
     this.users = clone([...USERS]);
     this.contacts = CONTACTS.map((c) => ({ ...clone(c), createdBy: 1 }));
     this.priceGroups = [
-      { id: 1, name: 'Wholesale', description: 'Trade customers buying in bulk', isActive: true, deletedAt: null },
-      { id: 2, name: 'Staff', description: 'Staff purchases at 95%', isActive: true, deletedAt: null },
-      { id: 3, name: 'Christmas Promo 2024', description: 'Ended', isActive: false, deletedAt: null },
+      {
+        id: 1,
+        name: 'Wholesale',
+        description: 'Trade customers buying in bulk',
+        isActive: true,
+        deletedAt: null,
+      },
+      {
+        id: 2,
+        name: 'Staff',
+        description: 'Staff purchases at 95%',
+        isActive: true,
+        deletedAt: null,
+      },
+      {
+        id: 3,
+        name: 'Christmas Promo 2024',
+        description: 'Ended',
+        isActive: false,
+        deletedAt: null,
+      },
     ];
     this.products = makeCatalogue(rng, {
       size: this.options.products,
@@ -184,7 +202,8 @@ export class Store {
     });
     this.variations.clear();
     for (const product of this.products) {
-      for (const variation of product.variations) this.variations.set(variation.id, { product, variation });
+      for (const variation of product.variations)
+        this.variations.set(variation.id, { product, variation });
     }
     this.sellableCache.clear();
     this.sales = [];
@@ -221,7 +240,8 @@ export class Store {
   userLocation(user: DemoUser, id: number): DemoLocation {
     const loc = this.location(id);
     if (!loc) throw new Refusal(422, 'The selected location_id is invalid.');
-    if (!user.locationIds.includes(id)) throw new Refusal(403, 'This location is not assigned to you.');
+    if (!user.locationIds.includes(id))
+      throw new Refusal(403, 'This location is not assigned to you.');
     return loc;
   }
 
@@ -322,7 +342,8 @@ export class Store {
     }
     const contact = this.contact(p.contact_id);
     if (!contact) throw new Refusal(422, `Contact ${p.contact_id} does not exist.`);
-    if (contact.type === 'supplier') throw new Refusal(422, `${contactName(contact)} is not a customer.`);
+    if (contact.type === 'supplier')
+      throw new Refusal(422, `${contactName(contact)} is not a customer.`);
     if (p.selling_price_group_id !== undefined && p.selling_price_group_id !== null) {
       const group = this.priceGroups.find((g) => g.id === p.selling_price_group_id);
       if (!group || !group.isActive || group.deletedAt) {
@@ -339,11 +360,16 @@ export class Store {
       const { product, variation } = found;
       const name = this.variationName(product, variation);
       if (product.id !== item.product_id) {
-        throw new Refusal(422, `Variation ${item.variation_id} does not belong to product ${item.product_id}.`);
+        throw new Refusal(
+          422,
+          `Variation ${item.variation_id} does not belong to product ${item.product_id}.`,
+        );
       }
-      if (!product.locations.includes(loc.id)) throw new Refusal(422, `${name} is not sold at ${loc.name}.`);
+      if (!product.locations.includes(loc.id))
+        throw new Refusal(422, `${name} is not sold at ${loc.name}.`);
       if (product.notForSelling) throw new Refusal(422, `${name} is not for sale.`);
-      if (!(item.quantity > 0)) throw new Refusal(422, `The quantity of ${name} must be more than 0.`);
+      if (!(item.quantity > 0))
+        throw new Refusal(422, `The quantity of ${name} must be more than 0.`);
       if (!product.allowDecimal && !Number.isInteger(item.quantity)) {
         throw new Refusal(422, `${name} is sold in whole units.`);
       }
@@ -402,7 +428,8 @@ export class Store {
       discountType === 'percentage' ? (subtotal * discountAmount) / 100 : discountAmount,
       precision,
     );
-    if (saleDiscount > subtotal + 1e-9) throw new Refusal(422, 'The discount is more than the sale total.');
+    if (saleDiscount > subtotal + 1e-9)
+      throw new Refusal(422, 'The discount is more than the sale total.');
     const finalTotal = round(subtotal - saleDiscount, precision);
 
     const at = options.at ?? new Date();
@@ -411,12 +438,24 @@ export class Store {
     let paid = 0;
     for (const pay of p.payments ?? []) {
       paid += pay.amount;
-      payments.push({ id: ++this.paymentSeq, amount: round(pay.amount, precision), method: pay.method, isReturn: false, paidOn: date });
+      payments.push({
+        id: ++this.paymentSeq,
+        amount: round(pay.amount, precision),
+        method: pay.method,
+        isReturn: false,
+        paidOn: date,
+      });
     }
     const change = p.change_return ?? 0;
     if (change > paid + 1e-9) throw new Refusal(422, 'The change is more than the amount paid.');
     if (change > 0) {
-      payments.push({ id: ++this.paymentSeq, amount: round(change, precision), method: 'cash', isReturn: true, paidOn: date });
+      payments.push({
+        id: ++this.paymentSeq,
+        amount: round(change, precision),
+        method: 'cash',
+        isReturn: true,
+        paidOn: date,
+      });
     }
     const net = round(paid - change, precision);
     const paymentStatus = net >= finalTotal - 0.005 ? 'paid' : net > 0 ? 'partial' : 'due';

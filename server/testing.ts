@@ -5,14 +5,17 @@ import { DEMO_CLIENT } from './demo/people';
 export interface Answer {
   status: number;
   headers: Headers;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
 }
 
 export interface Running {
   stand: StandIn;
   url: string;
   /** A JSON request; `token` adds the bearer header. */
-  call(path: string, init?: { method?: string; token?: string; body?: unknown; raw?: string; type?: string }): Promise<Answer>;
+  call(
+    path: string,
+    init?: { method?: string; token?: string; body?: unknown; raw?: string; type?: string },
+  ): Promise<Answer>;
   /** A token request with the demo client and the given fields. */
   token(fields: Record<string, string>): Promise<Answer>;
   /** Signs in and answers the access token. */
@@ -45,13 +48,18 @@ export async function start(options: StandInOptions = {}): Promise<Running> {
       body = JSON.stringify(init.body);
       headers['content-type'] = 'application/json';
     }
-    return read(await fetch(url + path, { method: init.method ?? (body ? 'POST' : 'GET'), headers, body }));
+    return read(
+      await fetch(url + path, { method: init.method ?? (body ? 'POST' : 'GET'), headers, body }),
+    );
   };
   const token: Running['token'] = async (fields) =>
     read(
       await fetch(`${url}/oauth/token`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          accept: 'application/json',
+        },
         body: new URLSearchParams({
           client_id: DEMO_CLIENT.id,
           client_secret: DEMO_CLIENT.secret,

@@ -89,7 +89,8 @@ export class TokenStore {
       if (!rec.revoked && rec.expiresAt > t) n++;
       rec.expiresAt = Math.min(rec.expiresAt, t);
     }
-    if (refresh) for (const rec of this.refreshTokens.values()) rec.expiresAt = Math.min(rec.expiresAt, t);
+    if (refresh)
+      for (const rec of this.refreshTokens.values()) rec.expiresAt = Math.min(rec.expiresAt, t);
     return n;
   }
 

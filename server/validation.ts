@@ -58,7 +58,10 @@ export function describe(error: FastifySchemaValidationError): { field: string; 
     case 'maximum':
       return { field: f, message: `${name} must not be greater than ${p.limit}.` };
     case 'minItems':
-      return { field: f, message: `${name} must have at least ${p.limit} item${p.limit === 1 ? '' : 's'}.` };
+      return {
+        field: f,
+        message: `${name} must have at least ${p.limit} item${p.limit === 1 ? '' : 's'}.`,
+      };
     case 'maxItems':
       return { field: f, message: `${name} must not have more than ${p.limit} items.` };
     case 'minLength':

@@ -15,7 +15,10 @@ beforeAll(async () => {
   dir = join(top, 'web');
   writeFileSync(join(top, 'secret.txt'), 'not for the web');
   mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div><script src="/_expo/static/js/app.js"></script>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><div id="root"></div><script src="/_expo/static/js/app.js"></script>',
+  );
   writeFileSync(
     join(dir, '_expo', 'static', 'js', 'app.js'),
     `var manifest = "{\\"extra\\":{\\"serverUrl\\":\\"${PLACEHOLDER}\\"}}"; var again = "${PLACEHOLDER}/x";`,

@@ -50,7 +50,10 @@ const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt']);
 const SERVER_PATHS = ['/connector/', '/oauth/', '/__test', '/uploads/', '/invoice/'];
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+  text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
 
 function walk(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -74,14 +77,16 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   };
 
   app.get<{ Params: { file: string } }>('/uploads/business_logos/:file', async (request, reply) => {
-    if (request.params.file !== store.business.logo) return reply.code(404).send({ message: 'Not Found' });
+    if (request.params.file !== store.business.logo)
+      return reply.code(404).send({ message: 'Not Found' });
     return reply.type('image/png').send(picture('logo', () => logoPng()));
   });
 
   app.get<{ Params: { file: string } }>('/uploads/img/:file', async (request, reply) => {
     const m = /^p(\d+)\.png$/.exec(request.params.file);
     const product = m ? store.products[Number(m[1]) - 1] : undefined;
-    if (!product || product.image !== request.params.file) return reply.code(404).send({ message: 'Not Found' });
+    if (!product || product.image !== request.params.file)
+      return reply.code(404).send({ message: 'Not Found' });
     return reply.type('image/png').send(picture(product.image, () => productPng(product.name)));
   });
 
@@ -93,12 +98,21 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   app.get('/login', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><html lang="en"><title>Sign in</title><h1>${escapeHtml(store.business.name)}</h1></html>`),
+      .send(
+        `<!doctype html><html lang="en"><title>Sign in</title><h1>${escapeHtml(store.business.name)}</h1></html>`,
+      ),
   );
 
   app.get<{ Params: { token: string } }>(
     '/invoice/:token',
-    { schema: { params: { type: 'object', properties: { token: { type: 'string', pattern: '^[0-9a-f]{32}$' } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { token: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
+        },
+      },
+    },
     async (request, reply) => {
       const sale = store.sales.find((s) => s.invoiceToken === request.params.token);
       if (!sale) return reply.code(404).send({ message: 'Not Found' });
@@ -108,7 +122,9 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
       const rows = sale.lines
         .map((l) => {
           const found = store.variations.get(l.variationId);
-          const name = found ? store.variationName(found.product, found.variation) : `#${l.variationId}`;
+          const name = found
+            ? store.variationName(found.product, found.variation)
+            : `#${l.variationId}`;
           return `<tr><td>${escapeHtml(name)}</td><td>${escapeHtml(String(l.quantity))}</td><td>${sym}${decimal(l.unitPriceIncTax).slice(0, -2)}</td></tr>`;
         })
         .join('');
@@ -123,6 +139,28 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
         );
     },
   );
+}
+
+// Stand-ins of one process (a test worker) share a build: it is read once.
+const scanned = new Map<string, Map<string, { type: string; parts: string[] }>>();
+
+/** The build's text files that hold the placeholder, split around it, by URL path. */
+function placeholderFiles(dir: string, placeholder: string) {
+  const key = `${dir}\0${placeholder}`;
+  let files = scanned.get(key);
+  if (!files) {
+    files = new Map();
+    for (const file of walk(dir)) {
+      const ext = extname(file).toLowerCase();
+      if (!TEXT.has(ext)) continue;
+      const text = readFileSync(file, 'utf8');
+      if (!text.includes(placeholder)) continue;
+      const urlPath = '/' + relative(dir, file).split(sep).join('/');
+      files.set(urlPath, { type: TYPES[ext], parts: text.split(placeholder) });
+    }
+    scanned.set(key, files);
+  }
+  return files;
 }
 
 /**
@@ -143,13 +181,8 @@ export function registerWebApp(app: FastifyInstance, ctx: Context, options: WebO
     const origin = ctx.origin();
     if (!web?.placeholder || rewrittenFor === origin) return rewritten;
     rewritten.clear();
-    for (const file of walk(web.dir)) {
-      const ext = extname(file).toLowerCase();
-      if (!TEXT.has(ext)) continue;
-      const text = readFileSync(file, 'utf8');
-      if (!text.includes(web.placeholder)) continue;
-      const urlPath = '/' + relative(web.dir, file).split(sep).join('/');
-      rewritten.set(urlPath, { type: TYPES[ext], text: text.split(web.placeholder).join(origin) });
+    for (const [urlPath, file] of placeholderFiles(web.dir, web.placeholder)) {
+      rewritten.set(urlPath, { type: file.type, text: file.parts.join(origin) });
     }
     rewrittenFor = origin;
     return rewritten;

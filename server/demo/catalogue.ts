@@ -77,7 +77,10 @@ function specsOf(t: GoodsTemplate, line: string): Spec[] {
     for (const [size, factor] of t.sizes) {
       // "Coca-Cola 50cl", not "Coca-Cola Cola 50cl".
       const first = t.item.split(' ')[0].toLowerCase();
-      const named = brand.toLowerCase().split(/[\s-]+/).includes(first);
+      const named = brand
+        .toLowerCase()
+        .split(/[\s-]+/)
+        .includes(first);
       const parts = [brand, line, named ? '' : t.item, size].filter(Boolean);
       out.push({
         name: parts.join(' '),
@@ -165,9 +168,14 @@ export function makeCatalogue(rng: Random, options: CatalogueOptions): DemoProdu
           type: 'fixed',
         });
       }
-      if (spec.tracked) groupPrices.push({ groupId: PRICE_GROUPS.staff, price: 95, type: 'percentage' });
+      if (spec.tracked)
+        groupPrices.push({ groupId: PRICE_GROUPS.staff, price: 95, type: 'percentage' });
       if (rng.chance(0.1)) {
-        groupPrices.push({ groupId: PRICE_GROUPS.retired, price: roundTo(price * 0.8, 10), type: 'fixed' });
+        groupPrices.push({
+          groupId: PRICE_GROUPS.retired,
+          price: roundTo(price * 0.8, 10),
+          type: 'fixed',
+        });
       }
       const qty: Record<number, number> = {};
       if (spec.tracked) for (const loc of locations) qty[loc] = stockFor(spec.decimal);
@@ -178,7 +186,11 @@ export function makeCatalogue(rng: Random, options: CatalogueOptions): DemoProdu
         name: value,
         // A few goods carry no barcode of their own: their code is the SKU.
         subSku:
-          !spec.barcode || rng.chance(0.04) ? (values.length > 1 ? `${sku}-${i + 1}` : sku) : barcode(),
+          !spec.barcode || rng.chance(0.04)
+            ? values.length > 1
+              ? `${sku}-${i + 1}`
+              : sku
+            : barcode(),
         price,
         purchasePrice: roundTo(price * 0.78, 5),
         groupPrices,
@@ -205,10 +217,26 @@ export function makeCatalogue(rng: Random, options: CatalogueOptions): DemoProdu
   };
 
   for (const s of SERVICES) {
-    add({ ...s, brand: 'Green Basket', unit: 'Pc(s)', decimal: false, tracked: false, forSale: true, barcode: false });
+    add({
+      ...s,
+      brand: 'Green Basket',
+      unit: 'Pc(s)',
+      decimal: false,
+      tracked: false,
+      forSale: true,
+      barcode: false,
+    });
   }
   for (const s of NOT_FOR_SALE) {
-    add({ ...s, brand: 'Green Basket', unit: 'Pc(s)', decimal: false, tracked: true, forSale: false, barcode: true });
+    add({
+      ...s,
+      brand: 'Green Basket',
+      unit: 'Pc(s)',
+      decimal: false,
+      tracked: true,
+      forSale: false,
+      barcode: true,
+    });
   }
   for (let round = 0; count < options.size; round++) {
     const line = lineName(round);

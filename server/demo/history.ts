@@ -1,6 +1,5 @@
 /** Two weeks of past sales, so that the sales history has something to show. */
-import { round } from '../money';
-import { localStamp } from '../money';
+import { localStamp, round } from '../money';
 import type { SalePayloadIn, Store } from '../store';
 import type { Random } from './random';
 
@@ -35,7 +34,9 @@ export function addPastSales(store: Store, rng: Random, now: Date): void {
       const catalogue = store.sellable(locationId, false);
       const r0 = rng.next();
       const contact =
-        r0 < 0.6 ? walkIn : rng.pick(customers.filter((c) => (r0 < 0.75) === (c.creditLimit !== null)));
+        r0 < 0.6
+          ? walkIn
+          : rng.pick(customers.filter((c) => r0 < 0.75 === (c.creditLimit !== null)));
       const groupId = contact.priceGroupId;
       const picked = new Set<number>();
       const products: SalePayloadIn['products'] = [];
@@ -44,7 +45,9 @@ export function addPastSales(store: Store, rng: Random, now: Date): void {
         const { product, variation } = rng.pick(catalogue);
         if (picked.has(variation.id)) continue;
         picked.add(variation.id);
-        const groupPrice = variation.groupPrices.find((g) => g.groupId === groupId && g.type === 'fixed');
+        const groupPrice = variation.groupPrices.find(
+          (g) => g.groupId === groupId && g.type === 'fixed',
+        );
         const line: SalePayloadIn['products'][number] = {
           product_id: product.id,
           variation_id: variation.id,
@@ -59,7 +62,8 @@ export function addPastSales(store: Store, rng: Random, now: Date): void {
       }
       let total = 0;
       for (const l of products) {
-        const off = l.discount_type === 'percentage' ? (l.unit_price * (l.discount_amount ?? 0)) / 100 : 0;
+        const off =
+          l.discount_type === 'percentage' ? (l.unit_price * (l.discount_amount ?? 0)) / 100 : 0;
         total += round(l.unit_price - off, 2) * l.quantity;
       }
       total = round(total, 2);

@@ -201,7 +201,10 @@ function customer(
 
 export const CONTACTS: readonly DemoContact[] = [
   customer(1, 'Walk-In', 'Customer', '', 'Ikeja', { isDefault: true, points: null }),
-  customer(2, 'Adaeze', 'Nwosu', '08031234567', 'Ikeja', { points: 120, email: 'adaeze.nwosu@example.com' }),
+  customer(2, 'Adaeze', 'Nwosu', '08031234567', 'Ikeja', {
+    points: 120,
+    email: 'adaeze.nwosu@example.com',
+  }),
   customer(3, 'Babatunde', 'Adeyemi', '08062345678', 'Ogba'),
   customer(4, 'Chidi', 'Okeke', '08073456789', 'Ikeja', {
     businessName: 'Chidi Provisions Ltd',

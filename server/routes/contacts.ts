@@ -35,7 +35,9 @@ const digitsOf = (text: string) => text.replace(/\D/g, '');
 function sameNumber(mobile: string, typed: string): boolean {
   const m = digitsOf(mobile);
   if (!m) return false;
-  return m.includes(typed) || (typed.length >= 10 && m.length >= 10 && m.slice(-10) === typed.slice(-10));
+  return (
+    m.includes(typed) || (typed.length >= 10 && m.length >= 10 && m.slice(-10) === typed.slice(-10))
+  );
 }
 
 function isType(c: ContactRecord, type: string | undefined): boolean {

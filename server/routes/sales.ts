@@ -5,7 +5,13 @@ import type { Context } from '../context';
 import { paginate } from '../context';
 import { isCalendarDate, localDate } from '../money';
 import { saleJson } from '../records';
-import { contactName, PAYMENT_METHODS, Refusal, type SalePayloadIn, type SaleRecord } from '../store';
+import {
+  contactName,
+  PAYMENT_METHODS,
+  Refusal,
+  type SalePayloadIn,
+  type SaleRecord,
+} from '../store';
 import { qDate, qInt, qText, query } from '../validation';
 
 const money = { type: 'number', minimum: 0 } as const;
@@ -104,19 +110,27 @@ function inDates(sale: SaleRecord, start?: string, end?: string): boolean {
 }
 
 function newestFirst(a: SaleRecord, b: SaleRecord): number {
-  return a.transactionDate < b.transactionDate ? 1 : a.transactionDate > b.transactionDate ? -1 : b.id - a.id;
+  return a.transactionDate < b.transactionDate
+    ? 1
+    : a.transactionDate > b.transactionDate
+      ? -1
+      : b.id - a.id;
 }
 
 export function registerSales(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
-  api.post<{ Body: { sells: SalePayloadIn[] } }>('/sell', { schema: { body: saleBody } }, async (request) => {
-    const created = store.createSales(request.body.sells, request.standUser!, {
-      bookStock: true,
-      keepPayload: true,
-    });
-    return created.map((s) => saleJson(store, s, ctx.origin()));
-  });
+  api.post<{ Body: { sells: SalePayloadIn[] } }>(
+    '/sell',
+    { schema: { body: saleBody } },
+    async (request) => {
+      const created = store.createSales(request.body.sells, request.standUser!, {
+        bookStock: true,
+        keepPayload: true,
+      });
+      return created.map((s) => saleJson(store, s, ctx.origin()));
+    },
+  );
 
   api.get<{ Querystring: ListQuery }>(
     '/sell',
@@ -182,18 +196,27 @@ export function registerSales(api: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const user = request.standUser!;
       const wanted = request.params.ids.split(',').map(Number);
-      const found = store.sales.filter((s) => wanted.includes(s.id) && user.locationIds.includes(s.locationId));
+      const found = store.sales.filter(
+        (s) => wanted.includes(s.id) && user.locationIds.includes(s.locationId),
+      );
       if (!found.length) return reply.code(404).send({ message: 'Sale not found.' });
       return { data: found.map((s) => saleJson(store, s, ctx.origin())) };
     },
   );
 
-  api.get<{ Querystring: { q: string; location_id?: string; start_date?: string; end_date?: string } }>(
+  api.get<{
+    Querystring: { q: string; location_id?: string; start_date?: string; end_date?: string };
+  }>(
     '/app/sales-search',
     {
       schema: {
         querystring: query(
-          { q: { type: 'string', minLength: 1, maxLength: 100 }, location_id: qInt, start_date: qDate, end_date: qDate },
+          {
+            q: { type: 'string', minLength: 1, maxLength: 100 },
+            location_id: qInt,
+            start_date: qDate,
+            end_date: qDate,
+          },
           ['q'],
         ),
       },
@@ -225,7 +248,10 @@ export function registerSales(api: FastifyInstance, ctx: Context): void {
           }
           return s.lines.some((l) => {
             const found = store.variations.get(l.variationId);
-            return !!found && store.variationName(found.product, found.variation).toLowerCase().includes(key);
+            return (
+              !!found &&
+              store.variationName(found.product, found.variation).toLowerCase().includes(key)
+            );
           });
         })
         .sort(newestFirst)

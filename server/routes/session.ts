@@ -8,11 +8,15 @@ import { idParam } from '../validation';
 export function registerSession(api: FastifyInstance, ctx: Context): void {
   api.get('/user/loggedin', async (request) => ({ data: userJson(request.standUser!) }));
 
-  api.get<{ Params: { id: string } }>('/user/:id', { schema: { params: idParam } }, async (request, reply) => {
-    const user = ctx.store.user(Number(request.params.id));
-    if (!user) return reply.code(404).send({ message: 'User not found.' });
-    return { data: userJson(user) };
-  });
+  api.get<{ Params: { id: string } }>(
+    '/user/:id',
+    { schema: { params: idParam } },
+    async (request, reply) => {
+      const user = ctx.store.user(Number(request.params.id));
+      if (!user) return reply.code(404).send({ message: 'User not found.' });
+      return { data: userJson(user) };
+    },
+  );
 
   api.get('/business-details', async () => ({ data: businessJson(ctx.store, ctx.origin()) }));
 

@@ -54,7 +54,7 @@ export const SupplierPickerScreen = placeholder('Choose supplier');
 
 export function DesktopTopBar({ state, navigation }: BottomTabBarProps) {
   return (
-    <View accessibilityRole="tablist" style={styles.bar}>
+    <View role="tablist" style={styles.bar}>
       {state.routes.map((route, index) => {
         const selected = index === state.index;
         const press = () => {
@@ -68,8 +68,8 @@ export function DesktopTopBar({ state, navigation }: BottomTabBarProps) {
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             onPress={press}
             style={[styles.tab, selected && styles.tabOn]}
           >

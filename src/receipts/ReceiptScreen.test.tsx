@@ -7,7 +7,7 @@ import type { PaymentResult, QueuedSale } from '../state/records';
 import { customer, isCreate, product, testTill, type TestTill } from '../state/saleTesting';
 import type { TillStore } from '../state/store';
 import { receiptFromLocal, receiptText } from './receipt';
-import { ReceiptScreen, whatsAppLink } from './ReceiptScreen';
+import { ReceiptScreen, whatsAppLink, type ReceiptScreenProps } from './ReceiptScreen';
 
 let t: TestTill;
 let navigation: { popToTop: jest.Mock };
@@ -42,7 +42,10 @@ async function drawReceipt(appId: string) {
   navigation = { popToTop: jest.fn() };
   const view = render(
     <AppProvider store={store}>
-      <ReceiptScreen navigation={navigation} route={{ params: { appId } }} />
+      <ReceiptScreen
+        navigation={navigation as unknown as ReceiptScreenProps['navigation']}
+        route={{ key: 'Receipt-1', name: 'Receipt', params: { appId } }}
+      />
     </AppProvider>,
   );
   await settle();

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Linking, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackScreenProps } from '../app/routes';
 import { useHotkeys } from '../sell/hotkeys';
 import { waNumber } from '../rules/loyalty';
 import { formatMoney, round } from '../rules/money';
@@ -20,15 +20,7 @@ import { pointsText, qtyText } from './escpos';
 import { receiptFromLocal, receiptText } from './receipt';
 import { ReceiptHeader } from './ReceiptHeader';
 
-/** What the screen needs of its navigator (the stack's navigation object has more). */
-export interface ReceiptNavigation {
-  popToTop(): void;
-}
-
-export interface ReceiptScreenProps {
-  navigation: ReceiptNavigation;
-  route: { params: RootStackParamList['Receipt'] };
-}
+export type ReceiptScreenProps = RootStackScreenProps<'Receipt'>;
 
 const MINUS = '−';
 const place = isDesktop ? 'computer' : 'phone';

@@ -507,7 +507,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   searchMark: { fontSize: 18, color: colors.muted },
-  searchInput: { flex: 1, fontSize: 16, color: colors.text, height: 46 },
+  // The white field around it shows where the search is; no second frame on focus.
+  searchInput: { flex: 1, fontSize: 16, color: colors.text, height: 46, outlineWidth: 0 },
   clearMark: { fontSize: 16, color: colors.muted, paddingHorizontal: 4 },
   scan: {
     width: 60,

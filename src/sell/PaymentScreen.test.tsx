@@ -5,7 +5,7 @@ import { AppProvider } from '../state/AppProvider';
 import type { PaymentResult, QueuedSale } from '../state/records';
 import { customer, product, testTill, type TestTill } from '../state/saleTesting';
 import type { TillStore } from '../state/store';
-import { PaymentScreen } from './PaymentScreen';
+import { PaymentScreen, type PaymentScreenProps } from './PaymentScreen';
 
 let t: TestTill;
 let navigation: { replace: jest.Mock; goBack: jest.Mock };
@@ -24,7 +24,10 @@ async function drawPayment(online = false) {
   navigation = { replace: jest.fn(), goBack: jest.fn() };
   const view = render(
     <AppProvider store={store}>
-      <PaymentScreen navigation={navigation} />
+      <PaymentScreen
+        navigation={navigation as unknown as PaymentScreenProps['navigation']}
+        route={{ key: 'Payment-1', name: 'Payment', params: undefined }}
+      />
     </AppProvider>,
   );
   await settle();

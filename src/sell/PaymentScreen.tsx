@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackScreenProps } from '../app/routes';
 import { defaultCurrency, formatMoney, round } from '../rules/money';
 import {
   computePayment,
@@ -31,15 +31,7 @@ import { isDesktop } from '../storage';
 import { Button, colors, s } from '../ui';
 import { useHotkeys } from './hotkeys';
 
-/** What the screen needs of its navigator (the stack's navigation object has more). */
-export interface PaymentNavigation {
-  replace(name: 'Receipt', params: RootStackParamList['Receipt']): void;
-  goBack(): void;
-}
-
-export interface PaymentScreenProps {
-  navigation: PaymentNavigation;
-}
+export type PaymentScreenProps = RootStackScreenProps<'Payment'>;
 
 type Tender = 'cash' | 'card' | 'bank_transfer' | 'credit';
 type SplitMethod = SplitRow['method'];

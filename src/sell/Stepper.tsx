@@ -56,6 +56,8 @@ export function Stepper({ quantity, allowDecimal, onChange, label }: StepperProp
         onChangeText={setDraft}
         onBlur={commit}
         selectTextOnFocus
+        autoCorrect={false}
+        autoCapitalize="none"
         keyboardType="decimal-pad"
         returnKeyType="done"
         style={styles.field}
