@@ -107,6 +107,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       },
     },
     bodyLimit: 2 * 1024 * 1024,
+    // Stopping does not wait for answers a test holds back.
+    forceCloseConnections: true,
   });
   app.decorateRequest('standUser', null);
   app.register(formbody);
@@ -137,7 +139,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
-      request.raw.socket.destroy();
+      // A browser quietly sends a request again when a reused connection just closes, so the
+      // client would never see the drop; a few bytes that are no HTTP answer end the exchange
+      // for good.
+      const socket = request.raw.socket;
+      socket.end('DROPPED\r\n\r\n', () => socket.destroy());
       return;
     }
     const status = fault.status ?? (fault.retryAfter !== undefined ? 429 : undefined);

@@ -26,7 +26,7 @@ function placeholder(title: string): ComponentType<object> {
   return Screen;
 }
 
-export const CheckoutScreen = placeholder('Sell');
+export { CheckoutScreen } from '../sell/CheckoutScreen';
 export const DesktopSellScreen = placeholder('Sell');
 export const HistoryScreen = placeholder('Sales history');
 export const StockHomeScreen = placeholder('Stock');
