@@ -139,7 +139,10 @@ export async function ensureTestBuild(settings: Omit<BuildSettings, 'outDir'>): 
     rmSync(tmp, { recursive: true, force: true });
     const started = Date.now();
     await exportWeb({ ...settings, outDir: tmp });
-    writeFileSync(join(tmp, '.complete'), new Date().toISOString());
+    // Sources changed while building: this run uses the build, the next one makes a new one.
+    if (sourceStamp(JSON.stringify(settings)) === stamp) {
+      writeFileSync(join(tmp, '.complete'), new Date().toISOString());
+    }
     rmSync(dir, { recursive: true, force: true });
     renameSync(tmp, dir);
     // Older test builds are of no further use.
