@@ -175,6 +175,40 @@ test('with the stand-in out of reach the sale is saved, then uploads once when i
   expectSaleMatches(stand, sale, bought);
 });
 
+test('an answer lost after the stand-in took the sale: the next pass finds it, sends it no more', async ({
+  page,
+  stand,
+}) => {
+  await page.clock.install();
+  // The first sale sent reaches the stand-in, but its answer never reaches the till.
+  let lost = 0;
+  await page.route(
+    (url) => url.pathname === SELL_PATH,
+    async (route) => {
+      if (route.request().method() !== 'POST' || lost > 0) return route.continue();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  await signInAsCashier(page, stand);
+  const bought = await cashSaleUpToPayment(page, stand);
+  await completeButton(page).click();
+
+  await expect(
+    page.getByText('Saved on this phone. It will upload when you are back online.'),
+  ).toBeVisible();
+  await expect(page.getByText('SAVED OFFLINE')).toBeVisible();
+  const [sale] = await stand.waitForSales(1);
+
+  await page.clock.fastForward('00:35');
+  await expect(page.getByText(`Invoice ${sale.invoice_no}`)).toBeVisible();
+  await expect(page.getByText('UPLOADED')).toBeVisible();
+  expect(await stand.sales()).toHaveLength(1);
+  expect(await stand.requests({ path: SELL_PATH, method: 'POST' })).toHaveLength(1);
+  expectSaleMatches(stand, sale, bought);
+});
+
 test('a double press of the complete button makes one sale', async ({ page, stand }) => {
   await signInAsCashier(page, stand);
   const bought = await cashSaleUpToPayment(page, stand);
