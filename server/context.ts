@@ -1,6 +1,6 @@
 import type { DemoUser } from './demo/people';
 import type { FaultBook, RequestLog } from './faults';
-import type { Store } from './store';
+import { Refusal, type Store } from './store';
 import type { TokenStore } from './tokens';
 
 declare module 'fastify' {
@@ -19,6 +19,20 @@ export interface Context {
   client: { id: string; secret: string };
   /** The stand-in's own address, once it listens ("" before). */
   origin(): string;
+}
+
+/** The page of a list asked for, 10 to a page unless told; refused (422) when out of range. */
+export function pageAsked(
+  q: { page?: string; per_page?: string },
+  maxPerPage: number,
+): { page: number; perPage: number } {
+  const perPage = q.per_page === undefined ? 10 : Number(q.per_page);
+  const page = q.page === undefined ? 1 : Number(q.page);
+  if (perPage < 1 || perPage > maxPerPage) {
+    throw new Refusal(422, `The per_page field must be between 1 and ${maxPerPage}.`);
+  }
+  if (page < 1) throw new Refusal(422, 'The page field must be at least 1.');
+  return { page, perPage };
 }
 
 /** A Laravel-style page of a list. */

@@ -14,6 +14,12 @@ export const idParam = {
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
 } as const;
+/** Up to 50 ids, comma-separated. */
+export const idsParam = {
+  type: 'object',
+  required: ['ids'],
+  properties: { ids: { type: 'string', pattern: '^[0-9]{1,9}(,[0-9]{1,9}){0,49}$' } },
+} as const;
 
 export function query(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required, additionalProperties: true } as const;

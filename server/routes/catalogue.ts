@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { paginate } from '../context';
+import { pageAsked, paginate } from '../context';
 import { priceGroupJson, variationRow } from '../records';
 import { qFlag, qInt, qText, query } from '../validation';
 
@@ -32,14 +32,9 @@ export function registerCatalogue(api: FastifyInstance, ctx: Context): void {
         }),
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const q = request.query;
-      const perPage = q.per_page === undefined ? 10 : Number(q.per_page);
-      const page = q.page === undefined ? 1 : Number(q.page);
-      if (perPage < 1 || perPage > 1000) {
-        return reply.code(422).send({ message: 'The per_page field must be between 1 and 1000.' });
-      }
-      if (page < 1) return reply.code(422).send({ message: 'The page field must be at least 1.' });
+      const { page, perPage } = pageAsked(q, 1000);
       let locationId: number | null = null;
       if (q.location_id !== undefined) {
         locationId = store.userLocation(request.standUser!, Number(q.location_id)).id;

@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { paginate } from '../context';
+import { pageAsked, paginate } from '../context';
 import { contactJson, customerJson } from '../records';
 import { contactName, type ContactRecord } from '../store';
-import { qInt, qText, query } from '../validation';
+import { idsParam, qInt, qText, query } from '../validation';
 
 interface ListQuery {
   type?: 'customer' | 'supplier' | 'both';
@@ -72,14 +72,9 @@ export function registerContacts(api: FastifyInstance, ctx: Context): void {
         }),
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const q = request.query;
-      const perPage = q.per_page === undefined ? 10 : Number(q.per_page);
-      const page = q.page === undefined ? 1 : Number(q.page);
-      if (perPage < 1 || perPage > 1000) {
-        return reply.code(422).send({ message: 'The per_page field must be between 1 and 1000.' });
-      }
-      if (page < 1) return reply.code(422).send({ message: 'The page field must be at least 1.' });
+      const { page, perPage } = pageAsked(q, 1000);
       const name = q.name?.toLowerCase();
       const code = q.contact_id?.toLowerCase();
       const mobile = q.mobile_num === undefined ? undefined : digitsOf(q.mobile_num);
@@ -107,13 +102,7 @@ export function registerContacts(api: FastifyInstance, ctx: Context): void {
   api.get<{ Params: { ids: string } }>(
     '/contactapi/:ids',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['ids'],
-          properties: { ids: { type: 'string', pattern: '^[0-9]{1,9}(,[0-9]{1,9}){0,49}$' } },
-        },
-      },
+      schema: { params: idsParam },
     },
     async (request, reply) => {
       const wanted = request.params.ids.split(',').map(Number);

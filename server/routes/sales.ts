@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { paginate } from '../context';
+import { pageAsked, paginate } from '../context';
 import { isCalendarDate, localDate } from '../money';
 import { saleJson } from '../records';
 import {
@@ -12,7 +12,7 @@ import {
   type SalePayloadIn,
   type SaleRecord,
 } from '../store';
-import { qDate, qInt, qText, query } from '../validation';
+import { idsParam, qDate, qInt, qText, query } from '../validation';
 
 const money = { type: 'number', minimum: 0 } as const;
 const id = { type: 'integer', minimum: 1 } as const;
@@ -151,15 +151,10 @@ export function registerSales(api: FastifyInstance, ctx: Context): void {
         }),
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const q = request.query;
       checkDates(q);
-      const perPage = q.per_page === undefined ? 10 : Number(q.per_page);
-      const page = q.page === undefined ? 1 : Number(q.page);
-      if (perPage < 1 || perPage > 500) {
-        return reply.code(422).send({ message: 'The per_page field must be between 1 and 500.' });
-      }
-      if (page < 1) return reply.code(422).send({ message: 'The page field must be at least 1.' });
+      const { page, perPage } = pageAsked(q, 500);
       const user = request.standUser!;
       if (q.location_id !== undefined) store.userLocation(user, Number(q.location_id));
       const list = store.sales
@@ -185,13 +180,7 @@ export function registerSales(api: FastifyInstance, ctx: Context): void {
   api.get<{ Params: { ids: string } }>(
     '/sell/:ids',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['ids'],
-          properties: { ids: { type: 'string', pattern: '^[0-9]{1,9}(,[0-9]{1,9}){0,49}$' } },
-        },
-      },
+      schema: { params: idsParam },
     },
     async (request, reply) => {
       const user = request.standUser!;

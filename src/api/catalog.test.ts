@@ -1,4 +1,5 @@
 import type { FakePorts } from '../platform/fakePorts';
+import { apiFailure, SERVER, signedInPorts } from '../testing/server';
 import {
   fetchAllProducts,
   getPriceAccess,
@@ -6,7 +7,6 @@ import {
   getSaleSettings,
   getStockLevels,
 } from './catalog';
-import { apiFailure, SERVER, signedInPorts } from './endpointTesting';
 
 let ports: FakePorts;
 beforeEach(async () => {

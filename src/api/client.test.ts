@@ -83,6 +83,7 @@ describe('the server address', () => {
     ['http://localhost@evil.example', false],
     ['http://127.0.0.1.evil.example', false],
     ['http://127.0.0.300', false],
+    ['http://evil.example\\@127.0.0.1', false],
     ['ftp://localhost', false],
     ['shop.example', false],
     ['', false],
@@ -203,6 +204,8 @@ describe('rate limits', () => {
     ['7.9', 7_000],
     ['Wed, 21 Oct 2015 07:28:00 GMT', 15_000],
     ['soon', 15_000],
+    ['-5', 15_000],
+    ['+30', 15_000],
     [undefined, 15_000],
   ])('Retry-After %p waits %p ms, then the call runs again', async (header, ms) => {
     ports.fetch.reply(
@@ -375,6 +378,8 @@ describe('login', () => {
       'The server does not allow password sign-in for this API client.',
     ],
     [{ error: 'other', message: 'Account locked.' }, 'Account locked.'],
+    [{ error: 'constructor', message: 'Account locked.' }, 'Account locked.'],
+    [{ error: 'toString' }, 'Could not sign in. Please try again.'],
     [{}, 'Could not sign in. Please try again.'],
   ])('a refusal %p says %p and stores nothing', async (json, message) => {
     ports.fetch.reply({ status: 400, json });

@@ -332,8 +332,11 @@ async function tokenRequest(grant: [string, string][]): Promise<TokenSet> {
     return set;
   }
   const code = field(answer, 'error');
+  // Own entries only: an error code such as "constructor" is just an unknown code.
+  const known =
+    typeof code === 'string' && Object.prototype.hasOwnProperty.call(TOKEN_ERRORS, code);
   const message =
-    (typeof code === 'string' && TOKEN_ERRORS[code]) ||
+    (known && TOKEN_ERRORS[code as string]) ||
     nonEmptyText(field(answer, 'message')) ||
     'Could not sign in. Please try again.';
   throw new ApiError(message, response.status, false);
@@ -406,8 +409,10 @@ async function endSession(): Promise<never> {
 }
 
 function retryAfterSeconds(header: string | null): number {
-  const n = header === null ? NaN : parseInt(header, 10);
-  return Math.min(60, Math.max(2, Number.isNaN(n) ? 15 : n));
+  // Only leading digits count: a sign, a date or any other text is unreadable.
+  const digits = header === null ? null : /^\s*(\d+)/.exec(header);
+  const n = digits ? Number(digits[1]) : 15;
+  return Math.min(60, Math.max(2, n));
 }
 
 const MAX_RATE_LIMIT_RETRIES = 4;

@@ -61,7 +61,8 @@ function isLoopback(host: string): boolean {
  */
 export function serverUrlProblem(serverUrl: string): string | null {
   if (!serverUrl) return 'The server address is not set up. Contact your administrator.';
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(serverUrl);
+  // A backslash ends the host as a slash does (URL parsers treat them alike for http).
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)/i.exec(serverUrl);
   if (!m) return 'The server address is not valid. Contact your administrator.';
   const scheme = m[1].toLowerCase();
   if (scheme === 'https') return null;

@@ -1,6 +1,6 @@
 import type { FakePorts } from '../platform/fakePorts';
+import { apiFailure, signedInPorts } from '../testing/server';
 import { addCustomer, contactSearchQuery, getCustomerName, searchCustomers } from './customers';
-import { apiFailure, signedInPorts } from './endpointTesting';
 
 let ports: FakePorts;
 beforeEach(async () => {

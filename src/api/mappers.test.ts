@@ -254,6 +254,11 @@ describe('toCustomer', () => {
     ],
     ['id when there is no name nor code', { id: 5 }, { id: 5, name: 'Customer 5' }],
     [
+      'id when the code is blank',
+      { id: 5, name: ' ', contact_id: '' },
+      { id: 5, name: 'Customer 5', contact_id: '' },
+    ],
+    [
       'group 0 and unreadable points are left out',
       { id: 5, name: 'A', price_group_id: '0', points: 'many' },
       { id: 5, name: 'A' },

@@ -150,7 +150,7 @@ export function toCustomer(row: unknown): Customer | null {
   const code = optionalText(row.contact_id);
   const customer: Customer = {
     id,
-    name: firstText(row.name, row.supplier_business_name) || `Customer ${code ?? id}`,
+    name: firstText(row.name, row.supplier_business_name) || `Customer ${code?.trim() || id}`,
   };
   const mobile = optionalText(row.mobile);
   if (mobile !== undefined) customer.mobile = mobile;

@@ -1,5 +1,5 @@
 import type { FakePorts, FakeRequest } from '../platform/fakePorts';
-import { apiFailure, SERVER, signedInPorts } from './endpointTesting';
+import { apiFailure, SERVER, signedInPorts } from '../testing/server';
 import {
   createSale,
   findSaleByAppId,

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { session } from '../state/tillTestKit';
 import type { TillValues } from '../state/types';
+import { session, stockMeta } from '../testing/records';
+import { drawShell, settle, shownTabs, tabLabels } from '../testing/screen';
+import { shellTill } from '../testing/till';
 import { getExpenseSettings, type ExpenseSettings } from './Placeholder';
 import { Root } from './Root';
-import { drawShell, settle, shellTill, shownTabs, stockMeta, tabLabels } from './shellTestKit';
 
 // This file runs the shell as the desktop host's web build.
 jest.mock('../storage', () => ({ ...jest.requireActual('../storage'), isDesktop: true }));
@@ -19,6 +20,10 @@ const expenseSettings = getExpenseSettings as jest.MockedFunction<typeof getExpe
 function answer(canAdd: boolean): Promise<ExpenseSettings> {
   return Promise.resolve({ canAdd, categories: [] });
 }
+
+// The tab bar animates on timers: fake ones keep it inside the test's own steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   expenseSettings.mockReset();
@@ -117,14 +122,16 @@ describe('expense right', () => {
     expenseSettings.mockImplementation(() => answer(false));
     const till = await shellTill({ session: session(), online: true });
     till.ports.kv.data.set(key, 'true');
-    // The stored value arrives only after the server has answered.
+    // The stored value, read before the server answers, arrives only after the answer.
     const read = till.ports.kv.get.bind(till.ports.kv);
     till.ports.kv.get = async (k) => {
+      const value = await read(k);
       if (k === key) await new Promise((resolve) => setTimeout(resolve, 20));
-      return read(k);
+      return value;
     };
     await drawShell(till, <Root />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    await act(() => jest.advanceTimersByTimeAsync(40));
+    await settle();
     expect(tabLabels()).not.toContain('Expenses');
   });
 });

@@ -5,25 +5,21 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTillStore } from '../state/store';
-import { MAIN, TOKENS, USER_A, queuedSale, scriptServer, session } from '../state/tillTestKit';
 import type { TillValues } from '../state/types';
+import { MAIN, USER_A, queuedSale, session, sold, stockMeta } from '../testing/records';
+import { drawShell, findNodes, settle, shownTabs, tabBar, tabLabels } from '../testing/screen';
+import { TOKENS, scriptServer, testPorts } from '../testing/server';
+import { shellTill } from '../testing/till';
 import { Root } from './Root';
 import type { RootStackParamList } from './routes';
-import {
-  drawShell,
-  findNodes,
-  settle,
-  shellPorts,
-  shellTill,
-  shownTabs,
-  stockMeta,
-  tabBar,
-  tabLabels,
-} from './shellTestKit';
+
+// The tab bar and its badges animate on timers: fake ones keep them inside the test's own steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('root gates', () => {
   test('only the spinner shows until start-up loading ends, then a restored session opens on the tabs', async () => {
-    const ports = shellPorts();
+    const ports = await testPorts();
     ports.kv.data.set('session', JSON.stringify(session()));
     ports.secret.data.set('tokens', JSON.stringify(TOKENS));
     ports.reachability.online = false;
@@ -71,7 +67,7 @@ describe('root gates', () => {
   });
 
   async function signInThroughScreen(locations: object[]) {
-    const ports = shellPorts();
+    const ports = await testPorts();
     scriptServer(ports, { user: USER_A, locations });
     const store = createTillStore(ports);
     await drawShell({ store }, <Root />);
@@ -138,9 +134,9 @@ describe('phone tab set', () => {
       session: session(),
       online: false,
       queue: [
-        queuedSale('a', 'pending', [[1, 1]]),
-        queuedSale('b', 'failed', [[1, 1]]),
-        queuedSale('c', 'synced', [[1, 1]]),
+        queuedSale({ appId: 'a' }, { products: sold([1, 1]) }),
+        queuedSale({ appId: 'b', status: 'failed' }, { products: sold([1, 1]) }),
+        queuedSale({ appId: 'c', status: 'synced' }, { products: sold([1, 1]) }),
       ],
     });
     await drawShell(till, <Root />);

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { findNodes } from '../testing/screen';
 import { framed } from './framed';
-import { findNodes } from './shellTestKit';
 
 function Note({ text }: { text: string }) {
   return <Text>{text}</Text>;

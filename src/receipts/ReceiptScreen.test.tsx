@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import { flushPromises } from '../platform/fakePorts';
-import { AppProvider } from '../state/AppProvider';
 import type { PaymentResult, QueuedSale } from '../state/records';
-import { customer, isCreate, product, testTill, type TestTill } from '../state/saleTesting';
-import type { TillStore } from '../state/store';
+import { cash, customer, product } from '../testing/records';
+import { drawUnstarted, settle } from '../testing/screen';
+import { isCreate } from '../testing/server';
+import { testTill, type TestTill } from '../testing/till';
 import { receiptFromLocal, receiptText } from './receipt';
 import { ReceiptScreen, whatsAppLink, type ReceiptScreenProps } from './ReceiptScreen';
 
@@ -15,18 +15,7 @@ const state = () => t.store.getState();
 
 const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
 const SALT = product({ variation_id: 2, name: 'Salt & Pepper #2', price: 25 });
-const CASH_500: PaymentResult = {
-  method: 'cash',
-  payments: [{ method: 'cash', amount: 500 }],
-  change: 175,
-  due: 0,
-};
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await flushPromises();
-  });
-}
+const CASH_500 = cash(500, 175);
 
 /** Apple × 2 and the salt (₦325.00) sold offline with the given payment. */
 async function sellOffline(result: PaymentResult = CASH_500, buyer = false): Promise<QueuedSale> {
@@ -38,18 +27,14 @@ async function sellOffline(result: PaymentResult = CASH_500, buyer = false): Pro
 }
 
 async function drawReceipt(appId: string) {
-  const store: TillStore = { ...t.store, start: () => Promise.resolve(), stop: () => undefined };
   navigation = { popToTop: jest.fn() };
-  const view = render(
-    <AppProvider store={store}>
-      <ReceiptScreen
-        navigation={navigation as unknown as ReceiptScreenProps['navigation']}
-        route={{ key: 'Receipt-1', name: 'Receipt', params: { appId } }}
-      />
-    </AppProvider>,
+  return drawUnstarted(
+    t.store,
+    <ReceiptScreen
+      navigation={navigation as unknown as ReceiptScreenProps['navigation']}
+      route={{ key: 'Receipt-1', name: 'Receipt', params: { appId } }}
+    />,
   );
-  await settle();
-  return view;
 }
 
 /** The value shown beside a total's label (the last text of the label's row). */

@@ -1,4 +1,5 @@
 import type { Currency } from '../state/types';
+import { NGN } from '../testing/records';
 import {
   BILL_FOOTER,
   CMD,
@@ -12,15 +13,6 @@ import {
   wrapAfter,
 } from './escpos';
 import type { Receipt, ReceiptLine } from './types';
-
-const NGN: Currency = {
-  symbol: '₦',
-  code: 'NGN',
-  thousand_separator: ',',
-  decimal_separator: '.',
-  precision: 2,
-  symbolAfter: false,
-};
 
 const COMMANDS = [
   CMD.init,

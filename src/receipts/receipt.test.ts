@@ -1,6 +1,7 @@
-import type { Location, Product, ServerSale } from '../api/types';
+import type { Location, ServerSale } from '../api/types';
 import type { QueuedSale } from '../state/records';
 import type { Session } from '../state/types';
+import { USER_A, product, queuedSale, session } from '../testing/records';
 import {
   PENDING_INVOICE,
   locationAddress,
@@ -24,38 +25,18 @@ const IKEJA: Location = {
 };
 const LEKKI: Location = { id: 4, name: 'Lekki', landmark: '', city: 'Lekki', state: 'Lagos' };
 
-const SESSION: Session = {
-  user: { id: 7, first_name: 'Ada', last_name: 'Obi', username: 'ada' },
+const SESSION = session({
+  user: { ...USER_A, id: 7 },
   businessName: 'Mama Put Stores',
-  currency: {
-    symbol: '₦',
-    code: 'NGN',
-    thousand_separator: ',',
-    decimal_separator: '.',
-    precision: 2,
-    symbolAfter: false,
-  },
   locations: [IKEJA, LEKKI],
   location: LEKKI,
   walkInId: 1,
-};
+});
 
-function product(variation_id: number, name: string, unit = ''): Product {
-  return {
-    variation_id,
-    product_id: variation_id + 1000,
-    name,
-    sku: '',
-    sub_sku: '',
-    price: 0,
-    stock: null,
-    unit,
-    allowDecimal: false,
-    image: null,
-  };
-}
-
-const CATALOGUE = [product(11, 'Peak Milk 400g', 'tin'), product(12, 'Golden Penny Semovita 1kg')];
+const CATALOGUE = [
+  product({ variation_id: 11, name: 'Peak Milk 400g', unit: 'tin', price: 0 }),
+  product({ variation_id: 12, name: 'Golden Penny Semovita 1kg', unit: '', price: 0 }),
+];
 
 describe('location and date', () => {
   test.each([
@@ -78,31 +59,22 @@ describe('location and date', () => {
   });
 });
 
+/** Bread × 2 paid in cash at Ikeja, pending. */
 function queued(overrides: Partial<QueuedSale> = {}): QueuedSale {
-  return {
-    appId: '3f2a9c1e-7b41-4c0e-9d8a-0f1e2d3c4b5a',
-    createdAt: '2031-03-05T13:07:33.000Z',
-    payload: {
-      location_id: 3,
-      contact_id: 1,
-      transaction_date: '2031-03-05 14:07:33',
-      status: 'final',
-      source: 'mobile-app',
-      staff_note: 'app-id:3f2a9c1e-7b41-4c0e-9d8a-0f1e2d3c4b5a',
-      products: [],
+  return queuedSale(
+    {
+      appId: '3f2a9c1e-7b41-4c0e-9d8a-0f1e2d3c4b5a',
+      createdAt: '2031-03-05T13:07:33.000Z',
+      lines: [{ name: 'Bread', quantity: 2, price: 1250, unit: '' }],
+      total: 2500,
+      paid: 3000,
+      change: 500,
+      payments: [{ method: 'cash', amount: 3000 }],
+      cashierName: 'Ada Obi',
+      ...overrides,
     },
-    lines: [{ name: 'Bread', quantity: 2, price: 1250, unit: '' }],
-    total: 2500,
-    paid: 3000,
-    change: 500,
-    method: 'cash',
-    payments: [{ method: 'cash', amount: 3000 }],
-    due: 0,
-    cashierName: 'Ada Obi',
-    status: 'pending',
-    attempts: 0,
-    ...overrides,
-  };
+    { location_id: 3, contact_id: 1, transaction_date: '2031-03-05 14:07:33' },
+  );
 }
 
 describe('receiptFromLocal', () => {

@@ -146,6 +146,18 @@ describe('cartTotals', () => {
       { subtotal: 100, itemsDiscount: 0, discountAmount: 10, pointsAmount: 90, cartTotal: 0 },
     ],
     [
+      'points capped by what is left are money at the precision',
+      {
+        lines: [line(10.3, 1)],
+        discount: fixed(10.1),
+        points: { contactId: 8, amount: 5 },
+        customerId: 8,
+        precision: 2,
+      },
+      // 10.3 - 10.1 is 0.20000000000000107 in binary
+      { subtotal: 10.3, itemsDiscount: 0, discountAmount: 10.1, pointsAmount: 0.2, cartTotal: 0 },
+    ],
+    [
       'points of another customer do not count',
       {
         lines: [line(100, 1)],

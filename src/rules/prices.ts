@@ -112,7 +112,7 @@ export function cartTotals(input: TotalsInput): CartTotals {
   const { points, customerId } = input;
   const pointsAmount =
     points && customerId !== null && points.contactId === customerId
-      ? Math.min(points.amount, Math.max(0, subtotal - discountAmount))
+      ? round(Math.min(points.amount, Math.max(0, subtotal - discountAmount)), p)
       : 0;
   const cartTotal = round(subtotal - discountAmount - pointsAmount, p);
   return { subtotal, itemsDiscount, discountAmount, pointsAmount, cartTotal };

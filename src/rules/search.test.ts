@@ -1,24 +1,15 @@
 import type { Product } from '../api/types';
+import { product as record } from '../testing/records';
 import { findByCode, prepareSearch, searchProducts, setSearchExtra } from './search';
 
 let nextId = 1;
+/** A product of the next variation id, its product id the same unless given. */
 function product(
   name: string,
-  codes: { sku?: string; sub_sku?: string; product_id?: number } = {},
+  codes: Pick<Partial<Product>, 'sku' | 'sub_sku' | 'product_id'> = {},
 ) {
   const id = nextId++;
-  return {
-    variation_id: id,
-    product_id: codes.product_id ?? id,
-    name,
-    sku: codes.sku ?? '',
-    sub_sku: codes.sub_sku ?? '',
-    price: 1,
-    stock: null,
-    unit: '',
-    allowDecimal: false,
-    image: null,
-  } satisfies Product;
+  return record({ variation_id: id, product_id: id, name, price: 1, unit: '', ...codes });
 }
 
 const names = (list: Product[]) => list.map((p) => p.name);

@@ -1,28 +1,6 @@
-import type { StockMeta, StockRights } from '../api/stockTypes';
+import type { StockRights } from '../api/stockTypes';
+import { stockMeta as meta } from '../testing/records';
 import { hasStockAccess } from './stockAccess';
-
-const none: StockRights = {
-  receive: false,
-  add_product: false,
-  adjust: false,
-  change_price: false,
-  add_supplier: false,
-  photo: false,
-  online_shop: false,
-  opening_stock: false,
-};
-
-function meta(can: Partial<StockRights>): StockMeta {
-  return {
-    can: { ...none, ...can },
-    pharmacy: false,
-    expiry_enabled: false,
-    units: [],
-    categories: [],
-    locations: [],
-    default_profit_percent: 25,
-  };
-}
 
 describe('hasStockAccess', () => {
   test.each<[string, Partial<StockRights>, boolean]>([

@@ -1,58 +1,49 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Product } from '../api/types';
-import { flushPromises, installFakePorts } from '../platform/fakePorts';
-import { AppProvider } from '../state/AppProvider';
-import type { QueuedSale } from '../state/records';
-import { createTillStore, type TillStore } from '../state/store';
-import type { Session, TillValues } from '../state/types';
+import type { TillStore } from '../state/store';
+import type { TillValues } from '../state/types';
+import { product, queuedSale, session } from '../testing/records';
+import { drawShell } from '../testing/screen';
+import { settle, shellTill } from '../testing/till';
 import { CheckoutScreen, itemCountText } from './CheckoutScreen';
 
 const LOCATION = { id: 1, name: 'Main Street' };
+const SESSION = session({ locations: [LOCATION], location: LOCATION });
 
-const SESSION: Session = {
-  user: { id: 5, first_name: 'Ada', last_name: 'Obi', username: 'ada' } as Session['user'],
-  businessName: 'Corner Shop',
-  currency: {
-    symbol: '₦',
-    code: 'NGN',
-    thousand_separator: ',',
-    decimal_separator: '.',
-    precision: 2,
-    symbolAfter: false,
-  },
-  locations: [LOCATION],
-  location: LOCATION,
-  walkInId: 9,
-};
-
-function product(id: number, name: string, more: Partial<Product>): Product {
-  return {
-    variation_id: id,
-    product_id: id,
-    name,
-    sku: '',
-    sub_sku: '',
-    price: 100,
-    stock: null,
-    unit: '',
-    allowDecimal: false,
-    image: null,
-    ...more,
-  };
-}
-
-const RICE = product(1, 'Rice 5kg', { sub_sku: '0012345', stock: 10, price: 4500 });
-const SUGAR = product(2, 'Sugar loose', {
+// No unit name but Sugar's: the stock texts show it ("3 kg left").
+const RICE = product({
+  variation_id: 1,
+  name: 'Rice 5kg',
+  sub_sku: '0012345',
+  stock: 10,
+  price: 4500,
+  unit: '',
+});
+const SUGAR = product({
+  variation_id: 2,
+  name: 'Sugar loose',
   sku: 'SUG',
   stock: 3,
   unit: 'kg',
   allowDecimal: true,
   price: 1200,
 });
-const MILK = product(3, 'Milk 1L', { sub_sku: 'MLK1', stock: 0, price: 900 });
-const MILO = product(4, 'Milo 400g', { sub_sku: 'MILO4', price: 2500 });
+const MILK = product({
+  variation_id: 3,
+  name: 'Milk 1L',
+  sub_sku: 'MLK1',
+  stock: 0,
+  price: 900,
+  unit: '',
+});
+const MILO = product({
+  variation_id: 4,
+  name: 'Milo 400g',
+  sub_sku: 'MILO4',
+  price: 2500,
+  unit: '',
+});
 const CATALOGUE = [MILK, MILO, RICE, SUGAR];
 
 interface Drawn {
@@ -61,20 +52,14 @@ interface Drawn {
 }
 
 async function draw(values: Partial<TillValues> = {}): Promise<Drawn> {
-  const ports = installFakePorts();
-  const store = createTillStore(ports);
-  await store.start();
-  store.setState({ session: SESSION, products: CATALOGUE, ...values });
+  const till = await shellTill({ session: SESSION, products: CATALOGUE, ...values });
   // The location's background refreshes fail here (no server); let them finish first.
-  for (let i = 0; i < 10; i += 1) await flushPromises();
-  store.setState(values);
+  await settle();
+  await settle();
+  till.store.setState(values);
   const navigate = jest.fn();
-  render(
-    <AppProvider store={store}>
-      <CheckoutScreen navigation={{ navigate }} />
-    </AppProvider>,
-  );
-  return { store, navigate };
+  await drawShell(till, <CheckoutScreen navigation={{ navigate }} />);
+  return { store: till.store, navigate };
 }
 
 const searchField = () => screen.getByLabelText('Search product name or SKU');
@@ -98,10 +83,8 @@ function typeQty(name: string, text: string) {
   fireEvent(field, 'blur');
 }
 
-function queued(appId: string, status: QueuedSale['status']): QueuedSale {
-  return { appId, status } as QueuedSale;
-}
-
+// The lists draw their rows and the toasts go on timers: fake ones run only when a test says so.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -375,7 +358,11 @@ describe('footer', () => {
 describe('banners and header', () => {
   test('each banner shows under its own condition, several at once', async () => {
     const { store } = await draw({
-      queue: [queued('a', 'pending'), queued('b', 'pending'), queued('c', 'failed')],
+      queue: [
+        queuedSale({ appId: 'a' }),
+        queuedSale({ appId: 'b' }),
+        queuedSale({ appId: 'c', status: 'failed' }),
+      ],
       heldId: 12,
     });
     expect(screen.getByText('Uploading 2 saved sales…')).toBeTruthy();
@@ -389,7 +376,11 @@ describe('banners and header', () => {
     act(() => {
       store.setState({
         online: false,
-        queue: [queued('a', 'pending'), queued('c', 'failed'), queued('d', 'failed')],
+        queue: [
+          queuedSale({ appId: 'a' }),
+          queuedSale({ appId: 'c', status: 'failed' }),
+          queuedSale({ appId: 'd', status: 'failed' }),
+        ],
         heldId: null,
       });
     });
@@ -433,7 +424,6 @@ describe('banners and header', () => {
 describe('toasts', () => {
   test('the same text shown again goes 1800 ms after the first; a new text stays its own time', async () => {
     const { store } = await draw();
-    jest.useFakeTimers();
     type('milo');
     fireEvent.press(screen.getByText('Milo 400g'));
     act(() => jest.advanceTimersByTime(1000));

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { drawShell, shellTill } from '../app/shellTestKit';
 import type { Location } from '../api/types';
-import { session } from '../state/tillTestKit';
+import { session } from '../testing/records';
+import { drawShell, settle } from '../testing/screen';
+import { shellTill } from '../testing/till';
 import { addressLine, LocationScreen } from './LocationScreen';
 
 const SHOPS: Location[] = [
@@ -71,12 +72,15 @@ describe('LocationScreen', () => {
 
   test('a failing choice or sign-out shows nothing and does not throw', async () => {
     const { till } = await drawLocations(SHOPS);
-    till.store.setState({
-      chooseLocation: () => Promise.reject(new Error('Storage write failed.')),
-      signOut: () => Promise.reject(new Error('Storage write failed.')),
-    });
+    act(() =>
+      till.store.setState({
+        chooseLocation: () => Promise.reject(new Error('Storage write failed.')),
+        signOut: () => Promise.reject(new Error('Storage write failed.')),
+      }),
+    );
     fireEvent.press(screen.getByText('Kiosk'));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await settle();
     expect(screen.queryByText('Storage write failed.')).toBeNull();
   });
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { drawShell, settle, shellTill } from '../app/shellTestKit';
-import { scriptServer } from '../state/tillTestKit';
 import type { TillState } from '../state/types';
+import { drawShell, settle } from '../testing/screen';
+import { scriptServer } from '../testing/server';
+import { shellTill } from '../testing/till';
 import { LoginScreen } from './LoginScreen';
 
 /** A sign-in that the test settles. */
@@ -103,6 +104,8 @@ describe('LoginScreen', () => {
     submit();
     expect(screen.queryByText('The server is busy.')).toBeNull();
     expect(signIn).toHaveBeenCalledTimes(2);
+    // The second attempt ends inside the test too.
+    await settle();
   });
 
   test('offline: the banner shows, the form still submits and the network failure is shown', async () => {

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushPromises } from '../platform/fakePorts';
-import { AppProvider } from '../state/AppProvider';
 import type { PaymentResult, QueuedSale } from '../state/records';
-import { customer, product, testTill, type TestTill } from '../state/saleTesting';
-import type { TillStore } from '../state/store';
+import { customer, product } from '../testing/records';
+import { drawUnstarted, settle } from '../testing/screen';
+import { testTill, type TestTill } from '../testing/till';
 import { PaymentScreen, type PaymentScreenProps } from './PaymentScreen';
 
 let t: TestTill;
@@ -19,25 +18,15 @@ async function drawPayment(online = false) {
   t = await testTill({ products: [APPLE, BREAD], online });
   state().addToCart(APPLE, 2);
   state().addToCart(BREAD);
-  // The till's own start-up and timers are not what these tests look at.
-  const store: TillStore = { ...t.store, start: () => Promise.resolve(), stop: () => undefined };
   navigation = { replace: jest.fn(), goBack: jest.fn() };
-  const view = render(
-    <AppProvider store={store}>
-      <PaymentScreen
-        navigation={navigation as unknown as PaymentScreenProps['navigation']}
-        route={{ key: 'Payment-1', name: 'Payment', params: undefined }}
-      />
-    </AppProvider>,
+  // The till's own start-up and timers are not what these tests look at.
+  return drawUnstarted(
+    t.store,
+    <PaymentScreen
+      navigation={navigation as unknown as PaymentScreenProps['navigation']}
+      route={{ key: 'Payment-1', name: 'Payment', params: undefined }}
+    />,
   );
-  await settle();
-  return view;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await flushPromises();
-  });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppProvider, useApp } from './AppProvider';
-import { makeTill, session, settle } from './tillTestKit';
+import { session } from '../testing/records';
+import { makeTill, settle } from '../testing/till';
 
 function Probe() {
   const ready = useApp((s) => s.ready);

@@ -3,7 +3,8 @@ import { KEYS } from '../storage';
 import { withCartTotals } from './cart';
 import type { CartLine } from './records';
 import { setSaleDeps, saleDeps } from './saleDeps';
-import { customer, product, testTill, type TestTill } from './saleTesting';
+import { customer, product } from '../testing/records';
+import { testTill, type TestTill } from '../testing/till';
 
 let t: TestTill;
 const state = () => t.store.getState();

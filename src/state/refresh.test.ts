@@ -1,23 +1,18 @@
 import type { StockItem } from '../api/stockTypes';
 import type { FakeAnswer } from '../platform/fakePorts';
-import {
-  ANNEX,
-  calls,
-  makeTill,
-  product,
-  productRow,
-  queuedSale,
-  session,
-  settle,
-  startTill,
-} from './tillTestKit';
+import { ANNEX, product, queuedSale, session, sold } from '../testing/records';
+import { calls, productRow } from '../testing/server';
+import { makeTill, settle, startTill } from '../testing/till';
 
 const HOUR = 3_600_000;
 
 test('a location becoming current downloads its whole catalogue, sorted by name, then its stock', async () => {
   const { ports, till } = await startTill({
     tokens: true,
-    kv: { session: session(), products_2: [product(20, 'Old rice', 1)] },
+    kv: {
+      session: session(),
+      products_2: [product({ variation_id: 20, name: 'Old rice', stock: 1 })],
+    },
     server: {
       rows: [productRow(21, 'Sugar', 5), productRow(20, 'Rice', 3), productRow(22, 'Oil')],
     },
@@ -49,18 +44,24 @@ test('a location becoming current downloads its whole catalogue, sorted by name,
   expect(s.productsProgress).toBe('');
 });
 
-test('a download that ends after the location changed stays on the device, and the new location gets its own', async () => {
+/** A started till whose download of Main's catalogue waits for the test; Annex's has Rice. */
+async function mainDownloadHeld() {
   const { ports, till } = await makeTill({ tokens: true, kv: { session: session() } });
-  let finishMain: (value: FakeAnswer) => void = () => undefined;
+  let answer: (value: FakeAnswer) => void = () => undefined;
   ports.fetch.once(
     (r) => r.path.endsWith('/connector/api/variation') && r.query.location_id === '1',
-    () => new Promise<FakeAnswer>((resolve) => (finishMain = resolve)),
+    () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
   );
   ports.fetch.on((r) => r.query.location_id === '2' && r.path.endsWith('/variation'), {
     json: { data: [productRow(20, 'Rice', 3)], meta: { last_page: 1 } },
   });
   await till.start();
   await settle();
+  return { ports, till, finishMain: (value: FakeAnswer) => answer(value) };
+}
+
+test('a download that ends after the location changed stays on the device, and the new location gets its own', async () => {
+  const { ports, till, finishMain } = await mainDownloadHeld();
   expect(till.getState().productsLoading).toBe(true);
 
   await till.getState().chooseLocation(ANNEX);
@@ -74,10 +75,27 @@ test('a download that ends after the location changed stays on the device, and t
   expect(till.getState().productsLoading).toBe(false);
 });
 
+test('a download that fails after the location changed still lets the new location get its own', async () => {
+  const { ports, till, finishMain: failMain } = await mainDownloadHeld();
+
+  await till.getState().chooseLocation(ANNEX);
+  failMain({ status: 500, json: { message: 'Database down.' } });
+  await settle();
+
+  expect(till.getState().products.map((p) => p.name)).toEqual(['Rice']);
+  expect(JSON.parse(ports.kv.data.get('products_2')!).map((p: { name: string }) => p.name)).toEqual(
+    ['Rice'],
+  );
+  expect(till.getState().productsLoading).toBe(false);
+});
+
 test('a failed download keeps the old catalogue and says why', async () => {
   const { ports, till } = await makeTill({
     tokens: true,
-    kv: { session: session(), products_1: [product(10, 'Bread', 4)] },
+    kv: {
+      session: session(),
+      products_1: [product({ variation_id: 10, name: 'Bread', stock: 4 })],
+    },
   });
   ports.fetch.on('/connector/api/variation', { status: 500, json: { message: 'Database down.' } });
   await till.start();
@@ -89,21 +107,22 @@ test('a failed download keeps the old catalogue and says why', async () => {
 });
 
 describe('refreshStock', () => {
-  const catalogue = [product(10, 'Bread', 99), product(11, 'Milk', 99), product(12, 'Bag')];
+  const catalogue = [
+    product({ variation_id: 10, name: 'Bread', stock: 99 }),
+    product({ variation_id: 11, name: 'Milk', stock: 99 }),
+    product({ variation_id: 12, name: 'Bag' }),
+  ];
 
   async function tillWithQueue() {
     const made = await startTill({ tokens: true, kv: { session: session() } });
     made.till.setState({
       products: catalogue,
       queue: [
-        queuedSale('a', 'pending', [[10, 2]]),
-        queuedSale('b', 'pending', [
-          [10, 0.5],
-          [11, 1],
-        ]),
-        queuedSale('c', 'failed', [[10, 3]]),
-        queuedSale('d', 'synced', [[10, 4]]),
-        queuedSale('e', 'pending', [[10, 5]], 2),
+        queuedSale({ appId: 'a' }, { products: sold([10, 2]) }),
+        queuedSale({ appId: 'b' }, { products: sold([10, 0.5], [11, 1]) }),
+        queuedSale({ appId: 'c', status: 'failed' }, { products: sold([10, 3]) }),
+        queuedSale({ appId: 'd', status: 'synced' }, { products: sold([10, 4]) }),
+        queuedSale({ appId: 'e' }, { location_id: 2, products: sold([10, 5]) }),
       ],
     });
     return made;
@@ -180,7 +199,12 @@ describe('patchProduct', () => {
 
   test('a new product enters the catalogue in name order with this location’s stock', async () => {
     const { ports, till } = await startTill({ tokens: true, kv: { session: session() } });
-    till.setState({ products: [product(10, 'Bread', 4), product(11, 'Milk', 2)] });
+    till.setState({
+      products: [
+        product({ variation_id: 10, name: 'Bread', stock: 4 }),
+        product({ variation_id: 11, name: 'Milk', stock: 2 }),
+      ],
+    });
     await till.getState().patchProduct(item());
     const s = till.getState();
     expect(s.products.map((p) => p.name)).toEqual(['Bread', 'Butter', 'Milk']);
@@ -197,7 +221,7 @@ describe('patchProduct', () => {
   test('an existing product keeps its image and group prices; one not sold here is left out', async () => {
     const { till } = await startTill({ tokens: true, kv: { session: session() } });
     const existing = {
-      ...product(15, 'Butter', 1),
+      ...product({ variation_id: 15, product_id: 15, name: 'Butter', stock: 1 }),
       image: 'b.jpg',
       groupPrices: { 7: { price: 5, type: 'fixed' as const } },
     };
@@ -282,7 +306,7 @@ describe('background timers', () => {
       productsUpdatedAt: age === null ? null : new Date(ports.now() - age).toISOString(),
       productsLoading: loading,
     });
-    if (cartFull) till.getState().addToCart(product(10, 'Bread'));
+    if (cartFull) till.getState().addToCart(product({ variation_id: 10, name: 'Bread' }));
     const download = calls(ports, '/connector/api/variation');
     const stock = calls(ports, '/app/stock-levels');
     await ports.advance(120_000);

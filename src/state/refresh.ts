@@ -90,11 +90,12 @@ export function createRefresh(ctx: StoreContext) {
       }
     } finally {
       set({ productsLoading: false, productsProgress: '' });
+      // Another location became current while this download ran: it gets its own, also when
+      // this one failed.
+      const now = locationIdOf(get());
+      if (now !== null && now !== locationId && get().online) refreshProducts().catch(ignore);
     }
     if (done) await refreshStock().catch(ignore);
-    // Another location became current while this download ran: it gets its own.
-    const now = locationIdOf(get());
-    if (now !== null && now !== locationId && get().online) refreshProducts().catch(ignore);
   }
 
   async function refreshStock(): Promise<void> {

@@ -2,7 +2,9 @@ import { KEYS } from '../storage';
 import type { PaymentResult, QueuedSale } from './records';
 import { saleDeps, setSaleDeps, type SaleExitReceipt } from './saleDeps';
 import { saveQueue, trimQueue } from './saleQueue';
-import { cash, customer, LOCATION_ID, product, testTill, type TestTill } from './saleTesting';
+import { cash, customer, product, queuedSale } from '../testing/records';
+import { isCreate } from '../testing/server';
+import { LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
 
 let t: TestTill;
 const state = () => t.store.getState();
@@ -237,6 +239,40 @@ describe('completion', () => {
     expect(state().cart).toEqual([]);
   });
 
+  test('completing again while a pass sends the unstored sale never swaps the sale under it', async () => {
+    t = await testTill({ online: false });
+    state().addToCart(product());
+    t.ports.kv.failWrites = true;
+    await expect(state().completeSale(cash(100))).rejects.toThrow('Storage write failed.');
+    t.ports.kv.failWrites = false;
+    // The upload timer picks up what is in memory; its answer is slow.
+    let release: () => void = () => undefined;
+    t.ports.fetch.once(isCreate, async (request) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { json: t.server.record(request) };
+    });
+    t.store.setState({ online: true });
+    const pass = state().syncNow();
+    await settle();
+    expect(t.server.creates).toHaveLength(1);
+
+    // The cashier adds another and completes again while the first body is on its way.
+    state().addToCart(product());
+    const sale = await state().completeSale(cash(200));
+    expect(sale.total).toBe(200);
+    release();
+    await pass;
+    await settle();
+    const entry = state().queue.find((s) => s.appId === sale.appId);
+    expect(entry).toMatchObject({ total: 200, status: 'synced' });
+    expect(entry?.payload.products[0].quantity).toBe(2);
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+    const recorded = t.server.sales.find((s) => s.staff_note === `app-id:${sale.appId}`);
+    expect(recorded?.body.products[0].quantity).toBe(2);
+  });
+
   test('the exit QR is signed with the loaded key; 0.004 due pays, 0.005 is credit', async () => {
     const signed: SaleExitReceipt[] = [];
     const original = { ...saleDeps };
@@ -289,12 +325,11 @@ describe('completion', () => {
 
 describe('keeping the queue', () => {
   const sale = (n: number, status: QueuedSale['status']): QueuedSale =>
-    ({
+    queuedSale({
       appId: `s${n}`,
       createdAt: new Date(Date.UTC(2024, 0, 1) + n * 60_000).toISOString(),
       status,
-      attempts: 0,
-    }) as QueuedSale;
+    });
 
   test('every unsent sale and the 50 newest synced ones stay, newest first', () => {
     const list = [

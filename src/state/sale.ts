@@ -12,7 +12,7 @@ import { emptySale, precisionOf, totalsOf, type CartState } from './cart';
 import type { StoreContext } from './context';
 import type { CartLine, PaymentResult, QueuedSale, SalePayload, SalePayloadLine } from './records';
 import { saleDeps, type SaleDeps, type SaleExitReceipt } from './saleDeps';
-import { saveQueue } from './saleQueue';
+import { heldByPass, saveQueue } from './saleQueue';
 import type { Session, TillState } from './types';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -249,7 +249,12 @@ export function saleSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): SaleSli
     const earlier = unstored ? queue.find((s) => s.appId === unstored?.appId) : undefined;
     if (unstored && earlier) {
       const fresh = buildSale(state, result, unstored.appId, now, deps);
-      if (earlier.status === 'pending' && earlier.attempts === 0) {
+      if (
+        earlier.status === 'pending' &&
+        earlier.attempts === 0 &&
+        !earlier.sending &&
+        !heldByPass(ctx, earlier.appId)
+      ) {
         // Not sent yet: the cart as it stands now takes the earlier entry's place.
         appId = unstored.appId;
         sale = fresh;

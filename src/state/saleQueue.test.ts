@@ -1,9 +1,10 @@
 import { ApiError, saveTokens } from '../api/client';
-import { SERVER } from '../api/endpointTesting';
 import { KEYS } from '../storage';
+import { cash, product, queuedSale } from '../testing/records';
+import { isCreate, isList, SERVER } from '../testing/server';
+import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from './records';
 import { friendlySaleError, processQueue, type UploadCalls } from './saleQueue';
-import { cash, isCreate, isList, product, session, testTill, type TestTill } from './saleTesting';
 import { createTillStore } from './store';
 
 let t: TestTill;
@@ -222,7 +223,7 @@ describe('upload passes', () => {
     await offlineSales(1);
     t.store.setState({ session: null });
     await state().syncNow();
-    t.store.setState({ session: session() });
+    t.store.setState({ session: saleSession() });
     await state().discardSale(state().queue[0].appId);
     await state().syncNow();
     expect(t.ports.fetch.requests).toEqual([]);
@@ -308,10 +309,25 @@ describe('surviving a restart', () => {
     return store;
   }
 
-  test('a sale stored but not yet sent is there at the next start and goes up once', async () => {
+  /** A till whose session is stored, with `n` sales completed offline and online again. */
+  async function storedSales(n: number): Promise<QueuedSale[]> {
     t = await testTill();
-    await t.ports.kv.set(KEYS.session, JSON.stringify(session()));
-    const [sale] = await offlineSales(1);
+    await t.ports.kv.set(KEYS.session, JSON.stringify(saleSession()));
+    return offlineSales(n);
+  }
+
+  /** An upload pass whose next sale the server records but never answers: the app ends there. */
+  async function sendAndHang(): Promise<void> {
+    t.ports.fetch.once(isCreate, (request) => {
+      t.server.record(request);
+      return 'hang';
+    });
+    void state().syncNow();
+    await t.ports.advance(0);
+  }
+
+  test('a sale stored but not yet sent is there at the next start and goes up once', async () => {
+    const [sale] = await storedSales(1);
     // The app ends here: nothing of the old store survives but what is stored.
     await restart();
     await t.ports.advance(0);
@@ -322,15 +338,8 @@ describe('surviving a restart', () => {
   });
 
   test('a sale is marked on the device before it is sent, so a crash mid-send looks up first', async () => {
-    t = await testTill();
-    await t.ports.kv.set(KEYS.session, JSON.stringify(session()));
-    const [sale] = await offlineSales(1);
-    t.ports.fetch.once(isCreate, (request) => {
-      t.server.record(request);
-      return 'hang';
-    });
-    void state().syncNow();
-    await t.ports.advance(0);
+    const [sale] = await storedSales(1);
+    await sendAndHang();
     expect(storedQueue()[0]).toMatchObject({ appId: sale.appId, status: 'pending', sending: true });
 
     await restart();
@@ -340,15 +349,73 @@ describe('surviving a restart', () => {
     expect(t.server.copiesOf(sale.appId)).toBe(1);
     t.store.stop();
   });
+
+  test('after a crash mid-send, a look-up that fails keeps the sale marked, so it is never sent blind', async () => {
+    const [sale] = await storedSales(1);
+    await sendAndHang();
+
+    // The first pass after the restart cannot reach the server for its look-up.
+    t.ports.fetch.once(isList, noConnection);
+    await restart();
+    await t.ports.advance(0);
+    expect(state().queue[0]).toMatchObject({ status: 'pending', sending: true });
+    expect(storedQueue()[0]).toMatchObject({ status: 'pending', sending: true });
+
+    await state().syncNow();
+    expect(state().queue[0]).toMatchObject({ status: 'synced', serverId: t.server.sales[0].id });
+    expect(t.server.creates).toHaveLength(1);
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+    t.store.stop();
+  });
+
+  test('after a crash mid-send, a sale behind a stopped pass keeps its mark too', async () => {
+    const sales = await storedSales(2);
+    // The newer sale goes up; the app ends while the older one is on its way.
+    t.ports.fetch.once(isCreate, (request) => ({ json: t.server.record(request) }));
+    await sendAndHang();
+    expect(t.server.creates).toHaveLength(2);
+
+    // After the restart the first look-up cannot reach the server: the pass stops before the older.
+    t.ports.fetch.once(isList, noConnection);
+    await restart();
+    await t.ports.advance(0);
+    expect(storedQueue().map((s) => [s.status, s.sending])).toEqual([
+      ['pending', true],
+      ['pending', true],
+    ]);
+
+    await state().syncNow();
+    expect(statuses()).toEqual([
+      ['synced', 0],
+      ['synced', 0],
+    ]);
+    expect(t.server.creates).toHaveLength(2);
+    for (const sale of sales) expect(t.server.copiesOf(sale.appId)).toBe(1);
+    t.store.stop();
+  });
+
+  test('after a crash mid-send, a look-up refused for good still looks up first on retry', async () => {
+    const [sale] = await storedSales(1);
+    await sendAndHang();
+
+    t.ports.fetch.once(isList, { status: 403, json: { message: 'You may not list sales.' } });
+    await restart();
+    await t.ports.advance(0);
+    expect(state().queue[0]).toMatchObject({ status: 'failed', error: 'You may not list sales.' });
+
+    await state().retrySale(sale.appId);
+    expect(state().queue[0]).toMatchObject({ status: 'synced', serverId: t.server.sales[0].id });
+    expect(t.server.creates).toHaveLength(1);
+    expect(t.server.copiesOf(sale.appId)).toBe(1);
+    t.store.stop();
+  });
 });
 
 describe('processQueue with its calls', () => {
-  const base = {
-    payload: { transaction_date: '2024-01-15 10:00:00' },
-    createdAt: '2024-01-15T10:00:00.000Z',
-    lines: [],
-    total: 10,
-  } as unknown as QueuedSale;
+  const base = queuedSale(
+    { createdAt: '2024-01-15T10:00:00.000Z', total: 10 },
+    { transaction_date: '2024-01-15 10:00:00' },
+  );
   const synced = (over: Partial<QueuedSale>): QueuedSale => ({
     ...base,
     appId: 'a',

@@ -218,8 +218,9 @@ export async function uploadOne(stored: QueuedSale, calls: UploadCalls): Promise
       }
     } catch (error) {
       if (isRetryable(error)) throw new UploadError(error, null);
-      // Refused for good: say so on this sale instead of holding back every sale behind it.
-      return { ...sale, status: 'failed', error: friendlySaleError(messageOf(error)) };
+      // Refused for good: say so on this sale instead of holding back every sale behind it. It
+      // keeps its mark, so that a retry looks it up again before sending it.
+      return { ...stored, status: 'failed', error: friendlySaleError(messageOf(error)) };
     }
     if (found) return link(markSynced(sale, found), calls);
   }
@@ -296,6 +297,17 @@ export type QueueSlice = Pick<
 const countFailed = (queue: readonly QueuedSale[]) =>
   queue.filter((s) => s.status === 'failed').length;
 
+/** Per store, the app ids of the sales that the running pass holds in its copy of the queue. */
+const passing = new WeakMap<StoreContext, ReadonlySet<string>>();
+
+/**
+ * Whether the pass that runs now holds the sale: it may be sending it at this moment, and what it
+ * learns is written back over the sale by its app id when the pass ends.
+ */
+export function heldByPass(ctx: StoreContext, appId: string): boolean {
+  return passing.get(ctx)?.has(appId) ?? false;
+}
+
 export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls): QueueSlice {
   let running = false;
 
@@ -317,10 +329,13 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     });
     const changed = changedOf(result.queue);
     const changedIds = new Set(changed.map((s) => s.appId));
+    // Marked before this pass (a crash mid-send): only a look-up may clear that mark.
+    const markedBefore = new Set(before.filter((s) => s.sending).map((s) => s.appId));
     const failedBefore = countFailed(ctx.get().queue);
-    // Marked sales that the pass did not come to were not sent by it.
+    // Marked sales that the pass did not send were not sent by it.
     const queue = mergeSales(ctx.get().queue, changed).map((s) => {
       if (!s.sending || !marked.has(s.appId) || changedIds.has(s.appId)) return s;
+      if (markedBefore.has(s.appId)) return s;
       const { sending: _sending, ...rest } = s;
       return rest;
     });
@@ -343,11 +358,13 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     if (!state.queue.some((s) => s.status === 'pending')) return;
     running = true;
     ctx.set({ syncing: true });
+    passing.set(ctx, new Set(ctx.get().queue.map((s) => s.appId)));
     let complete = false;
     try {
       complete = await pass(state.session.user.id);
     } finally {
       running = false;
+      passing.delete(ctx);
       ctx.set({ syncing: false });
     }
     if (complete && ctx.get().queue.some((s) => s.status === 'pending' && s.attempts === 0)) {

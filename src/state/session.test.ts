@@ -1,16 +1,7 @@
 import { DEFAULT_SALE_SETTINGS } from '../api/types';
-import {
-  ANNEX,
-  BUSINESS,
-  MAIN,
-  USER_A,
-  USER_B,
-  makeTill,
-  product,
-  session,
-  settle,
-  startTill,
-} from './tillTestKit';
+import { ANNEX, MAIN, USER_A, USER_B, product, session } from '../testing/records';
+import { BUSINESS } from '../testing/server';
+import { makeTill, settle, startTill } from '../testing/till';
 
 const OTHER: typeof MAIN = { id: 3, name: 'Depot', is_active: 1 };
 
@@ -73,7 +64,7 @@ describe('start-up loader', () => {
       tokens,
       kv: {
         session: session(),
-        products_1: [product(10, 'Bread')],
+        products_1: [product({ variation_id: 10, name: 'Bread' })],
         products_updated_1: '2024-01-15T08:00:00.000Z',
         sale_settings: { ...DEFAULT_SALE_SETTINGS, canDiscount: true },
       },
@@ -98,7 +89,7 @@ describe('signIn', () => {
   ])('with %s', async (_case, locations, chosen) => {
     const { ports, till } = await startTill({
       server: { locations },
-      kv: { products_1: [product(10, 'Bread')] },
+      kv: { products_1: [product({ variation_id: 10, name: 'Bread' })] },
     });
     till.setState({ online: false });
     await till.getState().signIn('  ada ', 'pw');
@@ -176,7 +167,7 @@ const USER_DATA = {
 const DEVICE_DATA = {
   sale_queue: [],
   printer: { device: null, width: 48 },
-  products_1: [product(10, 'Bread', 4)],
+  products_1: [product({ variation_id: 10, name: 'Bread', stock: 4 })],
   products_updated_1: '2024-01-15T08:30:00.000Z',
   pharmacy_1: null,
   loyalty_config: null,
@@ -190,7 +181,7 @@ test('signOut removes the tokens and exactly the user data, and keeps what belon
     kv: { session: session(), ...USER_DATA, ...DEVICE_DATA },
   });
   ports.secret.data.set('exit_sign_key', '{"kid":"k"}');
-  till.getState().addToCart(product(11, 'Milk'));
+  till.getState().addToCart(product({ variation_id: 11, name: 'Milk' }));
   await till.getState().signOut();
   await settle();
 
@@ -227,7 +218,7 @@ describe('the rights of one user never pass to another', () => {
     });
     // The first call of the restored session is refused and so is the renewal.
     ports.fetch.once('/app/sale-settings', { status: 401, json: {} });
-    till.getState().addToCart(product(11, 'Milk'));
+    till.getState().addToCart(product({ variation_id: 11, name: 'Milk' }));
     await till.start();
     await settle();
 
@@ -265,7 +256,7 @@ describe('the rights of one user never pass to another', () => {
     // Loaded for the last user, who has no tokens any more.
     expect(till.getState().saleSettings.canDiscount).toBe(true);
     expect(till.getState().priceGroupId).toBe(7);
-    till.getState().addToCart(product(11, 'Milk'));
+    till.getState().addToCart(product({ variation_id: 11, name: 'Milk' }));
 
     await till.getState().signIn('bola', 'pw');
     await settle();
@@ -289,10 +280,10 @@ describe('chooseLocation', () => {
   test('stores the location, empties the sale and loads that location’s stored catalogue', async () => {
     const { ports, till } = await startTill({
       tokens: true,
-      kv: { session: session(), products_2: [product(20, 'Rice')] },
+      kv: { session: session(), products_2: [product({ variation_id: 20, name: 'Rice' })] },
     });
     till.setState({ online: false });
-    till.getState().addToCart(product(10, 'Bread'));
+    till.getState().addToCart(product({ variation_id: 10, name: 'Bread' }));
     till.getState().setCustomer({ id: 40, name: 'Chidi' });
     await till.getState().chooseLocation(ANNEX);
     const s = till.getState();
@@ -324,6 +315,33 @@ describe('chooseLocation', () => {
     });
     await till.getState().chooseLocation(ANNEX);
     expect(till.getState().priceGroupId).toBe(expected);
+  });
+
+  test('of two choices that overlap, the later one holds even when the earlier finishes last', async () => {
+    const { ports, till } = await startTill({
+      tokens: true,
+      kv: {
+        session: session(),
+        products_2: [product({ variation_id: 20, name: 'Rice' })],
+        products_3: [product({ variation_id: 30, name: 'Oil' })],
+      },
+    });
+    till.setState({ online: false });
+    // The first choice's stored catalogue is slow to read.
+    let release: () => void = () => undefined;
+    const read = ports.kv.get.bind(ports.kv);
+    ports.kv.get = async (key) => {
+      if (key === 'products_2') await new Promise<void>((resolve) => (release = resolve));
+      return read(key);
+    };
+    const first = till.getState().chooseLocation(ANNEX);
+    await till.getState().chooseLocation(OTHER);
+    release();
+    await first;
+    await settle();
+    expect(till.getState().session?.location).toEqual(OTHER);
+    expect(till.getState().products.map((p) => p.name)).toEqual(['Oil']);
+    expect(JSON.parse(ports.kv.data.get('session')!).location).toEqual(OTHER);
   });
 
   test('without a session nothing happens', async () => {

@@ -116,6 +116,8 @@ export function createSession(ctx: StoreContext) {
   const { get, set } = ctx;
   /** Whose rights and caches the till holds, in memory and stored; null when unknown. */
   let owner: string | null = null;
+  /** Counts the location choices, so that only the latest one applies. */
+  let choices = 0;
 
   async function removeUserData(keys: readonly string[]): Promise<void> {
     const results = await Promise.allSettled(keys.map((k) => remove(k)));
@@ -230,13 +232,15 @@ export function createSession(ctx: StoreContext) {
   async function chooseLocation(location: Location): Promise<void> {
     const current = get().session;
     if (!current) return;
+    const choice = (choices += 1);
     const session: Session = { ...current, location };
     const [, catalogue] = await Promise.all([
       setJSON(KEYS.session, session),
       readCatalogue(location.id),
     ]);
-    // Signed out (or another user signed in) meanwhile: this choice no longer applies.
-    if (get().session?.user.id !== current.user.id) return;
+    // Signed out (or another user signed in) meanwhile, or another location chosen since: this
+    // choice no longer applies.
+    if (get().session?.user.id !== current.user.id || choice !== choices) return;
     set({ session, heldCount: null, ...catalogue });
     emptySale(ctx, true);
 

@@ -1,5 +1,5 @@
 /**
- * A till state on fakes and the shell drawn over it, for the screen tests of the shell.
+ * Drawing screens over a till store, and reading what is drawn, for the screen tests.
  */
 import {
   NavigationContainer,
@@ -8,45 +8,19 @@ import {
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { StockMeta, StockRights } from '../api/stockTypes';
-import { setBuildSettings } from '../api/config';
-import { flushPromises, installFakePorts, type FakePorts } from '../platform/fakePorts';
+import type { RootStackParamList } from '../app/routes';
 import { AppProvider } from '../state/AppProvider';
-import { createTillStore, type TillStore } from '../state/store';
-import type { TillValues } from '../state/types';
-import type { RootStackParamList } from './routes';
+import type { TillStore } from '../state/store';
+import { settle as settleTill } from './till';
 
-export interface ShellTill {
-  ports: FakePorts;
-  store: TillStore;
-}
-
-/** Fake platform services with the server client pointed at a test address. */
-export function shellPorts(): FakePorts {
-  setBuildSettings({
-    serverUrl: 'https://till.test',
-    oauthClientId: 'client',
-    oauthClientSecret: 'secret',
-  });
-  return installFakePorts();
-}
-
-/**
- * A till whose start-up has finished, with the given values set over it. Set `online` false to
- * keep the background passes from asking the (fake) server anything.
- */
-export async function shellTill(values: Partial<TillValues> = {}): Promise<ShellTill> {
-  const ports = shellPorts();
-  if (values.online === false) ports.reachability.online = false;
-  const store = createTillStore(ports);
-  await store.start();
-  store.setState(values);
-  return { ports, store };
+/** Lets pending promises and the redraws they cause finish. */
+export async function settle(): Promise<void> {
+  await act(settleTill);
 }
 
 /** Draws an element inside the till state and a navigation container. */
 export async function drawShell(
-  till: Pick<ShellTill, 'store'>,
+  till: { store: TillStore },
   element: ReactElement,
   navigation?: NavigationContainerRefWithCurrent<RootStackParamList>,
 ) {
@@ -59,11 +33,12 @@ export async function drawShell(
   return view;
 }
 
-/** Lets pending promises and the redraws they cause finish. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await flushPromises();
-  });
+/** Draws a screen over the store without starting it: its start-up and timers stay out of the test. */
+export async function drawUnstarted(store: TillStore, element: ReactElement) {
+  const idle: TillStore = { ...store, start: () => Promise.resolve(), stop: () => undefined };
+  const view = render(<AppProvider store={idle}>{element}</AppProvider>);
+  await settle();
+  return view;
 }
 
 /** A drawn element, as the test renderer gives it. */
@@ -109,27 +84,4 @@ export function shownTabs(): { label: string; badge: string | null }[] {
 
 export function tabLabels(): string[] {
   return shownTabs().map((t) => t.label);
-}
-
-const NO_RIGHTS: StockRights = {
-  receive: false,
-  add_product: false,
-  adjust: false,
-  change_price: false,
-  add_supplier: false,
-  photo: false,
-  online_shop: false,
-  opening_stock: false,
-};
-
-export function stockMeta(can: Partial<StockRights>): StockMeta {
-  return {
-    can: { ...NO_RIGHTS, ...can },
-    pharmacy: false,
-    expiry_enabled: false,
-    units: [],
-    categories: [],
-    locations: [],
-    default_profit_percent: 25,
-  };
 }

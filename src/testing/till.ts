@@ -1,0 +1,130 @@
+/**
+ * Till stores on fake platform services, for the state and screen tests. Every one starts from
+ * `testPorts` (./server): fresh fakes with the server client pointed at the test server and no
+ * tokens left in memory by the last test.
+ * - `makeTill` / `startTill`: a till built from what is stored, the server scripted to answer.
+ * - `testTill`: a till signed in at a location to sell, with a stand-in for the sales endpoints.
+ * - `shellTill`: a started till with values set over it, for drawing the shell.
+ */
+import type { Product, SaleSettings } from '../api/types';
+import { flushPromises, type FakePorts } from '../platform/fakePorts';
+import { createTillStore, type TillStore } from '../state/store';
+import type { Session, TillValues } from '../state/types';
+import { currency, session, USER_A } from './records';
+import {
+  TOKENS,
+  salesServer,
+  scriptServer,
+  signedInPorts,
+  testPorts,
+  type FakeSalesServer,
+  type ServerScript,
+} from './server';
+
+/** Lets pending promises, and the ones they start, finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await flushPromises();
+}
+
+export interface TillSetup {
+  /** Stored values, written as JSON. */
+  kv?: Record<string, unknown>;
+  /** Stored texts, written as they stand (damaged values). */
+  raw?: Record<string, string>;
+  /** Tokens in the secure store. */
+  tokens?: boolean;
+  /** What the server answers; false for no answers at all (every request fails as offline). */
+  server?: ServerScript | false;
+  /** The device starts offline. */
+  offline?: boolean;
+}
+
+/** A till on fresh fakes with what is stored, not started. */
+export async function makeTill(
+  setup: TillSetup = {},
+): Promise<{ ports: FakePorts; till: TillStore }> {
+  const ports = await testPorts();
+  for (const [key, value] of Object.entries(setup.kv ?? {})) {
+    ports.kv.data.set(key, JSON.stringify(value));
+  }
+  for (const [key, value] of Object.entries(setup.raw ?? {})) ports.kv.data.set(key, value);
+  if (setup.tokens) ports.secret.data.set('tokens', JSON.stringify(TOKENS));
+  if (setup.server !== false) scriptServer(ports, setup.server);
+  if (setup.offline) ports.reachability.online = false;
+  ports.kv.log.length = 0;
+  ports.fetch.requests.length = 0;
+  return { ports, till: createTillStore(ports) };
+}
+
+/** A started till whose start-up and first background work have settled. */
+export async function startTill(setup: TillSetup = {}) {
+  const made = await makeTill(setup);
+  await made.till.start();
+  await settle();
+  return made;
+}
+
+// ----------------------------------------------------------------------------------------------
+// Selling
+
+/** The seller of the selling tests, and the location they sell at. */
+export const USER_ID = 7;
+export const LOCATION_ID = 4;
+
+/** The selling tests' session: Ada as user 7 at location 4, walk-in customer 1. */
+export function saleSession(precision = 2): Session {
+  const shop = { id: LOCATION_ID, name: 'Main' };
+  return session({
+    user: { ...USER_A, id: USER_ID },
+    currency: currency({ precision }),
+    locations: [shop],
+    location: shop,
+    walkInId: 1,
+  });
+}
+
+export interface TestTill {
+  ports: FakePorts;
+  store: TillStore;
+  server: FakeSalesServer;
+}
+
+export interface TillOptions {
+  precision?: number;
+  products?: Product[];
+  online?: boolean;
+  saleSettings?: Partial<SaleSettings>;
+}
+
+/** A till signed in at a location, on fakes, without its background timers (not started). */
+export async function testTill(options: TillOptions = {}): Promise<TestTill> {
+  const ports = await signedInPorts();
+  const server = salesServer(ports, USER_ID);
+  const store = createTillStore(ports);
+  store.setState({
+    session: saleSession(options.precision ?? 2),
+    products: options.products ?? [],
+    online: options.online ?? true,
+    saleSettings: { ...store.getState().saleSettings, ...options.saleSettings },
+  });
+  return { ports, store, server };
+}
+
+// ----------------------------------------------------------------------------------------------
+// The shell
+
+export interface ShellTill {
+  ports: FakePorts;
+  store: TillStore;
+}
+
+/**
+ * A till whose start-up has finished, with the given values set over it. No server answers: set
+ * `online` false to keep the background passes from asking it anything.
+ */
+export async function shellTill(values: Partial<TillValues> = {}): Promise<ShellTill> {
+  const { ports, till } = await makeTill({ server: false, offline: values.online === false });
+  await till.start();
+  till.setState(values);
+  return { ports, store: till };
+}
