@@ -4,8 +4,16 @@ module.exports = {
     {
       displayName: 'till',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '!**/*.standin.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      // The till's own code against the stand-in on loopback: plain Node, whose fetch is real
+      // (the React Native preset puts a fetch for the device in its place).
+      displayName: 'till-standin',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.standin.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
     },
     {
       displayName: 'server',

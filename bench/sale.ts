@@ -3,14 +3,24 @@
  *
  * - `completeSale` with 100 to 2,000 sales already queued: median and 95th percentile per sale,
  *   and how the median grows. Target: median under 30 ms at 2,000.
- * - An upload pass of 500 pending sales against a server that answers at once (or a real server
- *   when BENCH_SERVER_URL is set): sales per second and the till's own CPU time per sale.
+ * - An upload pass of 500 pending sales against the stand-in server on loopback: sales per second
+ *   and the till's CPU time per sale. The stand-in runs in a child process of its own, so that
+ *   `process.cpuUsage` around the pass counts the till's process alone: its own code, and Node's
+ *   fetch (which on a device is the platform's HTTP stack). The till's own code is measured apart
+ *   by the same pass against a server in memory that answers at once. The stand-in's CPU time is
+ *   read from /proc where there is one. Target: every sale arrives exactly once, and the till's own
+ *   code takes under half the time a sale takes in the pass (the pass waits on the answers).
  */
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import Module from 'node:module';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { DEMO_CLIENT, USERS } from '../server/demo/people';
 import type { Product } from '../src/api/types';
 import type { FakePorts } from '../src/platform/fakePorts';
+import type { Timers } from '../src/platform/ports';
 import type { QueuedSale } from '../src/state/records';
 import type { TillStore } from '../src/state/store';
 import type { Bench } from './index';
@@ -62,14 +72,19 @@ interface Till {
   store: TillStore;
 }
 
-async function makeTill(serverUrl: string): Promise<Till> {
+/** A till signed in on fakes, with a catalogue of its own, for a server in memory. */
+async function makeTill(): Promise<Till> {
   const { installFakePorts } = await import('../src/platform/fakePorts');
   const { setBuildSettings } = await import('../src/api/config');
   const { saveTokens } = await import('../src/api/client');
   const { createTillStore } = await import('../src/state/store');
   const ports = installFakePorts();
-  setBuildSettings({ serverUrl, oauthClientId: 'bench', oauthClientSecret: 'bench' });
-  await saveTokens({ access_token: process.env.BENCH_TOKEN ?? 'bench', refresh_token: 'bench' });
+  setBuildSettings({
+    serverUrl: 'https://bench.example',
+    oauthClientId: 'bench',
+    oauthClientSecret: 'bench',
+  });
+  await saveTokens({ access_token: 'bench', refresh_token: 'bench' });
   const store = createTillStore(ports);
   store.setState({
     session: {
@@ -99,10 +114,48 @@ async function makeTill(serverUrl: string): Promise<Till> {
   return { ports, store };
 }
 
+const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/**
+ * A till on the platform's fetch and timers (the stores stay in memory), signed in at the
+ * stand-in as the manager at its first branch, with the branch's catalogue downloaded.
+ */
+async function standInTill(serverUrl: string): Promise<Till> {
+  const { installFakePorts } = await import('../src/platform/fakePorts');
+  const { setBuildSettings } = await import('../src/api/config');
+  const { clearTokens } = await import('../src/api/client');
+  const { getSaleSettings } = await import('../src/api/catalog');
+  const { createTillStore } = await import('../src/state/store');
+  const ports = installFakePorts();
+  Object.assign(ports, { fetch, timers: realTimers });
+  setBuildSettings({
+    serverUrl,
+    oauthClientId: DEMO_CLIENT.id,
+    oauthClientSecret: DEMO_CLIENT.secret,
+  });
+  await clearTokens();
+  const manager = USERS.find((u) => u.username === 'manager');
+  if (!manager?.password) throw new Error('The demo data has no manager who signs in.');
+  const store = createTillStore(ports);
+  await store.getState().signIn(manager.username, manager.password);
+  const location = store.getState().session?.locations[0];
+  if (!location) throw new Error('The manager has no location.');
+  await store.getState().chooseLocation(location);
+  await store.getState().refreshProducts();
+  store.setState({ saleSettings: await getSaleSettings() });
+  return { ports, store };
+}
+
 /** Fills the cart with a typical sale: a few lines, one discounted, a sale discount. */
 function fillCart(store: TillStore, n: number): void {
   const state = store.getState();
-  const products = state.products;
+  // Products the cart takes a few of without meeting its stock cap.
+  const products = state.products.filter((p) => p.price > 0 && (p.stock === null || p.stock >= 50));
   for (let i = 0; i < LINES_PER_SALE; i += 1) {
     state.addToCart(products[(n * 7 + i * 13) % products.length], 1 + (i % 3));
   }
@@ -122,7 +175,8 @@ function payment(store: TillStore) {
  */
 async function queuedSales(till: Till, count: number): Promise<QueuedSale[]> {
   const { store, ports } = till;
-  store.setState({ queue: [] });
+  // Offline, so that the completions stay pending for the pass to send.
+  store.setState({ queue: [], online: false });
   const made: QueuedSale[] = [];
   for (let i = 0; i < Math.min(count, 25); i += 1) {
     fillCart(store, i);
@@ -145,7 +199,7 @@ async function queuedSales(till: Till, count: number): Promise<QueuedSale[]> {
 }
 
 async function completionBench(): Promise<boolean> {
-  const till = await makeTill('https://bench.example');
+  const till = await makeTill();
   const { store, ports } = till;
   const full = await queuedSales(till, Math.max(...QUEUE_SIZES));
   const medians: number[] = [];
@@ -203,17 +257,8 @@ export interface UploadFigures {
   left: number;
 }
 
-/**
- * One upload pass of `sales` pending sales. Against `serverUrl` with the platform's fetch when
- * given (the stand-in server), else against a server in memory that answers at once.
- */
-export async function uploadPass(
-  sales = UPLOAD_SALES,
-  serverUrl = process.env.BENCH_SERVER_URL,
-): Promise<UploadFigures> {
-  const till = await makeTill(serverUrl ?? 'https://bench.example');
-  const pending = await queuedSales(till, sales);
-  till.ports.fetch = (serverUrl ? fetch : instantServer()) as FakePorts['fetch'];
+/** One upload pass over the till's queue of pending sales, timed, with this process's CPU time. */
+async function timedPass(till: Till, pending: QueuedSale[]): Promise<UploadFigures> {
   const { store } = till;
   store.setState({ queue: pending, online: true });
   const cpu = process.cpuUsage();
@@ -224,25 +269,165 @@ export async function uploadPass(
   // Synced sales beyond the newest 50 leave the device; what is left here was not sent.
   const left = store.getState().queue.filter((s) => s.status !== 'synced').length;
   return {
-    sales,
+    sales: pending.length,
     seconds,
-    salesPerSecond: sales / seconds,
-    cpuMsPerSale: (used.user + used.system) / 1000 / sales,
+    salesPerSecond: pending.length / seconds,
+    cpuMsPerSale: (used.user + used.system) / 1000 / pending.length,
     left,
   };
 }
 
-async function uploadBench(): Promise<boolean> {
-  const figures = await uploadPass();
-  const against = process.env.BENCH_SERVER_URL
-    ? process.env.BENCH_SERVER_URL
-    : 'a server answering at once';
-  console.log(
-    `  upload pass of ${figures.sales} pending sales against ${against}: ${figures.seconds.toFixed(2)} s, ` +
-      `${figures.salesPerSecond.toFixed(0)} sales/s, till CPU ${ms(figures.cpuMsPerSale)} per sale, ` +
-      `${figures.left} left unsent`,
+/** One upload pass of `sales` pending sales against a server in memory that answers at once. */
+export async function uploadPass(sales = UPLOAD_SALES): Promise<UploadFigures> {
+  const till = await makeTill();
+  const pending = await queuedSales(till, sales);
+  till.ports.fetch = instantServer() as FakePorts['fetch'];
+  return timedPass(till, pending);
+}
+
+interface StandInProcess {
+  url: string;
+  /** CPU time the stand-in has used so far in ms, or null where the system does not tell. */
+  cpuMs(): number | null;
+  stop(): Promise<void>;
+}
+
+/** Clock ticks per second of /proc's CPU times on Linux. */
+const CLOCK_TICKS = 100;
+
+/** The stand-in in a child process of its own, on a free loopback port. */
+async function startStandIn(): Promise<StandInProcess> {
+  const root = path.resolve(__dirname, '..');
+  // Only the flags count: no STANDIN_* settings of the caller's shell.
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('STANDIN_')) delete env[name];
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--port', '0', '--test-control'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env },
   );
-  return figures.left === 0;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(
+        () => reject(new Error('The stand-in did not start in 30 s.')),
+        30_000,
+      );
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (found) {
+          clearTimeout(timer);
+          resolve(found[1]);
+        }
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`The stand-in stopped at start (exit code ${code}).`));
+      });
+    });
+    const cpuMs = () => {
+      try {
+        const stat = readFileSync(`/proc/${child.pid}/stat`, 'utf8');
+        // Fields after the command name: state is the 3rd field, utime the 14th, stime the 15th.
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+      } catch {
+        return null;
+      }
+    };
+    return { url, cpuMs, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function control(url: string, route: string, init: RequestInit = {}): Promise<any> {
+  const response = await fetch(`${url}/__test${route}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+  });
+  if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+interface StandInFigures extends UploadFigures {
+  /** The stand-in's CPU time per sale in ms, or null where the system does not tell. */
+  serverCpuMsPerSale: number | null;
+  /** Sales the stand-in holds, and whether each sale sent is among them exactly once. */
+  held: number;
+  exactlyOnce: boolean;
+}
+
+/** Sales passed through first, so that the measured pass meets a warmed-up HTTP client. */
+const WARM_UP_SALES = 50;
+
+/** A pass of `sales` pending sales against the stand-in in its own process. */
+export async function standInPass(sales = UPLOAD_SALES): Promise<StandInFigures> {
+  const stand = await startStandIn();
+  try {
+    const till = await standInTill(stand.url);
+    // The copies of the few sales completed here sell more than the branch holds.
+    await control(stand.url, '/settings', {
+      method: 'PATCH',
+      body: JSON.stringify({ allowOverselling: true }),
+    });
+    const warmUp = await queuedSales(till, WARM_UP_SALES);
+    await timedPass(till, warmUp);
+    const pending = await queuedSales(till, sales);
+    const serverCpu = stand.cpuMs();
+    const figures = await timedPass(till, pending);
+    const serverUsed = serverCpu === null ? null : (stand.cpuMs() ?? serverCpu) - serverCpu;
+
+    const held = (await control(stand.url, '/sales')).data as { staff_note: string }[];
+    const copies = new Map<string, number>();
+    for (const sale of held) copies.set(sale.staff_note, (copies.get(sale.staff_note) ?? 0) + 1);
+    const sent = [...warmUp, ...pending];
+    return {
+      ...figures,
+      serverCpuMsPerSale: serverUsed === null ? null : serverUsed / sales,
+      held: held.length,
+      exactlyOnce:
+        held.length === sent.length && sent.every((s) => copies.get(s.payload.staff_note) === 1),
+    };
+  } finally {
+    await stand.stop();
+  }
+}
+
+async function uploadBench(): Promise<boolean> {
+  const alone = await uploadPass();
+  const net = await standInPass();
+  const msPerSale = 1000 / net.salesPerSecond;
+  // The till's own code is what the same pass costs without a network.
+  const share = alone.cpuMsPerSale / msPerSale;
+  const met = share < 0.5;
+  console.log(
+    `  upload pass of ${net.sales} pending sales against the stand-in on loopback (its own process): ` +
+      `${net.seconds.toFixed(2)} s, ${net.salesPerSecond.toFixed(0)} sales/s (${ms(msPerSale)} a sale)`,
+  );
+  console.log(
+    `    ${net.left} left unsent; the stand-in holds ${net.held} sales (${WARM_UP_SALES} sent first ` +
+      `to warm up), ${net.exactlyOnce ? 'each exactly once' : 'NOT each exactly once'}`,
+  );
+  console.log(
+    `    till CPU: ${ms(alone.cpuMsPerSale)} a sale of its own code (the same pass against a server ` +
+      `in memory: ${alone.salesPerSecond.toFixed(0)} sales/s); ${ms(net.cpuMsPerSale)} a sale for ` +
+      `this whole process, Node's fetch included`,
+  );
+  if (net.serverCpuMsPerSale !== null)
+    console.log(`    stand-in CPU: ${ms(net.serverCpuMsPerSale)} a sale`);
+  console.log(
+    `    the till's own code takes ${(share * 100).toFixed(0)} % of the time a sale takes in the pass ` +
+      `(target: under 50 %, the pass waits on the answers): ${met ? 'met' : 'MISSED'}`,
+  );
+  return met && net.left === 0 && net.exactlyOnce && alone.left === 0;
 }
 
 export const saleBench: Bench = {

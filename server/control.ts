@@ -3,10 +3,13 @@
  * read-back of what the stand-in holds. Registered only when the stand-in is started for tests,
  * and answers only callers on this computer.
  */
+import type { Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
-import type { FaultSpec } from './faults';
+import type { Fault, FaultSpec, LoggedRequest } from './faults';
 import { saleJson } from './records';
 import { Refusal } from './store';
 
@@ -31,8 +34,49 @@ const faultBody = {
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
     drop: { type: 'boolean' },
     retryAfter: { type: ['string', 'integer'] },
+    after: { type: 'boolean' },
   },
 } as const;
+
+/** Ends the connection with a few bytes that are no HTTP answer (see the drop in app.ts). */
+function cut(socket: Socket): Promise<void> {
+  if (socket.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    socket.once('close', () => resolve());
+    socket.end('DROPPED\r\n\r\n', () => socket.destroy());
+  });
+}
+
+/**
+ * Faults on the answer: taken as the request comes in (in the order requests arrive, like the
+ * others), applied once the route has done its work and its answer is about to leave.
+ */
+function registerAnswerFaults(app: FastifyInstance, ctx: Context): void {
+  const taken = new WeakMap<object, Fault>();
+  const entryOf = (request: object) => (request as { logEntry?: LoggedRequest }).logEntry ?? null;
+
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const fault = ctx.faults.take(request.method, path, true);
+    if (!fault) return;
+    taken.set(request, fault);
+    const entry = entryOf(request);
+    if (entry) entry.fault ??= fault.id;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const fault = taken.get(request);
+    if (!fault) return payload;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    // Once the socket is gone, writing the answer is a no-op.
+    if (fault.drop) await cut(request.raw.socket);
+    return payload;
+  });
+  app.addHook('onResponse', async (request) => {
+    const entry = entryOf(request);
+    if (entry && taken.get(request)?.drop) entry.status = null;
+  });
+}
 
 export interface ControlSettings {
   tokenTtlSeconds: number;
@@ -41,6 +85,7 @@ export interface ControlSettings {
 
 export function registerControl(app: FastifyInstance, ctx: Context, reload: () => void): void {
   const { store } = ctx;
+  registerAnswerFaults(app, ctx);
 
   app.register(
     async (c) => {
@@ -73,9 +118,13 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         },
       }));
 
-      c.post<{ Body: FaultSpec }>('/faults', { schema: { body: faultBody } }, async (request) => ({
-        data: ctx.faults.add(request.body),
-      }));
+      c.post<{ Body: FaultSpec }>('/faults', { schema: { body: faultBody } }, async (request) => {
+        const spec = request.body;
+        if (spec.after && (spec.status !== undefined || spec.retryAfter !== undefined)) {
+          throw new Refusal(422, 'A fault after serving can only delay or drop the answer.');
+        }
+        return { data: ctx.faults.add(spec) };
+      });
       c.get('/faults', async () => ({ data: ctx.faults.list() }));
       c.delete('/faults', async () => {
         ctx.faults.clear();

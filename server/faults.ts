@@ -17,6 +17,11 @@ export interface FaultSpec {
   drop?: boolean;
   /** Send a Retry-After header with this value; alone it means a 429. */
   retryAfter?: string | number;
+  /**
+   * Serve the request first, then hold its answer back `delayMs` and, with `drop`, close the
+   * connection instead of sending it: the work is done but the caller never hears of it.
+   */
+  after?: boolean;
 }
 
 export interface Fault extends FaultSpec {
@@ -34,10 +39,13 @@ export class FaultBook {
     return fault;
   }
 
-  /** The first fault that matches the request, used up by one; null when none. */
-  take(method: string, path: string): Fault | null {
+  /**
+   * The first fault that matches the request, used up by one; null when none. Faults on the
+   * answer (`after`) are taken apart from those that stand in for serving.
+   */
+  take(method: string, path: string, after = false): Fault | null {
     for (const f of this.faults) {
-      if (f.remaining <= 0) continue;
+      if (f.remaining <= 0 || !!f.after !== after) continue;
       if (f.method && f.method.toUpperCase() !== method.toUpperCase()) continue;
       const hit = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path;
       if (!hit) continue;

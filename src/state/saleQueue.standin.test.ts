@@ -1,0 +1,310 @@
+/**
+ * The till's sale queue against the stand-in server on loopback, with the connection failing at
+ * random: every completed sale reaches the server exactly once, with the till's totals and
+ * payments, and the till marks it synced with the server's invoice number.
+ *
+ * The till runs on its real request path and the platform's own fetch. Its timers run SPEED
+ * times faster than a shop's till, so its time-outs and rate-limit waits take milliseconds; the
+ * failures are drawn from a fixed seed, so every run sees the same ones.
+ */
+import { DEMO_CLIENT, USERS } from '../../server/demo/people';
+import { start, type Running } from '../../server/testing';
+import { getSaleSettings } from '../api/catalog';
+import { config, setBuildSettings } from '../api/config';
+import { searchCustomers } from '../api/customers';
+import type { Customer } from '../api/types';
+import { fakePorts } from '../platform/fakePorts';
+import { setPorts, type Ports, type Timers } from '../platform/ports';
+import { round } from '../rules/money';
+import { KEYS } from '../storage';
+import type { PaymentResult, QueuedSale } from './records';
+import { createTillStore, type TillStore } from './store';
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+
+const SALES = 50;
+const SEED = 20250602;
+const SPEED = 50;
+/** Upload passes after the last sale; each one ends at a fault or settles the queue. */
+const MAX_PASSES = 40;
+
+const SELL = '/connector/api/sell';
+const CREATE = { path: SELL, method: 'POST' };
+const LOOKUP = { path: SELL, method: 'GET' };
+/** Just longer than the till waits for an answer (a sale, or any other call). */
+const beyondSaleTimeout = config.longRequestTimeoutMs / SPEED + 300;
+const beyondTimeout = config.requestTimeoutMs / SPEED + 300;
+
+type Rng = ReturnType<typeof seeded>;
+
+/** A small seeded generator (mulberry32). */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
+  return {
+    next,
+    int,
+    pick: <T>(list: readonly T[]): T => list[int(0, list.length - 1)],
+    shuffle<T>(list: T[]): T[] {
+      for (let i = list.length - 1; i > 0; i -= 1) {
+        const j = int(0, i);
+        [list[i], list[j]] = [list[j], list[i]];
+      }
+      return list;
+    },
+  };
+}
+
+const FAULTS: Record<string, (rng: Rng) => Record<string, unknown>> = {
+  'connection dropped before the sale is made': () => ({ ...CREATE, drop: true }),
+  'connection dropped after the sale is made': () => ({ ...CREATE, after: true, drop: true }),
+  'sale made, answer too late': () => ({ ...CREATE, after: true, delayMs: beyondSaleTimeout }),
+  '503 on sales': (rng) => ({ path: SELL, status: 503, times: rng.int(1, 2) }),
+  '429 with Retry-After, waited out': (rng) => ({
+    path: SELL,
+    retryAfter: rng.int(1, 3),
+    times: rng.int(1, 3),
+  }),
+  // More than the request's own retries.
+  '429 with Retry-After, beyond the retries': (rng) => ({
+    path: SELL,
+    retryAfter: rng.int(1, 3),
+    times: 5,
+  }),
+  'look-up dropped': () => ({ ...LOOKUP, drop: true }),
+  'look-up too slow': () => ({ ...LOOKUP, delayMs: beyondTimeout }),
+};
+
+/** Timers of the platform, SPEED times faster. */
+const quickTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms / SPEED),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms / SPEED),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+function payment(rng: Rng, total: number): PaymentResult {
+  switch (rng.int(0, 3)) {
+    case 0:
+      return { method: 'cash', payments: [{ method: 'cash', amount: total }], change: 0, due: 0 };
+    case 1: {
+      const paid = Math.ceil((total + 1) / 1000) * 1000;
+      return {
+        method: 'cash',
+        payments: [{ method: 'cash', amount: paid }],
+        change: round(paid - total, 2),
+        due: 0,
+      };
+    }
+    case 2:
+      return { method: 'card', payments: [{ method: 'card', amount: total }], change: 0, due: 0 };
+    default: {
+      const cash = round(total / 3, 2);
+      return {
+        method: 'split',
+        payments: [
+          { method: 'cash', amount: cash },
+          { method: 'card', amount: round(total - cash, 2) },
+        ],
+        change: 0,
+        due: 0,
+      };
+    }
+  }
+}
+
+/** A few products (some by weight), at times a line discount, a sale discount, a customer. */
+function fillCart(till: TillStore, rng: Rng, customers: readonly Customer[]): void {
+  const lines = rng.int(1, 4);
+  for (let n = 0; n < lines; n += 1) {
+    const { products, cart } = till.getState();
+    const choices = products.filter(
+      (p) =>
+        p.price > 0 &&
+        (p.stock === null || p.stock >= 12) &&
+        !cart.some((line) => line.product.variation_id === p.variation_id),
+    );
+    const product = rng.pick(choices);
+    const qty = product.allowDecimal ? rng.pick([0.25, 0.5, 1.5]) : rng.int(1, 3);
+    const refused = till.getState().addToCart(product, qty);
+    if (refused) throw new Error(`The till refused ${product.name}: ${refused}`);
+  }
+  const state = till.getState();
+  if (rng.next() < 0.3) {
+    const line = rng.pick(state.cart);
+    state.setItemDiscount(
+      line.product.variation_id,
+      rng.next() < 0.5
+        ? { type: 'percentage', value: rng.pick([5, 10]) }
+        : { type: 'fixed', value: round(line.unitPrice * 0.1, 2) },
+    );
+  }
+  if (rng.next() < 0.25) {
+    const subtotal = till.getState().subtotal;
+    state.setDiscount(
+      rng.next() < 0.5
+        ? { type: 'percentage', value: 5 }
+        : { type: 'fixed', value: Math.max(1, Math.floor(subtotal * 0.05)) },
+    );
+  }
+  if (rng.next() < 0.3) state.setCustomer(rng.pick(customers));
+}
+
+let run: Running;
+beforeEach(async () => {
+  run = await start();
+});
+afterEach(() => run.close());
+
+test(`${SALES} sales with the connection failing at random reach the server exactly once each`, async () => {
+  const rng = seeded(SEED);
+  const base = fakePorts();
+  const ports: Ports = { ...base, fetch: globalThis.fetch, timers: quickTimers };
+  setPorts(ports);
+  setBuildSettings({
+    serverUrl: run.url,
+    oauthClientId: DEMO_CLIENT.id,
+    oauthClientSecret: DEMO_CLIENT.secret,
+  });
+
+  // Signed in as the manager (who may give discounts) at the Ikeja branch, catalogue downloaded.
+  const manager = USERS.find((u) => u.username === 'manager')!;
+  const till = createTillStore(ports);
+  await till.getState().signIn(manager.username, manager.password!);
+  const ikeja = till.getState().session!.locations.find((l) => l.id === 1)!;
+  await till.getState().chooseLocation(ikeja);
+  await till.getState().refreshProducts();
+  till.setState({ saleSettings: await getSaleSettings() });
+  const customers = (await searchCustomers('CO00')).filter((c) => !c.price_group_id);
+  expect(till.getState().products.length).toBeGreaterThan(100);
+  expect(customers.length).toBeGreaterThan(3);
+
+  // Every kind of failure at least twice, at random sales; the access token ends once.
+  const kinds = Object.keys(FAULTS);
+  const planned = rng.shuffle([...kinds, ...kinds, ...kinds.map(() => rng.pick(kinds))]);
+  const slots = rng.shuffle(Array.from({ length: SALES }, (_, i) => i)).slice(0, planned.length);
+  const faultAt = new Map(slots.map((slot, i) => [slot, planned[i]]));
+  // The last sale fails to go up, so that passes after the sales have work left.
+  faultAt.set(
+    SALES - 1,
+    rng.pick([
+      'connection dropped before the sale is made',
+      'connection dropped after the sale is made',
+      'sale made, answer too late',
+    ]),
+  );
+  const expireAt = rng.int(5, SALES - 5);
+  const kindOfFault = new Map<number, string>();
+  const events: string[] = [];
+
+  const completed: QueuedSale[] = [];
+  for (let i = 0; i < SALES; i += 1) {
+    const kind = faultAt.get(i);
+    if (kind) {
+      const added = await run.call('/__test/faults', { body: FAULTS[kind](rng) });
+      expect(added.status).toBe(200);
+      kindOfFault.set(added.body.data.id, kind);
+      events.push(`before sale ${i}: ${kind}`);
+    }
+    if (i === expireAt) {
+      await run.call('/__test/tokens/expire', { body: {} });
+      events.push(`before sale ${i}: access token expired`);
+    }
+    fillCart(till, rng, customers);
+    const sale = await till.getState().completeSale(payment(rng, till.getState().cartTotal));
+    completed.push(sale);
+    const after = till.getState().queue.find((s) => s.appId === sale.appId);
+    events.push(`sale ${i} ${sale.appId}: ${after?.status} after ${after?.attempts} attempts`);
+    base.clock.set(base.now() + 60_000);
+  }
+
+  // The first pass after the sales fails too; then passes until nothing is pending.
+  const lastFault = await run.call('/__test/faults', { body: FAULTS['look-up dropped'](rng) });
+  kindOfFault.set(lastFault.body.data.id, 'look-up dropped');
+  const pending = () => till.getState().queue.filter((s) => s.status === 'pending').length;
+  let passes = 0;
+  while (passes < MAX_PASSES && pending() > 0) {
+    await till.getState().syncNow();
+    passes += 1;
+    events.push(`pass ${passes} after the sales: ${pending()} pending`);
+  }
+  expect(passes).toBeGreaterThanOrEqual(2);
+
+  // What the server holds, by app id, against what the till completed and shows.
+  const held = (await run.call('/__test/sales')).body.data as any[];
+  const copies = new Map<string, any[]>();
+  for (const sale of held) {
+    const appId = String(sale.staff_note).replace(/^app-id:/, '');
+    copies.set(appId, [...(copies.get(appId) ?? []), sale]);
+  }
+  const queue = till.getState().queue;
+  const problems: string[] = [];
+  completed.forEach((done, i) => {
+    const label = `sale ${i} (${done.appId})`;
+    const onServer = copies.get(done.appId) ?? [];
+    copies.delete(done.appId);
+    if (onServer.length !== 1) {
+      problems.push(
+        `${label}: ${onServer.length} copies on the server (${onServer.map((s) => s.invoice_no).join(', ')})`,
+      );
+    }
+    const mine = queue.find((s) => s.appId === done.appId);
+    if (!mine || mine.status !== 'synced') {
+      problems.push(`${label}: ${mine ? mine.status : 'gone'} on the till ${mine?.error ?? ''}`);
+    }
+    const server = onServer[0];
+    if (!server || !mine) return;
+    if (mine.invoiceNo !== server.invoice_no || mine.serverId !== server.id) {
+      problems.push(`${label}: the till shows ${mine.invoiceNo}, the server ${server.invoice_no}`);
+    }
+    if (Number(server.final_total) !== done.total) {
+      problems.push(
+        `${label}: total ${done.total} on the till, ${server.final_total} on the server`,
+      );
+    }
+    const paid = server.payment_lines
+      .filter((p: any) => !p.is_return)
+      .map((p: any) => ({ method: p.method, amount: Number(p.amount) }));
+    const change = server.payment_lines
+      .filter((p: any) => p.is_return)
+      .reduce((sum: number, p: any) => sum + Number(p.amount), 0);
+    const tenders = done.payments.map((p) => ({ method: p.method, amount: p.amount }));
+    if (JSON.stringify(paid) !== JSON.stringify(tenders) || round(change, 2) !== done.change) {
+      problems.push(
+        `${label}: paid ${JSON.stringify(tenders)} change ${done.change} on the till, ` +
+          `${JSON.stringify(paid)} change ${change} on the server`,
+      );
+    }
+    if (JSON.stringify(server.payload) !== JSON.stringify(done.payload)) {
+      problems.push(`${label}: the server holds another body than the till sent`);
+    }
+  });
+  for (const [appId, list] of copies)
+    problems.push(`unknown sale ${appId} on the server ×${list.length}`);
+  if (problems.length > 0) problems.push('', 'What happened:', ...events);
+  expect(problems).toEqual([]);
+  expect(held).toHaveLength(SALES);
+
+  // The queue on the device says the same.
+  const stored = JSON.parse(base.kv.data.get(KEYS.queue) ?? '[]') as QueuedSale[];
+  expect(stored.map((s) => [s.appId, s.status, s.invoiceNo])).toEqual(
+    queue.map((s) => [s.appId, 'synced', s.invoiceNo]),
+  );
+
+  // Every kind of failure happened, sales were sent again, and the session was renewed.
+  const log = (await run.call(`/__test/requests?path=${SELL}`)).body.data as any[];
+  const hit = new Set(log.map((e) => kindOfFault.get(e.fault)).filter(Boolean));
+  expect([...hit].sort()).toEqual([...kinds].sort());
+  expect(log.filter((e) => e.method === 'POST').length).toBeGreaterThan(SALES);
+  const renewals = (await run.call('/__test/requests?path=/oauth/token')).body.data.filter(
+    (e: any) => e.body?.grant_type === 'refresh_token',
+  );
+  expect(renewals.length).toBeGreaterThanOrEqual(1);
+}, 60_000);
