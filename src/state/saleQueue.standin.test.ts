@@ -8,6 +8,7 @@
  * failures are drawn from a fixed seed, so every run sees the same ones.
  */
 import { DEMO_CLIENT, USERS } from '../../server/demo/people';
+import { seeded, type Random } from '../../server/demo/random';
 import { start, type Running } from '../../server/testing';
 import { getSaleSettings } from '../api/catalog';
 import { config, setBuildSettings } from '../api/config';
@@ -35,32 +36,7 @@ const LOOKUP = { path: SELL, method: 'GET' };
 const beyondSaleTimeout = config.longRequestTimeoutMs / SPEED + 300;
 const beyondTimeout = config.requestTimeoutMs / SPEED + 300;
 
-type Rng = ReturnType<typeof seeded>;
-
-/** A small seeded generator (mulberry32). */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  return {
-    next,
-    int,
-    pick: <T>(list: readonly T[]): T => list[int(0, list.length - 1)],
-    shuffle<T>(list: T[]): T[] {
-      for (let i = list.length - 1; i > 0; i -= 1) {
-        const j = int(0, i);
-        [list[i], list[j]] = [list[j], list[i]];
-      }
-      return list;
-    },
-  };
-}
+type Rng = Random;
 
 const FAULTS: Record<string, (rng: Rng) => Record<string, unknown>> = {
   'connection dropped before the sale is made': () => ({ ...CREATE, drop: true }),
