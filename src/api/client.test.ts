@@ -4,6 +4,7 @@ import {
   clearTokens,
   findWalkInCustomerId,
   getLocations,
+  getLoggedInUser,
   isWalkInName,
   loadTokens,
   login,
@@ -454,9 +455,29 @@ describe('session endpoints', () => {
   test('getLocations keeps the active ones in order', async () => {
     const flags = [undefined, null, 1, '1', true, 0, '0', false, ''];
     ports.fetch.reply({
-      json: { data: flags.map((is_active, id) => ({ id, name: `L${id}`, is_active })) },
+      json: { data: flags.map((is_active, i) => ({ id: i + 1, name: `L${i + 1}`, is_active })) },
     });
-    expect((await getLocations()).map((l) => l.id)).toEqual([0, 1, 2, 3, 4]);
+    expect((await getLocations()).map((l) => l.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  test('ids sent as texts are read as numbers; a location without a usable id is left out', async () => {
+    ports.fetch.reply({
+      json: {
+        data: [
+          { id: '12', name: 'Main', selling_price_group_id: '3' },
+          { id: 'x', name: 'Broken' },
+          { id: 14, name: 'Annex' },
+        ],
+      },
+    });
+    expect(await getLocations()).toEqual([
+      { id: 12, name: 'Main', selling_price_group_id: 3 },
+      { id: 14, name: 'Annex' },
+    ]);
+    ports.fetch.reply({ json: { data: { id: '7', first_name: 'Ada' } } });
+    await expect(getLoggedInUser()).resolves.toMatchObject({ id: 7, first_name: 'Ada' });
+    ports.fetch.reply({ json: { data: { id: 'seven', first_name: 'Ada' } } });
+    await expect(getLoggedInUser()).rejects.toThrow(ApiError);
   });
 
   test.each([

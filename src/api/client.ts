@@ -490,8 +490,11 @@ function dataOf(answer: unknown): unknown {
 
 export async function getLoggedInUser(): Promise<ServerUser> {
   const user = dataOf(await request('/connector/api/user/loggedin'));
-  if (typeof user !== 'object' || Array.isArray(user)) throw unreadable();
-  return user as ServerUser;
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) throw unreadable();
+  // The id keys the user's stored data and goes back to the server: it must be a number.
+  const id = idOf((user as { id?: unknown }).id);
+  if (id === null) throw unreadable();
+  return { ...(user as ServerUser), id };
 }
 
 export async function getBusinessDetails(): Promise<BusinessDetails> {
@@ -504,12 +507,20 @@ export async function getBusinessDetails(): Promise<BusinessDetails> {
 export async function getLocations(): Promise<Location[]> {
   const list = dataOf(await request('/connector/api/business-location'));
   if (!Array.isArray(list)) throw unreadable();
-  return (list as Location[]).filter(
-    (l) =>
-      typeof l === 'object' &&
-      l !== null &&
-      (l.is_active === undefined || l.is_active === null || serverFlag(l.is_active)),
-  );
+  const locations: Location[] = [];
+  for (const l of list as Location[]) {
+    if (typeof l !== 'object' || l === null) continue;
+    if (!(l.is_active === undefined || l.is_active === null || serverFlag(l.is_active))) continue;
+    // Ids sent as texts are read as numbers, so that they match the catalogue's and the sales'.
+    const id = idOf(l.id);
+    if (id === null) continue;
+    locations.push(
+      l.selling_price_group_id === undefined
+        ? { ...l, id }
+        : { ...l, id, selling_price_group_id: idOf(l.selling_price_group_id) },
+    );
+  }
+  return locations;
 }
 
 /** "Walk-In Customer" in any case, with a blank or a hyphen between the words. */
