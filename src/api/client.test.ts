@@ -11,7 +11,6 @@ import {
   nullWhenMissing,
   pathId,
   request,
-  serverFlag,
   setSessionExpiredHandler,
   url,
   type TokenSet,
@@ -405,24 +404,7 @@ describe('login', () => {
   });
 });
 
-describe('server readers', () => {
-  test.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    ['yes', true],
-    [0, false],
-    ['0', false],
-    [false, false],
-    ['', false],
-    [' ', false],
-    ['false', false],
-    [null, false],
-    [undefined, false],
-  ])('serverFlag(%p) = %p', (value, expected) => {
-    expect(serverFlag(value)).toBe(expected);
-  });
-
+describe('path ids', () => {
   test.each([
     [12, '12'],
     ['12', '12'],
@@ -430,12 +412,22 @@ describe('server readers', () => {
     expect(pathId(id)).toBe(expected);
   });
 
-  test.each([['1/2'], ['../x'], [1.5], [-1], [NaN], [''], [null], ['12abc']])(
-    'pathId(%p) is refused',
-    (id) => {
-      expect(() => pathId(id)).toThrow(ApiError);
-    },
-  );
+  test.each([
+    ['1/2'],
+    ['../x'],
+    [1.5],
+    [-1],
+    [0],
+    ['0'],
+    [1e21],
+    ['0x10'],
+    [NaN],
+    [''],
+    [null],
+    ['12abc'],
+  ])('pathId(%p) is refused', (id) => {
+    expect(() => pathId(id)).toThrow(ApiError);
+  });
 
   test('nullWhenMissing turns only a 404 or 405 answer into null', async () => {
     await expect(nullWhenMissing(Promise.reject(new ApiError('x', 404)))).resolves.toBeNull();

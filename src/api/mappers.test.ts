@@ -289,9 +289,19 @@ describe('toSaleSettings', () => {
       { canDiscount: false, maxDiscountPercent: null, canHold: true, allowOverselling: false },
     ],
     [
-      'texts and flags',
+      'texts and flags; overselling only by a plain true',
       { can_discount: '1', max_discount_percent: '12.5', can_hold: '0', allow_overselling: '1' },
-      { canDiscount: true, maxDiscountPercent: 12.5, canHold: false, allowOverselling: true },
+      { canDiscount: true, maxDiscountPercent: 12.5, canHold: false, allowOverselling: false },
+    ],
+    [
+      'words that say no never grant',
+      { can_discount: 'no', max_discount_percent: 'NaN', allow_overselling: 'yes' },
+      { canDiscount: false, maxDiscountPercent: null, canHold: true, allowOverselling: false },
+    ],
+    [
+      'words that say yes',
+      { can_discount: 'Yes', max_discount_percent: 10, allow_overselling: true },
+      { canDiscount: true, maxDiscountPercent: 10, canHold: true, allowOverselling: true },
     ],
     [
       'booleans',
@@ -313,6 +323,16 @@ describe('toSaleSettings', () => {
   });
 });
 
+test.each(['no', 'off', 'N', 'disabled', 'NaN', '1e309', '', {}, [1], null])(
+  'sale settings: can_discount %p grants no discount, and a 1 for overselling grants none',
+  (value) => {
+    expect(toSaleSettings({ can_discount: value, allow_overselling: 1 })).toMatchObject({
+      canDiscount: false,
+      allowOverselling: false,
+    });
+  },
+);
+
 describe('toStockLevels', () => {
   test('reads levels keyed by variation id, skipping unreadable ones', () => {
     expect(
@@ -324,12 +344,15 @@ describe('toStockLevels', () => {
     ).toEqual({ allowOverselling: false, levels: { 101: 12, 102: 3 }, at: '2024-01-15 09:00:00' });
   });
 
-  test('no levels gives an empty map', () => {
-    expect(toStockLevels({ allow_overselling: 1 })).toEqual({
+  test('an empty levels record gives an empty map; no levels record cannot be read', () => {
+    expect(toStockLevels({ allow_overselling: 1, levels: {} })).toEqual({
       allowOverselling: true,
       levels: {},
       at: undefined,
     });
+    expect(toStockLevels({ allow_overselling: 1 })).toBeNull();
+    expect(toStockLevels({ data: { levels: null } })).toBeNull();
+    expect(toStockLevels(null)).toBeNull();
   });
 });
 

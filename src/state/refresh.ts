@@ -4,7 +4,7 @@
  * rights, and every background timer and event of the till state.
  */
 import { fetchAllProducts, getPriceAccess, getSaleSettings, getStockLevels } from '../api/catalog';
-import { serverFlag } from '../api/client';
+import { serverFlag } from '../api/readers';
 import { config } from '../api/config';
 import type { StockItem } from '../api/stockTypes';
 import type { Product } from '../api/types';

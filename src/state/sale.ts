@@ -3,7 +3,7 @@
  * for the server, the receipt lines and the totals. The sale is complete for the till the moment
  * it is stored; the upload sends it when it can.
  */
-import { serverFlag } from '../api/client';
+import { serverFlag } from '../api/readers';
 import type { Customer, Product } from '../api/types';
 import type { ReceiptLine } from '../receipts/types';
 import { round } from '../rules/money';
