@@ -10,6 +10,7 @@ import {
   login,
   nullWhenMissing,
   pathId,
+  pathText,
   request,
   setSessionExpiredHandler,
   url,
@@ -136,6 +137,32 @@ describe('request', () => {
     const [r] = ports.fetch.requests;
     expect(r.body).toBe(form);
     expect(r.headers['content-type']).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'a search query',
+      () => request('/connector/api/app/customers', { query: { term: 'Ad\ud800a' } }),
+    ],
+    ['a query name', () => request('/a', { query: { ['\udc00']: 1 } })],
+    ['a path piece', async () => request(`/connector/api/held/${pathText('A\ud83d')}`)],
+    ['a password', () => login('ann', 'pw\udfff')],
+    ['a user name', () => login('\ud800ann', 'pw')],
+  ])('a lone surrogate in %s fails as an ApiError, and nothing is sent', async (_, call) => {
+    const e = await failure(call());
+    expect(e).toBeInstanceOf(ApiError);
+    expect([e.message, e.status, e.network]).toEqual([
+      'The text holds a character that cannot be sent. Please type it again.',
+      0,
+      false,
+    ]);
+    expect(ports.fetch.requests).toHaveLength(0);
+  });
+
+  test('a text with a whole pair (an emoji) is sent encoded', async () => {
+    ports.fetch.reply({ json: {} });
+    await request('/a', { query: { q: 'Ade 😀' } });
+    expect(ports.fetch.requests[0].url).toBe(`${SERVER}/a?q=Ade%20%F0%9F%98%80`);
   });
 
   test('a successful answer that is not JSON, or empty, gives null', async () => {
