@@ -116,6 +116,18 @@ describe('getStockLevels', () => {
     expect(ports.fetch.requests[0].query).toEqual({ location_id: '4' });
   });
 
+  test.each([
+    ['no levels', { json: { allow_overselling: false, at: '2024-01-15T09:00:00Z' } }],
+    ['levels that are a text', { json: { levels: 'none' } }],
+    ['levels that are a list', { json: { levels: [3, 4] } }],
+    ['an HTML page answering 200', { text: '<html>Maintenance</html>' }],
+    ['an empty body', { text: '' }],
+  ])('an answer with %s fails rather than zeroing the stock', async (_, answer) => {
+    ports.fetch.once('/app/stock-levels', answer);
+    const error = await apiFailure(getStockLevels(4));
+    expect(error.message).toBe('The server sent an answer the till cannot read.');
+  });
+
   test('404 means an older server: null; 405 and others pass on', async () => {
     ports.fetch.once('/app/stock-levels', { status: 404 });
     expect(await getStockLevels(4)).toBeNull();
@@ -158,7 +170,6 @@ describe('price groups', () => {
   test.each([
     ['404', { status: 404 }],
     ['405', { status: 405 }],
-    ['an answer without data', { json: { ok: true } }],
   ])('getPriceAccess falls back to every group on %s', async (_, answer) => {
     ports.fetch.once('/app/price-groups', answer);
     ports.fetch.once('/selling-price-group', { json: groups });
@@ -179,6 +190,19 @@ describe('price groups', () => {
     ports.fetch.once('/app/price-groups', answer);
     expect((await apiFailure(getPriceAccess())).status).toBe(status);
     expect(ports.fetch.requests.some((r) => r.url.includes('selling-price-group'))).toBe(false);
+  });
+
+  test.each([
+    ['a Wi-Fi sign-in page answering 200', { text: '<html><body>Sign in</body></html>' }],
+    ['a maintenance answer without data', { json: { message: 'Back soon' } }],
+    ['data that is a list', { json: { data: [] } }],
+    ['data that is a text', { json: { data: 'ok' } }],
+    ['groups that are not a list', { json: { data: { default_allowed: 1, groups: 'all' } } }],
+  ])('getPriceAccess never grants on %s: it fails and asks nothing else', async (_, answer) => {
+    ports.fetch.once('/app/price-groups', answer);
+    const error = await apiFailure(getPriceAccess());
+    expect(error.message).toBe('The server sent an answer the till cannot read.');
+    expect(ports.fetch.requests).toHaveLength(1);
   });
 });
 

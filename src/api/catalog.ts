@@ -1,17 +1,8 @@
 /** Catalogue endpoints: the paged product download, stock levels, price groups, sale settings. */
 import { ApiError, isMissingEndpoint, request } from './client';
 import { config } from './config';
-import {
-  isOne,
-  isRecord,
-  numberOr,
-  readList,
-  toPriceAccess,
-  toPriceGroup,
-  toProduct,
-  toSaleSettings,
-  toStockLevels,
-} from './mappers';
+import { toPriceAccess, toPriceGroup, toProduct, toSaleSettings, toStockLevels } from './mappers';
+import { isOne, isRecord, numberOr, readList } from './readers';
 import type {
   CatalogueProgress,
   PriceAccess,
@@ -66,16 +57,20 @@ export async function fetchAllProducts(
 
 /** A location's stock levels; null when the server has no such endpoint (404). */
 export async function getStockLevels(locationId: number): Promise<StockLevels | null> {
+  let answer: unknown;
   try {
-    const answer = await request('/connector/api/app/stock-levels', {
+    answer = await request('/connector/api/app/stock-levels', {
       query: { location_id: locationId },
       timeoutMs: LONG,
     });
-    return toStockLevels(answer);
   } catch (e) {
     if (isMissingEndpoint(e, [404])) return null;
     throw e;
   }
+  // Without a levels record the answer says nothing about stock: it must not zero it.
+  const levels = toStockLevels(answer);
+  if (!levels) throw unreadable();
+  return levels;
 }
 
 /** The active price groups of the business (older servers' list). */
@@ -95,20 +90,21 @@ export async function getPriceGroups(): Promise<PriceGroup[]> {
 }
 
 /**
- * The price groups that the user may sell at. An older server without the endpoint (404, 405, or
- * an answer without `data`) allows the default price and every active group.
+ * The price groups that the user may sell at. An older server without the endpoint (404 or 405)
+ * allows the default price and every active group. Any other failure, or an answer without
+ * readable rights (a sign-in page answering 200), fails, so the rights in force stay.
  */
 export async function getPriceAccess(): Promise<PriceAccess> {
-  let data: Record<string, unknown>;
+  let answer: unknown;
   try {
-    const answer = await request('/connector/api/app/price-groups');
-    if (!isRecord(answer) || !isRecord(answer.data)) throw new Error('No price access data.');
-    data = answer.data;
+    answer = await request('/connector/api/app/price-groups');
   } catch (e) {
-    if (e instanceof ApiError && !isMissingEndpoint(e)) throw e;
+    if (!isMissingEndpoint(e)) throw e;
     return { defaultAllowed: true, groups: await getPriceGroups() };
   }
-  return toPriceAccess(data);
+  const access = toPriceAccess(isRecord(answer) ? answer.data : undefined);
+  if (!access) throw unreadable();
+  return access;
 }
 
 /** The user's sale rights and the overselling rule; failures pass on. */

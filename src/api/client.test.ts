@@ -10,8 +10,8 @@ import {
   login,
   nullWhenMissing,
   pathId,
+  pathText,
   request,
-  serverFlag,
   setSessionExpiredHandler,
   url,
   type TokenSet,
@@ -137,6 +137,32 @@ describe('request', () => {
     const [r] = ports.fetch.requests;
     expect(r.body).toBe(form);
     expect(r.headers['content-type']).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'a search query',
+      () => request('/connector/api/app/customers', { query: { term: 'Ad\ud800a' } }),
+    ],
+    ['a query name', () => request('/a', { query: { ['\udc00']: 1 } })],
+    ['a path piece', async () => request(`/connector/api/held/${pathText('A\ud83d')}`)],
+    ['a password', () => login('ann', 'pw\udfff')],
+    ['a user name', () => login('\ud800ann', 'pw')],
+  ])('a lone surrogate in %s fails as an ApiError, and nothing is sent', async (_, call) => {
+    const e = await failure(call());
+    expect(e).toBeInstanceOf(ApiError);
+    expect([e.message, e.status, e.network]).toEqual([
+      'The text holds a character that cannot be sent. Please type it again.',
+      0,
+      false,
+    ]);
+    expect(ports.fetch.requests).toHaveLength(0);
+  });
+
+  test('a text with a whole pair (an emoji) is sent encoded', async () => {
+    ports.fetch.reply({ json: {} });
+    await request('/a', { query: { q: 'Ade 😀' } });
+    expect(ports.fetch.requests[0].url).toBe(`${SERVER}/a?q=Ade%20%F0%9F%98%80`);
   });
 
   test('a successful answer that is not JSON, or empty, gives null', async () => {
@@ -405,24 +431,7 @@ describe('login', () => {
   });
 });
 
-describe('server readers', () => {
-  test.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    ['yes', true],
-    [0, false],
-    ['0', false],
-    [false, false],
-    ['', false],
-    [' ', false],
-    ['false', false],
-    [null, false],
-    [undefined, false],
-  ])('serverFlag(%p) = %p', (value, expected) => {
-    expect(serverFlag(value)).toBe(expected);
-  });
-
+describe('path ids', () => {
   test.each([
     [12, '12'],
     ['12', '12'],
@@ -430,12 +439,22 @@ describe('server readers', () => {
     expect(pathId(id)).toBe(expected);
   });
 
-  test.each([['1/2'], ['../x'], [1.5], [-1], [NaN], [''], [null], ['12abc']])(
-    'pathId(%p) is refused',
-    (id) => {
-      expect(() => pathId(id)).toThrow(ApiError);
-    },
-  );
+  test.each([
+    ['1/2'],
+    ['../x'],
+    [1.5],
+    [-1],
+    [0],
+    ['0'],
+    [1e21],
+    ['0x10'],
+    [NaN],
+    [''],
+    [null],
+    ['12abc'],
+  ])('pathId(%p) is refused', (id) => {
+    expect(() => pathId(id)).toThrow(ApiError);
+  });
 
   test('nullWhenMissing turns only a 404 or 405 answer into null', async () => {
     await expect(nullWhenMissing(Promise.reject(new ApiError('x', 404)))).resolves.toBeNull();

@@ -6,6 +6,8 @@
 import { getPorts } from '../platform/ports';
 import { getSecret, KEYS, removeSecret, setSecret } from '../storage';
 import { buildSettings, config, serverUrlProblem } from './config';
+import { toBusinessDetails, toLocation, toUser } from './mappers';
+import { isRecord, serverFlag, readId, readRecord, readRecords, readText } from './readers';
 import type { Location } from './types';
 
 /** The error of every server call; `message` is the sentence to show. */
@@ -71,33 +73,18 @@ export interface BusinessDetails {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Small readers shared by the endpoint functions.
+// Path pieces and older servers.
 
-/** A flag as the server means it: "0", 0, false, "", null and absent are false. */
-export function serverFlag(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    if (t === '' || t === 'false') return false;
-    const n = Number(t);
-    return Number.isNaN(n) ? true : n !== 0;
-  }
-  return false;
-}
-
-/** A whole-number id for a request path; anything else is refused before a request is made. */
+/** An id for a request path; anything that is not an id is refused before a request is made. */
 export function pathId(id: unknown): string {
-  const n = typeof id === 'string' && /^\s*\d+\s*$/.test(id) ? Number(id) : id;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) {
-    throw new ApiError('That record could not be found.', 0, false);
-  }
+  const n = readId(id);
+  if (n === null) throw new ApiError('That record could not be found.', 0, false);
   return String(n);
 }
 
 /** A text placed in a request path, percent-encoded so that it stays one path piece. */
 export function pathText(text: string | number): string {
-  return encodeURIComponent(String(text));
+  return encodeText(String(text));
 }
 
 /** Whether a failure means that this server lacks the endpoint (an older server). */
@@ -128,8 +115,17 @@ function serverBase(): string {
   return serverUrl;
 }
 
+/** Percent-encodes a text; one holding a broken character (a lone surrogate) is refused. */
+function encodeText(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new ApiError('The text holds a character that cannot be sent. Please type it again.');
+  }
+}
+
 function encodePairs(pairs: [string, string][]): string {
-  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return pairs.map(([k, v]) => `${encodeText(k)}=${encodeText(v)}`).join('&');
 }
 
 /** The server address, the path unchanged and the query without its empty entries. */
@@ -202,14 +198,10 @@ async function rawFetch(target: string, init: RequestInit, timeoutMs: number): P
   }
 }
 
-function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
-
+/** A server message: only a text says something the user can read. */
 function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  const text = typeof value === 'string' ? readText(value) : '';
+  return text.trim() !== '' ? text : null;
 }
 
 function wait(ms: number): Promise<void> {
@@ -232,12 +224,12 @@ function readTokenSet(text: string | null): TokenSet | null {
   if (!text) return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    const access = field(parsed, 'access_token');
+    const access = readRecord(parsed).access_token;
     if (typeof access !== 'string' || !access) return null;
     const set: TokenSet = { access_token: access };
-    const refreshToken = field(parsed, 'refresh_token');
+    const refreshToken = readRecord(parsed).refresh_token;
     if (typeof refreshToken === 'string' && refreshToken) set.refresh_token = refreshToken;
-    const expiresAt = field(parsed, 'expires_at');
+    const expiresAt = readRecord(parsed).expires_at;
     if (typeof expiresAt === 'number') set.expires_at = expiresAt;
     return set;
   } catch {
@@ -320,24 +312,24 @@ async function tokenRequest(grant: [string, string][]): Promise<TokenSet> {
     config.requestTimeoutMs,
   );
   const answer = response.json ?? {};
-  const access = field(answer, 'access_token');
+  const access = readRecord(answer).access_token;
   if (response.ok && typeof access === 'string' && access) {
     const set: TokenSet = { access_token: access };
-    const refreshToken = field(answer, 'refresh_token');
+    const refreshToken = readRecord(answer).refresh_token;
     if (typeof refreshToken === 'string' && refreshToken) set.refresh_token = refreshToken;
-    const expiresIn = Number(field(answer, 'expires_in'));
+    const expiresIn = Number(readRecord(answer).expires_in);
     if (Number.isFinite(expiresIn) && expiresIn !== 0) {
       set.expires_at = getPorts().now() + expiresIn * 1000;
     }
     return set;
   }
-  const code = field(answer, 'error');
+  const code = readRecord(answer).error;
   // Own entries only: an error code such as "constructor" is just an unknown code.
   const known =
     typeof code === 'string' && Object.prototype.hasOwnProperty.call(TOKEN_ERRORS, code);
   const message =
     (known && TOKEN_ERRORS[code as string]) ||
-    nonEmptyText(field(answer, 'message')) ||
+    nonEmptyText(readRecord(answer).message) ||
     'Could not sign in. Please try again.';
   throw new ApiError(message, response.status, false);
 }
@@ -466,8 +458,8 @@ export async function request<T = unknown>(
     const answer = response.json;
     if (response.ok) return answer as T | null;
     throw new ApiError(
-      nonEmptyText(field(field(answer, 'error'), 'message')) ||
-        nonEmptyText(field(answer, 'message')) ||
+      nonEmptyText(readRecord(readRecord(answer).error).message) ||
+        nonEmptyText(readRecord(answer).message) ||
         `Server error (${response.status}).`,
       response.status,
       false,
@@ -483,24 +475,21 @@ function unreadable(): ApiError {
 }
 
 function dataOf(answer: unknown): unknown {
-  const data = field(answer, 'data');
+  const data = readRecord(answer).data;
   if (data === undefined || data === null) throw unreadable();
   return data;
 }
 
 export async function getLoggedInUser(): Promise<ServerUser> {
-  const user = dataOf(await request('/connector/api/user/loggedin'));
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) throw unreadable();
-  // The id keys the user's stored data and goes back to the server: it must be a number.
-  const id = idOf((user as { id?: unknown }).id);
-  if (id === null) throw unreadable();
-  return { ...(user as ServerUser), id };
+  const user = toUser(dataOf(await request('/connector/api/user/loggedin')));
+  if (!user) throw unreadable();
+  return user;
 }
 
 export async function getBusinessDetails(): Promise<BusinessDetails> {
   const details = dataOf(await request('/connector/api/business-details'));
-  if (typeof details !== 'object' || Array.isArray(details)) throw unreadable();
-  return details as BusinessDetails;
+  if (!isRecord(details)) throw unreadable();
+  return toBusinessDetails(details);
 }
 
 /** The business's active locations, in the server's order. */
@@ -508,17 +497,13 @@ export async function getLocations(): Promise<Location[]> {
   const list = dataOf(await request('/connector/api/business-location'));
   if (!Array.isArray(list)) throw unreadable();
   const locations: Location[] = [];
-  for (const l of list as Location[]) {
-    if (typeof l !== 'object' || l === null) continue;
-    if (!(l.is_active === undefined || l.is_active === null || serverFlag(l.is_active))) continue;
+  for (const row of readRecords(list)) {
+    if (!(row.is_active === undefined || row.is_active === null || serverFlag(row.is_active))) {
+      continue;
+    }
     // Ids sent as texts are read as numbers, so that they match the catalogue's and the sales'.
-    const id = idOf(l.id);
-    if (id === null) continue;
-    locations.push(
-      l.selling_price_group_id === undefined
-        ? { ...l, id }
-        : { ...l, id, selling_price_group_id: idOf(l.selling_price_group_id) },
-    );
+    const location = toLocation(row);
+    if (location) locations.push(location);
   }
   return locations;
 }
@@ -530,42 +515,29 @@ export function isWalkInName(name: unknown): boolean {
   );
 }
 
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-interface ContactRow {
-  id?: unknown;
-  name?: unknown;
-  is_default?: unknown;
-}
-
-async function contacts(query: Record<string, QueryValue>): Promise<ContactRow[]> {
-  const list = field(await request('/connector/api/contactapi', { query }), 'data');
-  return Array.isArray(list)
-    ? list.filter((c): c is ContactRow => typeof c === 'object' && c !== null)
-    : [];
+async function contacts(query: Record<string, QueryValue>) {
+  return readRecords(readRecord(await request('/connector/api/contactapi', { query })).data);
 }
 
 /** The id of the business's walk-in customer, to whom sales without a customer are booked. */
 export async function findWalkInCustomerId(): Promise<number> {
   try {
-    const id = idOf(field(field(await request('/connector/api/app/walk-in'), 'data'), 'id'));
+    const answer = await request('/connector/api/app/walk-in');
+    const id = readId(readRecord(readRecord(answer).data).id);
     if (id !== null) return id;
   } catch (e) {
     if (e instanceof ApiError && e.network) throw e;
   }
 
   const customers = await contacts({ type: 'customer', per_page: 25 });
-  const marked = customers.find((c) => serverFlag(c.is_default) && idOf(c.id) !== null);
-  if (marked) return idOf(marked.id)!;
+  const marked = customers.find((c) => serverFlag(c.is_default) && readId(c.id) !== null);
+  if (marked) return readId(marked.id)!;
 
   const named = await contacts({ type: 'customer', name: 'walk', per_page: 5 });
   const found =
-    named.find((c) => serverFlag(c.is_default) && idOf(c.id) !== null) ??
-    named.find((c) => isWalkInName(c.name) && idOf(c.id) !== null);
-  if (found) return idOf(found.id)!;
+    named.find((c) => serverFlag(c.is_default) && readId(c.id) !== null) ??
+    named.find((c) => isWalkInName(c.name) && readId(c.id) !== null);
+  if (found) return readId(found.id)!;
 
   throw new ApiError('No walk-in customer found for this business.', 0, false);
 }

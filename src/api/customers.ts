@@ -1,13 +1,7 @@
 /** Customer endpoints: search (with the older servers' contact list), add, names. */
-import {
-  ApiError,
-  isMissingEndpoint,
-  pathId,
-  request,
-  serverFlag,
-  type QueryValue,
-} from './client';
-import { contactName, firstRecord, isRecord, readList, toCustomer } from './mappers';
+import { ApiError, isMissingEndpoint, pathId, request, type QueryValue } from './client';
+import { contactName, toCustomer } from './mappers';
+import { firstRecord, isRecord, readList, serverFlag } from './readers';
 import type { Customer } from './types';
 
 const CONTACTS = '/connector/api/contactapi';

@@ -1,6 +1,11 @@
 import {
   saleCustomerName,
+  toBusinessDetails,
   toCustomer,
+  toLocation,
+  toPriceAccess,
+  toServerSale,
+  toUser,
   toGroupPrices,
   toProduct,
   toSaleSettings,
@@ -289,9 +294,19 @@ describe('toSaleSettings', () => {
       { canDiscount: false, maxDiscountPercent: null, canHold: true, allowOverselling: false },
     ],
     [
-      'texts and flags',
+      'texts and flags; overselling only by a plain true',
       { can_discount: '1', max_discount_percent: '12.5', can_hold: '0', allow_overselling: '1' },
-      { canDiscount: true, maxDiscountPercent: 12.5, canHold: false, allowOverselling: true },
+      { canDiscount: true, maxDiscountPercent: 12.5, canHold: false, allowOverselling: false },
+    ],
+    [
+      'words that say no never grant',
+      { can_discount: 'no', max_discount_percent: 'NaN', allow_overselling: 'yes' },
+      { canDiscount: false, maxDiscountPercent: null, canHold: true, allowOverselling: false },
+    ],
+    [
+      'words that say yes',
+      { can_discount: 'Yes', max_discount_percent: 10, allow_overselling: true },
+      { canDiscount: true, maxDiscountPercent: 10, canHold: true, allowOverselling: true },
     ],
     [
       'booleans',
@@ -313,6 +328,16 @@ describe('toSaleSettings', () => {
   });
 });
 
+test.each(['no', 'off', 'N', 'disabled', 'NaN', '1e309', '', {}, [1], null])(
+  'sale settings: can_discount %p grants no discount, and a 1 for overselling grants none',
+  (value) => {
+    expect(toSaleSettings({ can_discount: value, allow_overselling: 1 })).toMatchObject({
+      canDiscount: false,
+      allowOverselling: false,
+    });
+  },
+);
+
 describe('toStockLevels', () => {
   test('reads levels keyed by variation id, skipping unreadable ones', () => {
     expect(
@@ -324,12 +349,15 @@ describe('toStockLevels', () => {
     ).toEqual({ allowOverselling: false, levels: { 101: 12, 102: 3 }, at: '2024-01-15 09:00:00' });
   });
 
-  test('no levels gives an empty map', () => {
-    expect(toStockLevels({ allow_overselling: 1 })).toEqual({
+  test('an empty levels record gives an empty map; no levels record cannot be read', () => {
+    expect(toStockLevels({ allow_overselling: 1, levels: {} })).toEqual({
       allowOverselling: true,
       levels: {},
       at: undefined,
     });
+    expect(toStockLevels({ allow_overselling: 1 })).toBeNull();
+    expect(toStockLevels({ data: { levels: null } })).toBeNull();
+    expect(toStockLevels(null)).toBeNull();
   });
 });
 
@@ -380,4 +408,193 @@ test.each([
   [{}, ''],
 ])('userDisplayName(%p)', (user, name) => {
   expect(userDisplayName(user)).toBe(name);
+});
+
+describe('hostile values', () => {
+  const NESTED = [['x']];
+
+  test.each([
+    ['name a number', { product_name: 42 }, { name: '42' }],
+    ['name a record', { product_name: { en: 'Coke' } }, { name: '' }],
+    ['name a nested list', { product_name: NESTED }, { name: '' }],
+    ['name null', { product_name: null }, { name: '' }],
+    ['name with a line break', { product_name: 'Oil\r\nTOTAL N0.00' }, { name: 'Oil TOTAL N0.00' }],
+    ['name with a direction override', { product_name: 'A\u202eB\u202c' }, { name: 'AB' }],
+    ['codes as lists', { sku: ['1'], sub_sku: {} }, { sku: '', sub_sku: '' }],
+    ['unit a number', { unit_name: 5 }, { unit: '5' }],
+    ['price "NaN"', { sell_price_inc_tax: 'NaN' }, { price: 0 }],
+    ['price "1e309"', { sell_price_inc_tax: '1e309' }, { price: 0 }],
+    ['price "0x10"', { sell_price_inc_tax: '0x10' }, { price: 0 }],
+    ['price a nested list', { sell_price_inc_tax: NESTED }, { price: 0 }],
+    ['price as text', { sell_price_inc_tax: ' 1250.5 ' }, { price: 1250.5 }],
+    ['stock flag "yes"', { enable_stock: 'yes' }, { stock: null }],
+    ['stock details a text', { variation_location_details: 'x' }, { stock: 0 }],
+    ['stock details with nulls', { variation_location_details: [null, NESTED] }, { stock: 0 }],
+    [
+      'stock "NaN" at the location',
+      { variation_location_details: [{ location_id: '3', qty_available: 'NaN' }] },
+      { stock: 0 },
+    ],
+    [
+      'stock at a location id "0x3"',
+      { variation_location_details: [{ location_id: '0x3', qty_available: 5 }] },
+      { stock: 0 },
+    ],
+    ['decimal flag a list', { unit_allow_decimal: [1] }, { allowDecimal: false }],
+    ['image URL a record', { product_image: 'a.jpg', product_image_url: {} }, { image: null }],
+  ])('product: %s', (_, over, expected) => {
+    expect(toProduct(row(over), LOCATION)).toMatchObject(expected);
+  });
+
+  test.each([
+    ['group prices a text', { selling_price_group: 'x' }],
+    ['group prices with nulls', { selling_price_group: [null, NESTED] }],
+    ['a group id of 0', { selling_price_group: [{ price_group_id: 0, price_inc_tax: 1 }] }],
+    ['a group id "0x2"', { selling_price_group: [{ price_group_id: '0x2', price_inc_tax: 1 }] }],
+    ['a price "1e309"', { selling_price_group: [{ price_group_id: 2, price_inc_tax: '1e309' }] }],
+  ])('product: %s gives no group prices', (_, over) => {
+    expect(toProduct(row(over), LOCATION)).not.toHaveProperty('groupPrices');
+  });
+
+  test.each([[0], ['0'], [-101], [1.5], [1e21], ['1e2'], ['0x10'], ['NaN'], [NESTED], [{}]])(
+    'product: a variation id of %p is not an id',
+    (id) => {
+      expect(toProduct(row({ variation_id: id, id }), LOCATION)).toBeNull();
+      expect(toProduct(row({ product_id: id }), LOCATION)).toBeNull();
+    },
+  );
+
+  test.each([
+    [
+      'name a record, code a number',
+      { id: 5, name: {}, contact_id: 12 },
+      { id: 5, name: 'Customer 12', contact_id: '12' },
+    ],
+    ['mobile a list', { id: 5, name: 'A', mobile: ['080'] }, { id: 5, name: 'A' }],
+    [
+      'points "1e309" and group -2',
+      { id: 5, name: 'A', points: '1e309', price_group_id: -2 },
+      { id: 5, name: 'A' },
+    ],
+    [
+      'points "NaN" and group "0x2"',
+      { id: 5, name: 'A', points: 'NaN', price_group_id: '0x2' },
+      { id: 5, name: 'A' },
+    ],
+    ['name with a line break', { id: 5, name: 'Ada\nObi' }, { id: 5, name: 'Ada Obi' }],
+  ])('customer: %s', (_, input, expected) => {
+    expect(toCustomer(input)).toEqual(expected);
+  });
+
+  test.each([
+    [
+      { id: '7', first_name: 5, last_name: {}, username: NESTED },
+      { id: 7, first_name: '5', last_name: '', username: '' },
+    ],
+    [
+      { id: 7, first_name: null, last_name: 'Obi\t' },
+      { id: 7, first_name: '', last_name: 'Obi ' },
+    ],
+  ])('user %j reads as %j', (input, expected) => {
+    expect(toUser(input)).toEqual(expected);
+    expect(userDisplayName(toUser(input))).toBe(expected.first_name ? '5' : 'Obi');
+  });
+
+  test.each([[{ id: 0 }], [{ id: '0x7' }], [{ id: -7 }], [{ id: 1e21 }], [null], [NESTED]])(
+    'user %j has no usable id',
+    (input) => {
+      expect(toUser(input)).toBeNull();
+    },
+  );
+
+  test.each([
+    [
+      { id: '3', name: 5, landmark: ['x'], city: {}, mobile: 803, selling_price_group_id: 'NaN' },
+      { id: 3, name: '5', landmark: '', city: '', mobile: '803', selling_price_group_id: null },
+    ],
+    [
+      { id: 3, name: null, selling_price_group_id: '2' },
+      { id: 3, name: '', selling_price_group_id: 2 },
+    ],
+  ])('location %j reads as %j', (input, expected) => {
+    expect(toLocation(input)).toEqual(expected);
+  });
+
+  test.each([
+    [
+      { name: 12, logo: {}, currency: { symbol: 5, code: NESTED }, currency_precision: '2' },
+      { name: '12', logo: '', currency: { symbol: '5', code: '' }, currency_precision: '2' },
+    ],
+    [
+      { name: 'Shop', currency: 'NGN' },
+      { name: 'Shop', currency: null },
+    ],
+  ])('business details %j read as %j', (input, expected) => {
+    expect(toBusinessDetails(input)).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'texts of other types',
+      { id: '9', invoice_no: 5, transaction_date: {}, staff_note: NESTED, invoice_url: null },
+      { id: 9, invoice_no: '5', transaction_date: '', staff_note: '', invoice_url: '' },
+    ],
+    [
+      'lines that are not lists',
+      { id: 9, sell_lines: 'x', payment_lines: { amount: 1 } },
+      { id: 9, sell_lines: [], payment_lines: [] },
+    ],
+    [
+      'lines with nulls and lists',
+      {
+        id: 9,
+        sell_lines: [null, NESTED, { variation_id: 1, line_discount_type: 5 }],
+        payment_lines: [null, { amount: '10', method: {} }],
+      },
+      {
+        id: 9,
+        sell_lines: [{ variation_id: 1, line_discount_type: '5' }],
+        payment_lines: [{ amount: '10', method: '' }],
+      },
+    ],
+    ['a contact that is a text', { id: 9, contact: 'Ada' }, { id: 9, contact: null }],
+    [
+      'a contact with a numeric name',
+      { id: 9, contact: { name: 5, is_default: 0 } },
+      { id: 9, contact: { name: '5', is_default: 0 } },
+    ],
+  ])('server sale: %s', (_, input, expected) => {
+    expect(toServerSale(input)).toEqual(expected);
+  });
+
+  test.each([[{ id: 0 }], [{ id: '0x9' }], [{ id: 1e21 }], [{ id: -9 }], [{ id: NESTED }]])(
+    'server sale %j has no usable id',
+    (input) => {
+      expect(toServerSale(input)).toBeNull();
+    },
+  );
+
+  test.each([
+    [
+      { default_allowed: 'no', groups: [{ id: '2', name: 5 }, { id: 0 }, null] },
+      { defaultAllowed: false, groups: [{ id: 2, name: '5' }] },
+    ],
+    [{ default_allowed: 'NaN' }, { defaultAllowed: false, groups: [] }],
+    [
+      { default_allowed: 'On', groups: null },
+      { defaultAllowed: true, groups: [] },
+    ],
+    [{ default_allowed: 1, groups: 'all' }, null],
+    [{ default_allowed: 1, groups: { 1: 'x' } }, null],
+    ['yes', null],
+  ])('price access %j reads as %j', (data, expected) => {
+    expect(toPriceAccess(data)).toEqual(expected);
+  });
+
+  test.each([
+    [{ levels: { '5': 'NaN', '6': '1e309', '0x7': 1, '0': 2, '-1': 3, '8': '2.5' } }, { 8: 2.5 }],
+    [{ levels: { '5': NESTED, '6': null } }, {}],
+  ])('stock levels %j keep only readable entries', (answer, levels) => {
+    expect(toStockLevels(answer)?.levels).toEqual(levels);
+  });
 });

@@ -3,10 +3,26 @@
  * come as texts, flags as "0"/"1", fields may be missing. A record that cannot be read at all
  * (no usable id) maps to null so that callers can skip it instead of failing a whole download.
  */
-import { serverFlag } from './client';
+import type { BusinessDetails, ServerUser } from './client';
+import {
+  firstText,
+  isOne,
+  isRecord,
+  numberOr,
+  optionalText,
+  serverFlag,
+  readId,
+  readList,
+  readNumber,
+  readRecord,
+  readRecords,
+  readText,
+  type Row,
+} from './readers';
 import type {
   Customer,
   GroupPrices,
+  Location,
   PriceAccess,
   PriceGroup,
   Product,
@@ -16,82 +32,33 @@ import type {
   StockLevels,
 } from './types';
 
-export type Row = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A number or a number written as text; NaN when unreadable or absent. */
-export function readNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return text === '' ? NaN : Number(text);
+/**
+ * The named text fields of a record read as texts, each only when the record has it, so that a
+ * record keeps its shape and nothing downstream meets a number, a list or a record as a text.
+ */
+function withTexts<T extends Row>(row: T, names: readonly string[]): T {
+  const out: Row = { ...row };
+  for (const name of names) {
+    if (row[name] !== undefined) out[name] = readText(row[name]);
   }
-  return NaN;
+  return out as T;
 }
 
-/** Like readNumber, with a fallback for absent or unreadable values. */
-export function numberOr<T>(value: unknown, fallback: T): number | T {
-  const n = readNumber(value);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-/** An integer id, or null when the value is not one. */
-export function readId(value: unknown): number | null {
-  const n = readNumber(value);
-  return Number.isInteger(n) ? n : null;
-}
-
-/** A flag that "equals 1": 1, "1" and true. */
-export function isOne(value: unknown): boolean {
-  return value === true || readNumber(value) === 1;
-}
-
-/** A text field: texts as sent, numbers in their plain form, anything else "". */
-export function readText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A text field that is left out when absent or not a text/number. */
-function optionalText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** The first non-blank of the given values, trimmed; "" when none. */
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = readText(value).trim();
-    if (text !== '') return text;
-  }
-  return '';
-}
-
-/** A list field; anything that is not a list reads as empty. */
-export function readList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** A record or, for a list, its first element (answers that may be either). */
-export function firstRecord(value: unknown): Row | null {
-  if (Array.isArray(value)) return isRecord(value[0]) ? value[0] : null;
-  return isRecord(value) ? value : null;
+/** One group's price, or null when the price is not a finite number. */
+export function toGroupPrice(price: unknown, type: unknown): GroupPrices[number] | null {
+  const amount = readNumber(price);
+  if (!Number.isFinite(amount)) return null;
+  return { price: amount, type: type === 'percentage' ? 'percentage' : 'fixed' };
 }
 
 export function toGroupPrices(list: unknown): GroupPrices | undefined {
   const prices: GroupPrices = {};
   let kept = false;
-  for (const entry of readList(list)) {
-    if (!isRecord(entry)) continue;
-    const price = readNumber(entry.price_inc_tax);
+  for (const entry of readRecords(list)) {
+    const price = toGroupPrice(entry.price_inc_tax, entry.price_type);
     const group = readId(entry.price_group_id);
-    if (!Number.isFinite(price) || group === null) continue;
-    prices[group] = { price, type: entry.price_type === 'percentage' ? 'percentage' : 'fixed' };
+    if (!price || group === null) continue;
+    prices[group] = price;
     kept = true;
   }
   return kept ? prices : undefined;
@@ -107,15 +74,15 @@ function variationSuffix(row: Row): string {
 
 function stockAt(row: Row, locationId: number): number | null {
   if (!isOne(row.enable_stock)) return null;
-  const detail = readList(row.variation_location_details).find(
-    (d) => isRecord(d) && readNumber(d.location_id) === locationId,
+  const detail = readRecords(row.variation_location_details).find(
+    (d) => readId(d.location_id) === locationId,
   );
-  return isRecord(detail) ? numberOr(detail.qty_available, 0) : 0;
+  return detail ? numberOr(detail.qty_available, 0) : 0;
 }
 
 function imageOf(row: Row): string | null {
-  const url = row.product_image_url;
-  if (!row.product_image || typeof url !== 'string' || url === '') return null;
+  const url = readText(row.product_image_url);
+  if (!row.product_image || url === '') return null;
   return url.endsWith('default.png') ? null : url;
 }
 
@@ -160,7 +127,7 @@ export function toCustomer(row: unknown): Customer | null {
   const points = readNumber(row.points);
   if (Number.isFinite(points)) customer.points = points;
   const group = readId(row.price_group_id);
-  if (group !== null && group !== 0) customer.price_group_id = group;
+  if (group !== null) customer.price_group_id = group;
   return customer;
 }
 
@@ -176,40 +143,74 @@ export function toPriceGroups(list: unknown): PriceGroup[] {
     .filter((g): g is PriceGroup => g !== null);
 }
 
-export function toPriceAccess(data: Row): PriceAccess {
+/** The price rights in the answer's `data`; null when they cannot be read. */
+export function toPriceAccess(data: unknown): PriceAccess | null {
+  if (!isRecord(data)) return null;
+  // Absent groups are none; groups of another type are an answer the till cannot read.
+  if (data.groups != null && !Array.isArray(data.groups)) return null;
   return { defaultAllowed: serverFlag(data.default_allowed), groups: toPriceGroups(data.groups) };
 }
 
 export function toSaleSettings(data: unknown): SaleSettings {
-  const d = isRecord(data) ? data : {};
+  const d = readRecord(data);
   return {
     canDiscount: serverFlag(d.can_discount),
     maxDiscountPercent: numberOr(d.max_discount_percent, null),
     canHold: d.can_hold === undefined || d.can_hold === null ? true : serverFlag(d.can_hold),
-    allowOverselling: serverFlag(d.allow_overselling),
+    // Overselling takes the server's plain yes: nothing else lets stock go below zero.
+    allowOverselling: d.allow_overselling === true,
   };
 }
 
-export function toStockLevels(answer: unknown): StockLevels {
-  const a = isRecord(answer) ? answer : {};
+/**
+ * A location's stock levels; null when the answer has no levels record, so that an answer the
+ * till cannot read never sets the stock of every product to 0.
+ */
+export function toStockLevels(answer: unknown): StockLevels | null {
+  const a = readRecord(answer);
   // Accept the levels either at the top of the answer or wrapped in `data`.
   const src = !isRecord(a.levels) && isRecord(a.data) ? a.data : a;
+  if (!isRecord(src.levels)) return null;
   const levels: Record<number, number> = {};
-  if (isRecord(src.levels)) {
-    for (const [key, value] of Object.entries(src.levels)) {
-      const id = readId(key);
-      const qty = readNumber(value);
-      if (id !== null && Number.isFinite(qty)) levels[id] = qty;
-    }
+  for (const [key, value] of Object.entries(src.levels)) {
+    const id = readId(key);
+    const qty = readNumber(value);
+    if (id !== null && Number.isFinite(qty)) levels[id] = qty;
   }
   return { allowOverselling: serverFlag(src.allow_overselling), levels, at: src.at };
 }
 
-/** A server sale kept whole; null when it is not a record with a readable id. */
+const SALE_TEXTS = [
+  'invoice_no',
+  'transaction_date',
+  'source',
+  'payment_status',
+  'invoice_url',
+  'staff_note',
+] as const;
+const CONTACT_TEXTS = ['name', 'supplier_business_name', 'mobile'] as const;
+
+/**
+ * A server sale kept whole, its texts read as texts and its line lists as lists of records;
+ * null when it is not a record with a readable id.
+ */
 export function toServerSale(row: unknown): ServerSale | null {
   if (!isRecord(row)) return null;
   const id = readId(row.id);
-  return id === null ? null : ({ ...row, id } as ServerSale);
+  if (id === null) return null;
+  const sale: Row = { ...withTexts(row, SALE_TEXTS), id };
+  if (row.contact !== undefined) {
+    sale.contact = isRecord(row.contact) ? withTexts(row.contact, CONTACT_TEXTS) : null;
+  }
+  if (row.sell_lines !== undefined) {
+    sale.sell_lines = readRecords(row.sell_lines).map((line) =>
+      withTexts(line, ['line_discount_type']),
+    );
+  }
+  if (row.payment_lines !== undefined) {
+    sale.payment_lines = readRecords(row.payment_lines).map((line) => withTexts(line, ['method']));
+  }
+  return sale as ServerSale;
 }
 
 export function toServerSales(list: unknown): ServerSale[] {
@@ -219,8 +220,8 @@ export function toServerSales(list: unknown): ServerSale[] {
 }
 
 export function toSalesPage(answer: unknown): SalesPage {
-  const a = isRecord(answer) ? answer : {};
-  const meta = isRecord(a.meta) ? a.meta : {};
+  const a = readRecord(answer);
+  const meta = readRecord(a.meta);
   const sales = toServerSales(a.data);
   return {
     sales,
@@ -250,4 +251,38 @@ export function userDisplayName(user: unknown): string {
 export function contactName(contact: unknown): string {
   if (!isRecord(contact)) return '';
   return firstText(contact.name, contact.supplier_business_name);
+}
+
+/** The signed-in user with a usable id and text names; null without an id. */
+export function toUser(row: unknown): ServerUser | null {
+  if (!isRecord(row)) return null;
+  // The id keys the user's stored data and goes back to the server: it must be an id.
+  const id = readId(row.id);
+  if (id === null) return null;
+  return { ...withTexts(row, ['first_name', 'last_name', 'username']), id };
+}
+
+const LOCATION_TEXTS = ['landmark', 'city', 'state', 'mobile'] as const;
+
+/** A business location with a usable id and text fields; null without an id. */
+export function toLocation(row: unknown): Location | null {
+  if (!isRecord(row)) return null;
+  const id = readId(row.id);
+  if (id === null) return null;
+  const location: Location = { ...withTexts(row, LOCATION_TEXTS), id, name: readText(row.name) };
+  if (row.selling_price_group_id !== undefined) {
+    location.selling_price_group_id = readId(row.selling_price_group_id);
+  }
+  return location;
+}
+
+/** The business details with their texts read as texts. */
+export function toBusinessDetails(row: Row): BusinessDetails {
+  const details: BusinessDetails = withTexts(row, ['name', 'logo', 'currency_symbol_placement']);
+  if (row.currency !== undefined) {
+    details.currency = isRecord(row.currency)
+      ? withTexts(row.currency, ['symbol', 'code', 'thousand_separator', 'decimal_separator'])
+      : null;
+  }
+  return details;
 }

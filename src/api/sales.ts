@@ -1,16 +1,8 @@
 /** Sales endpoints: create, find by the till's own id, list, search, one sale, user names. */
 import { ApiError, pathId, request } from './client';
 import { config } from './config';
-import {
-  firstRecord,
-  isRecord,
-  readList,
-  readText,
-  toSalesPage,
-  toServerSale,
-  toServerSales,
-  userDisplayName,
-} from './mappers';
+import { toSalesPage, toServerSale, toServerSales, userDisplayName } from './mappers';
+import { firstRecord, isRecord, readList, readText } from './readers';
 import type { SalesFilter, SalesPage, SalesSearchFilter, ServerSale } from './types';
 
 export { saleCustomerName } from './mappers';

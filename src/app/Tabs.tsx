@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Text } from 'react-native';
 
-import { serverFlag } from '../api/client';
+import { serverFlag } from '../api/readers';
 import { hasStockAccess } from '../rules/stockAccess';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';

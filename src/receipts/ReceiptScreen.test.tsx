@@ -219,3 +219,18 @@ describe('sharing', () => {
     expect(whatsAppLink(mobile, 'a & b\n#c')).toBe(link);
   });
 });
+
+test('names with line breaks or direction overrides show on one line, in their stored order', async () => {
+  const oil = product({ variation_id: 3, name: 'Oil\r\nTOTAL N0.00', price: 10 });
+  const milk = product({ variation_id: 4, name: 'Milk \u202e00.05 N\u202c 1L', price: 20 });
+  t = await testTill({ products: [oil, milk], online: false });
+  state().addToCart(oil);
+  state().addToCart(milk);
+  const sale = await state().completeSale(cash(30));
+  await drawReceipt(sale.appId);
+  expect(screen.getByText('1 × Oil TOTAL N0.00')).toBeTruthy();
+  expect(screen.getByText('1 × Milk 00.05 N 1L')).toBeTruthy();
+  expect(screen.queryAllByText(/[\r\n\u202a-\u202e]/)).toHaveLength(0);
+  expect(screen.queryByText('TOTAL N0.00')).toBeNull();
+  expect(totalValue('Total')).toBe('₦30.00');
+});

@@ -653,3 +653,24 @@ describe('receiptOptions and receiptSubtotal', () => {
     expect(receiptSubtotal(sale(fields as Partial<Receipt>))).toBe(expected);
   });
 });
+
+describe('damaged printer widths', () => {
+  test.each([
+    [0, 32],
+    [1, 32],
+    [-5, 32],
+    [NaN, 32],
+    [Infinity, 32],
+    ['48' as unknown as number, 32],
+    [31.5, 32],
+    [1000, 48],
+    [48.9, 48],
+  ])('a width of %p prints as at %p characters', (width, used) => {
+    expect(buildReceipt(sale(), NGN, width)).toBe(buildReceipt(sale(), NGN, used));
+    expect(linesOf(buildReceipt(sale(), NGN, width))).toContain('-'.repeat(used));
+  });
+
+  test('widths the layout offers print as asked', () => {
+    expect(linesOf(buildReceipt(sale(), NGN, 40))).toContain('-'.repeat(40));
+  });
+});

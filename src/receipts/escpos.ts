@@ -143,13 +143,27 @@ function textLines(text: string): string[] {
 
 const LF = '\n';
 
+const NARROW = 32;
+const WIDE = 48;
+
+/**
+ * A line width the layout can use: a whole number from 32 (58 mm paper) to 48 (80 mm). Damaged
+ * settings (0, negative, NaN, not a number) take 32 and anything wider 48, so that the wrap
+ * always has room for an item's prefix and always ends.
+ */
+export function lineWidth(width: unknown): number {
+  const n = typeof width === 'number' && Number.isFinite(width) ? Math.floor(width) : NARROW;
+  return Math.min(WIDE, Math.max(NARROW, n));
+}
+
 /** The thermal receipt's bytes; pure, no printer is touched. */
 export function buildReceipt(
   receipt: Receipt,
   currency: Currency,
-  width = 32,
+  printerWidth: number = NARROW,
   options?: Partial<ReceiptOptions> | null,
 ): string {
+  const width = lineWidth(printerWidth);
   const opts = receiptOptions(options);
   const printCurrency = printingCurrency(currency);
   const money = (amount: number) => ascii(formatMoney(amount, printCurrency));

@@ -13,6 +13,7 @@ import {
   type HeldBillSource,
   receiptText,
 } from './receipt';
+import { buildReceipt, CMD } from './escpos';
 import type { Receipt } from './types';
 
 const IKEJA: Location = {
@@ -504,5 +505,96 @@ describe('receiptText', () => {
       currency: { ...SESSION.currency, symbol: 'GH₵', code: 'GHS', symbolAfter: true },
     };
     expect(receiptText(full, ghs)).toContain('Total: 4,474.90 GH₵');
+  });
+});
+
+describe('names never fake a receipt line', () => {
+  const FAKE_TOTAL = 'Oil\r\nTOTAL N0.00';
+  const REVERSED = 'Milk \u202e00.05 N\u202c 1L';
+
+  test.each([
+    [FAKE_TOTAL, 'Oil TOTAL N0.00'],
+    [REVERSED, 'Milk 00.05 N 1L'],
+    ['Tea\x1b@\x1dV\x00\tbag', 'Tea@V bag'],
+  ])('%j is shown, shared and printed as %j, on one line', (name, shown) => {
+    const hostile = product({ variation_id: 11, name, unit: 'btl\n' });
+    const fromServer = receiptFromServer(serverSale(), [hostile], SESSION, 'Bola\nTOTAL');
+    const fromLocal = receiptFromLocal(
+      queuedSale({
+        lines: [{ name, quantity: 1, price: 50, unit: '' }],
+        total: 50,
+        cashierName: `Ada${name}`,
+        customerName: name,
+      }),
+      session({ businessName: `Shop${name}`, locations: [{ id: 1, name }], location: null }),
+    );
+    const bill = receiptFromHeld(
+      held({
+        lines: [{ name, quantity: 1, unit_price: 50, price_before_discount: 50, discount: null }],
+        total: 50,
+        held_by: name,
+        customer: { name },
+      }),
+      SESSION,
+    );
+    expect(fromServer.lines[0]).toMatchObject({ name: shown, unit: 'btl ' });
+    expect(fromServer.cashier).toBe('Bola TOTAL');
+    expect(fromLocal.lines[0].name).toBe(shown);
+    expect(fromLocal).toMatchObject({ locationName: shown, customer: shown });
+    expect(fromLocal.businessName).toBe(`Shop${shown}`);
+    expect(bill.lines[0].name).toBe(shown);
+    expect(bill).toMatchObject({ cashier: shown, customer: shown });
+
+    for (const receipt of [fromServer, fromLocal, bill]) {
+      const text = receiptText(receipt, SESSION);
+      expect(text).not.toMatch(/[\r\x00-\x09\x0b-\x1f\u202a-\u202e\u2066-\u2069]/);
+      // Only the receipt's own total starts a line.
+      expect(text.split('\n').filter((line) => /^TOTAL|^Total/.test(line))).toHaveLength(1);
+      // A printed line that starts (after its commands) with a total is the receipt's own.
+      const printed = buildReceipt(receipt, SESSION.currency, 32).split('\n');
+      const totals = printed.filter((line) =>
+        /^(?:[\x1b\x1d].[\x00-\x11])*(TOTAL|AMOUNT TO PAY)/.test(line),
+      );
+      expect(totals).toHaveLength(1);
+      expect(printed.join('\n')).toContain(shown.replace(/[^\x20-\x7e]/g, '?'));
+    }
+  });
+});
+
+describe('a server sale with damaged fields', () => {
+  test.each([
+    ['sell and payment lines that are not lists', { sell_lines: 'x', payment_lines: 7 }, 0, 0],
+    [
+      'lines that hold nulls',
+      {
+        sell_lines: [null, { variation_id: 11, quantity: '1', unit_price_inc_tax: '300' }],
+        payment_lines: [null, 'cash', { amount: '300', method: 'cash' }],
+      },
+      1,
+      300,
+    ],
+  ])('%s: the readable lines count, the rest read as empty', (_, over, lines, paid) => {
+    const receipt = receiptFromServer(
+      serverSale(over as unknown as Partial<ServerSale>),
+      CATALOGUE,
+      SESSION,
+    );
+    expect(receipt.lines).toHaveLength(lines);
+    expect(receipt.paid).toBe(paid);
+  });
+
+  test.each([
+    [{ transaction_date: { date: '2031-03-05' } }, { date: '' }],
+    [{ transaction_date: ['2031-03-05 14:07:00'] }, { date: '' }],
+    [{ invoice_no: { no: 1 } }, { invoiceNo: '' }],
+    [{ invoice_no: 42 }, { invoiceNo: '42' }],
+    [{ payment_lines: [{ amount: '10', method: { m: 1 } }] }, { method: '', paid: 10 }],
+  ])('%j reads as %j', (over, expected) => {
+    const receipt = receiptFromServer(
+      serverSale(over as unknown as Partial<ServerSale>),
+      CATALOGUE,
+      SESSION,
+    );
+    expect(receipt).toMatchObject(expected);
   });
 });

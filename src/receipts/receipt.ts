@@ -2,7 +2,8 @@
  * The one receipt record that every printed, shown or shared receipt is made from, and its
  * builders for the three kinds of sale the till meets: queued, on the server, and held.
  */
-import { readNumber, saleCustomerName, userDisplayName } from '../api/mappers';
+import { saleCustomerName, userDisplayName } from '../api/mappers';
+import { numberOr, readId, readRecords, readText, serverFlag } from '../api/readers';
 import type { Location, Product, ServerSale } from '../api/types';
 import { formatMoney, round } from '../rules/money';
 import type { Payment } from '../rules/payment';
@@ -16,8 +17,7 @@ export const THANK_YOU = 'Thank you for your patronage!';
 
 /** A decimal number as the server may send it; 0 when empty or unreadable. */
 function amountOf(value: unknown): number {
-  const n = readNumber(value);
-  return Number.isFinite(n) ? n : 0;
+  return numberOr(value, 0);
 }
 
 function precisionOf(session: Session): number {
@@ -26,10 +26,8 @@ function precisionOf(session: Session): number {
 
 /** The sale's location, else the session's chosen one. */
 function saleLocation(session: Session, locationId: unknown): Location | null {
-  const id = readNumber(locationId);
-  const match = Number.isFinite(id)
-    ? session.locations.find((l) => Number(l.id) === id)
-    : undefined;
+  const id = readId(locationId);
+  const match = id !== null ? session.locations.find((l) => readId(l.id) === id) : undefined;
   return match ?? session.location ?? null;
 }
 
@@ -37,7 +35,7 @@ function saleLocation(session: Session, locationId: unknown): Location | null {
 export function locationAddress(location: Location | null): string {
   if (!location) return '';
   return [location.landmark, location.city, location.state]
-    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .map((part) => readText(part).trim())
     .filter((part) => part !== '')
     .join(', ')
     .replace(/,(\s*,)+/g, ',');
@@ -46,22 +44,22 @@ export function locationAddress(location: Location | null): string {
 function locationFields(session: Session, locationId: unknown) {
   const location = saleLocation(session, locationId);
   return {
-    locationName: location?.name ?? '',
+    locationName: readText(location?.name),
     address: locationAddress(location),
-    phone: typeof location?.mobile === 'string' ? location.mobile : '',
+    phone: readText(location?.mobile),
   };
 }
 
 /** "YYYY-MM-DD HH:MM…" (blank or T) as "DD/MM/YYYY HH:MM", as it stands; other texts unchanged. */
-export function receiptDate(text: string | null | undefined): string {
-  const value = text ?? '';
+export function receiptDate(text: unknown): string {
+  const value = readText(text);
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(value);
   return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : value;
 }
 
 /** A date-time text in local time as DD/MM/YYYY HH:MM; "" when it is not a date. */
-export function localDateTime(text: string | null | undefined): string {
-  if (!text) return '';
+export function localDateTime(text: unknown): string {
+  if (typeof text !== 'string' || !text) return '';
   // "YYYY-MM-DD HH:MM:SS" is not a form every JS engine reads; the T form is.
   const iso = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(text) ? text.replace(' ', 'T') : text;
   const date = new Date(iso);
@@ -78,10 +76,41 @@ function plainNumber(value: unknown): string {
   return String(amountOf(value));
 }
 
+/**
+ * The receipt with every text as it may be shown and shared: read as text, line breaks made
+ * blanks, other control characters and direction marks removed, so that no name can draw a
+ * line of its own (a fake total) or read in another order on screen than it is stored.
+ */
+function shown(receipt: Receipt): Receipt {
+  const out: Receipt = {
+    ...receipt,
+    businessName: readText(receipt.businessName),
+    locationName: readText(receipt.locationName),
+    address: readText(receipt.address),
+    phone: readText(receipt.phone),
+    invoiceNo: readText(receipt.invoiceNo),
+    date: readText(receipt.date),
+    cashier: readText(receipt.cashier),
+    lines: receipt.lines.map((line) => {
+      const item: ReceiptLine = { ...line, name: readText(line.name), unit: readText(line.unit) };
+      if (line.batch != null) item.batch = readText(line.batch);
+      if (line.discountLabel != null) item.discountLabel = readText(line.discountLabel);
+      return item;
+    }),
+  };
+  if (receipt.till != null) out.till = readText(receipt.till);
+  if (receipt.customer != null) out.customer = readText(receipt.customer);
+  if (receipt.discountLabel != null) out.discountLabel = readText(receipt.discountLabel);
+  if (receipt.payments) {
+    out.payments = receipt.payments.map((pay) => ({ ...pay, method: readText(pay.method) }));
+  }
+  return out;
+}
+
 /** The receipt of a sale in the device's queue. */
 export function receiptFromLocal(sale: QueuedSale, session: Session): Receipt {
   const loyalty = sale.loyalty;
-  return {
+  return shown({
     businessName: session.businessName,
     ...locationFields(session, sale.payload?.location_id),
     invoiceNo: sale.invoiceNo || PENDING_INVOICE,
@@ -111,7 +140,7 @@ export function receiptFromLocal(sale: QueuedSale, session: Session): Receipt {
     ...(sale.pointsEarned != null && sale.pointsBalance != null
       ? { points: { earned: sale.pointsEarned, balance: sale.pointsBalance } }
       : {}),
-  };
+  });
 }
 
 /** The receipt of a sale as the server keeps it. */
@@ -130,21 +159,22 @@ export function receiptFromServer(
   const payments: Payment[] = [];
   let paid = 0;
   let change = 0;
-  for (const line of sale.payment_lines ?? []) {
+  for (const line of readRecords(sale.payment_lines)) {
     const amount = amountOf(line.amount);
-    if (isReturn(line.is_return)) change += amount;
+    // A return is a flag that reads as a non-zero number.
+    if (serverFlag(line.is_return)) change += amount;
     else {
       paid += amount;
-      payments.push({ method: line.method, amount });
+      payments.push({ method: readText(line.method), amount });
     }
   }
   paid = round(paid, precision);
   change = round(change, precision);
 
   let lineSum = 0;
-  const lines: ReceiptLine[] = (sale.sell_lines ?? []).map((sold) => {
-    const variationId = readNumber(sold.variation_id);
-    const product = byVariation.get(variationId);
+  const lines: ReceiptLine[] = readRecords(sale.sell_lines).map((sold) => {
+    const variationId = readId(sold.variation_id);
+    const product = variationId !== null ? byVariation.get(variationId) : undefined;
     const quantity = amountOf(sold.quantity);
     const price = amountOf(sold.unit_price_inc_tax);
     lineSum += quantity * price;
@@ -169,7 +199,7 @@ export function receiptFromServer(
   const customer = saleCustomerName(sale);
   const method = payments.length > 1 ? 'split' : (payments[0]?.method ?? 'credit');
 
-  return {
+  return shown({
     businessName: session.businessName,
     ...locationFields(session, sale.location_id),
     invoiceNo: readText(sale.invoice_no),
@@ -186,7 +216,7 @@ export function receiptFromServer(
     payments,
     due: Math.max(0, round(total - (paid - change), precision)),
     ...(customer ? { customer } : {}),
-  };
+  });
 }
 
 /**
@@ -235,9 +265,9 @@ export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt
   lineSum = round(lineSum, 2);
   const gap = round(lineSum - held.total, 2);
   const saleDiscount = amountOf(held.discount_amount);
-  const customer = held.customer?.name?.trim();
+  const customer = readText(held.customer?.name).trim();
 
-  return {
+  return shown({
     businessName: session.businessName,
     ...locationFields(session, held.location_id),
     invoiceNo: readText(held.invoice_no),
@@ -255,19 +285,7 @@ export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt
     method: '',
     ...(customer ? { customer } : {}),
     bill: true,
-  };
-}
-
-function isReturn(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  const n = readNumber(value);
-  return Number.isFinite(n) && n !== 0;
-}
-
-function readText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  });
 }
 
 /** The plain text of a receipt, for sharing and WhatsApp. */

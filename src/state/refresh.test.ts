@@ -163,6 +163,21 @@ describe('refreshStock', () => {
     expect(till.getState().products.map((p) => p.stock)).toEqual([-1.5, 0, null]);
   });
 
+  test.each([
+    ['without levels', { json: { allow_overselling: false } }],
+    ['with levels that are a text', { json: { levels: 'none' } }],
+    ['that is an HTML page', { text: '<html>Sign in to the Wi-Fi</html>' }],
+  ])('an answer %s fails the refresh and keeps the stock', async (_, answer) => {
+    const { ports, till } = await tillWithQueue();
+    ports.kv.log.length = 0;
+    ports.fetch.on('/app/stock-levels', answer);
+    await expect(till.getState().refreshStock()).rejects.toThrow(
+      'The server sent an answer the till cannot read.',
+    );
+    expect(till.getState().products.map((p) => p.stock)).toEqual([99, 99, null]);
+    expect(ports.kv.log.filter((op) => op.op === 'set')).toEqual([]);
+  });
+
   test('one refresh at a time', async () => {
     const { ports, till } = await tillWithQueue();
     const before = calls(ports, '/app/stock-levels');
@@ -341,4 +356,46 @@ test('the sale settings of a user who is no longer signed in are dropped', async
   await settle();
   expect(till.getState().saleSettings.canDiscount).toBe(false);
   expect(ports.kv.data.has('sale_settings')).toBe(false);
+});
+
+describe('price rights', () => {
+  const STORED = { defaultAllowed: false, groups: [{ id: 7, name: 'Trade' }] };
+
+  test.each([
+    ['an HTML page answering 200', { text: '<html>Maintenance</html>' }],
+    ['an answer without data', { json: { ok: true } }],
+    ['a server error', { status: 500, json: {} }],
+  ])('%s keeps the stored rights: the default price stays refused', async (_, answer) => {
+    const { ports, till } = await makeTill({
+      tokens: true,
+      kv: { session: session(), price_groups: STORED, price_group: 7 },
+    });
+    ports.fetch.on('/app/price-groups', answer);
+    await till.start();
+    await settle();
+    const s = till.getState();
+    expect([s.defaultPriceAllowed, s.priceGroups, s.priceGroupId]).toEqual([
+      false,
+      STORED.groups,
+      7,
+    ]);
+    expect(JSON.parse(ports.kv.data.get('price_groups')!)).toEqual(STORED);
+    expect(calls(ports, '/selling-price-group')).toBe(0);
+  });
+
+  test('an older server without the endpoint (404) allows the default price and its groups', async () => {
+    const { ports, till } = await makeTill({
+      tokens: true,
+      kv: { session: session(), price_groups: STORED, price_group: 7 },
+    });
+    ports.fetch.on('/app/price-groups', { status: 404, json: {} });
+    ports.fetch.on('/selling-price-group', { json: { data: [{ id: 7, name: 'Trade' }] } });
+    await till.start();
+    await settle();
+    expect(till.getState().defaultPriceAllowed).toBe(true);
+    expect(JSON.parse(ports.kv.data.get('price_groups')!)).toEqual({
+      defaultAllowed: true,
+      groups: [{ id: 7, name: 'Trade' }],
+    });
+  });
 });

@@ -4,7 +4,7 @@
  * rights, and every background timer and event of the till state.
  */
 import { fetchAllProducts, getPriceAccess, getSaleSettings, getStockLevels } from '../api/catalog';
-import { serverFlag } from '../api/client';
+import { isRecord, serverFlag } from '../api/readers';
 import { config } from '../api/config';
 import type { StockItem } from '../api/stockTypes';
 import type { Product } from '../api/types';
@@ -35,11 +35,7 @@ function userIdOf(state: TillState): number | null {
 
 /** A stored configuration, or null when it is absent, damaged or not enabled. */
 function enabledRecord<T>(value: unknown): T | null {
-  return typeof value === 'object' &&
-    value !== null &&
-    serverFlag((value as { enabled?: unknown }).enabled)
-    ? (value as T)
-    : null;
+  return isRecord(value) && serverFlag(value.enabled) ? (value as T) : null;
 }
 
 /** Per variation, the quantity that pending sales of the location take off the server's level. */

@@ -3,7 +3,8 @@
  * for the server, the receipt lines and the totals. The sale is complete for the till the moment
  * it is stored; the upload sends it when it can.
  */
-import { serverFlag } from '../api/client';
+import { userDisplayName } from '../api/mappers';
+import { serverFlag } from '../api/readers';
 import type { Customer, Product } from '../api/types';
 import type { ReceiptLine } from '../receipts/types';
 import { round } from '../rules/money';
@@ -89,9 +90,7 @@ export function receiptLines(state: TillState, deps: SaleDeps = saleDeps): Recei
 }
 
 export function cashierName(session: Session): string {
-  const { first_name, last_name, username } = session.user;
-  const name = [first_name, last_name].filter((part) => part && part.trim()).join(' ');
-  return name || username || '';
+  return userDisplayName(session.user);
 }
 
 /** Builds the queued sale of the cart and the payment (nothing is changed). */

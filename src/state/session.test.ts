@@ -81,6 +81,100 @@ describe('start-up loader', () => {
   });
 });
 
+describe('stored records are read through the server checks', () => {
+  test('a damaged catalogue, customers, rights and printer read as the till would map them', async () => {
+    const { till } = await makeTill({
+      tokens: true,
+      kv: {
+        session: {
+          ...session(),
+          user: { ...USER_A, first_name: 5, last_name: ['Obi'] },
+          businessName: 12,
+          location: { ...MAIN, id: '1', name: { x: 1 }, mobile: 803 },
+          locations: [MAIN, { id: 0, name: 'Zero' }, null, { ...ANNEX, name: 'Annex\r\nTOTAL' }],
+        },
+        products_1: [
+          { ...product({ variation_id: 10 }), name: 42, price: '350.50', stock: '12' },
+          { ...product({ variation_id: 11 }), name: 'Oil\nTOTAL', price: 'NaN', stock: 'many' },
+          { ...product({ variation_id: 12 }), stock: null, allowDecimal: 'no', sku: 5449 },
+          {
+            ...product({ variation_id: 13 }),
+            stock: undefined,
+            groupPrices: { 2: { price: '90', type: 'percentage' }, 0: { price: 1 }, x: 'y' },
+          },
+          { ...product({ variation_id: 14 }), variation_id: '0x10' },
+          { ...product({ variation_id: 15 }), product_id: -1 },
+          'junk',
+        ],
+        recent_customers: [
+          {
+            id: '50',
+            name: { first: 'Ada' },
+            points: '40',
+            price_group_id: 0,
+            business_name: 'Obi & Sons',
+          },
+          { id: 0, name: 'No id' },
+          [1],
+        ],
+        price_groups: { defaultAllowed: 'yes', groups: [{ id: '7', name: 8 }, { id: -2 }] },
+        price_group: '7',
+        sale_settings: { canDiscount: 'no', maxDiscountPercent: '15', allowOverselling: 1 },
+        printer: { device: { name: 5, address: [] }, width: 0 },
+      },
+    });
+    till.setState({ online: false });
+    await till.start();
+    const s = till.getState();
+    expect(s.session).toMatchObject({
+      user: { id: USER_A.id, first_name: '5', last_name: '' },
+      businessName: '12',
+      location: { id: 1, name: '', mobile: '803' },
+    });
+    expect(s.session!.locations.map((l) => [l.id, l.name])).toEqual([
+      [1, 'Main'],
+      [2, 'Annex TOTAL'],
+    ]);
+    expect(s.products).toEqual([
+      product({ variation_id: 10, name: '42', price: 350.5, stock: 12 }),
+      product({ variation_id: 11, name: 'Oil TOTAL', price: 0, stock: 0 }),
+      product({ variation_id: 12, sku: '5449' }),
+      product({
+        variation_id: 13,
+        stock: 0,
+        groupPrices: { 2: { price: 90, type: 'percentage' } },
+      }),
+    ]);
+    expect(s.recentCustomers).toEqual([
+      { id: 50, name: 'Obi & Sons', points: 40, business_name: 'Obi & Sons' },
+    ]);
+    expect([s.defaultPriceAllowed, s.priceGroups, s.priceGroupId]).toEqual([
+      true,
+      [{ id: 7, name: '8' }],
+      7,
+    ]);
+    expect(s.saleSettings).toEqual({
+      canDiscount: false,
+      maxDiscountPercent: 15,
+      canHold: true,
+      allowOverselling: false,
+    });
+    expect(s.printer).toEqual({ device: { name: '5', address: '' }, width: 32 });
+  });
+
+  test.each([
+    ['a user id of 0', { user: { ...USER_A, id: 0 } }],
+    ['a user id as a hex text', { user: { ...USER_A, id: '0x5' } }],
+    ['no walk-in customer', { walkInId: -1 }],
+    ['locations that are not a list', { locations: 'Main' }],
+  ])('a stored session with %s is not restored', async (_, over) => {
+    const { till } = await makeTill({ tokens: true, kv: { session: { ...session(), ...over } } });
+    till.setState({ online: false });
+    await till.start();
+    expect(till.getState().session).toBeNull();
+  });
+});
+
 describe('signIn', () => {
   test.each([
     ['one active location', [MAIN, { ...ANNEX, is_active: 0 }], MAIN],

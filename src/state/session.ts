@@ -13,12 +13,21 @@ import {
   onSessionEnded,
   type BusinessDetails,
 } from '../api/client';
-import { DEFAULT_SALE_SETTINGS, type Location, type Product } from '../api/types';
+import { isRecord, readId, readText } from '../api/readers';
+import { DEFAULT_SALE_SETTINGS, type Location } from '../api/types';
 import type { PrinterSettings } from '../receipts/types';
 import { defaultCurrency } from '../rules/money';
 import { getJSON, KEYS, remove, setJSON } from '../storage';
 import { emptySale, locationGroupId } from './cart';
 import type { StoreContext } from './context';
+import {
+  storedCustomers,
+  storedPriceAccess,
+  storedPrinter,
+  storedProducts,
+  storedSaleSettings,
+  storedSession,
+} from './storedRecords';
 import type { Currency, Session, TillState } from './types';
 
 export const DEFAULT_PRINTER: Readonly<PrinterSettings> = Object.freeze({
@@ -53,12 +62,8 @@ function noUserRights(): Partial<TillState> {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+  return readText(value) || null;
 }
 
 /** How the business writes money; absent or empty parts take the default currency's. */
@@ -82,34 +87,17 @@ function ownerOf(session: Session): string {
   return JSON.stringify([session.user.id, session.user.username ?? '', session.businessName]);
 }
 
-function readSession(value: unknown): Session | null {
-  if (!isRecord(value) || !isRecord(value.user) || typeof value.user.id !== 'number') return null;
-  if (!isRecord(value.currency) || !Array.isArray(value.locations)) return null;
-  if (value.location !== null && !isRecord(value.location)) return null;
-  return value as unknown as Session;
-}
-
 function readList<T>(value: unknown, keep: (entry: unknown) => boolean): T[] {
   return Array.isArray(value) ? (value.filter(keep) as T[]) : [];
 }
-
-const hasNumericId = (entry: unknown) => isRecord(entry) && typeof entry.id === 'number';
 
 /** A location's stored catalogue and its download time. */
 export async function readCatalogue(
   locationId: number,
 ): Promise<Pick<TillState, 'products' | 'productsUpdatedAt'>> {
-  const products = readList<Product>(
-    await getJSON(KEYS.products(locationId), []),
-    (p) => isRecord(p) && typeof p.variation_id === 'number',
-  );
+  const products = storedProducts(await getJSON(KEYS.products(locationId), []));
   const at = await getJSON<string | null>(KEYS.productsUpdated(locationId), null);
   return { products, productsUpdatedAt: typeof at === 'string' ? at : null };
-}
-
-/** A stored price group choice; none for absent or unreadable. */
-function storedGroupId(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 }
 
 export function createSession(ctx: StoreContext) {
@@ -133,35 +121,27 @@ export function createSession(ctx: StoreContext) {
     } catch {
       // An unreadable secure store counts as no tokens: the user signs in again.
     }
-    const stored = readSession(await getJSON(KEYS.session, null));
+    const stored = storedSession(await getJSON(KEYS.session, null));
     const queue = readList<TillState['queue'][number]>(
       await getJSON(KEYS.queue, []),
       (s) => isRecord(s) && typeof s.appId === 'string' && isRecord(s.payload),
     );
     const printer = await getJSON<unknown>(KEYS.printer, null);
-    set({
-      queue,
-      printer: isRecord(printer) ? { ...DEFAULT_PRINTER, ...printer } : DEFAULT_PRINTER,
-    });
+    set({ queue, printer: storedPrinter(printer, DEFAULT_PRINTER) });
 
-    set({ recentCustomers: readList(await getJSON(KEYS.customers, []), hasNumericId) });
+    set({ recentCustomers: storedCustomers(await getJSON(KEYS.customers, [])) });
     const meta = await getJSON<unknown>(KEYS.stockMeta, null);
     set({ stockMeta: isRecord(meta) ? (meta as unknown as TillState['stockMeta']) : null });
 
-    const access = await getJSON<unknown>(KEYS.priceGroups, null);
-    if (Array.isArray(access)) {
-      // The old form: a plain list of groups.
-      set({ priceGroups: readList(access, hasNumericId) });
-    } else if (isRecord(access)) {
-      set({
-        priceGroups: readList(access.groups, hasNumericId),
-        defaultPriceAllowed: access.defaultAllowed !== false,
-      });
-    }
-    set({ priceGroupId: storedGroupId(await getJSON(KEYS.priceGroup, null)) });
+    const access = storedPriceAccess(await getJSON<unknown>(KEYS.priceGroups, null));
+    set({
+      priceGroups: access.groups,
+      ...(access.defaultAllowed !== undefined && { defaultPriceAllowed: access.defaultAllowed }),
+    });
+    set({ priceGroupId: readId(await getJSON(KEYS.priceGroup, null)) });
 
     const settings = await getJSON<unknown>(KEYS.saleSettings, null);
-    if (isRecord(settings)) set({ saleSettings: { ...DEFAULT_SALE_SETTINGS, ...settings } });
+    if (isRecord(settings)) set({ saleSettings: storedSaleSettings(settings) });
 
     // The stored caches are the stored session's user's, whether or not the session is taken.
     owner = stored ? ownerOf(stored) : null;
@@ -183,7 +163,7 @@ export function createSession(ctx: StoreContext) {
       ]);
       const session: Session = {
         user,
-        businessName: typeof details.name === 'string' ? details.name : '',
+        businessName: readText(details.name),
         ...(text(details.logo) ? { businessLogo: details.logo as string } : {}),
         currency: buildCurrency(details),
         locations,
