@@ -1,36 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { storedText } from './webStorage';
 
 test.use({ viewport: { width: 412, height: 860 }, standOptions: { products: 50_000 } });
 
 const SEARCH = 'Search product name or SKU';
-
-/** A text the till keeps in the browser's IndexedDB (idb-keyval's database), or null. */
-function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('keyval-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyval')) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const read = db.transaction('keyval').objectStore('keyval').get(name);
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            db.close();
-            resolve(typeof read.result === 'string' ? read.result : null);
-          };
-        };
-      }),
-    key,
-  );
-}
 
 /** Whole-unit goods in stock from the last page of the server's catalogue, each with its own name and code. */
 function lastProducts(all: DemoProduct[]): DemoProduct[] {
