@@ -21,7 +21,7 @@ export type Subscribe = (listener: Listener) => () => void;
 
 const ignore = () => undefined;
 
-export const PRODUCTS_NOT_SAVED =
+const PRODUCTS_NOT_SAVED =
   'Products could not be saved on this device. You can sell from this download until the till closes.';
 
 function byName(a: Product, b: Product): number {
