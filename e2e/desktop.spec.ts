@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { databaseNames } from './webStorage';
 
 test.use({ desktopOptions: { store: { till_name: '{"name":"Front counter"}' } } });
 
@@ -24,6 +25,7 @@ test('the till loads inside the desktop host, with the bridge there before it st
   ]);
   // Inside the host the till keeps nothing in the browser's own storage.
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  expect(await databaseNames(page)).toEqual([]);
   expect(desktop.store.get('till_name')).toBe('{"name":"Front counter"}');
 });
 

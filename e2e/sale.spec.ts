@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { KEYS } from '../src/storage/keys';
 import { expect, test, type CreatedSale, type DemoProduct, type Stand } from './fixtures';
+import { storedText } from './webStorage';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -101,8 +102,8 @@ function expectSaleMatches(stand: Stand, sale: CreatedSale, bought: CashSale) {
 }
 
 /** The sales in the till's stored queue, newest first. */
-function storedQueue(page: Page): Promise<{ appId: string; status: string }[]> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), KEYS.queue);
+async function storedQueue(page: Page): Promise<{ appId: string; status: string }[]> {
+  return JSON.parse((await storedText(page, KEYS.queue)) ?? '[]');
 }
 
 /** The app id of the newest sale in the till's stored queue. */

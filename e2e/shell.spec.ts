@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { databaseNames } from './webStorage';
 
 async function signIn(page: Page, username: string, password: string) {
   await page.getByLabel('Username').fill(username);
@@ -115,5 +116,6 @@ test.describe('desktop layout', () => {
     // The session lives in the host's store, not in the browser's.
     expect(desktop.json('session')).toMatchObject({ location: { id: 1 } });
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(await databaseNames(page)).toEqual([]);
   });
 });

@@ -2,13 +2,18 @@
  * The browser's platform services. Inside the desktop host the storage module uses the host's own
  * stores instead of these.
  */
+import * as idb from 'idb-keyval';
+
 import { commonPorts, memoryStore, type DefaultPortsOptions } from './commonPorts';
 import type { Ports, TextStore } from './ports';
+import { indexedStore } from './webStore';
 
 export type { DefaultPortsOptions } from './commonPorts';
 
 function webStore(): TextStore {
   const local = typeof localStorage === 'undefined' ? null : localStorage;
+  if (typeof indexedDB !== 'undefined') return indexedStore(idb, local);
+  // A browser without IndexedDB keeps the small store it has.
   if (!local) return memoryStore();
   return {
     get: async (key) => local.getItem(key),

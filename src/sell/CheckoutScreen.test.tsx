@@ -393,6 +393,25 @@ describe('banners and header', () => {
     expect(screen.getByText('Offline')).toBeTruthy();
   });
 
+  test('a catalogue that could not be stored is still searched, and the banner says it is not kept', async () => {
+    const { store } = await draw({
+      productsSaveError:
+        'Products could not be saved on this device. You can sell from this download until the till closes.',
+    });
+    expect(
+      screen.getByText(
+        'Products could not be saved on this device. You can sell from this download until the till closes.',
+      ),
+    ).toBeTruthy();
+    type('Rice');
+    fireEvent.press(screen.getByText('Rice 5kg'));
+    expect(cartOf(store)).toEqual([['Rice 5kg', 1]]);
+    act(() => {
+      store.setState({ productsSaveError: null });
+    });
+    expect(screen.queryByText(/could not be saved/)).toBeNull();
+  });
+
   test('an empty catalogue shows the download, or how to get one', async () => {
     const { store } = await draw({ products: [], productsLoading: true, productsProgress: '' });
     expect(screen.getByText('Downloading products… ')).toBeTruthy();

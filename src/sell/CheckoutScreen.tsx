@@ -91,6 +91,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
   const products = useApp((st) => st.products);
   const productsLoading = useApp((st) => st.productsLoading);
   const productsProgress = useApp((st) => st.productsProgress);
+  const productsSaveError = useApp((st) => st.productsSaveError);
   const cart = useApp((st) => st.cart);
   const cartTotal = useApp((st) => st.cartTotal);
   const discountAmount = useApp((st) => st.discountAmount);
@@ -282,6 +283,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
           text={`${failed} sale${plural(failed)} could not upload. See History.`}
         />
       ) : null}
+      {productsSaveError ? <Banner tone="warn" text={productsSaveError} /> : null}
       {products.length === 0 ? (
         <Banner
           tone="info"

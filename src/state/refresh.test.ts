@@ -1,6 +1,6 @@
 import type { StockItem } from '../api/stockTypes';
-import type { FakeAnswer } from '../platform/fakePorts';
-import { ANNEX, product, queuedSale, session, sold } from '../testing/records';
+import type { FakeAnswer, FakeStore } from '../platform/fakePorts';
+import { ANNEX, MAIN, product, queuedSale, session, sold } from '../testing/records';
 import { calls, productRow } from '../testing/server';
 import { makeTill, settle, startTill } from '../testing/till';
 
@@ -104,6 +104,87 @@ test('a failed download keeps the old catalogue and says why', async () => {
   await expect(till.getState().refreshProducts()).rejects.toThrow('Database down.');
   expect(till.getState().products.map((p) => p.name)).toEqual(['Bread']);
   expect(till.getState().productsLoading).toBe(false);
+});
+
+describe('a catalogue the device cannot keep', () => {
+  const NOT_SAVED =
+    'Products could not be saved on this device. You can sell from this download until the till closes.';
+  const OLD_TIME = '2026-01-01T08:00:00.000Z';
+  const ROWS = Array.from({ length: 12 }, (_, i) => productRow(30 + i, `Item ${10 + i}`));
+
+  /** Makes the store refuse texts longer than `limit`, as a full browser store does. */
+  function limitTexts(store: FakeStore, limit: number): { lift(): void } {
+    const set = store.set;
+    let on = true;
+    store.set = async (key, value) => {
+      if (on && value.length > limit) throw new Error('The quota has been exceeded.');
+      return set(key, value);
+    };
+    return { lift: () => void (on = false) };
+  }
+
+  async function tillWithFullStore() {
+    const made = await makeTill({
+      tokens: true,
+      kv: {
+        session: session(),
+        products_1: [product({ variation_id: 10, name: 'Bread', stock: 4 })],
+        products_updated_1: OLD_TIME,
+      },
+      server: { rows: ROWS },
+    });
+    const limit = limitTexts(made.ports.kv, 1_000);
+    await made.till.start();
+    await settle();
+    return { ...made, limit };
+  }
+
+  const stored = (ports: { kv: FakeStore }, key: string) => JSON.parse(ports.kv.data.get(key)!);
+
+  test('a download too big to store is sold from for the session, and the till says it is not kept', async () => {
+    const { ports, till, limit } = await tillWithFullStore();
+    const s = till.getState();
+    expect(s.products.map((p) => p.name)).toEqual(ROWS.map((r) => r.product_name));
+    expect(s.productsSaveError).toBe(NOT_SAVED);
+    // The stored catalogue is the old one, still dated as old, so it is not taken for this one.
+    expect(stored(ports, 'products_1').map((p: { name: string }) => p.name)).toEqual(['Bread']);
+    expect(stored(ports, 'products_updated_1')).toBe(OLD_TIME);
+
+    expect(s.addToCart(s.products[11])).toBeNull();
+    expect(till.getState().cart.map((l) => l.product.name)).toEqual(['Item 21']);
+
+    // Choosing the same location again keeps the download rather than the stored list.
+    await till.getState().chooseLocation(MAIN);
+    await settle();
+    expect(till.getState().products).toHaveLength(12);
+
+    limit.lift();
+    till.getState().clearCart();
+    await till.getState().refreshProducts();
+    expect(till.getState().productsSaveError).toBeNull();
+    expect(stored(ports, 'products_1')).toHaveLength(12);
+    expect(stored(ports, 'products_updated_1')).toBe(new Date(ports.now()).toISOString());
+  });
+
+  test('another location starts without the message; a stock change that cannot be stored says so too', async () => {
+    const { ports, till } = await tillWithFullStore();
+    expect(till.getState().productsSaveError).toBe(NOT_SAVED);
+    ports.fetch.on('/connector/api/variation', {
+      json: { data: [productRow(20, 'Rice', 3)], meta: { last_page: 1 } },
+    });
+    await till.getState().chooseLocation(ANNEX);
+    await settle();
+    expect(till.getState().products.map((p) => p.name)).toEqual(['Rice']);
+    expect(till.getState().productsSaveError).toBeNull();
+
+    const many = Array.from({ length: 12 }, (_, i) => product({ variation_id: 40 + i, stock: 9 }));
+    till.setState({ products: many });
+    ports.fetch.on('/app/stock-levels', { json: { levels: { 40: 5 } } });
+    await till.getState().refreshStock();
+    expect(till.getState().products.map((p) => p.stock)).toEqual([5, ...Array(11).fill(0)]);
+    expect(till.getState().productsSaveError).toBe(NOT_SAVED);
+    expect(stored(ports, 'products_2').map((p: { name: string }) => p.name)).toEqual(['Rice']);
+  });
 });
 
 describe('refreshStock', () => {

@@ -21,6 +21,9 @@ export type Subscribe = (listener: Listener) => () => void;
 
 const ignore = () => undefined;
 
+const PRODUCTS_NOT_SAVED =
+  'Products could not be saved on this device. You can sell from this download until the till closes.';
+
 function byName(a: Product, b: Product): number {
   return a.name.localeCompare(b.name);
 }
@@ -64,6 +67,27 @@ export function createRefresh(ctx: StoreContext) {
   const { get, set, ports } = ctx;
   let stockRunning = false;
 
+  /**
+   * Stores a location's catalogue, with the time of its download when it is a new one. A failed
+   * store fails nothing: the till sells from the catalogue in memory and says it is not kept.
+   */
+  async function saveProducts(locationId: number, list: Product[], at?: string): Promise<void> {
+    let saved = true;
+    try {
+      await setJSON(KEYS.products(locationId), list);
+    } catch {
+      saved = false;
+    }
+    // The time dates the stored list: an older list left in place must not pass for this one.
+    if (saved && at !== undefined) {
+      await setJSON(KEYS.productsUpdated(locationId), at).catch(ignore);
+    }
+    // Only what happened to the list in memory is said; a list replaced since has its own save.
+    if (locationIdOf(get()) === locationId && get().products === list) {
+      set({ productsSaveError: saved ? null : PRODUCTS_NOT_SAVED });
+    }
+  }
+
   async function refreshProducts(): Promise<void> {
     const locationId = locationIdOf(get());
     if (locationId === null || get().productsLoading) return;
@@ -75,15 +99,12 @@ export function createRefresh(ctx: StoreContext) {
       });
       list.sort(byName);
       const at = new Date(ports.now()).toISOString();
-      await Promise.all([
-        setJSON(KEYS.products(locationId), list),
-        setJSON(KEYS.productsUpdated(locationId), at),
-      ]);
-      // A download for a location that is no longer chosen stays on the device only.
+      // A download for a location that is no longer chosen goes to the device only.
       if (locationIdOf(get()) === locationId) {
         set({ products: list, productsUpdatedAt: at });
         done = true;
       }
+      await saveProducts(locationId, list, at);
     } finally {
       set({ productsLoading: false, productsProgress: '' });
       // Another location became current while this download ran: it gets its own, also when
@@ -126,7 +147,7 @@ export function createRefresh(ctx: StoreContext) {
       });
       if (changed) {
         set({ products: next });
-        await setJSON(KEYS.products(locationId), next);
+        await saveProducts(locationId, next);
       }
     } finally {
       stockRunning = false;
@@ -161,7 +182,7 @@ export function createRefresh(ctx: StoreContext) {
       next = [...products, product].sort(byName);
     }
     set({ products: next });
-    await setJSON(KEYS.products(locationId), next);
+    await saveProducts(locationId, next);
   }
 
   async function refreshSaleSettings(userId: number): Promise<void> {
@@ -249,6 +270,8 @@ export function createRefresh(ctx: StoreContext) {
     watch(
       (s) => [locationIdOf(s)] as const,
       ([locationId]) => {
+        // What is said about the last location's catalogue is not about this one's.
+        if (get().productsSaveError !== null) set({ productsSaveError: null });
         if (locationId === null) {
           set({ pharmacy: null });
           return;
@@ -327,6 +350,7 @@ export function createRefresh(ctx: StoreContext) {
       productsUpdatedAt: null,
       productsLoading: false,
       productsProgress: '',
+      productsSaveError: null,
       refreshProducts,
       refreshStock,
       stockMeta: null,

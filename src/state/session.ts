@@ -214,9 +214,12 @@ export function createSession(ctx: StoreContext) {
     if (!current) return;
     const choice = (choices += 1);
     const session: Session = { ...current, location };
+    // The same location again keeps the catalogue in memory: it is the latest, also when it
+    // could not be stored.
+    const same = current.location?.id === location.id;
     const [, catalogue] = await Promise.all([
       setJSON(KEYS.session, session),
-      readCatalogue(location.id),
+      same ? {} : readCatalogue(location.id),
     ]);
     // Signed out (or another user signed in) meanwhile, or another location chosen since: this
     // choice no longer applies.

@@ -53,6 +53,7 @@ export function createTillStore(ports: Ports): TillStore {
     productsUpdatedAt: r.productsUpdatedAt,
     productsLoading: r.productsLoading,
     productsProgress: r.productsProgress,
+    productsSaveError: r.productsSaveError,
     cart: c.cart,
     queue: q.queue,
     printer: s.printer,

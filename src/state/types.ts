@@ -50,6 +50,8 @@ export interface TillState {
   productsLoading: boolean;
   /** "<loaded> of <total>" while a download runs, else "". */
   productsProgress: string;
+  /** Why the catalogue in memory is not kept on the device; null when it is. */
+  productsSaveError: string | null;
   /** Newest line first. */
   cart: CartLine[];
   /** Completed sales on the device, newest first. */
