@@ -366,7 +366,7 @@ export async function processQueue(
 
 export type QueueSlice = Pick<
   TillState,
-  'queue' | 'syncing' | 'syncNow' | 'retrySale' | 'discardSale'
+  'queue' | 'syncing' | 'queueNotice' | 'syncNow' | 'retrySale' | 'discardSale'
 >;
 
 const countFailed = (queue: readonly QueuedSale[]) =>
@@ -468,5 +468,5 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     );
   }
 
-  return { queue: [], syncing: false, syncNow, retrySale, discardSale };
+  return { queue: [], syncing: false, queueNotice: null, syncNow, retrySale, discardSale };
 }

@@ -19,6 +19,7 @@ import { defaultCurrency } from '../rules/money';
 import { getJSON, KEYS, remove, setJSON } from '../storage';
 import { emptySale, locationGroupId } from './cart';
 import type { StoreContext } from './context';
+import { loadQueue } from './storedQueue';
 import type { Currency, Session, TillState } from './types';
 
 export const DEFAULT_PRINTER: Readonly<PrinterSettings> = Object.freeze({
@@ -134,13 +135,9 @@ export function createSession(ctx: StoreContext) {
       // An unreadable secure store counts as no tokens: the user signs in again.
     }
     const stored = readSession(await getJSON(KEYS.session, null));
-    const queue = readList<TillState['queue'][number]>(
-      await getJSON(KEYS.queue, []),
-      (s) => isRecord(s) && typeof s.appId === 'string' && isRecord(s.payload),
-    );
+    await loadQueue(ctx);
     const printer = await getJSON<unknown>(KEYS.printer, null);
     set({
-      queue,
       printer: isRecord(printer) ? { ...DEFAULT_PRINTER, ...printer } : DEFAULT_PRINTER,
     });
 
