@@ -3,9 +3,10 @@
  * random: every completed sale reaches the server exactly once, with the till's totals and
  * payments, and the till marks it synced with the server's invoice number.
  *
- * The till runs on its real request path and the platform's own fetch. Its timers run SPEED
- * times faster than a shop's till, so its time-outs and rate-limit waits take milliseconds; the
- * failures are drawn from a fixed seed, so every run sees the same ones.
+ * The till runs on its real request path and the platform's own fetch. While the random faults
+ * run, its timers run SPEED times faster than a shop's till, so its time-outs and rate-limit
+ * waits take milliseconds; the failures are drawn from a fixed seed, so every run sees the same
+ * ones. A lost answer before a backlog and a page in place of an answer follow.
  */
 import { DEMO_CLIENT, USERS } from '../../server/demo/people';
 import { seeded, type Random } from '../../server/demo/random';
@@ -58,11 +59,18 @@ const FAULTS: Record<string, (rng: Rng) => Record<string, unknown>> = {
   'look-up too slow': () => ({ ...LOOKUP, delayMs: beyondTimeout }),
 };
 
-/** Timers of the platform, SPEED times faster. */
+/**
+ * How much faster than the platform's the till's timers run. Signing in and downloading the
+ * catalogue run at the shop's pace: on a busy machine a fresh stand-in's first answers can take
+ * longer than a time-out SPEED times shorter.
+ */
+let speed = 1;
+
+/** Timers of the platform, `speed` times faster. */
 const quickTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms / SPEED),
+  setTimeout: (fn, ms) => setTimeout(fn, ms / speed),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms / SPEED),
+  setInterval: (fn, ms) => setInterval(fn, ms / speed),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
@@ -135,6 +143,7 @@ function fillCart(till: TillStore, rng: Rng, customers: readonly Customer[]): vo
 
 let run: Running;
 beforeEach(async () => {
+  speed = 1;
   run = await start();
 });
 afterEach(() => run.close());
@@ -193,6 +202,8 @@ test(`${SALES} sales with the connection failing at random reach the server exac
   const customers = (await searchCustomers('CO00')).filter((c) => !c.price_group_id);
   expect(till.getState().products.length).toBeGreaterThan(100);
   expect(customers.length).toBeGreaterThan(3);
+  // From here the faults count on time-outs SPEED times shorter.
+  speed = SPEED;
 
   // Every kind of failure at least twice, at random sales; the access token ends once.
   const kinds = Object.keys(FAULTS);
