@@ -1,7 +1,7 @@
 /**
  * The sale queue on the device and its upload. Every completed sale waits here until the server
- * has it. One pass at a time sends the waiting sales newest first, never twice: a sale that may
- * have reached the server before is looked up by its app id before it is sent again, and sales
+ * has it. One pass at a time sends the waiting sales, never twice: a sale that may have reached
+ * the server before is looked up by its app id before anything else is sent, and sales
  * are marked on the device before they are sent so that even a crash mid-send cannot lead to a
  * second copy.
  */

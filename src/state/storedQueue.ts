@@ -67,7 +67,8 @@ export function normaliseEntry(raw: Entry, makeId: () => string): QueuedSale {
   const known = text(raw.appId) ?? appIdOfNote(payload.staff_note);
   // An id made here keys the entry on the device only: the server cannot know it.
   const appId = known ?? makeId();
-  if (known && payload.staff_note === undefined) payload.staff_note = `app-id:${known}`;
+  // The till always writes this note: it is how the look-up finds the sale on the server.
+  if (known && typeof payload.staff_note !== 'string') payload.staff_note = `app-id:${known}`;
   const createdAt = isoTime(raw.createdAt) ?? isoFromLocal(payload.transaction_date);
   if (!(typeof payload.transaction_date === 'string' && DAY.test(payload.transaction_date))) {
     if (createdAt) payload.transaction_date = localDateTime(Date.parse(createdAt));
