@@ -138,14 +138,27 @@ describe('faults on the answer', () => {
     expect((await s.call('/__test/faults')).body.data).toEqual([]);
   });
 
-  test.each([[{ status: 502 }], [{ retryAfter: 2 }]])(
-    'a fault on the answer that would answer %j is refused',
-    async (extra) => {
-      const a = await fault({ path: '/connector/api/sell', after: true, ...extra });
-      expect(a.status).toBe(422);
-      expect((await s.call('/__test/faults')).body.data).toEqual([]);
+  test.each([
+    ['an HTML page', { status: 200, body: '<html><body>Gateway</body></html>' }, 200, 'text/html'],
+    ['a cut-off body', { body: '[{"id":1,"invoice' }, 200, 'text/html'],
+    ['another status and JSON', { status: 502, body: { message: 'Bad gateway' } }, 502, 'json'],
+  ])(
+    'serve, then answer with %s: the sale is made all the same',
+    async (_, extra, status, type) => {
+      await fault({ path: '/connector/api/sell', method: 'POST', after: true, ...extra });
+      const a = await sell();
+      expect(a.status).toBe(status);
+      expect(a.headers.get('content-type')).toContain(type);
+      expect(a.body).toEqual(extra.body);
+      expect(s.stand.store.sales.map((x) => x.staffNote)).toEqual(['app-id:after']);
     },
   );
+
+  test('a fault on the answer that would send a Retry-After is refused', async () => {
+    const a = await fault({ path: '/connector/api/sell', after: true, retryAfter: 2 });
+    expect(a.status).toBe(422);
+    expect((await s.call('/__test/faults')).body.data).toEqual([]);
+  });
 });
 
 describe('read-back and data changes', () => {

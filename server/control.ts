@@ -64,13 +64,21 @@ function registerAnswerFaults(app: FastifyInstance, ctx: Context): void {
     const entry = entryOf(request);
     if (entry) entry.fault ??= fault.id;
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const fault = taken.get(request);
     if (!fault) return payload;
     if (fault.delayMs) await sleep(fault.delayMs);
     // Once the socket is gone, writing the answer is a no-op.
     if (fault.drop) await cut(request.raw.socket);
-    return payload;
+    if (fault.status !== undefined) reply.code(fault.status);
+    if (fault.body === undefined) return payload;
+    // The work is done, but another answer leaves: a page of a proxy, a cut-off body.
+    if (typeof fault.body === 'string') {
+      reply.header('content-type', 'text/html; charset=utf-8');
+      return fault.body;
+    }
+    reply.header('content-type', 'application/json; charset=utf-8');
+    return JSON.stringify(fault.body);
   });
   app.addHook('onResponse', async (request) => {
     const entry = entryOf(request);
@@ -120,8 +128,11 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
 
       c.post<{ Body: FaultSpec }>('/faults', { schema: { body: faultBody } }, async (request) => {
         const spec = request.body;
-        if (spec.after && (spec.status !== undefined || spec.retryAfter !== undefined)) {
-          throw new Refusal(422, 'A fault after serving can only delay or drop the answer.');
+        if (spec.after && spec.retryAfter !== undefined) {
+          throw new Refusal(
+            422,
+            'A fault after serving can only delay, drop or replace the answer.',
+          );
         }
         return { data: ctx.faults.add(spec) };
       });

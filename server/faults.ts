@@ -19,7 +19,8 @@ export interface FaultSpec {
   retryAfter?: string | number;
   /**
    * Serve the request first, then hold its answer back `delayMs` and, with `drop`, close the
-   * connection instead of sending it: the work is done but the caller never hears of it.
+   * connection instead of sending it: the work is done but the caller never hears of it. With
+   * `status` or `body`, those take the place of the answer (a text body goes as an HTML page).
    */
   after?: boolean;
 }

@@ -8,6 +8,7 @@ import {
   getUserName,
   listSales,
   searchSales,
+  UnreadableAnswerError,
 } from './sales';
 
 let ports: FakePorts;
@@ -61,14 +62,24 @@ describe('createSale', () => {
       'Customer credit limit exceeded',
     ],
     ['no message', { success: true }, 'The server rejected this sale.'],
-    ['an empty answer', null, 'The server rejected this sale.'],
-  ])('a success without an id is a 400 refusal: %s', async (_, json, message) => {
-    ports.fetch.once('/connector/api/sell', json === null ? { text: '' } : { json });
+    ['a list without a sale', [], 'The server rejected this sale.'],
+  ])('a JSON success without an id is a 400 refusal: %s', async (_, json, message) => {
+    ports.fetch.once('/connector/api/sell', { json });
     expect(await apiFailure(createSale(payload))).toMatchObject({
       status: 400,
       network: false,
       message,
     });
+  });
+  test.each([
+    ['an HTML page', '<!doctype html><html><body>Please log in to the Wi-Fi</body></html>'],
+    ['a cut-off body', '[{"id":91,"invoice_no":"A00'],
+    ['an empty body', ''],
+  ])('a success that is not JSON may have made the sale: %s', async (_, text) => {
+    ports.fetch.once('/connector/api/sell', { text });
+    const failure = await apiFailure(createSale(payload));
+    expect(failure).toBeInstanceOf(UnreadableAnswerError);
+    expect(failure).toMatchObject({ network: false });
   });
 });
 
@@ -108,13 +119,19 @@ describe('listSales', () => {
 describe('findSaleByAppId', () => {
   const APP = '0b6f6a2e-1b7d-4c1e-9a55-31c1d0e5f001';
 
-  function pages(lastPage: number, matchOn?: { page: number; index: number }) {
+  /** Pages of 50 app sales; page p is dated `dayOf(p)` when given. */
+  function pages(
+    lastPage: number,
+    matchOn?: { page: number; index: number },
+    dayOf?: (page: number) => string,
+  ) {
     ports.fetch.on('/connector/api/sell', (r) => {
       const page = Number(r.query.page);
       const data = Array.from({ length: 50 }, (_, i) => ({
         id: page * 100 + i,
         staff_note:
           matchOn && matchOn.page === page && matchOn.index === i ? `Till app ${APP}` : `app ${i}`,
+        ...(dayOf ? { transaction_date: `${dayOf(page)} 12:00:00` } : {}),
       }));
       return { json: { data, meta: { current_page: page, last_page: lastPage } } };
     });
@@ -135,16 +152,51 @@ describe('findSaleByAppId', () => {
     });
   });
 
-  test('400 sales without a match: stops after 5 pages of 50', async () => {
-    pages(8);
-    expect(await findSaleByAppId(APP, 9, '2024-01-10')).toBeNull();
-    expect(ports.fetch.requests.map((r) => r.query.page)).toEqual(['1', '2', '3', '4', '5']);
+  test('a sale behind more than five pages of newer ones is found', async () => {
+    pages(8, { page: 7, index: 3 });
+    expect((await findSaleByAppId(APP, 9, '2024-01-10'))?.id).toBe(703);
   });
 
-  test('stops at the last page', async () => {
-    pages(2);
+  test.each<[string, number, ((page: number) => string) | undefined, number]>([
+    ['400 sales: reads to the last page', 8, undefined, 8],
+    ['stops at the last page', 2, undefined, 2],
+    // A server that does not filter by the date: older pages cannot hold the sale.
+    [
+      'stops at a page older than the date',
+      8,
+      (page) => `2024-01-${String(12 - page).padStart(2, '0')}`,
+      3,
+    ],
+  ])('no match: %s', async (_, lastPage, dayOf, requests) => {
+    pages(lastPage, undefined, dayOf);
+    expect(await findSaleByAppId(APP, 9, '2024-01-10')).toBeNull();
+    expect(ports.fetch.requests).toHaveLength(requests);
+  });
+
+  test('an empty page ends it, whatever last page the server names', async () => {
+    ports.fetch.on('/connector/api/sell', (r) => ({
+      json: {
+        data: r.query.page === '1' ? [{ id: 1, staff_note: 'app x' }] : [],
+        meta: { last_page: 1e9 },
+      },
+    }));
     expect(await findSaleByAppId(APP, 9, '2024-01-10')).toBeNull();
     expect(ports.fetch.requests).toHaveLength(2);
+  });
+
+  test('a failing page fails the look-up', async () => {
+    pages(8);
+    ports.fetch.once((r) => r.query.page === '6', { status: 503, json: { message: 'Busy' } });
+    expect(await apiFailure(findSaleByAppId(APP, 9, '2024-01-10'))).toMatchObject({
+      status: 503,
+    });
+  });
+
+  test('a list that never ends fails the look-up instead of answering "not found"', async () => {
+    pages(1e9, undefined, () => '2024-01-10');
+    const failure = await apiFailure(findSaleByAppId(APP, 9, '2024-01-10'));
+    expect(failure.message).toBe('The till could not finish looking for this sale on the server.');
+    expect(ports.fetch.requests).toHaveLength(400);
   });
 
   test('an empty app id matches nothing', async () => {

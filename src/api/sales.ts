@@ -15,8 +15,19 @@ function messageOf(record: unknown): string {
 }
 
 /**
- * Sends one sale. A successful answer without the created sale's id is a refusal: it fails as a
- * 400 with the server's own message when it sent one.
+ * A successful answer to a sale that is not JSON (a page of a proxy, a cut-off or empty body): the
+ * server may have made the sale, so it is looked up before it is sent again.
+ */
+export class UnreadableAnswerError extends ApiError {
+  constructor() {
+    super('The server sent an answer the till cannot read.', 0, false);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/**
+ * Sends one sale. A successful JSON answer without the created sale's id is a refusal: it fails
+ * as a 400 with the server's own message when it sent one.
  */
 export async function createSale(payload: object): Promise<ServerSale> {
   const answer = await request(SELL, {
@@ -24,6 +35,7 @@ export async function createSale(payload: object): Promise<ServerSale> {
     body: { sells: [payload] },
     timeoutMs: config.longRequestTimeoutMs,
   });
+  if (answer === null) throw new UnreadableAnswerError();
   const created: unknown = Array.isArray(answer) ? answer[0] : answer;
   const sale = toServerSale(created);
   if (sale) return sale;
@@ -52,12 +64,20 @@ export async function listSales(filter: SalesFilter = {}): Promise<SalesPage> {
   return toSalesPage(answer);
 }
 
-const FIND_PAGES = 5;
 const FIND_PAGE_SIZE = 50;
+/** 20,000 sales of one user since the day; beyond, the look-up fails rather than answer "none". */
+const FIND_PAGE_LIMIT = 400;
+
+/** The YYYY-MM-DD day of a server time; null when unreadable. */
+function dayOf(time: unknown): string | null {
+  const day = readText(time).slice(0, 10);
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
+}
 
 /**
  * The sale that an earlier upload of this app sale created, found by the app id in its staff
- * note, or null. Looks at the user's newest app sales since the date, at most five pages of 50.
+ * note, or null. Reads the user's app sales since the date, newest first, until the last page or
+ * a page older than the date: a look-up that stopped short could make a second copy.
  */
 export async function findSaleByAppId(
   appId: string,
@@ -66,7 +86,10 @@ export async function findSaleByAppId(
 ): Promise<ServerSale | null> {
   // An empty id is contained in every note; it must never match someone else's sale.
   if (!appId) return null;
-  for (let page = 1; page <= FIND_PAGES; page += 1) {
+  for (let page = 1; ; page += 1) {
+    if (page > FIND_PAGE_LIMIT) {
+      throw new ApiError('The till could not finish looking for this sale on the server.');
+    }
     const result = await listSales({
       userId,
       source: 'mobile-app',
@@ -76,9 +99,11 @@ export async function findSaleByAppId(
     });
     const found = result.sales.find((s) => readText(s.staff_note).includes(appId));
     if (found) return found;
-    if (page >= result.lastPage) return null;
+    if (page >= result.lastPage || result.sales.length === 0) return null;
+    // Newest first: once a page reaches the days before, no later page holds the sale.
+    const oldest = dayOf(result.sales[result.sales.length - 1].transaction_date);
+    if (oldest !== null && oldest < startDate) return null;
   }
-  return null;
 }
 
 /** The server's search over sales by invoice number, customer and the like. */

@@ -364,8 +364,15 @@ describe('banners and header', () => {
         queuedSale({ appId: 'c', status: 'failed' }),
       ],
       heldId: 12,
+      queueNotice:
+        'Saved sales could not all be read: 2 sales recovered. The damaged copy is kept on this device.',
     });
     expect(screen.getByText('Uploading 2 saved sales…')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Saved sales could not all be read: 2 sales recovered. The damaged copy is kept on this device.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('1 sale could not upload. See History.')).toBeTruthy();
     expect(
       screen.getByText('Held sale opened. Press Pay to finish it, or Hold to put it back.'),

@@ -97,6 +97,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
   const discountAmount = useApp((st) => st.discountAmount);
   const itemsDiscount = useApp((st) => st.itemsDiscount);
   const discountError = useApp((st) => st.discountError);
+  const queueNotice = useApp((st) => st.queueNotice);
   const heldId = useApp((st) => st.heldId);
   const online = useApp((st) => st.online);
   const waiting = useApp((st) => st.queue.filter((q) => q.status === 'pending').length);
@@ -277,6 +278,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
         />
       ) : null}
       {discountError ? <Banner tone="error" text={discountError} /> : null}
+      {queueNotice ? <Banner tone="error" text={queueNotice} /> : null}
       {failed > 0 ? (
         <Banner
           tone="error"

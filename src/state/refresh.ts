@@ -49,6 +49,8 @@ export function pendingQuantities(
   const pending = new Map<number, number>();
   for (const sale of queue) {
     if (sale.status !== 'pending' || Number(sale.payload.location_id) !== locationId) continue;
+    // A retried sale whose body could not be read holds no lines.
+    if (!Array.isArray(sale.payload.products)) continue;
     for (const line of sale.payload.products) {
       const id = Number(line.variation_id);
       pending.set(id, (pending.get(id) ?? 0) + Number(line.quantity));

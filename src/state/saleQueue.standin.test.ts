@@ -3,9 +3,10 @@
  * random: every completed sale reaches the server exactly once, with the till's totals and
  * payments, and the till marks it synced with the server's invoice number.
  *
- * The till runs on its real request path and the platform's own fetch. Its timers run SPEED
- * times faster than a shop's till, so its time-outs and rate-limit waits take milliseconds; the
- * failures are drawn from a fixed seed, so every run sees the same ones.
+ * The till runs on its real request path and the platform's own fetch. While the random faults
+ * run, its timers run SPEED times faster than a shop's till, so its time-outs and rate-limit
+ * waits take milliseconds; the failures are drawn from a fixed seed, so every run sees the same
+ * ones. A lost answer before a backlog and a page in place of an answer follow.
  */
 import { DEMO_CLIENT, USERS } from '../../server/demo/people';
 import { seeded, type Random } from '../../server/demo/random';
@@ -14,7 +15,7 @@ import { getSaleSettings } from '../api/catalog';
 import { config, setBuildSettings } from '../api/config';
 import { searchCustomers } from '../api/customers';
 import type { Customer } from '../api/types';
-import { fakePorts } from '../platform/fakePorts';
+import { fakePorts, type FakePorts } from '../platform/fakePorts';
 import { setPorts, type Ports, type Timers } from '../platform/ports';
 import { round } from '../rules/money';
 import { KEYS } from '../storage';
@@ -58,11 +59,18 @@ const FAULTS: Record<string, (rng: Rng) => Record<string, unknown>> = {
   'look-up too slow': () => ({ ...LOOKUP, delayMs: beyondTimeout }),
 };
 
-/** Timers of the platform, SPEED times faster. */
+/**
+ * How much faster than the platform's the till's timers run. Signing in and downloading the
+ * catalogue run at the shop's pace: on a busy machine a fresh stand-in's first answers can take
+ * longer than a time-out SPEED times shorter.
+ */
+let speed = 1;
+
+/** Timers of the platform, `speed` times faster. */
 const quickTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms / SPEED),
+  setTimeout: (fn, ms) => setTimeout(fn, ms / speed),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms / SPEED),
+  setInterval: (fn, ms) => setInterval(fn, ms / speed),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
@@ -135,12 +143,16 @@ function fillCart(till: TillStore, rng: Rng, customers: readonly Customer[]): vo
 
 let run: Running;
 beforeEach(async () => {
+  speed = 1;
   run = await start();
 });
 afterEach(() => run.close());
 
-test(`${SALES} sales with the connection failing at random reach the server exactly once each`, async () => {
-  const rng = seeded(SEED);
+/**
+ * A till on the real request path against the stand-in, signed in as the manager (who may give
+ * discounts) at the Ikeja branch, its catalogue downloaded.
+ */
+async function openTill(): Promise<{ till: TillStore; base: FakePorts }> {
   const base = fakePorts();
   const ports: Ports = { ...base, fetch: globalThis.fetch, timers: quickTimers };
   setPorts(ports);
@@ -149,8 +161,6 @@ test(`${SALES} sales with the connection failing at random reach the server exac
     oauthClientId: DEMO_CLIENT.id,
     oauthClientSecret: DEMO_CLIENT.secret,
   });
-
-  // Signed in as the manager (who may give discounts) at the Ikeja branch, catalogue downloaded.
   const manager = USERS.find((u) => u.username === 'manager')!;
   const till = createTillStore(ports);
   await till.getState().signIn(manager.username, manager.password!);
@@ -158,9 +168,42 @@ test(`${SALES} sales with the connection failing at random reach the server exac
   await till.getState().chooseLocation(ikeja);
   await till.getState().refreshProducts();
   till.setState({ saleSettings: await getSaleSettings() });
+  return { till, base };
+}
+
+/** The server's sales made through the API, by the app id in their staff note. */
+async function serverCopies(): Promise<Map<string, any[]>> {
+  const held = (await run.call('/__test/sales')).body.data as any[];
+  const copies = new Map<string, any[]>();
+  for (const sale of held) {
+    const appId = String(sale.staff_note).replace(/^app-id:/, '');
+    copies.set(appId, [...(copies.get(appId) ?? []), sale]);
+  }
+  return copies;
+}
+
+/** One product line of a product in stock, paid in cash. */
+async function sellOne(till: TillStore, rng: Rng): Promise<QueuedSale> {
+  const choices = till.getState().products.filter((p) => p.price > 0 && p.stock === null);
+  const refused = till.getState().addToCart(rng.pick(choices), 1);
+  if (refused) throw new Error(refused);
+  const total = till.getState().cartTotal;
+  return till.getState().completeSale({
+    method: 'cash',
+    payments: [{ method: 'cash', amount: total }],
+    change: 0,
+    due: 0,
+  });
+}
+
+test(`${SALES} sales with the connection failing at random reach the server exactly once each`, async () => {
+  const rng = seeded(SEED);
+  const { till, base } = await openTill();
   const customers = (await searchCustomers('CO00')).filter((c) => !c.price_group_id);
   expect(till.getState().products.length).toBeGreaterThan(100);
   expect(customers.length).toBeGreaterThan(3);
+  // From here the faults count on time-outs SPEED times shorter.
+  speed = SPEED;
 
   // Every kind of failure at least twice, at random sales; the access token ends once.
   const kinds = Object.keys(FAULTS);
@@ -215,11 +258,7 @@ test(`${SALES} sales with the connection failing at random reach the server exac
 
   // What the server holds, by app id, against what the till completed and shows.
   const held = (await run.call('/__test/sales')).body.data as any[];
-  const copies = new Map<string, any[]>();
-  for (const sale of held) {
-    const appId = String(sale.staff_note).replace(/^app-id:/, '');
-    copies.set(appId, [...(copies.get(appId) ?? []), sale]);
-  }
+  const copies = await serverCopies();
   const queue = till.getState().queue;
   const problems: string[] = [];
   completed.forEach((done, i) => {
@@ -284,3 +323,79 @@ test(`${SALES} sales with the connection failing at random reach the server exac
   );
   expect(renewals.length).toBeGreaterThanOrEqual(1);
 }, 60_000);
+
+test('a lost answer followed by 260 offline sales ends with each sale on the server exactly once', async () => {
+  const rng = seeded(SEED + 1);
+  const { till, base } = await openTill();
+
+  // The first sale is made, but its answer never comes.
+  await run.call('/__test/faults', { body: { ...CREATE, after: true, drop: true } });
+  const lost = await sellOne(till, rng);
+  expect(till.getState().queue[0]).toMatchObject({
+    appId: lost.appId,
+    status: 'pending',
+    attempts: 1,
+  });
+
+  // Then a backlog of sales made offline, more than five pages of the server's list.
+  till.setState({ online: false });
+  const backlog: QueuedSale[] = [];
+  for (let i = 0; i < 260; i += 1) {
+    base.clock.set(base.now() + 10_000);
+    backlog.push(await sellOne(till, rng));
+  }
+  till.setState({ online: true });
+  await run.call(`/__test/requests`, { method: 'DELETE' });
+
+  for (let passes = 0; passes < 10; passes += 1) {
+    if (!till.getState().queue.some((s) => s.status === 'pending')) break;
+    await till.getState().syncNow();
+  }
+
+  const copies = await serverCopies();
+  expect([...copies.keys()].sort()).toEqual([lost, ...backlog].map((s) => s.appId).sort());
+  expect([...copies.values()].filter((list) => list.length !== 1)).toEqual([]);
+  const queue = till.getState().queue;
+  expect(queue.filter((s) => s.status !== 'synced')).toEqual([]);
+  // Only the newest synced sales stay on the device.
+  expect(queue).toHaveLength(50);
+  // The sale that may have arrived was looked up before the backlog went up.
+  const log = (await run.call(`/__test/requests?path=${SELL}`)).body.data as any[];
+  expect(log[0]).toMatchObject({ method: 'GET', status: 200 });
+  expect(log.filter((e) => e.method === 'POST')).toHaveLength(260);
+}, 60_000);
+
+const PROXY_PAGE = '<!doctype html><html><body><h1>Service unavailable</h1></body></html>';
+
+test.each([
+  [
+    'the sale made, a page in place of its answer',
+    { after: true, status: 200, body: PROXY_PAGE },
+    1,
+  ],
+  ['a page, the sale not made', { status: 200, body: PROXY_PAGE }, 2],
+])(
+  'an HTML 200 to a create (%s) is looked up on the next pass and not doubled',
+  async (_, fault, posts) => {
+    const rng = seeded(SEED + 2);
+    const { till } = await openTill();
+    await run.call('/__test/faults', { body: { ...CREATE, ...fault } });
+    const sale = await sellOne(till, rng);
+    expect(sale).toMatchObject({ status: 'pending', attempts: 1 });
+    expect(sale).not.toHaveProperty('error');
+
+    await till.getState().syncNow();
+    const copies = await serverCopies();
+    expect(copies.get(sale.appId)).toHaveLength(1);
+    expect(till.getState().queue[0]).toMatchObject({
+      appId: sale.appId,
+      status: 'synced',
+      invoiceNo: copies.get(sale.appId)![0].invoice_no,
+    });
+    const log = (await run.call(`/__test/requests?path=${SELL}`)).body.data as any[];
+    expect(log.map((e) => e.method)).toEqual(
+      posts === 1 ? ['POST', 'GET'] : ['POST', 'GET', 'POST'],
+    );
+  },
+  30_000,
+);

@@ -111,6 +111,47 @@ describe('upload passes', () => {
     expect(refreshStock).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, { text?: string; json?: unknown }, Partial<QueuedSale>]>([
+    [
+      'an HTML page may have made the sale: pending',
+      { text: '<html><body>Service temporarily unavailable</body></html>' },
+      { status: 'pending', attempts: 1 },
+    ],
+    [
+      'JSON without an id is a refusal',
+      { json: { success: true } },
+      { status: 'failed', attempts: 1, error: 'The server rejected this sale.' },
+    ],
+  ])('a success answer to a create: %s', async (_, answer, after) => {
+    t = await testTill();
+    t.ports.fetch.once(isCreate, (request) => {
+      t.server.record(request);
+      return answer;
+    });
+    state().addToCart(product());
+    const sale = await state().completeSale(cash(100));
+    expect(sale).toEqual(expect.objectContaining(after));
+    if (after.status !== 'pending') return;
+    expect(sale).not.toHaveProperty('error');
+
+    // The next pass finds the sale that the page hid, and sends it no second time.
+    await state().syncNow();
+    expect(state().queue[0]).toMatchObject({ status: 'synced', serverId: t.server.sales[0].id });
+    expect(t.server.lookups).toHaveLength(1);
+    expect(t.server.creates).toHaveLength(1);
+  });
+
+  test('a refusal among the first 20 of a long queue starts one stock refresh', async () => {
+    t = await testTill();
+    const refreshStock = jest.fn(async () => undefined);
+    t.store.setState({ refreshStock });
+    await offlineSales(25);
+    t.ports.fetch.once(isCreate, { status: 422, json: { message: 'Customer is blocked' } });
+    await state().syncNow();
+    expect(state().queue.map((s) => s.status)).toEqual(['failed', ...Array(24).fill('synced')]);
+    expect(refreshStock).toHaveBeenCalledTimes(1);
+  });
+
   test('no connection: each pass tries the newest pending sale and stops', async () => {
     t = await testTill();
     await offlineSales(2);
@@ -412,13 +453,13 @@ describe('surviving a restart', () => {
 });
 
 describe('processQueue with its calls', () => {
-  const base = queuedSale(
-    { createdAt: '2024-01-15T10:00:00.000Z', total: 10 },
-    { transaction_date: '2024-01-15 10:00:00' },
-  );
+  const base = (appId: string) =>
+    queuedSale(
+      { appId, createdAt: '2024-01-15T10:00:00.000Z', total: 10 },
+      { transaction_date: '2024-01-15 10:00:00' },
+    );
   const synced = (over: Partial<QueuedSale>): QueuedSale => ({
-    ...base,
-    appId: 'a',
+    ...base('a'),
     status: 'synced',
     attempts: 1,
     serverId: 9,
@@ -471,8 +512,7 @@ describe('processQueue with its calls', () => {
       },
     });
     const pending: QueuedSale = {
-      ...base,
-      appId: 'p',
+      ...base('p'),
       status: 'pending',
       attempts: 0,
       transferRef: 'T1',
@@ -493,15 +533,49 @@ describe('processQueue with its calls', () => {
 
   test('the look-up searches the sales of whoever sent it before', async () => {
     const c = calls();
-    const tried: QueuedSale = { ...base, appId: 'x', status: 'pending', attempts: 1, sentBy: [3] };
+    const tried: QueuedSale = { ...base('x'), status: 'pending', attempts: 1, sentBy: [3] };
     const [after] = await processQueue([tried], c);
     expect(c.log).toEqual(['find x 3', 'create']);
     expect(after.sentBy).toEqual([3, 7]);
   });
 
+  test('sales that may be on the server are looked up before never-sent sales are created', async () => {
+    const c = calls({
+      findSaleByAppId: async (appId) => {
+        c.log.push(`find ${appId}`);
+        return appId === 't' ? { id: 3, invoice_no: 'I3' } : null;
+      },
+      createSale: async (payload) => {
+        c.log.push(`create ${payload.staff_note}`);
+        return { id: 10, invoice_no: 'I10' };
+      },
+    });
+    const queue: QueuedSale[] = [
+      base('n1'),
+      { ...base('t'), attempts: 1 },
+      base('n2'),
+      { ...base('m'), sending: true },
+    ];
+    const out = await processQueue(queue, c);
+    expect(c.log).toEqual([
+      'find t',
+      'find m',
+      'create app-id:m',
+      'create app-id:n1',
+      'create app-id:n2',
+    ]);
+    // The queue keeps its order.
+    expect(out.map((s) => [s.appId, s.status, s.serverId])).toEqual([
+      ['n1', 'synced', 10],
+      ['t', 'synced', 3],
+      ['n2', 'synced', 10],
+      ['m', 'synced', 10],
+    ]);
+  });
+
   test('a synced sale with unlinked points is linked again; failed ones are passed over', async () => {
     const c = calls();
-    const failed: QueuedSale = { ...base, appId: 'f', status: 'failed', attempts: 1, error: 'No' };
+    const failed: QueuedSale = { ...base('f'), status: 'failed', attempts: 1, error: 'No' };
     const out = await processQueue(
       [synced({ loyalty: { contactId: 8, points: 5, amount: 1, linked: false } }), failed],
       c,

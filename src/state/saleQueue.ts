@@ -1,12 +1,12 @@
 /**
  * The sale queue on the device and its upload. Every completed sale waits here until the server
- * has it. One pass at a time sends the waiting sales newest first, never twice: a sale that may
- * have reached the server before is looked up by its app id before it is sent again, and sales
+ * has it. One pass at a time sends the waiting sales, never twice: a sale that may have reached
+ * the server before is looked up by its app id before anything else is sent, and sales
  * are marked on the device before they are sent so that even a crash mid-send cannot lead to a
  * second copy.
  */
 import { ApiError } from '../api/client';
-import { createSale, findSaleByAppId } from '../api/sales';
+import { createSale, findSaleByAppId, UnreadableAnswerError } from '../api/sales';
 import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
 import type { CreatedSale, QueuedSale, SalePayload } from './records';
@@ -41,13 +41,33 @@ export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
 /** One write of the queue at a time per store, each writing the latest queue. */
 const writes = new WeakMap<object, Promise<unknown>>();
 
+/** Per store, a damaged queue text that must be kept aside before the queue is written over it. */
+const asides = new WeakMap<object, () => Promise<void>>();
+
+/**
+ * Holds back every write of the queue until `keep` (which stores the damaged text elsewhere) has
+ * succeeded; a failed `keep` fails the write and is tried again by the next one.
+ */
+export function keepAsideFirst(ctx: StoreContext, keep: () => Promise<void>): void {
+  asides.set(ctx.ports, keep);
+}
+
 /**
  * Stores the latest queue. Writes are chained so that an earlier, slower write can never land
  * after a later one and leave an older queue on the device.
  */
 export function persistQueue(ctx: StoreContext): Promise<void> {
   const previous = writes.get(ctx.ports) ?? Promise.resolve();
-  const next = previous.catch(() => undefined).then(() => setJSON(KEYS.queue, ctx.get().queue));
+  const next = previous
+    .catch(() => undefined)
+    .then(async () => {
+      const keep = asides.get(ctx.ports);
+      if (keep) {
+        await keep();
+        asides.delete(ctx.ports);
+      }
+      await setJSON(KEYS.queue, ctx.get().queue);
+    });
   writes.set(ctx.ports, next);
   return next;
 }
@@ -111,10 +131,18 @@ export const defaultCalls: ServerCalls = {
   wsOrder: (saleId) => saleDeps.wsOrder(saleId),
 };
 
-/** A failure worth trying again later: no connection, time-out, 5xx, 401, 408, 429. */
+/**
+ * A failure worth trying again later: no connection, time-out, 5xx, 401, 408, 429, or a success
+ * that could not be read (the sale may be on the server: it is looked up first).
+ */
 export function isRetryable(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
-  return error.network || error.status >= 500 || [401, 408, 429].includes(error.status);
+  return (
+    error instanceof UnreadableAnswerError ||
+    error.network ||
+    error.status >= 500 ||
+    [401, 408, 429].includes(error.status)
+  );
 }
 
 /** A refusal that will not change by asking again (a linked record is then not sent again). */
@@ -195,6 +223,33 @@ export async function link(sale: QueuedSale, calls: UploadCalls): Promise<Queued
   return out;
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}/;
+
+/**
+ * Why the sale cannot be sent at all (its body, its till id or its day cannot be read), else null.
+ * Such a sale is kept as failed with this reason: sending it could make a copy that the look-up
+ * never finds.
+ */
+export function sendProblem(sale: QueuedSale): string | null {
+  const payload: unknown = sale.payload;
+  const advice = 'Check the sales on the server, then delete it here.';
+  if (typeof payload !== 'object' || payload === null || !Array.isArray(sale.payload.products)) {
+    return `The details of this sale could not be read, so it cannot be uploaded. ${advice}`;
+  }
+  const note = sale.payload.staff_note;
+  if (!sale.appId || typeof note !== 'string' || !note.includes(sale.appId)) {
+    return `This sale has lost its till id, so it cannot be uploaded without risking a second copy. ${advice}`;
+  }
+  const date = sale.payload.transaction_date;
+  if (typeof date !== 'string' || !DAY.test(date)) {
+    return `The time of this sale could not be read, so it cannot be uploaded. ${advice}`;
+  }
+  return null;
+}
+
+/** Whether an earlier try may have reached the server: it is looked up before it is sent. */
+export const maybeSent = (sale: QueuedSale) => sale.attempts > 0 || sale.sending === true;
+
 /** The users under whom the sale may have reached the server: whoever sent it, else the user now. */
 function senders(sale: QueuedSale, userId: number): number[] {
   return sale.sentBy && sale.sentBy.length > 0 ? sale.sentBy : [userId];
@@ -206,8 +261,10 @@ function senders(sale: QueuedSale, userId: number): number[] {
  */
 export async function uploadOne(stored: QueuedSale, calls: UploadCalls): Promise<QueuedSale> {
   if (stored.status === 'synced') return stored;
-  const { sending: maybeSent, ...sale } = stored;
-  if (sale.attempts > 0 || maybeSent) {
+  const problem = sendProblem(stored);
+  if (problem) return { ...stored, status: 'failed', error: problem };
+  const { sending: _sending, ...sale } = stored;
+  if (maybeSent(stored)) {
     // An earlier try may have reached the server: find it before sending it again.
     const day = sale.payload.transaction_date.slice(0, 10);
     let found: CreatedSale | null = null;
@@ -244,18 +301,36 @@ export interface PassResult {
   complete: boolean;
 }
 
-/** One pass over a copy of the queue, newest first; failures end up in the entries or end it. */
+/**
+ * The order in which a pass takes the queue's entries (by index): first the pending sales that
+ * may be on the server already, so that they are found before a backlog of never-sent sales is
+ * created ahead of them; then the rest, newest first.
+ */
+function passOrder(queue: readonly QueuedSale[]): number[] {
+  const first: number[] = [];
+  const rest: number[] = [];
+  queue.forEach((sale, i) => (sale.status === 'pending' && maybeSent(sale) ? first : rest).push(i));
+  return [...first, ...rest];
+}
+
+/**
+ * One pass over a copy of the queue (the sales that may have been sent first, then newest first);
+ * failures end up in the entries or end it.
+ */
 export async function runPass(
   queue: readonly QueuedSale[],
   calls: UploadCalls,
 ): Promise<PassResult> {
   const out = queue.slice();
+  const order = passOrder(queue);
   const marked = new Set<string>();
-  for (let i = 0; i < out.length; i += 1) {
+  for (let k = 0; k < order.length; k += 1) {
+    const i = order[k];
     const sale = out[i];
     if (sale.status === 'pending' && calls.checkpoint && !marked.has(sale.appId)) {
-      const next = out
-        .slice(i)
+      const next = order
+        .slice(k)
+        .map((j) => out[j])
         .filter((s) => s.status === 'pending')
         .slice(0, SEND_BATCH);
       for (const s of next) marked.add(s.appId);
@@ -291,7 +366,7 @@ export async function processQueue(
 
 export type QueueSlice = Pick<
   TillState,
-  'queue' | 'syncing' | 'syncNow' | 'retrySale' | 'discardSale'
+  'queue' | 'syncing' | 'queueNotice' | 'syncNow' | 'retrySale' | 'discardSale'
 >;
 
 const countFailed = (queue: readonly QueuedSale[]) =>
@@ -331,7 +406,6 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     const changedIds = new Set(changed.map((s) => s.appId));
     // Marked before this pass (a crash mid-send): only a look-up may clear that mark.
     const markedBefore = new Set(before.filter((s) => s.sending).map((s) => s.appId));
-    const failedBefore = countFailed(ctx.get().queue);
     // Marked sales that the pass did not send were not sent by it.
     const queue = mergeSales(ctx.get().queue, changed).map((s) => {
       if (!s.sending || !marked.has(s.appId) || changedIds.has(s.appId)) return s;
@@ -341,7 +415,9 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     });
     await saveQueue(ctx, queue).catch(() => undefined);
     const latest = ctx.get().queue;
-    if (countFailed(latest) > failedBefore) {
+    // Counted on the pass's own copy: checkpoints have already written its refusals back, and
+    // sales retried or discarded meanwhile are none of its doing.
+    if (countFailed(result.queue) > countFailed(before)) {
       Promise.resolve()
         .then(() => ctx.get().refreshStock())
         .catch(() => undefined);
@@ -392,5 +468,5 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     );
   }
 
-  return { queue: [], syncing: false, syncNow, retrySale, discardSale };
+  return { queue: [], syncing: false, queueNotice: null, syncNow, retrySale, discardSale };
 }

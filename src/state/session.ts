@@ -20,6 +20,7 @@ import { defaultCurrency } from '../rules/money';
 import { getJSON, KEYS, remove, setJSON } from '../storage';
 import { emptySale, locationGroupId } from './cart';
 import type { StoreContext } from './context';
+import { loadQueue } from './storedQueue';
 import {
   storedCustomers,
   storedPriceAccess,
@@ -122,12 +123,9 @@ export function createSession(ctx: StoreContext) {
       // An unreadable secure store counts as no tokens: the user signs in again.
     }
     const stored = storedSession(await getJSON(KEYS.session, null));
-    const queue = readList<TillState['queue'][number]>(
-      await getJSON(KEYS.queue, []),
-      (s) => isRecord(s) && typeof s.appId === 'string' && isRecord(s.payload),
-    );
+    await loadQueue(ctx);
     const printer = await getJSON<unknown>(KEYS.printer, null);
-    set({ queue, printer: storedPrinter(printer, DEFAULT_PRINTER) });
+    set({ printer: storedPrinter(printer, DEFAULT_PRINTER) });
 
     set({ recentCustomers: storedCustomers(await getJSON(KEYS.customers, [])) });
     const meta = await getJSON<unknown>(KEYS.stockMeta, null);

@@ -58,6 +58,7 @@ export function createTillStore(ports: Ports): TillStore {
     queue: q.queue,
     printer: s.printer,
     syncing: q.syncing,
+    queueNotice: q.queueNotice,
     signIn: s.signIn,
     signOut: s.signOut,
     chooseLocation: s.chooseLocation,

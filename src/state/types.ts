@@ -59,6 +59,8 @@ export interface TillState {
   printer: PrinterSettings;
   /** An upload pass runs. */
   syncing: boolean;
+  /** Why the stored queue could not all be read at start-up; null when it could. */
+  queueNotice: string | null;
   signIn(username: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   chooseLocation(location: Location): Promise<void>;

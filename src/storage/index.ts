@@ -1,5 +1,14 @@
 export { KEYS } from './keys';
-export { getJSON, setJSON, remove, getSecret, setSecret, removeSecret } from './store';
+export {
+  getJSON,
+  setJSON,
+  getText,
+  setText,
+  remove,
+  getSecret,
+  setSecret,
+  removeSecret,
+} from './store';
 export { desktop, isDesktop } from './desktop';
 export { desktopError, detectDesktop } from './bridge';
 export type {

@@ -8,6 +8,8 @@ export const KEYS = {
   products: (locationId: Id) => `products_${locationId}`,
   productsUpdated: (locationId: Id) => `products_updated_${locationId}`,
   queue: 'sale_queue',
+  /** A queue text that could not be read, kept as it was found; the n-th found takes n. */
+  queueAside: (n: number) => `sale_queue_unreadable_${n}`,
   printer: 'printer',
   recent: 'recent_sales',
   customers: 'recent_customers',

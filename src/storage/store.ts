@@ -29,6 +29,16 @@ export async function getJSON<T>(key: string, fallback: T): Promise<T | null> {
   }
 }
 
+/** The stored text as it stands, null when the key holds nothing; fails when it cannot be read. */
+export async function getText(key: string): Promise<string | null> {
+  const text = await textStore().get(key);
+  return typeof text === 'string' ? text : null;
+}
+
+export async function setText(key: string, text: string): Promise<void> {
+  await textStore().set(key, text);
+}
+
 export async function setJSON(key: string, value: unknown): Promise<void> {
   await textStore().set(key, JSON.stringify(value ?? null));
 }

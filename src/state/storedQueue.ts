@@ -1,0 +1,308 @@
+/**
+ * Reading the stored sale queue. A damaged text gives up every entry that can still be read, and
+ * the text itself is kept aside, never written over. Each entry is checked and made whole, so
+ * that no sale is dropped, sent twice or holds back the others; one that cannot be sent at all is
+ * kept as failed with the reason.
+ */
+import { getText, KEYS, setText } from '../storage';
+import type { StoreContext } from './context';
+import type { QueuedSale, SaleStatus } from './records';
+import { localDateTime } from './sale';
+import { keepAsideFirst, persistQueue, sendProblem, trimQueue } from './saleQueue';
+
+export interface ReadQueue {
+  queue: QueuedSale[];
+  /** The text could not be read as it stands, or held things that are no sale. */
+  damaged: boolean;
+}
+
+type Entry = Record<string, unknown>;
+
+const STATUSES: readonly SaleStatus[] = ['pending', 'synced', 'failed'];
+const DAY = /^\d{4}-\d{2}-\d{2}/;
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
+/** How every entry that the till writes begins. */
+const ENTRY_START = '{"appId":';
+
+const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An entry as the till writes it: it has an app id or a sale body. */
+const looksLikeSale = (value: unknown): value is Entry =>
+  isEntry(value) && (typeof value.appId === 'string' || isEntry(value.payload));
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+const finite = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+const wholeAtLeast = (value: unknown, min: number): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
+
+function isoTime(value: unknown): string | null {
+  return typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : null;
+}
+
+/** A server-style local time (YYYY-MM-DD HH:MM:SS) as an ISO time; null when unreadable. */
+function isoFromLocal(value: unknown): string | null {
+  const parts = typeof value === 'string' ? LOCAL_TIME.exec(value) : null;
+  if (!parts) return null;
+  const [y, mo, d, h, mi, s = '0'] = parts.slice(1).map((p) => p ?? '0');
+  const time = new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime();
+  return Number.isFinite(time) ? new Date(time).toISOString() : null;
+}
+
+/** The app id that the sale body's staff note holds ("app-id:<appId>"). */
+function appIdOfNote(note: unknown): string | null {
+  return typeof note === 'string' ? (/app-id:(\S+)/.exec(note)?.[1] ?? null) : null;
+}
+
+/**
+ * One stored entry, checked and made whole: unknown attempts count as "may have been sent" (it
+ * is looked up first), a lost day comes from the entry's time, a lost app id from the staff note.
+ */
+export function normaliseEntry(raw: Entry, makeId: () => string): QueuedSale {
+  const payload: Entry = isEntry(raw.payload) ? { ...raw.payload } : {};
+  const known = text(raw.appId) ?? appIdOfNote(payload.staff_note);
+  // An id made here keys the entry on the device only: the server cannot know it.
+  const appId = known ?? makeId();
+  // The till always writes this note: it is how the look-up finds the sale on the server.
+  if (known && typeof payload.staff_note !== 'string') payload.staff_note = `app-id:${known}`;
+  const createdAt = isoTime(raw.createdAt) ?? isoFromLocal(payload.transaction_date);
+  if (!(typeof payload.transaction_date === 'string' && DAY.test(payload.transaction_date))) {
+    if (createdAt) payload.transaction_date = localDateTime(Date.parse(createdAt));
+  }
+  const serverId = wholeAtLeast(raw.serverId, 1) ? raw.serverId : undefined;
+  const status: SaleStatus = STATUSES.includes(raw.status as SaleStatus)
+    ? (raw.status as SaleStatus)
+    : serverId !== undefined
+      ? 'synced'
+      : 'pending';
+  const {
+    sentBy: rawSentBy,
+    sending: rawSending,
+    serverId: _serverId,
+    error: rawError,
+    ...rest
+  } = raw;
+  const sale: QueuedSale = {
+    ...rest,
+    appId,
+    createdAt: createdAt ?? (typeof raw.createdAt === 'string' ? raw.createdAt : ''),
+    payload: payload as unknown as QueuedSale['payload'],
+    lines: Array.isArray(raw.lines) ? raw.lines.filter(isEntry) : [],
+    total: finite(raw.total),
+    paid: finite(raw.paid),
+    change: finite(raw.change),
+    method: typeof raw.method === 'string' ? raw.method : '',
+    payments: Array.isArray(raw.payments) ? raw.payments.filter(isEntry) : [],
+    due: finite(raw.due),
+    cashierName: typeof raw.cashierName === 'string' ? raw.cashierName : '',
+    status,
+    attempts: wholeAtLeast(raw.attempts, 0) ? raw.attempts : 1,
+    ...(Array.isArray(rawSentBy) && rawSentBy.every((id) => wholeAtLeast(id, 1))
+      ? { sentBy: rawSentBy as number[] }
+      : {}),
+    ...(rawSending === true ? { sending: true } : {}),
+    ...(serverId !== undefined ? { serverId } : {}),
+    ...(text(rawError) ? { error: rawError as string } : {}),
+  } as unknown as QueuedSale;
+  if (sale.status === 'failed' && !sale.error) sale.error = 'The server refused this sale.';
+  if (sale.status === 'pending') {
+    const problem = sendProblem(sale);
+    if (problem) return { ...sale, status: 'failed', error: problem };
+  }
+  return sale;
+}
+
+/** The end (exclusive) of the JSON object that starts at `start`, looked for before `limit`. */
+function objectEnd(source: string, start: number, limit: number): number | null {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  for (let i = start; i < limit; i += 1) {
+    const ch = source[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (ch === '\\') escaped = true;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '{' || ch === '[') depth += 1;
+    else if (ch === '}' || ch === ']') {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return null;
+}
+
+const parseOr = (source: string): unknown => {
+  try {
+    return JSON.parse(source);
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The entries that a text that is no longer JSON still holds whole: each element of the outer
+ * list up to where it breaks off, then, past a damaged element, each entry by how the till
+ * begins one.
+ */
+function salvageEntries(source: string): Entry[] {
+  const spans: { start: number; end: number; value: Entry }[] = [];
+  // Elements of the outer list (or record), in one pass.
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  let start = -1;
+  for (let i = 0; i < source.length; i += 1) {
+    const ch = source[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (ch === '\\') escaped = true;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '{' || ch === '[') {
+      if (depth === 1 && ch === '{') start = i;
+      depth += 1;
+    } else if (ch === '}' || ch === ']') {
+      depth -= 1;
+      if (depth === 1 && ch === '}' && start >= 0) {
+        const value = parseOr(source.slice(start, i + 1));
+        if (looksLikeSale(value)) spans.push({ start, end: i + 1, value });
+        start = -1;
+      }
+      if (depth <= 0) break;
+    }
+  }
+  // A damaged element can throw the count of quotes and brackets off for all that follows:
+  // every entry begins the same way, and none holds another.
+  const starts: number[] = [];
+  for (let at = source.indexOf(ENTRY_START); at >= 0; at = source.indexOf(ENTRY_START, at + 1)) {
+    starts.push(at);
+  }
+  const whole = spans.slice();
+  let covering = 0;
+  starts.forEach((at, n) => {
+    // Both lists run in text order: one walk finds the entries read whole already.
+    while (covering < whole.length && whole[covering].end <= at) covering += 1;
+    if (covering < whole.length && whole[covering].start <= at) return;
+    const end = objectEnd(source, at, starts[n + 1] ?? source.length);
+    const value = end === null ? undefined : parseOr(source.slice(at, end));
+    if (looksLikeSale(value)) spans.push({ start: at, end: end!, value });
+  });
+  return spans.sort((a, b) => a.start - b.start).map((span) => span.value);
+}
+
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/** The content of a JSON text literal that breaks off, as far as it goes. */
+function cutStringContent(source: string): string {
+  const out: string[] = [];
+  for (let i = source.indexOf('"') + 1; i < source.length; i += 1) {
+    const ch = source[i];
+    if (ch === '"') break;
+    if (ch !== '\\') {
+      out.push(ch);
+      continue;
+    }
+    const next = source[i + 1];
+    if (next === 'u' && /^[0-9a-fA-F]{4}$/.test(source.slice(i + 2, i + 6))) {
+      out.push(String.fromCharCode(parseInt(source.slice(i + 2, i + 6), 16)));
+      i += 5;
+    } else if (next !== undefined && next in ESCAPES) {
+      out.push(ESCAPES[next]);
+      i += 1;
+    } else break;
+  }
+  return out.join('');
+}
+
+/** The candidates for entries that a stored value holds, and whether it was damaged. */
+function candidatesOf(source: string, nesting: number): { items: unknown[]; damaged: boolean } {
+  const parsed = parseOr(source);
+  if (Array.isArray(parsed)) return { items: parsed, damaged: false };
+  // Stored as a JSON text of the list (written twice over).
+  if (nesting < 3 && typeof parsed === 'string') {
+    return { items: candidatesOf(parsed, nesting + 1).items, damaged: true };
+  }
+  if (isEntry(parsed)) {
+    return {
+      items: looksLikeSale(parsed) ? [parsed] : Object.values(parsed).filter(looksLikeSale),
+      damaged: true,
+    };
+  }
+  if (parsed !== undefined) return { items: [], damaged: true };
+  const trimmed = source.trimStart();
+  if (nesting < 3 && trimmed.startsWith('"')) {
+    return { items: candidatesOf(cutStringContent(trimmed), nesting + 1).items, damaged: true };
+  }
+  return { items: salvageEntries(source), damaged: true };
+}
+
+/** The queue that a stored text holds; `makeId` names entries whose app id is lost. */
+export function readQueueText(source: string | null, makeId: () => string): ReadQueue {
+  if (source === null || source === '') return { queue: [], damaged: false };
+  const { items, damaged } = candidatesOf(source, 0);
+  const byId = new Map<string, QueuedSale>();
+  let unreadable = false;
+  for (const item of items) {
+    if (!isEntry(item)) {
+      unreadable = true;
+      continue;
+    }
+    const sale = normaliseEntry(item, makeId);
+    const kept = byId.get(sale.appId);
+    // The same sale twice: the copy that the server has wins, else the first.
+    if (!kept || (kept.status !== 'synced' && sale.status === 'synced')) byId.set(sale.appId, sale);
+  }
+  return { queue: [...byId.values()], damaged: damaged || unreadable };
+}
+
+/** What the till says when the stored queue could not all be read. */
+export function queueDamageNotice(recovered: number): string {
+  const sales = `${recovered} sale${recovered === 1 ? '' : 's'}`;
+  return `Saved sales could not all be read: ${sales} recovered. The damaged copy is kept on this device.`;
+}
+
+/**
+ * The stored queue at start-up, made the current queue. A damaged text is kept aside under a key
+ * of its own before anything is written over it, and the till says so.
+ */
+export async function loadQueue(ctx: StoreContext): Promise<QueuedSale[]> {
+  let source: string | null = null;
+  try {
+    source = await getText(KEYS.queue);
+  } catch {
+    // Unreadable storage holds no queue that this start can use.
+  }
+  const { queue, damaged } = readQueueText(source, () => ctx.ports.randomId());
+  if (!damaged || source === null) {
+    ctx.set({ queue });
+    return queue;
+  }
+  const damagedText = source;
+  keepAsideFirst(ctx, async () => {
+    for (let n = 1; ; n += 1) {
+      const key = KEYS.queueAside(n);
+      if ((await getText(key)) !== null) continue;
+      await setText(key, damagedText);
+      return;
+    }
+  });
+  ctx.set({ queue: trimQueue(queue), queueNotice: queueDamageNotice(queue.length) });
+  // Stored at once, so that the next start reads the recovered queue.
+  await persistQueue(ctx).catch(() => undefined);
+  return ctx.get().queue;
+}
