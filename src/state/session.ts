@@ -88,10 +88,6 @@ function ownerOf(session: Session): string {
   return JSON.stringify([session.user.id, session.user.username ?? '', session.businessName]);
 }
 
-function readList<T>(value: unknown, keep: (entry: unknown) => boolean): T[] {
-  return Array.isArray(value) ? (value.filter(keep) as T[]) : [];
-}
-
 /** A location's stored catalogue and its download time. */
 export async function readCatalogue(
   locationId: number,
