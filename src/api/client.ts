@@ -530,7 +530,8 @@ export function isWalkInName(name: unknown): boolean {
   );
 }
 
-function idOf(value: unknown): number | null {
+/** A record id: a positive whole number, also when sent as text. */
+export function idOf(value: unknown): number | null {
   const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
 }
