@@ -58,11 +58,15 @@ const FAULTS: Record<string, (rng: Rng) => Record<string, unknown>> = {
   'look-up too slow': () => ({ ...LOOKUP, delayMs: beyondTimeout }),
 };
 
-/** Timers of the platform, SPEED times faster. */
+/**
+ * How much faster than a shop's till the timers run: at a shop's pace while signing in and
+ * downloading (a busy machine must not make those time out), SPEED times faster for the sales.
+ */
+let speed = 1;
 const quickTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms / SPEED),
+  setTimeout: (fn, ms) => setTimeout(fn, ms / speed),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms / SPEED),
+  setInterval: (fn, ms) => setInterval(fn, ms / speed),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
@@ -141,6 +145,7 @@ afterEach(() => run.close());
 
 test(`${SALES} sales with the connection failing at random reach the server exactly once each`, async () => {
   const rng = seeded(SEED);
+  speed = 1;
   const base = fakePorts();
   const ports: Ports = { ...base, fetch: globalThis.fetch, timers: quickTimers };
   setPorts(ports);
@@ -161,6 +166,7 @@ test(`${SALES} sales with the connection failing at random reach the server exac
   const customers = (await searchCustomers('CO00')).filter((c) => !c.price_group_id);
   expect(till.getState().products.length).toBeGreaterThan(100);
   expect(customers.length).toBeGreaterThan(3);
+  speed = SPEED;
 
   // Every kind of failure at least twice, at random sales; the access token ends once.
   const kinds = Object.keys(FAULTS);
