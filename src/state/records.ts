@@ -103,6 +103,13 @@ export interface QueuedOrder {
   linked: boolean;
 }
 
+/** The business a sale was made for. */
+export interface SaleBusiness {
+  /** null when the session did not know it. */
+  id: number | null;
+  name: string;
+}
+
 /** A completed sale on the device, from completion until the server has it and beyond. */
 export interface QueuedSale {
   /** Random UUID made on the device; also in the payload's `staff_note`. */
@@ -130,6 +137,8 @@ export interface QueuedSale {
   customerMobile?: string;
   cashierName: string;
   tillName?: string;
+  /** Uploaded only while this business is signed in; absent on sales queued before it was kept. */
+  business?: SaleBusiness;
   status: SaleStatus;
   /** How many times the sale has been sent to the server (0 = never). */
   attempts: number;

@@ -104,6 +104,7 @@ describe('the sale body and the queued sale', () => {
       customerMobile: '0803',
       cashierName: 'Ada Obi',
       tillName: 'Till 2',
+      business: { id: 1, name: 'Corner Shop' },
       status: 'pending',
       attempts: 0,
       transferRef: 'TRF1',
@@ -202,50 +203,8 @@ describe('completion', () => {
     await expect(state().completeSale(cash(100))).rejects.toThrow('The cart is empty.');
   });
 
-  test('a failed store keeps the cart; completing again queues the same sale once', async () => {
-    t = await testTill({ online: false });
-    state().addToCart(product());
-    t.ports.kv.failWrites = true;
-    await expect(state().completeSale(cash(100))).rejects.toThrow('Storage write failed.');
-    expect(state().cart).toHaveLength(1);
-    expect(state().queue).toHaveLength(1);
-    const appId = state().queue[0].appId;
-
-    // The cashier changes the cart and tries again: still one sale, with the new content.
-    state().addToCart(product());
-    await expect(state().completeSale(cash(200))).rejects.toThrow('Storage write failed.');
-    t.ports.kv.failWrites = false;
-    const sale = await state().completeSale(cash(200));
-    expect(sale.appId).toBe(appId);
-    expect(state().queue.map((s) => [s.appId, s.total])).toEqual([[appId, 200]]);
-    expect(storedQueue().map((s) => s.appId)).toEqual([appId]);
-    expect(state().cart).toEqual([]);
-  });
-
-  test('a sale that went up while its store failed is not sent again', async () => {
-    t = await testTill({ online: false });
-    state().addToCart(product());
-    t.ports.kv.failWrites = true;
-    await expect(state().completeSale(cash(100))).rejects.toThrow('Storage write failed.');
-    // The upload timer sends what is in memory.
-    t.store.setState({ online: true });
-    await state().syncNow();
-    expect(state().queue[0].status).toBe('synced');
-    t.ports.kv.failWrites = false;
-    const sale = await state().completeSale(cash(100));
-    expect(sale.status).toBe('synced');
-    expect(state().queue).toHaveLength(1);
-    expect(t.server.creates).toHaveLength(1);
-    expect(state().cart).toEqual([]);
-  });
-
-  test('completing again while a pass sends the unstored sale never swaps the sale under it', async () => {
-    t = await testTill({ online: false });
-    state().addToCart(product());
-    t.ports.kv.failWrites = true;
-    await expect(state().completeSale(cash(100))).rejects.toThrow('Storage write failed.');
-    t.ports.kv.failWrites = false;
-    // The upload timer picks up what is in memory; its answer is slow.
+  test('a different cart completed while the first waits on a slow upload is a sale of its own', async () => {
+    t = await testTill();
     let release: () => void = () => undefined;
     t.ports.fetch.once(isCreate, async (request) => {
       await new Promise<void>((resolve) => {
@@ -253,26 +212,147 @@ describe('completion', () => {
       });
       return { json: t.server.record(request) };
     });
-    t.store.setState({ online: true });
-    const pass = state().syncNow();
+    state().addToCart(product({ price: 100 }));
+    const first = state().completeSale(cash(100));
     await settle();
-    expect(t.server.creates).toHaveLength(1);
+    // Stored and waiting on the server: the cashier leaves the payment screen and sells on.
+    expect(state().cart).toEqual([]);
+    state().addToCart(product({ variation_id: 2, price: 250 }));
+    let second: QueuedSale | null = null;
+    void state()
+      .completeSale(cash(250))
+      .then((sale) => (second = sale));
+    await settle();
+    // It waits for no other sale's answer: its receipt opens at once, its sale still to go up.
+    expect(second).toMatchObject({ total: 250, status: 'pending', attempts: 0 });
+    expect(state().cart).toEqual([]);
 
-    // The cashier adds another and completes again while the first body is on its way.
-    state().addToCart(product());
-    const sale = await state().completeSale(cash(200));
-    expect(sale.total).toBe(200);
     release();
-    await pass;
+    const firstSale = await first;
     await settle();
-    const entry = state().queue.find((s) => s.appId === sale.appId);
-    expect(entry).toMatchObject({ total: 200, status: 'synced' });
-    expect(entry?.payload.products[0].quantity).toBe(2);
-    expect(t.server.copiesOf(sale.appId)).toBe(1);
-    const recorded = t.server.sales.find((s) => s.staff_note === `app-id:${sale.appId}`);
-    expect(recorded?.body.products[0].quantity).toBe(2);
+    expect(firstSale).toMatchObject({ total: 100, status: 'synced' });
+    expect(state().queue.map((s) => [s.appId, s.total, s.status])).toEqual([
+      [second!.appId, 250, 'synced'],
+      [firstSale.appId, 100, 'synced'],
+    ]);
+    for (const sale of [firstSale, second!]) expect(t.server.copiesOf(sale.appId)).toBe(1);
   });
 
+  test('online, completion waits for its own sale only; the backlog goes up behind it', async () => {
+    t = await testTill();
+    t.store.setState({ online: false });
+    for (let i = 1; i <= 3; i += 1) {
+      state().addToCart(product({ price: 10 * i }));
+      await state().completeSale(cash(10 * i));
+      t.ports.clock.set(t.ports.now() + 1000);
+    }
+    t.store.setState({ online: true });
+    // The server is slow for the backlog from the outage.
+    const waiting: (() => void)[] = [];
+    t.ports.fetch.on(isCreate, async (request) => {
+      const body = (request.json as { sells: QueuedSale['payload'][] }).sells[0];
+      if (body.products[0].unit_price !== 999) await new Promise<void>((r) => waiting.push(r));
+      return { json: t.server.record(request) };
+    });
+
+    state().addToCart(product({ price: 999 }));
+    let sale: QueuedSale | null = null;
+    void state()
+      .completeSale(cash(999))
+      .then((done) => (sale = done));
+    await settle();
+    expect(sale).toMatchObject({ total: 999, status: 'synced', invoiceNo: 'INV501' });
+    // The pass carries on in the background, and the queue follows it.
+    expect(state().syncing).toBe(true);
+    expect(waiting).toHaveLength(1);
+    while (waiting.length > 0) {
+      waiting.shift()!();
+      await settle();
+    }
+    expect(state().syncing).toBe(false);
+    expect(state().queue.map((s) => [s.total, s.status])).toEqual([
+      [999, 'synced'],
+      [30, 'synced'],
+      [20, 'synced'],
+      [10, 'synced'],
+    ]);
+    for (const queued of state().queue) expect(t.server.copiesOf(queued.appId)).toBe(1);
+  });
+});
+
+describe('a sale whose store fails', () => {
+  /** Records the app ids that the till makes. */
+  function madeIds(): string[] {
+    const ids: string[] = [];
+    const make = t.ports.randomId;
+    t.ports.randomId = () => {
+      const id = make();
+      ids.push(id);
+      return id;
+    };
+    return ids;
+  }
+
+  test('leaves no trace; the cart stays, and a retry of the same cart keeps its app id', async () => {
+    t = await testTill({ online: false });
+    const ids = madeIds();
+    state().addToCart(product());
+    t.ports.kv.failWrites = true;
+    await expect(state().completeSale(cash(100))).rejects.toThrow('Storage write failed.');
+    expect(state().queue).toEqual([]);
+    expect(state().cart).toHaveLength(1);
+
+    // The next timer pass has nothing to upload.
+    t.store.setState({ online: true });
+    await state().syncNow();
+    expect(t.server.creates).toHaveLength(0);
+
+    // The cashier tries again, paid another way: the same sale, queued once.
+    t.ports.kv.failWrites = false;
+    const sale = await state().completeSale(cash(200, 100));
+    expect(ids).toHaveLength(1);
+    expect(sale).toMatchObject({ appId: ids[0], status: 'synced', change: 100 });
+    expect(storedQueue().map((s) => s.appId)).toEqual([ids[0]]);
+    expect(t.server.sales.map((s) => s.body.change_return)).toEqual([100]);
+    expect(state().cart).toEqual([]);
+
+    // The next cart is another sale.
+    state().addToCart(product());
+    expect((await state().completeSale(cash(100))).appId).not.toBe(ids[0]);
+  });
+
+  test('is out of reach of a pass that runs while it is being stored', async () => {
+    t = await testTill({ online: false });
+    state().addToCart(product({ price: 40 }));
+    const earlier = await state().completeSale(cash(40));
+    t.store.setState({ online: true });
+    // The next store of the queue is slow, and then fails.
+    const write = t.ports.kv.set.bind(t.ports.kv);
+    let fail: (error: Error) => void = () => undefined;
+    t.ports.kv.set = (key, value) =>
+      key === KEYS.queue
+        ? new Promise<void>((_resolve, reject) => {
+            t.ports.kv.set = write;
+            fail = reject;
+          })
+        : write(key, value);
+
+    state().addToCart(product({ price: 60 }));
+    const completing = state().completeSale(cash(60));
+    await settle();
+    expect(state().queue.map((s) => s.appId)).toEqual([earlier.appId]);
+    const pass = state().syncNow();
+    fail(new Error('Storage write failed.'));
+    await expect(completing).rejects.toThrow('Storage write failed.');
+    await pass;
+    expect(t.server.sales.map((s) => s.body.products[0].unit_price)).toEqual([40]);
+    expect(state().queue.map((s) => [s.appId, s.status])).toEqual([[earlier.appId, 'synced']]);
+    expect(storedQueue().map((s) => s.appId)).toEqual([earlier.appId]);
+    expect(state().cart.map((l) => l.unitPrice)).toEqual([60]);
+  });
+});
+
+describe('the exit QR', () => {
   test('the exit QR is signed with the loaded key; 0.004 due pays, 0.005 is credit', async () => {
     const signed: SaleExitReceipt[] = [];
     const original = { ...saleDeps };

@@ -13,7 +13,7 @@ import { emptySale, precisionOf, totalsOf, type CartState } from './cart';
 import type { StoreContext } from './context';
 import type { CartLine, PaymentResult, QueuedSale, SalePayload, SalePayloadLine } from './records';
 import { saleDeps, type SaleDeps, type SaleExitReceipt } from './saleDeps';
-import { heldByPass, saveQueue } from './saleQueue';
+import { addSale } from './saleQueue';
 import type { Session, TillState } from './types';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -163,6 +163,9 @@ export function buildSale(
     ...(customer?.mobile && { customerMobile: customer.mobile }),
     cashierName: state.session ? cashierName(state.session) : '',
     ...(tillName && { tillName }),
+    ...(state.session && {
+      business: { id: state.session.businessId ?? null, name: state.session.businessName },
+    }),
     status: 'pending',
     attempts: 0,
     ...(result.transferRef && { transferRef: result.transferRef }),
@@ -216,24 +219,29 @@ export function takeStock(products: readonly Product[], sale: SalePayload): Prod
   });
 }
 
-/** What identifies a sale's content, whatever its time: the same cart paid the same way. */
-function contentKey(payload: SalePayload): string {
-  const { transaction_date: _date, staff_note: _note, ...content } = payload;
-  return JSON.stringify(content);
-}
-
 export type SaleSlice = Pick<TillState, 'completeSale'>;
 
-export function saleSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): SaleSlice {
-  /** The completion that runs: a second press while it runs gets the same sale. */
-  let running: Promise<QueuedSale> | null = null;
+/**
+ * Sale completion. `uploadFirst` is the queue's: it sends a sale ahead of any other and resolves
+ * once that sale has its answer.
+ */
+export function saleSlice(
+  ctx: StoreContext,
+  uploadFirst: (appId: string) => Promise<void>,
+  deps: SaleDeps = saleDeps,
+): SaleSlice {
   /**
-   * The app id of a sale that is in the queue in memory but not yet stored (its store failed).
-   * Completing again re-uses it, so the same cart can never be queued twice.
+   * The completion of the cart at the counter until its sale is stored: a second press meanwhile
+   * gets the same sale. Once stored, the next cart is another sale with a completion of its own.
    */
-  let unstored: { appId: string } | null = null;
+  let storing: Promise<QueuedSale> | null = null;
+  /**
+   * The app id the cart at the counter completes under. Kept when its store fails, so that a retry
+   * is the same sale; a new one is made for the cart after a stored sale.
+   */
+  let cartAppId: string | null = null;
 
-  async function complete(result: PaymentResult): Promise<QueuedSale> {
+  async function complete(result: PaymentResult, stored: () => void): Promise<QueuedSale> {
     const state = ctx.get();
     if (!state.session?.location) throw new Error('Choose a location first.');
     if (state.cart.length === 0) throw new Error('The cart is empty.');
@@ -241,44 +249,18 @@ export function saleSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): SaleSli
       throw new Error('Select a customer to sell on credit.');
     if (state.discountError) throw new Error(state.discountError);
 
-    const now = ctx.ports.now();
-    let appId = ctx.ports.randomId();
-    let sale: QueuedSale;
-    let queue = state.queue;
-    const earlier = unstored ? queue.find((s) => s.appId === unstored?.appId) : undefined;
-    if (unstored && earlier) {
-      const fresh = buildSale(state, result, unstored.appId, now, deps);
-      if (
-        earlier.status === 'pending' &&
-        earlier.attempts === 0 &&
-        !earlier.sending &&
-        !heldByPass(ctx, earlier.appId)
-      ) {
-        // Not sent yet: the cart as it stands now takes the earlier entry's place.
-        appId = unstored.appId;
-        sale = fresh;
-        queue = queue.filter((s) => s !== earlier);
-      } else if (contentKey(earlier.payload) === contentKey(fresh.payload)) {
-        // Already on its way to the server: the same sale, kept as it is.
-        appId = unstored.appId;
-        sale = earlier;
-        queue = queue.filter((s) => s !== earlier);
-      } else {
-        sale = buildSale(state, result, appId, now, deps);
-      }
-    } else {
-      sale = buildSale(state, result, appId, now, deps);
-    }
-
-    unstored = { appId };
+    const appId = (cartAppId ??= ctx.ports.randomId());
+    const sale = buildSale(state, result, appId, ctx.ports.now(), deps);
     try {
-      await saveQueue(ctx, [sale, ...queue]);
+      await addSale(ctx, sale);
     } catch (error) {
       throw new Error(
         error instanceof Error && error.message ? error.message : 'Could not complete the sale.',
       );
+    } finally {
+      stored();
     }
-    unstored = null;
+    cartAppId = null;
 
     try {
       deps.showPaid({
@@ -294,21 +276,22 @@ export function saleSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): SaleSli
     emptySale(ctx, false, deps);
     ctx.set({ products });
 
-    if (ctx.get().online)
-      await ctx
-        .get()
-        .syncNow()
-        .catch(() => undefined);
+    // Waits for this sale's answer only; the rest of the queue goes up in the background.
+    if (ctx.get().online) await uploadFirst(appId);
     return ctx.get().queue.find((s) => s.appId === appId) ?? sale;
   }
 
   function completeSale(result: PaymentResult): Promise<QueuedSale> {
-    if (!running) {
-      running = complete(result).finally(() => {
-        running = null;
-      });
-    }
-    return running;
+    if (storing) return storing;
+    const run = complete(result, () => {
+      if (storing === run) storing = null;
+    });
+    storing = run;
+    // A guard that refused it ends it before the store.
+    run.catch(() => {
+      if (storing === run) storing = null;
+    });
+    return run;
   }
 
   return { completeSale };

@@ -248,8 +248,19 @@ test(`${SALES} sales with the connection failing at random reach the server exac
   const lastFault = await run.call('/__test/faults', { body: FAULTS['look-up dropped'](rng) });
   kindOfFault.set(lastFault.body.data.id, 'look-up dropped');
   const pending = () => till.getState().queue.filter((s) => s.status === 'pending').length;
+  // A completion waits only for its own sale: the pass it started may still be running.
+  const passEnded = () =>
+    new Promise<void>((resolve) => {
+      if (!till.getState().syncing) return resolve();
+      const stop = till.subscribe((s) => {
+        if (s.syncing) return;
+        stop();
+        resolve();
+      });
+    });
   let passes = 0;
   while (passes < MAX_PASSES && pending() > 0) {
+    await passEnded();
     await till.getState().syncNow();
     passes += 1;
     events.push(`pass ${passes} after the sales: ${pending()} pending`);

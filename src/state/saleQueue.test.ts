@@ -1,10 +1,10 @@
 import { ApiError, saveTokens } from '../api/client';
 import { KEYS } from '../storage';
-import { cash, product, queuedSale } from '../testing/records';
+import { cash, product, queuedSale, session } from '../testing/records';
 import { isCreate, isList, SERVER } from '../testing/server';
 import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from './records';
-import { friendlySaleError, processQueue, type UploadCalls } from './saleQueue';
+import { friendlySaleError, isBusinessSale, processQueue, type UploadCalls } from './saleQueue';
 import { createTillStore } from './store';
 
 let t: TestTill;
@@ -277,6 +277,66 @@ describe('upload passes', () => {
     const sale = await state().completeSale(cash(100));
     await state().discardSale(sale.appId);
     expect(state().queue.map((s) => s.status)).toEqual(['synced']);
+  });
+});
+
+describe('sales of several businesses on one till', () => {
+  const CORNER = { id: 1, name: 'Corner Shop' };
+  const MART = { id: 2, name: 'Lagos Mart' };
+
+  test('a pass uploads only the signed-in business’s sales; the others wait untouched', async () => {
+    t = await testTill();
+    const ours = queuedSale({ appId: 'ours', business: CORNER });
+    const theirs = queuedSale(
+      { appId: 'theirs', business: MART, createdAt: '2024-01-15T07:00:00.000Z' },
+      { location_id: 30, contact_id: 31 },
+    );
+    // Queued before sales kept their business.
+    const older = queuedSale({ appId: 'older', createdAt: '2024-01-15T06:00:00.000Z' });
+    t.store.setState({ queue: [ours, theirs, older] });
+    await state().syncNow();
+    expect(t.server.sales.map((s) => s.staff_note)).toEqual(['app-id:ours', 'app-id:older']);
+    expect(state().queue.find((s) => s.appId === 'theirs')).toEqual(theirs);
+    expect(storedQueue().find((s) => s.appId === 'theirs')).toEqual(theirs);
+    expect(state().syncing).toBe(false);
+
+    // Its own business signs in: it goes up with its own location and customer.
+    t.store.setState({
+      session: { ...saleSession(), businessId: MART.id, businessName: MART.name },
+    });
+    await state().syncNow();
+    expect(t.server.copiesOf('theirs')).toBe(1);
+    const sent = t.server.sales.find((s) => s.staff_note === 'app-id:theirs');
+    expect(sent?.body).toMatchObject({ location_id: 30, contact_id: 31 });
+    expect(state().queue.map((s) => [s.appId, s.status])).toEqual([
+      ['ours', 'synced'],
+      ['theirs', 'synced'],
+      ['older', 'synced'],
+    ]);
+  });
+
+  test('a completed sale records its business', async () => {
+    t = await testTill({ online: false });
+    state().addToCart(product());
+    expect((await state().completeSale(cash(100))).business).toEqual(CORNER);
+  });
+
+  test.each<[string, boolean, QueuedSale['business'], Partial<typeof CORNER>]>([
+    ['the same id', true, CORNER, CORNER],
+    ['another id of the same name', false, { ...CORNER, id: 2 }, CORNER],
+    ['no id kept, the same name', true, { id: null, name: 'Corner Shop' }, CORNER],
+    ['no id kept, another name', false, { id: null, name: 'Lagos Mart' }, CORNER],
+    ['a session without its id, the same name', true, CORNER, { name: 'Corner Shop' }],
+    ['a session without its id, another name', false, MART, { name: 'Corner Shop' }],
+    ['a sale from before businesses were kept', true, undefined, CORNER],
+  ])('%s: uploads %s', (_case, uploads, business, signedIn) => {
+    const { businessId: _id, ...withoutId } = session();
+    const now = {
+      ...withoutId,
+      ...(signedIn.id !== undefined && { businessId: signedIn.id }),
+      businessName: signedIn.name ?? '',
+    };
+    expect(isBusinessSale(queuedSale({ business }), now)).toBe(uploads);
   });
 });
 

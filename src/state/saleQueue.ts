@@ -11,7 +11,7 @@ import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
 import type { CreatedSale, QueuedSale, SalePayload } from './records';
 import { saleDeps } from './saleDeps';
-import type { TillState } from './types';
+import type { Session, TillState } from './types';
 
 /** Synced sales that stay on the device (the newest). */
 export const SYNCED_KEPT = 50;
@@ -76,6 +76,23 @@ export function persistQueue(ctx: StoreContext): Promise<void> {
 export function saveQueue(ctx: StoreContext, list: readonly QueuedSale[]): Promise<void> {
   ctx.set({ queue: trimQueue(list) });
   return persistQueue(ctx);
+}
+
+/**
+ * Stores the queue with a new sale, and only then puts the sale in the queue in memory, where the
+ * upload finds it: a sale whose store failed leaves no trace. Chained with the other writes, so
+ * the write that follows stores the queue with the sale in it.
+ */
+export function addSale(ctx: StoreContext, sale: QueuedSale): Promise<void> {
+  const previous = writes.get(ctx.ports) ?? Promise.resolve();
+  const next = previous
+    .catch(() => undefined)
+    .then(async () => {
+      await setJSON(KEYS.queue, trimQueue([sale, ...ctx.get().queue]));
+      ctx.set({ queue: trimQueue([sale, ...ctx.get().queue]) });
+    });
+  writes.set(ctx.ports, next);
+  return next;
 }
 
 /**
@@ -367,27 +384,36 @@ export async function processQueue(
 export type QueueSlice = Pick<
   TillState,
   'queue' | 'syncing' | 'queueNotice' | 'syncNow' | 'retrySale' | 'discardSale'
->;
+> & {
+  /**
+   * Starts a pass that sends the given sale before any other and resolves once that sale has its
+   * answer (or its time-out), while the pass carries on with the rest in the background. Resolves
+   * at once when no pass can start (one runs already: the sale waits for the next).
+   */
+  uploadFirst(appId: string): Promise<void>;
+};
 
 const countFailed = (queue: readonly QueuedSale[]) =>
   queue.filter((s) => s.status === 'failed').length;
 
-/** Per store, the app ids of the sales that the running pass holds in its copy of the queue. */
-const passing = new WeakMap<StoreContext, ReadonlySet<string>>();
-
 /**
- * Whether the pass that runs now holds the sale: it may be sending it at this moment, and what it
- * learns is written back over the sale by its app id when the pass ends.
+ * Whether a sale may go up under the signed-in business: a sale of another business would be
+ * posted with this one's token and that one's location and customer. Sales queued before the
+ * business was recorded go up as before.
  */
-export function heldByPass(ctx: StoreContext, appId: string): boolean {
-  return passing.get(ctx)?.has(appId) ?? false;
+export function isBusinessSale(sale: QueuedSale, session: Session): boolean {
+  const made = sale.business;
+  if (!made) return true;
+  if (made.id !== null && session.businessId !== undefined) return made.id === session.businessId;
+  return made.name === session.businessName;
 }
 
 export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls): QueueSlice {
   let running = false;
 
-  async function pass(userId: number): Promise<boolean> {
-    const before = ctx.get().queue;
+  /** One pass over the sales that `take` picks; true when it went through all of them. */
+  async function pass(userId: number, take: (sale: QueuedSale) => boolean): Promise<boolean> {
+    const before = ctx.get().queue.filter(take);
     const changedOf = (progress: readonly QueuedSale[]) =>
       progress.filter((sale, i) => sale !== before[i]);
     const marked = new Set<string>();
@@ -428,24 +454,44 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     return result.complete;
   }
 
-  async function syncNow(): Promise<void> {
+  /** The passes of one upload run, single-flight; `answered` once the `first` sale has its answer. */
+  async function run(first: string | null, answered: () => void): Promise<void> {
     const state = ctx.get();
-    if (running || !state.session) return;
-    if (!state.queue.some((s) => s.status === 'pending')) return;
+    const session = state.session;
+    if (running || !session) return;
+    // Only the signed-in business's sales: the others wait, untouched, for their business.
+    const own = (sale: QueuedSale) => isBusinessSale(sale, session);
+    if (!state.queue.some((s) => s.status === 'pending' && own(s))) return;
     running = true;
     ctx.set({ syncing: true });
-    passing.set(ctx, new Set(ctx.get().queue.map((s) => s.appId)));
     let complete = false;
     try {
-      complete = await pass(state.session.user.id);
+      if (first !== null) {
+        // The sale at the counter goes alone first: its receipt never waits for a backlog.
+        complete = await pass(session.user.id, (s) => s.appId === first && own(s));
+        answered();
+      }
+      if (first === null || complete) complete = await pass(session.user.id, own);
     } finally {
       running = false;
-      passing.delete(ctx);
       ctx.set({ syncing: false });
     }
-    if (complete && ctx.get().queue.some((s) => s.status === 'pending' && s.attempts === 0)) {
-      await syncNow();
-    }
+    const now = ctx.get().session;
+    const left = (s: QueuedSale) =>
+      s.status === 'pending' && s.attempts === 0 && !!now && isBusinessSale(s, now);
+    if (complete && ctx.get().queue.some(left)) await syncNow();
+  }
+
+  function syncNow(): Promise<void> {
+    return run(null, () => undefined);
+  }
+
+  function uploadFirst(appId: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      run(appId, resolve)
+        .catch(() => undefined)
+        .finally(resolve);
+    });
   }
 
   async function retrySale(appId: string): Promise<void> {
@@ -468,5 +514,13 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     );
   }
 
-  return { queue: [], syncing: false, queueNotice: null, syncNow, retrySale, discardSale };
+  return {
+    queue: [],
+    syncing: false,
+    queueNotice: null,
+    syncNow,
+    retrySale,
+    discardSale,
+    uploadFirst,
+  };
 }

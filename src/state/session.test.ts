@@ -190,6 +190,7 @@ describe('signIn', () => {
     const s = till.getState();
     expect(s.session).toMatchObject({
       user: USER_A,
+      businessId: 1,
       businessName: 'Corner Shop',
       location: chosen,
       walkInId: 9,
@@ -215,6 +216,19 @@ describe('signIn', () => {
     if (!details.currency_precision && 'currency' in details) {
       expect(currency).toMatchObject({ symbol: '₦', code: 'GHS', thousand_separator: ',' });
     }
+  });
+
+  test.each<[string, unknown, object, number | undefined]>([
+    ['the business details', '3', USER_A, 3],
+    ['the user, where the details leave it out', undefined, { ...USER_A, business_id: 4 }, 4],
+    ['neither', undefined, USER_A, undefined],
+  ])('keeps the business id from %s', async (_from, detailsId, user, businessId) => {
+    const { id: _id, ...details } = BUSINESS;
+    const { till } = await startTill({
+      server: { business: detailsId === undefined ? details : { ...details, id: detailsId }, user },
+    });
+    await till.getState().signIn('ada', 'pw');
+    expect(till.getState().session?.businessId).toBe(businessId);
   });
 
   test('a failure after the token exchange clears the new tokens and makes no session', async () => {
@@ -339,6 +353,49 @@ describe('the rights of one user never pass to another', () => {
     expect(s.session?.user.id).toBe(nextUser.id);
     expect(s.cart).toHaveLength(cartLines);
     expect(s.saleSettings).toEqual(DEFAULT_SALE_SETTINGS);
+  });
+
+  test('after the server ends the session the kept lines keep their prices; signing in again applies the location’s group', async () => {
+    // Annex sells at group 7; the cashier had chosen group 8.
+    const shop = ANNEX;
+    const { ports, till } = await makeTill({
+      tokens: true,
+      kv: {
+        session: session({ locations: [shop], location: shop }),
+        ...USER_DATA,
+        price_groups: {
+          defaultAllowed: true,
+          groups: [7, 8].map((id) => ({ id, name: `G${id}` })),
+        },
+        price_group: 8,
+      },
+      server: { locations: [shop] },
+    });
+    ports.fetch.once('/app/sale-settings', { status: 401, json: {} });
+    ports.fetch.on('/app/price-groups', 'hang');
+    await till.start();
+    const milk = product({
+      variation_id: 11,
+      name: 'Milk',
+      price: 100,
+      groupPrices: { 7: { price: 80, type: 'fixed' }, 8: { price: 90, type: 'fixed' } },
+    });
+    till.getState().addToCart(milk);
+    expect(till.getState().cart[0].unitPrice).toBe(90);
+    await settle();
+    expect(till.getState().session).toBeNull();
+    expect(till.getState().cart.map((l) => l.unitPrice)).toEqual([90]);
+    expect(till.getState().cartTotal).toBe(90);
+
+    // The same user again: the location's group, which the price access then confirms.
+    ports.fetch.on('/app/price-groups', {
+      json: { data: { default_allowed: 1, groups: [{ id: 7, name: 'G7' }] } },
+    });
+    await till.getState().signIn('ada', 'pw');
+    expect(till.getState()).toMatchObject({ priceGroupId: 7, cartTotal: 80 });
+    await settle();
+    expect(till.getState().priceGroupId).toBe(7);
+    expect(till.getState().cart.map((l) => l.unitPrice)).toEqual([80]);
   });
 
   test('a different user signing in starts from least privilege, in memory and in storage', async () => {

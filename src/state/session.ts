@@ -155,8 +155,11 @@ export function createSession(ctx: StoreContext) {
         getLocations(),
         findWalkInCustomerId(),
       ]);
+      // The user record names the business too, where the details leave out their id.
+      const businessId = readId(details.id) ?? readId(user.business_id);
       const session: Session = {
         user,
+        ...(businessId !== null && { businessId }),
         businessName: readText(details.name),
         ...(text(details.logo) ? { businessLogo: details.logo as string } : {}),
         currency: buildCurrency(details),
@@ -165,6 +168,8 @@ export function createSession(ctx: StoreContext) {
         walkInId,
       };
       const next = ownerOf(session);
+      // The same user back after the server ended the session: the sale kept in the cart goes on.
+      const keptCart = owner === next && get().cart.length > 0;
       if (owner !== next) {
         // Another user (or one the till cannot tell): nothing of the last one carries over.
         owner = null;
@@ -176,6 +181,9 @@ export function createSession(ctx: StoreContext) {
       const catalogue = session.location ? await readCatalogue(session.location.id) : {};
       owner = next;
       set({ session, ...catalogue });
+      // The kept lines take the location's price group; the price access that every sign-in
+      // fetches then keeps it or falls back from it, as for any sale.
+      if (keptCart && session.location) get().setPriceGroup(locationGroupId(session.location));
     } catch (e) {
       // The new tokens must never be paired with the last user's stored session at a restart.
       await clearTokens().catch(() => undefined);
@@ -196,9 +204,8 @@ export function createSession(ctx: StoreContext) {
 
   /** The server refused the session and its renewal: the user's rights go, the sale stays. */
   function endedByServer(): void {
-    // The owner stays: the sale kept in the cart is theirs, and only they get it back.
-    // The kept cart goes back to the default price with the price group.
-    get().setPriceGroup(null);
+    // The owner stays: the sale kept in the cart is theirs, and only they get it back. Its lines
+    // keep their prices (the group goes with the rights, without re-pricing them) until then.
     set({ session: null, ...noUserRights() });
     removeUserData(USER_KEYS).catch(() => undefined);
   }

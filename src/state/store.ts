@@ -42,8 +42,8 @@ export function createTillStore(ports: Ports): TillStore {
   const s = session.members;
   const r = refresh.members;
   const c = cartSlice(ctx);
-  const sale = saleSlice(ctx);
   const q = queueSlice(ctx);
+  const sale = saleSlice(ctx, q.uploadFirst);
 
   const initial: TillState = {
     ready: s.ready,

@@ -26,6 +26,8 @@ export interface Currency extends MoneyCurrency {
 export interface Session {
   /** The signed-in user as the server sends it. */
   user: ServerUser;
+  /** The business's id; absent in sessions stored before it was kept. */
+  businessId?: number;
   businessName: string;
   businessLogo?: string;
   currency: Currency;

@@ -28,10 +28,11 @@ export const USER_B = { id: 6, first_name: 'Bola', last_name: '', username: 'bol
 export const MAIN: Location = { id: 1, name: 'Main', is_active: 1 };
 export const ANNEX: Location = { id: 2, name: 'Annex', is_active: 1, selling_price_group_id: 7 };
 
-/** Ada signed in to the Corner Shop at Main (Annex to choose), walk-in customer 9. */
+/** Ada signed in to the Corner Shop (business 1) at Main (Annex to choose), walk-in customer 9. */
 export function session(over: Partial<Session> = {}): Session {
   return {
     user: USER_A,
+    businessId: 1,
     businessName: 'Corner Shop',
     currency: currency(),
     locations: [MAIN, ANNEX],

@@ -32,6 +32,7 @@ export async function signedInPorts(): Promise<FakePorts> {
 
 /** The business details as the server sends them. */
 export const BUSINESS = {
+  id: 1,
   name: 'Corner Shop',
   currency: { symbol: '₦', code: 'NGN', thousand_separator: ',', decimal_separator: '.' },
   currency_precision: 2,
