@@ -1,5 +1,5 @@
 /** Money and quantities: exact decimal steps, rounding, and writing amounts in the business's currency. */
-import Big from 'big.js';
+import { Big } from 'big.js';
 
 /** How money is written for a business. */
 export interface Currency {
@@ -120,6 +120,14 @@ export function percentOf(amount: number, percent: number, decimals = DEFAULT_PR
 /** `percent` % of `amount`, exact and unrounded. */
 export function exactPercent(amount: number | Exact, percent: number): Exact {
   return exact(amount).times(exact(percent)).times(HUNDREDTH);
+}
+
+/** The sum of amounts worked out exactly, as the nearest number (no rounding to decimals). */
+export function addExactly(values: readonly number[]): number {
+  if (!allFinite(values)) return values.reduce((total, value) => total + value, 0);
+  return Number(
+    values.reduce((total: Exact, value) => total.plus(exact(value)), exact(0)).toString(),
+  );
 }
 
 /** The sum of amounts worked out exactly, then rounded half up. */
