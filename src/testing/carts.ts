@@ -25,7 +25,7 @@ function randomDiscount(rng: Random, price: number): Discount | undefined {
 
 /** A cart's priced lines, its sale discount and the currency precision it is sold at. */
 export interface RandomCart {
-  lines: PricedLine[];
+  lines: (PricedLine & { discount?: Discount })[];
   discount: Discount | null;
   precision: number;
 }
