@@ -1,4 +1,4 @@
-/** Money and quantities: exact decimal steps, rounding, and writing amounts in the business's currency. */
+/** Money and quantities: exact decimal steps, rounding, and amounts written in a currency. */
 import { Big } from 'big.js';
 
 /** How money is written for a business. */
