@@ -1,9 +1,32 @@
 /** Money and time as the business server writes them. */
+import { Big } from 'big.js';
 
-/** Rounds half up (away from zero) to the given decimals. */
+// The stand-in's own decimal type, so no setting of the till's reaches it or back.
+const Decimal = Big();
+
+/** A number as the decimal it is written as (7.45 is 7.45, not the double just below it). */
+export function exact(value: number | Big): Big {
+  return new Decimal(value);
+}
+
+/** An exact value rounded half up (away from zero) to the given decimals. */
+export function roundExact(value: Big, decimals = 2): number {
+  const result = Number(value.round(decimals, Decimal.roundHalfUp).toString());
+  return result === 0 ? 0 : result;
+}
+
+/** Rounds half up (away from zero) to the given decimals, on the decimal the number is written as. */
 export function round(value: number, decimals = 2): number {
-  const f = 10 ** decimals;
-  return Math.sign(value) * (Math.round(Math.abs(value) * f + 1e-9) / f);
+  if (!Number.isFinite(value)) return value;
+  return roundExact(exact(value), decimals);
+}
+
+/** The exact sum of numbers, rounded half up to the given decimals. */
+export function sumExact(values: readonly number[], decimals = 2): number {
+  return roundExact(
+    values.reduce((total: Big, value) => total.plus(exact(value)), exact(0)),
+    decimals,
+  );
 }
 
 /** Decimal columns come back as texts with four decimals. */

@@ -85,6 +85,29 @@ describe('creating a sale', () => {
     expect(Number(contact.body.data[0].sell_due)).toBeCloseTo(Math.max(0, total - 5000), 2);
   });
 
+  test.each([
+    // price, quantity, line discount, exact total: each lies just below its half cent in binary.
+    [7.45, 4.1, null, '30.5500'],
+    [13.79, 12345.5, null, '170244.4500'],
+    [14.95, 12345.5, null, '184565.2300'],
+    // 45 % off 4.10 is 1.845 off, so 2.255 a unit: 2.26.
+    [4.1, 1, { discount_type: 'percentage', discount_amount: 45 }, '2.2600'],
+  ])(
+    'money is exact in decimal: %p × %p with %j comes to %p',
+    async (price, quantity, discount, total) => {
+      const sold = s.stand.store
+        .sellable(1, false)
+        .find(({ product }) => product.allowDecimal && product.enableStock);
+      await s.call('/__test/settings', { method: 'PATCH', body: { allowOverselling: true } });
+      const payload = saleFor(s.stand, [{ variationId: sold!.variation.id, quantity }]);
+      payload.products[0] = { ...payload.products[0], unit_price: price, ...discount };
+      payload.payments = [{ method: 'cash', amount: Number(total) }];
+      const sale = (await sell(cashier, [payload])).body[0];
+      expect(sale.final_total).toBe(total);
+      expect(sale.payment_status).toBe('paid');
+    },
+  );
+
   test('change handed back is a return payment line', async () => {
     const [a] = stocked(s.stand, 1);
     const payload = saleFor(s.stand, [{ variationId: a.id, quantity: 1 }], {

@@ -16,7 +16,9 @@ import {
   type DemoUser,
 } from './demo/people';
 import { seeded, type Random } from './demo/random';
-import { localStamp, round } from './money';
+import { exact, localStamp, round, roundExact, sumExact } from './money';
+
+const HUNDREDTH = exact(0.01);
 
 /** A refusal with an HTTP status and the message the client shows. */
 export class Refusal extends Error {
@@ -270,12 +272,12 @@ export class Store {
 
   /** What a contact still owes on its sales. */
   sellDue(contactId: number): number {
-    let due = 0;
+    const owed: number[] = [];
     for (const s of this.sales) {
       if (s.contactId !== contactId || s.status !== 'final') continue;
-      due += Math.max(0, s.finalTotal - paidOf(s));
+      owed.push(Math.max(0, sumExact([s.finalTotal, -paidOf(s)], 4)));
     }
-    return round(due, this.business.precision);
+    return sumExact(owed, this.business.precision);
   }
 
   addContact(
@@ -353,7 +355,7 @@ export class Store {
 
     const lines: SaleLine[] = [];
     const wanted = new Map<number, number>();
-    let subtotal = 0;
+    let subtotal = exact(0);
     for (const item of p.products) {
       const found = this.variations.get(item.variation_id);
       if (!found) throw new Refusal(422, `Variation ${item.variation_id} does not exist.`);
@@ -378,12 +380,16 @@ export class Store {
       if (type === 'percentage' && amount > 100) {
         throw new Refusal(422, `The discount on ${name} is more than 100%.`);
       }
-      const unitDiscount = type === 'percentage' ? (item.unit_price * amount) / 100 : amount;
-      if (unitDiscount > item.unit_price + 1e-9) {
+      // Exact in decimal, rounded only where the business server rounds: the net unit price and
+      // the sums.
+      const price = exact(item.unit_price);
+      const unitDiscount =
+        type === 'percentage' ? price.times(amount).times(HUNDREDTH) : exact(amount);
+      if (unitDiscount.gt(price)) {
         throw new Refusal(422, `The discount on ${name} is more than its price.`);
       }
-      const net = round(item.unit_price - unitDiscount, precision);
-      subtotal += net * item.quantity;
+      const net = roundExact(price.minus(unitDiscount), precision);
+      subtotal = subtotal.plus(exact(net).times(item.quantity));
       wanted.set(variation.id, (wanted.get(variation.id) ?? 0) + item.quantity);
       lines.push({
         id: ++this.lineSeq,
@@ -396,7 +402,7 @@ export class Store {
         unitPriceIncTax: net,
       });
     }
-    subtotal = round(subtotal, precision);
+    const saleSubtotal = roundExact(subtotal, precision);
 
     if (options.bookStock && !this.business.allowOverselling) {
       for (const [variationId, qty] of wanted) {
@@ -424,20 +430,22 @@ export class Store {
     if (discountType === 'percentage' && discountAmount > 100) {
       throw new Refusal(422, 'The discount is more than 100%.');
     }
-    const saleDiscount = round(
-      discountType === 'percentage' ? (subtotal * discountAmount) / 100 : discountAmount,
+    const saleDiscount = roundExact(
+      discountType === 'percentage'
+        ? exact(saleSubtotal).times(discountAmount).times(HUNDREDTH)
+        : exact(discountAmount),
       precision,
     );
-    if (saleDiscount > subtotal + 1e-9)
+    if (saleDiscount > saleSubtotal)
       throw new Refusal(422, 'The discount is more than the sale total.');
-    const finalTotal = round(subtotal - saleDiscount, precision);
+    const finalTotal = sumExact([saleSubtotal, -saleDiscount], precision);
 
     const at = options.at ?? new Date();
     const date = p.transaction_date ?? localStamp(at);
     const payments: SalePayment[] = [];
-    let paid = 0;
+    let paid = exact(0);
     for (const pay of p.payments ?? []) {
-      paid += pay.amount;
+      paid = paid.plus(pay.amount);
       payments.push({
         id: ++this.paymentSeq,
         amount: round(pay.amount, precision),
@@ -447,7 +455,7 @@ export class Store {
       });
     }
     const change = p.change_return ?? 0;
-    if (change > paid + 1e-9) throw new Refusal(422, 'The change is more than the amount paid.');
+    if (exact(change).gt(paid)) throw new Refusal(422, 'The change is more than the amount paid.');
     if (change > 0) {
       payments.push({
         id: ++this.paymentSeq,
@@ -457,8 +465,8 @@ export class Store {
         paidOn: date,
       });
     }
-    const net = round(paid - change, precision);
-    const paymentStatus = net >= finalTotal - 0.005 ? 'paid' : net > 0 ? 'partial' : 'due';
+    const net = roundExact(paid.minus(change), precision);
+    const paymentStatus = net >= finalTotal ? 'paid' : net > 0 ? 'partial' : 'due';
 
     return {
       locationId: loc.id,
@@ -471,7 +479,7 @@ export class Store {
       saleNote: p.sale_note ?? null,
       discountType,
       discountAmount,
-      subtotal,
+      subtotal: saleSubtotal,
       finalTotal,
       paymentStatus,
       sellingPriceGroupId: p.selling_price_group_id ?? null,
@@ -492,9 +500,10 @@ function tokenFrom(rng: Random | undefined): string {
 
 /** Money received on a sale, less the change handed back. */
 export function paidOf(sale: SaleRecord): number {
-  let paid = 0;
-  for (const p of sale.payments) paid += p.isReturn ? -p.amount : p.amount;
-  return paid;
+  return sumExact(
+    sale.payments.map((p) => (p.isReturn ? -p.amount : p.amount)),
+    4,
+  );
 }
 
 export function contactName(c: DemoContact): string {

@@ -119,6 +119,17 @@ describe('the receipt', () => {
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
   });
 
+  test('a line amount is exact: 4.1 × 7.45 is 30.545, shown as 30.55', async () => {
+    t = await testTill({ products: [APPLE], online: false });
+    state().addToCart({ ...APPLE, price: 7.45, allowDecimal: true }, 4.1);
+    state().addToCart(SALT);
+    const sale = await state().completeSale(cash(55.55));
+    await drawReceipt(sale.appId);
+    expect(screen.getByText('4.1 × Apple')).toBeTruthy();
+    expect(screen.getByText('₦30.55')).toBeTruthy();
+    expect(totalValue('Total')).toBe('₦55.55');
+  });
+
   test('a credit sale with nothing paid shows the balance and no paid row', async () => {
     const sale = await sellOffline({ method: 'credit', payments: [], change: 0, due: 325 }, true);
     await drawReceipt(sale.appId);

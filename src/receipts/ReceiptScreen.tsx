@@ -9,7 +9,7 @@ import { BackHandler, Linking, ScrollView, Share, StyleSheet, Text, View } from 
 import type { RootStackScreenProps } from '../app/routes';
 import { useHotkeys } from '../sell/hotkeys';
 import { waNumber } from '../rules/loyalty';
-import { formatMoney, round } from '../rules/money';
+import { formatMoney, precisionOf, round, times } from '../rules/money';
 import { methodLabels } from '../rules/payment';
 import type { QueuedSale } from '../state/records';
 import { useApp } from '../state/AppProvider';
@@ -112,7 +112,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   }
 
   const receipt = receiptFromLocal(sale, session);
-  const precision = session.currency.precision ?? 2;
+  const precision = precisionOf(session.currency);
   const money = (amount: number) => formatMoney(round(amount, precision), session.currency);
   const synced = sale.status === 'synced';
   const pointsUsed =
@@ -158,7 +158,9 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
                     )}
                     {line.batch ? <Text style={styles.lineBatch}>{line.batch}</Text> : null}
                   </View>
-                  <Text style={styles.lineAmount}>{money(line.quantity * line.price)}</Text>
+                  <Text style={styles.lineAmount}>
+                    {money(times(line.quantity, line.price, precision))}
+                  </Text>
                 </View>
               );
             })}

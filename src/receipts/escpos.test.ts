@@ -366,6 +366,31 @@ describe('buildReceipt layout', () => {
   });
 });
 
+describe('line money is exact', () => {
+  // 7.45 × 4.1 is 30.545 (30.544999… in binary); 0.75 × (43.775 − 43.77) is 0.00375.
+  test.each<[ReceiptLine, string, string | null]>([
+    [{ name: 'Rice', quantity: 4.1, price: 7.45, unit: 'kg' }, '30.55', null],
+    [{ name: 'Oil', quantity: 2.3, price: 3.35, unit: '' }, '7.71', null],
+    [
+      {
+        name: 'Sugar',
+        quantity: 4.1,
+        price: 7.45,
+        unit: '',
+        listPrice: 8.6,
+        discountLabel: 'Disc',
+      },
+      '35.26',
+      '-N4.72',
+    ],
+  ])('%j prints its amount and discount exactly', (item, amount, off) => {
+    const lines = linesOf(buildReceipt(sale({ lines: [item] }), NGN, 32));
+    expect(lines.some((line) => line.endsWith(`N${amount}`))).toBe(true);
+    if (off)
+      expect(lines.some((line) => line.trim().startsWith('Disc') && line.endsWith(off))).toBe(true);
+  });
+});
+
 describe('item numbers', () => {
   test('up to 9 lines: digit, point and one space; indent 3', () => {
     const lines = linesOf(buildReceipt(sale({ lines: items(9) }), NGN, 32));

@@ -3,7 +3,7 @@
  * Everything printed is folded to printable ASCII first, so no shop, product or customer text
  * can carry a control byte into the printer.
  */
-import { formatMoney, round } from '../rules/money';
+import { addExactly, formatMoney, precisionOf, round, times } from '../rules/money';
 import type { Currency } from '../state/types';
 import type { Receipt, ReceiptLine, ReceiptOptions } from './types';
 
@@ -69,9 +69,9 @@ export function receiptOptions(stored?: Partial<ReceiptOptions> | null): Receipt
 
 /** The subtotal to print: only when a sale discount or redeemed points reduce the total. */
 export function receiptSubtotal(receipt: Receipt): number | null {
-  const reductions = (receipt.discount ?? 0) + (receipt.pointsUsed?.amount ?? 0);
+  const reductions = addExactly([receipt.discount ?? 0, receipt.pointsUsed?.amount ?? 0]);
   if (!(reductions > 0)) return null;
-  return receipt.subtotal ?? receipt.total + reductions;
+  return receipt.subtotal ?? addExactly([receipt.total, reductions]);
 }
 
 /** Folds text to printable ASCII: accents dropped, anything else becomes "?" per UTF-16 unit. */
@@ -167,7 +167,7 @@ export function buildReceipt(
   const opts = receiptOptions(options);
   const printCurrency = printingCurrency(currency);
   const money = (amount: number) => ascii(formatMoney(amount, printCurrency));
-  const precision = currency.precision ?? 2;
+  const precision = precisionOf(currency);
   const bill = receipt.bill === true;
   const lines = receipt.lines;
 
@@ -190,7 +190,7 @@ export function buildReceipt(
     const indent = ' '.repeat(Math.max(2, number.length));
     const discounted = item.listPrice != null && item.listPrice > item.price;
     const unitAmount = discounted ? (item.listPrice as number) : item.price;
-    const amount = money(round(item.quantity * unitAmount, precision));
+    const amount = money(times(item.quantity, unitAmount, precision));
     const head = wrapAfter(`${number}${qtyText(item.quantity)} x `, item.name, width);
     if (!opts.compactItems) {
       for (const h of head) out.push(h, LF);
@@ -206,7 +206,11 @@ export function buildReceipt(
       }
     }
     if (discounted) {
-      const off = round(item.quantity * ((item.listPrice as number) - item.price), precision);
+      const off = times(
+        item.quantity,
+        addExactly([item.listPrice as number, -item.price]),
+        precision,
+      );
       row(`${indent}${item.discountLabel || 'Disc'}`, `-${money(off)}`);
     }
     if (item.batch) {

@@ -470,6 +470,14 @@ describe('receiptText', () => {
     ]);
   });
 
+  test('line amounts are exact: 4.1 × 7.45 is 30.545, written 30.55', () => {
+    const text = receiptText(
+      { ...full, lines: [{ name: 'Rice', quantity: 4.1, price: 7.45, unit: 'kg' }] },
+      SESSION,
+    );
+    expect(text.split('\n')).toContain('4.1 x Rice — ₦30.55');
+  });
+
   test('a bare receipt starts with the business name, one empty line and the receipt line', () => {
     const bare: Receipt = {
       businessName: 'Mama Put Stores',

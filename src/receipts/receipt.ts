@@ -5,7 +5,15 @@
 import { saleCustomerName, userDisplayName } from '../api/mappers';
 import { numberOr, readId, readRecords, readText, serverFlag } from '../api/readers';
 import type { Location, Product, ServerSale } from '../api/types';
-import { formatMoney, round } from '../rules/money';
+import {
+  exact,
+  type Exact,
+  formatMoney,
+  precisionOf,
+  roundExact,
+  sum,
+  times,
+} from '../rules/money';
 import type { Payment } from '../rules/payment';
 import type { QueuedSale } from '../state/records';
 import type { Session } from '../state/types';
@@ -20,8 +28,11 @@ function amountOf(value: unknown): number {
   return numberOr(value, 0);
 }
 
-function precisionOf(session: Session): number {
-  return session.currency?.precision ?? 2;
+/** Quantity × price, exact; a figure that cannot be read counts as 0, as it is shown. */
+function lineAmount(quantity: number, price: number): Exact {
+  return Number.isFinite(quantity) && Number.isFinite(price)
+    ? exact(quantity).times(exact(price))
+    : exact(0);
 }
 
 /** The sale's location, else the session's chosen one. */
@@ -150,34 +161,33 @@ export function receiptFromServer(
   session: Session,
   cashier = '',
 ): Receipt {
-  const precision = precisionOf(session);
+  const precision = precisionOf(session.currency);
   const byVariation = new Map<number, Product>();
   for (const product of products) {
     if (!byVariation.has(product.variation_id)) byVariation.set(product.variation_id, product);
   }
 
   const payments: Payment[] = [];
-  let paid = 0;
-  let change = 0;
+  const returned: number[] = [];
   for (const line of readRecords(sale.payment_lines)) {
     const amount = amountOf(line.amount);
     // A return is a flag that reads as a non-zero number.
-    if (serverFlag(line.is_return)) change += amount;
-    else {
-      paid += amount;
-      payments.push({ method: readText(line.method), amount });
-    }
+    if (serverFlag(line.is_return)) returned.push(amount);
+    else payments.push({ method: readText(line.method), amount });
   }
-  paid = round(paid, precision);
-  change = round(change, precision);
+  const paid = sum(
+    payments.map((pay) => pay.amount),
+    precision,
+  );
+  const change = sum(returned, precision);
 
-  let lineSum = 0;
+  let lineSum = exact(0);
   const lines: ReceiptLine[] = readRecords(sale.sell_lines).map((sold) => {
     const variationId = readId(sold.variation_id);
     const product = variationId !== null ? byVariation.get(variationId) : undefined;
     const quantity = amountOf(sold.quantity);
     const price = amountOf(sold.unit_price_inc_tax);
-    lineSum += quantity * price;
+    lineSum = lineSum.plus(lineAmount(quantity, price));
     const line: ReceiptLine = {
       name: product?.name ?? `Item #${readText(sold.variation_id)}`,
       quantity,
@@ -195,7 +205,9 @@ export function receiptFromServer(
   });
 
   const total = amountOf(sale.final_total);
-  const hasDiscount = lineSum - total > 0.005;
+  const subtotal = roundExact(lineSum, precision);
+  const discount = roundExact(lineSum.minus(exact(total)), precision);
+  const hasDiscount = discount > 0;
   const customer = saleCustomerName(sale);
   const method = payments.length > 1 ? 'split' : (payments[0]?.method ?? 'credit');
 
@@ -207,14 +219,12 @@ export function receiptFromServer(
     cashier,
     lines,
     total,
-    ...(hasDiscount
-      ? { subtotal: round(lineSum, precision), discount: round(lineSum - total, precision) }
-      : {}),
+    ...(hasDiscount ? { subtotal, discount } : {}),
     paid,
     change,
     method,
     payments,
-    due: Math.max(0, round(total - (paid - change), precision)),
+    due: Math.max(0, sum([total, -paid, change], precision)),
     ...(customer ? { customer } : {}),
   });
 }
@@ -243,9 +253,9 @@ export interface HeldBillSource {
 
 /** The bill of a held sale: not paid, not a receipt. */
 export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt {
-  let lineSum = 0;
+  let exactSum = exact(0);
   const lines: ReceiptLine[] = held.lines.map((item) => {
-    lineSum += item.quantity * item.unit_price;
+    exactSum = exactSum.plus(lineAmount(item.quantity, item.unit_price));
     const line: ReceiptLine = {
       name: item.name,
       quantity: item.quantity,
@@ -262,8 +272,8 @@ export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt
     return line;
   });
   // Bills compare in hundredths whatever the currency's precision.
-  lineSum = round(lineSum, 2);
-  const gap = round(lineSum - held.total, 2);
+  const lineSum = roundExact(exactSum, 2);
+  const gap = sum([lineSum, -held.total], 2);
   const saleDiscount = amountOf(held.discount_amount);
   const customer = readText(held.customer?.name).trim();
 
@@ -291,7 +301,7 @@ export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt
 /** The plain text of a receipt, for sharing and WhatsApp. */
 export function receiptText(receipt: Receipt, session: Session, invoiceLink?: string): string {
   const currency = session.currency;
-  const precision = precisionOf(session);
+  const precision = precisionOf(session.currency);
   const money = (amount: number) => formatMoney(amount, currency);
   const out: string[] = [];
   const add = (text: string | undefined | false) => {
@@ -316,7 +326,7 @@ export function receiptText(receipt: Receipt, session: Session, invoiceLink?: st
 
   out.push('');
   for (const line of receipt.lines) {
-    let text = `${qtyText(line.quantity)} x ${line.name} — ${money(round(line.quantity * line.price, precision))}`;
+    let text = `${qtyText(line.quantity)} x ${line.name} — ${money(times(line.quantity, line.price, precision))}`;
     if (line.listPrice != null && line.listPrice > line.price) {
       text += ` (${line.discountLabel || 'Disc'}, was ${money(line.listPrice)} each)`;
     }

@@ -76,6 +76,16 @@ test.each([
   [150, 0.5, 2, 75],
   [3, 0.335, 2, 1.01],
   [7, 12.5, 0, 88],
+  // Exact products on the half, which binary puts just below it (7 × 0.145 is 1.0149999…).
+  [7, 0.145, 2, 1.02],
+  [13, 0.145, 2, 1.89],
+  [3, 0.175, 2, 0.53],
+  [3, 0.075, 2, 0.23],
+  [5, 0.5, 0, 3],
+  [11, 0.0455, 3, 0.501],
+  // A precision the till cannot use counts as the default.
+  [7, 0.145, 1_000_000_000, 1.02],
+  [7, 0.145, NaN, 1.02],
 ])('pointsValue of %p at %p (precision %p) is %p', (points, value, precision, money) => {
   expect(pointsValue({ ...config, point_value: value }, points, precision)).toBe(money);
 });

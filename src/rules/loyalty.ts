@@ -1,5 +1,6 @@
 /** The loyalty scheme's sums, and the phone-number helpers of the loyalty card. */
 import type { LoyaltyConfig } from '../api/featureTypes';
+import { precisionOf, times } from './money';
 
 /** What the rules read of a loyalty member (the server may send numbers as texts). */
 export interface MemberStanding {
@@ -63,10 +64,9 @@ export function redeemable(config: LoyaltyConfig, balance: number, amount: numbe
   return points >= Math.max(1, minimum) ? points : 0;
 }
 
-/** Money worth of points, rounded half up to the precision. */
+/** Money worth of points: points × point value worked out exactly, rounded half up. */
 export function pointsValue(config: LoyaltyConfig, points: number, precision = 2): number {
-  const factor = 10 ** precision;
-  return Math.round(points * num(config.point_value) * factor) / factor;
+  return times(points, num(config.point_value), precisionOf({ precision }));
 }
 
 /** "Gold · 12 visits", "1 visit". */

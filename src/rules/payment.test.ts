@@ -17,6 +17,7 @@ function form(overrides: Partial<PaymentForm>): PaymentForm {
 const WALK_IN_BALANCE = 'Select a customer to leave a balance on credit.';
 const WALK_IN_CREDIT = 'Select a customer to sell on credit.';
 const CARD_OVER = 'Card and transfer amounts cannot be more than the total.';
+const TOO_LARGE = 'That amount is too large to record.';
 const SPLIT_EMPTY = 'Enter at least one payment amount, or choose Credit.';
 const OFFLINE = 'Could not check the credit limit (offline). The server will record the balance.';
 
@@ -91,6 +92,11 @@ describe('computePayment', () => {
       'credit exactly at the limit despite binary error (0.1 + 0.2)',
       { total: 0.2, mode: 'credit', currentDue: 0.1, creditLimit: 0.3 },
       { due: 0.2, error: null },
+    ],
+    [
+      'what is owed (4 decimals from the server) and the balance are compared unrounded',
+      { total: 0.01, mode: 'credit', currentDue: 100.0049, creditLimit: 100.01 },
+      { due: 0.01, error: 'Credit limit exceeded. Customer owes 100; limit is 100.01.' },
     ],
     [
       'credit over the limit',
@@ -204,6 +210,40 @@ describe('computePayment', () => {
       'precision 0 rounds the total and the tenders',
       { total: 1499.5, precision: 0, cashReceived: '2000.4' },
       { payments: [{ method: 'cash', amount: 2000 }], paid: 2000, change: 500, due: 0 },
+    ],
+    [
+      'split rows are summed exactly: 0.10 + 0.20 pays 0.30 to the cent',
+      {
+        total: 0.3,
+        mode: 'split',
+        split: [
+          { method: 'card', amount: '0.1' },
+          { method: 'bank_transfer', amount: '0.2' },
+        ],
+      },
+      { paid: 0.3, change: 0, due: 0, error: null },
+    ],
+    ['a cash amount beyond what can be recorded', { cashReceived: '1e308' }, { error: TOO_LARGE }],
+    [
+      'a cash amount that reads as infinite is refused, not taken as nothing',
+      { cashReceived: '1e400', isWalkIn: false },
+      { payments: [], error: TOO_LARGE },
+    ],
+    [
+      'a split row beyond what can be recorded',
+      {
+        mode: 'split',
+        split: [
+          { method: 'cash', amount: '100' },
+          { method: 'card', amount: '100,000,000,000' },
+        ],
+      },
+      { error: TOO_LARGE },
+    ],
+    [
+      'just below the limit is an amount like any other',
+      { cashReceived: '99,999,999,999', isWalkIn: true },
+      { change: 99_999_999_674, error: null },
     ],
     [
       'precision 0 short payment',

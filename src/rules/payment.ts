@@ -1,4 +1,4 @@
-import { round } from './money';
+import { exact, isRecordable, precisionOf, round, sum } from './money';
 
 /** One tender of a sale. */
 export interface Payment {
@@ -59,21 +59,34 @@ export const methodLabels: Readonly<Record<string, string>> = Object.freeze({
  * infinite value reads as 0.
  */
 export function parseAmount(text: string | null | undefined): number {
-  const value = parseFloat((text ?? '').replace(/,/g, ''));
+  const value = readTyped(text);
   return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** The leading number of a typed amount as it stands: NaN when none, maybe infinite. */
+function readTyped(text: string | null | undefined): number {
+  return parseFloat((text ?? '').replace(/,/g, ''));
+}
+
+/** A typed amount that reads as a number the till cannot record (1e308, 1e400). */
+function tooLarge(text: string | null | undefined): boolean {
+  const value = readTyped(text);
+  return !Number.isNaN(value) && !isRecordable(value);
+}
+
+/** Whether what is owed and the new balance pass the limit: exact and unrounded, so equal passes. */
+function overLimit(owed: number, due: number, limit: number): boolean {
+  if (!Number.isFinite(owed) || !Number.isFinite(limit)) return owed + due > limit;
+  return exact(owed).plus(exact(due)).gt(exact(limit));
 }
 
 function isBlank(text: string | null | undefined): boolean {
   return !text || text.trim() === '';
 }
 
-function sum(values: number[]): number {
-  return values.reduce((acc, v) => acc + v, 0);
-}
-
 /** Payments, paid, change, due and the first problem for the payment screen. */
 export function computePayment(form: PaymentForm): PaymentCalc {
-  const precision = form.precision ?? 2;
+  const precision = precisionOf(form);
   const fmt = form.fmt ?? ((n: number) => String(round(n, precision)));
   const amount = round(form.total, precision);
 
@@ -100,20 +113,31 @@ export function computePayment(form: PaymentForm): PaymentCalc {
       break;
   }
 
-  const paid = round(sum(payments.map((p) => p.amount)), precision);
-  const change = round(Math.max(paid - amount, 0), precision);
-  const due = round(Math.max(amount - paid, 0), precision);
-  // Rounded so that several cash rows compare exactly with the change.
-  const cashPart = round(
-    sum(payments.filter((p) => p.method === 'cash').map((p) => p.amount)),
+  const paid = sum(
+    payments.map((p) => p.amount),
     precision,
   );
+  const change = Math.max(sum([paid, -amount], precision), 0);
+  const due = Math.max(sum([amount, -paid], precision), 0);
+  const cashPart = sum(
+    payments.filter((p) => p.method === 'cash').map((p) => p.amount),
+    precision,
+  );
+  const typed =
+    form.mode === 'cash'
+      ? [form.cashReceived]
+      : form.mode === 'split'
+        ? form.split.map((row) => row.amount)
+        : [];
 
   let error: string | null = null;
   let warning: string | null = null;
   const limit = form.creditLimit;
   const hasLimit = limit != null && limit > 0;
-  if (change > 0 && cashPart < change) {
+  if (typed.some(tooLarge)) {
+    // Such a figure cannot be recorded; read as nothing it would silently leave the sale owing.
+    error = 'That amount is too large to record.';
+  } else if (change > 0 && cashPart < change) {
     error = 'Card and transfer amounts cannot be more than the total.';
   } else if (form.mode === 'split' && payments.length === 0) {
     error = 'Enter at least one payment amount, or choose Credit.';
@@ -128,8 +152,7 @@ export function computePayment(form: PaymentForm): PaymentCalc {
     due > 0 &&
     hasLimit &&
     form.currentDue != null &&
-    // Rounded: a debt exactly at the limit passes despite binary error in the sum.
-    round(form.currentDue + due, precision) > limit
+    overLimit(form.currentDue, due, limit)
   ) {
     error = `Credit limit exceeded. Customer owes ${fmt(form.currentDue)}; limit is ${fmt(limit)}.`;
   }

@@ -25,6 +25,13 @@ describe('line discount money', () => {
     ['a unit price of 0', 0, pct(10), 2, 0, 0],
     ['precision 0', 1250, pct(12.5), 0, 156, 1094],
     ['precision 0, fixed with decimals', 999, fixed(10.5), 0, 11, 988],
+    ['exact: 45 % of 4.10 is 1.845, which rounds up', 4.1, pct(45), 2, 1.85, 2.25],
+    ['exact: 15 % of 16.90 is 2.535, which rounds up', 16.9, pct(15), 2, 2.54, 14.36],
+    // The server's prices have 4 decimals; rounding the whole price would pass it (43.78).
+    ['100 % of a price finer than the currency', 43.775, pct(100), 2, 43.775, 0],
+    ['fixed above a price finer than the currency', 43.775, fixed(50), 2, 43.775, 0],
+    ['a discount that rounds above a price below one unit', 0.007, pct(85), 2, 0.007, 0],
+    ['a negative unit price nets 0, never below', -5, undefined, 2, 0, 0],
   ])('%s', (_name, unitPrice, discount, p, u, net) => {
     const line = { unitPrice, discount };
     expect(itemUnitDiscount(line, p)).toBe(u);
@@ -51,6 +58,17 @@ describe('priceFor', () => {
     [9, undefined, 200],
   ])('group %p (decimals %p) costs %p', (group, decimals, price) => {
     expect(priceFor(product, group, decimals)).toBe(price);
+  });
+
+  test.each([
+    [4.1, 45, 1.85],
+    [16.9, 15, 2.54],
+    [8.7, 55, 4.79],
+    [43.8, 12.5, 5.48],
+  ])('a %p price at a %p %% group is exactly %p', (price, percent, expected) => {
+    expect(priceFor({ price, groupPrices: { 7: { type: 'percentage', price: percent } } }, 7)).toBe(
+      expected,
+    );
   });
 
   test('a product without group prices has its own price at any group', () => {
@@ -156,6 +174,57 @@ describe('cartTotals', () => {
       },
       // 10.3 - 10.1 is 0.20000000000000107 in binary
       { subtotal: 10.3, itemsDiscount: 0, discountAmount: 10.1, pointsAmount: 0.2, cartTotal: 0 },
+    ],
+    [
+      'lines just below their half cent in binary are exact',
+      {
+        lines: [line(7.45, 4.1), line(1.15, 3.3), line(3.35, 2.3)],
+        discount: null,
+        points: null,
+        customerId: null,
+        precision: 2,
+      },
+      // 30.545 + 3.795 + 7.705 = 42.045
+      { subtotal: 42.05, itemsDiscount: 0, discountAmount: 0, pointsAmount: 0, cartTotal: 42.05 },
+    ],
+    [
+      'one half-cent line',
+      { lines: [line(7.45, 4.1)], discount: null, points: null, customerId: null, precision: 2 },
+      { subtotal: 30.55, itemsDiscount: 0, discountAmount: 0, pointsAmount: 0, cartTotal: 30.55 },
+    ],
+    [
+      'a percentage line discount at a binary near-half',
+      {
+        lines: [line(4.1, 2, pct(45))],
+        discount: null,
+        points: null,
+        customerId: null,
+        precision: 2,
+      },
+      { subtotal: 4.5, itemsDiscount: 3.7, discountAmount: 0, pointsAmount: 0, cartTotal: 4.5 },
+    ],
+    [
+      'a percentage cart discount at a binary near-half',
+      { lines: [line(8.7, 1)], discount: pct(55), points: null, customerId: null, precision: 2 },
+      // 55 % of 8.70 is 4.785
+      { subtotal: 8.7, itemsDiscount: 0, discountAmount: 4.79, pointsAmount: 0, cartTotal: 3.91 },
+    ],
+    [
+      'a million units of a fine price, discounted beyond it, come to 0 and never below',
+      {
+        lines: [line(43.775, 1_000_000, fixed(50)), line(43.775, 3, pct(100))],
+        discount: null,
+        points: null,
+        customerId: null,
+        precision: 2,
+      },
+      {
+        subtotal: 0,
+        itemsDiscount: 43_775_131.33,
+        discountAmount: 0,
+        pointsAmount: 0,
+        cartTotal: 0,
+      },
     ],
     [
       'points of another customer do not count',

@@ -3,7 +3,7 @@
  * cart, the sale body, the receipt lines and the customer display all go through these rules.
  */
 import type { Product } from '../api/types';
-import { round } from './money';
+import { exact, exactPercent, percentOf, round, roundExact } from './money';
 
 export type DiscountType = 'percentage' | 'fixed';
 
@@ -24,26 +24,34 @@ export interface PricedLine {
 /** Tolerance of comparisons between amounts that were computed in floating point. */
 const EPSILON = 1e-9;
 
-/** The money per unit of a line's discount, never more than the unit price. */
+/**
+ * The money per unit of a line's discount. It never exceeds the unit price: a price finer than
+ * the currency (the server keeps 4 decimals) would otherwise round a whole-price discount above
+ * itself (43.775 to 43.78), and the line would go below 0.
+ */
 export function itemUnitDiscount(
   line: Pick<PricedLine, 'unitPrice' | 'discount'>,
   precision: number,
 ): number {
   const { discount, unitPrice } = line;
   if (!discount || !(discount.value > 0) || !(unitPrice > 0)) return 0;
+  if (!Number.isFinite(unitPrice) || !Number.isFinite(discount.value)) return 0;
+  const price = exact(unitPrice);
   const raw =
     discount.type === 'percentage'
-      ? (unitPrice * Math.min(100, discount.value)) / 100
-      : discount.value;
-  return round(Math.min(unitPrice, raw), precision);
+      ? exactPercent(unitPrice, Math.min(100, discount.value))
+      : exact(discount.value);
+  return Math.min(unitPrice, roundExact(raw.lt(price) ? raw : price, precision));
 }
 
-/** The unit price after the line discount. */
+/** The unit price after the line discount, never below 0. */
 export function itemNetPrice(
   line: Pick<PricedLine, 'unitPrice' | 'discount'>,
   precision: number,
 ): number {
-  return round(line.unitPrice - itemUnitDiscount(line, precision), precision);
+  if (!Number.isFinite(line.unitPrice)) return line.unitPrice;
+  const net = exact(line.unitPrice).minus(exact(itemUnitDiscount(line, precision)));
+  return Math.max(0, roundExact(net, precision));
 }
 
 /**
@@ -58,7 +66,7 @@ export function priceFor(
   if (!groupId) return product.price;
   const entry = product.groupPrices?.[groupId];
   if (!entry) return product.price;
-  if (entry.type === 'percentage') return round((product.price * entry.price) / 100, decimals);
+  if (entry.type === 'percentage') return percentOf(product.price, entry.price, decimals);
   return entry.price > 0 ? entry.price : product.price;
 }
 
@@ -69,9 +77,26 @@ export function saleDiscountAmount(
   precision: number,
 ): number {
   if (!discount || !(discount.value > 0) || !(base > 0)) return 0;
+  if (!Number.isFinite(base) || !Number.isFinite(discount.value)) return 0;
+  const whole = exact(base);
   const raw =
-    discount.type === 'percentage' ? (base * Math.min(100, discount.value)) / 100 : discount.value;
-  return round(Math.min(base, raw), precision);
+    discount.type === 'percentage'
+      ? exactPercent(base, Math.min(100, discount.value))
+      : exact(discount.value);
+  return Math.min(base, roundExact(raw.lt(whole) ? raw : whole, precision));
+}
+
+/**
+ * What the lines come to before any discount, exact and unrounded: the figure that must stay
+ * within what the till can record.
+ */
+export function grossAmount(lines: readonly Pick<PricedLine, 'unitPrice' | 'quantity'>[]): number {
+  let gross = exact(0);
+  for (const line of lines) {
+    if (!Number.isFinite(line.unitPrice) || !Number.isFinite(line.quantity)) return Infinity;
+    gross = gross.plus(exact(line.unitPrice).times(exact(line.quantity)));
+  }
+  return Number(gross.toString());
 }
 
 export interface CartTotals {
@@ -99,22 +124,28 @@ export interface TotalsInput {
 
 export function cartTotals(input: TotalsInput): CartTotals {
   const { lines, precision: p } = input;
-  let net = 0;
-  let lineDiscounts = 0;
+  // Each line's net price × quantity is added exactly; only the sums are rounded.
+  let net = exact(0);
+  let lineDiscounts = exact(0);
   for (const line of lines) {
-    const u = itemUnitDiscount(line, p);
-    net += itemNetPrice(line, p) * line.quantity;
-    lineDiscounts += u * line.quantity;
+    const quantity = Number.isFinite(line.quantity) ? exact(line.quantity) : exact(0);
+    const netPrice = itemNetPrice(line, p);
+    if (Number.isFinite(netPrice)) net = net.plus(exact(netPrice).times(quantity));
+    lineDiscounts = lineDiscounts.plus(exact(itemUnitDiscount(line, p)).times(quantity));
   }
-  const subtotal = round(net, p);
-  const itemsDiscount = round(lineDiscounts, p);
+  const subtotal = roundExact(net, p);
+  const itemsDiscount = roundExact(lineDiscounts, p);
   const discountAmount = saleDiscountAmount(subtotal, input.discount, p);
   const { points, customerId } = input;
+  const left = Math.max(0, roundExact(exact(subtotal).minus(exact(discountAmount)), p));
   const pointsAmount =
-    points && customerId !== null && points.contactId === customerId
-      ? round(Math.min(points.amount, Math.max(0, subtotal - discountAmount)), p)
+    points &&
+    customerId !== null &&
+    points.contactId === customerId &&
+    Number.isFinite(points.amount)
+      ? Math.max(0, round(Math.min(points.amount, left), p))
       : 0;
-  const cartTotal = round(subtotal - discountAmount - pointsAmount, p);
+  const cartTotal = roundExact(exact(left).minus(exact(pointsAmount)), p);
   return { subtotal, itemsDiscount, discountAmount, pointsAmount, cartTotal };
 }
 
@@ -129,7 +160,7 @@ export function overLimit(
   maxPercent: number,
   precision: number,
 ): boolean {
-  const limit = round((base * maxPercent) / 100, precision);
+  const limit = percentOf(base, maxPercent, precision);
   return money > limit + EPSILON;
 }
 

@@ -201,6 +201,25 @@ describe('quantities', () => {
     },
   );
 
+  test('a typed quantity the till cannot record is refused with a message', async () => {
+    const { store } = await draw();
+    act(() => {
+      store.getState().addToCart(MILO, 2);
+    });
+    typeQty(MILO.name, '1e308');
+    expect(cartOf(store)).toEqual([[MILO.name, 2]]);
+    expect(screen.getByText('The quantity of Milo 400g is too large.')).toBeTruthy();
+    expect(screen.getByLabelText(`Quantity of ${MILO.name}`).props.value).toBe('2');
+  });
+
+  test('a line total is exact: 4.1 × 7.45 is 30.545, shown as 30.55', async () => {
+    const { store } = await draw();
+    act(() => {
+      store.getState().addToCart({ ...MILO, price: 7.45, allowDecimal: true }, 4.1);
+    });
+    expect(screen.getAllByText('₦30.55').length).toBeGreaterThan(0);
+  });
+
   test('the field shows the typed text while editing and the line again afterwards', async () => {
     const { store } = await draw();
     act(() => {

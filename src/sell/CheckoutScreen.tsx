@@ -20,7 +20,10 @@ import {
   defaultCurrency,
   formatMoney,
   formatQty,
+  precisionOf,
   round,
+  sum,
+  times,
   type Currency as MoneyCurrency,
 } from '../rules/money';
 import { itemNetPrice, plainNumber } from '../rules/prices';
@@ -119,7 +122,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
   const search = useRef<TextInput>(null);
 
   const currency = session?.currency ?? defaultCurrency;
-  const precision = Number.isFinite(currency.precision) ? currency.precision : 2;
+  const precision = useMemo(() => precisionOf(currency), [currency]);
   const money = useCallback((amount: number) => formatMoney(amount, currency), [currency]);
 
   const results = useMemo(() => searchProducts(products, query), [products, query]);
@@ -131,7 +134,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
       ),
     [cart],
   );
-  const discountGiven = round(discountAmount + itemsDiscount, precision);
+  const discountGiven = sum([discountAmount, itemsDiscount], precision);
 
   const add = useCallback(
     (product: Product, quantity = 1) => {
@@ -463,7 +466,7 @@ const CartRow = memo(function CartRow({
             {money(unitPrice)} each{canDiscount ? '  ·  tap for discount' : ''}
           </Text>
         )}
-        <Text style={styles.lineTotal}>{money(round(net * quantity, precision))}</Text>
+        <Text style={styles.lineTotal}>{money(times(net, quantity, precision))}</Text>
       </Pressable>
       <Stepper
         quantity={quantity}

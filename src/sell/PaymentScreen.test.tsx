@@ -156,6 +156,16 @@ describe('completing a sale', () => {
     expect(screen.queryByText('Change')).toBeNull();
     expect(isDisabled(completeButton())).toBe(true);
   });
+
+  test('cash received beyond what the till can record is refused', async () => {
+    await drawPayment();
+    typeCash('100000000000');
+    expect(screen.getByText('That amount is too large to record.')).toBeTruthy();
+    expect(isDisabled(completeButton())).toBe(true);
+    typeCash('500');
+    expect(screen.queryByText('That amount is too large to record.')).toBeNull();
+    expect(isDisabled(completeButton())).toBe(false);
+  });
 });
 
 describe('split payment', () => {

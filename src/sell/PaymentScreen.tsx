@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/routes';
-import { defaultCurrency, formatMoney, round } from '../rules/money';
+import { defaultCurrency, formatMoney, precisionOf, round, sum } from '../rules/money';
 import {
   computePayment,
   methodLabels,
@@ -74,10 +74,10 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
     };
   }, [setPointsUse]);
 
-  const precision = currency.precision ?? 2;
+  const precision = precisionOf(currency);
   const money = (amount: number) => formatMoney(amount, currency);
   const total = frozen ? frozen.total : cartTotal;
-  const discount = frozen ? frozen.discount : round(discountAmount + itemsDiscount, precision);
+  const discount = frozen ? frozen.discount : sum([discountAmount, itemsDiscount], precision);
 
   const calc = computePayment({
     total,
@@ -90,9 +90,9 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
     precision,
     fmt: money,
   });
-  const splitRest = round(
-    Math.max(total - split.reduce((sum, row) => sum + parseAmount(row.amount), 0), 0),
-    precision,
+  const splitRest = Math.max(
+    sum([total, ...split.map((row) => -parseAmount(row.amount))], precision),
+    0,
   );
 
   function chooseMode(next: Tender) {

@@ -300,3 +300,61 @@ describe('clearCart', () => {
     }
   });
 });
+
+describe('exact money and what the till can record', () => {
+  test('a half-cent line is exact in the totals: 7.45 × 4.1 is 30.545, so 30.55', async () => {
+    t = await testTill();
+    state().addToCart(product({ price: 7.45, allowDecimal: true }), 4.1);
+    expect(state()).toMatchObject({ subtotal: 30.55, cartTotal: 30.55 });
+  });
+
+  test('a damaged precision counts as 2 and a cart change stays quick', async () => {
+    t = await testTill({ precision: 1_000_000_000 });
+    const started = Date.now();
+    state().addToCart(product({ price: 7.45, allowDecimal: true }), 4.1);
+    state().setQty(1, 4.1);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(state()).toMatchObject({ subtotal: 30.55, cartTotal: 30.55 });
+  });
+
+  const milk = (over: Partial<Product> = {}) =>
+    product({ variation_id: 5, name: 'Milk', allowDecimal: true, ...over });
+
+  test.each<[string, number]>([
+    ['a typed 1e308', 1e308],
+    ['an infinite quantity', Infinity],
+    ['minus infinity', -Infinity],
+    ['the limit itself', 1e11],
+  ])('setQty refuses %s with a message and keeps the line', async (_name, quantity) => {
+    t = await testTill();
+    state().addToCart(milk(), 2);
+    const before = state().cart;
+    expect(state().setQty(5, quantity)).toBe('The quantity of Milk is too large.');
+    expect(state().cart).toBe(before);
+    expect(state().cartTotal).toBe(200);
+  });
+
+  test('addToCart refuses a quantity that is not finite or beyond the limit', async () => {
+    t = await testTill();
+    expect(state().addToCart(milk(), Infinity)).toBe('The quantity of Milk is too large.');
+    expect(state().addToCart(milk(), 2e11)).toBe('The quantity of Milk is too large.');
+    expect(state().cart).toEqual([]);
+  });
+
+  test('lines that would come to more than can be recorded are refused; lowering is not', async () => {
+    const gold = milk({ price: 50_000_000 });
+    t = await testTill();
+    expect(state().addToCart(gold, 1000)).toBeNull();
+    const before = state().cart;
+    const tooMuch = 'The sale would come to more than the till can record.';
+    expect(state().setQty(5, 2000)).toBe(tooMuch);
+    expect(state().addToCart(gold, 1000)).toBe(tooMuch);
+    expect(state().addToCart(milk({ variation_id: 6, price: 1e9 }), 50)).toBe(tooMuch);
+    expect(state().cart).toBe(before);
+    expect(state().cartTotal).toBe(50_000_000_000);
+    // A cart above the limit (from elsewhere, such as a held sale) can still be lowered.
+    t.store.setState({ cart: [{ ...before[0], quantity: 5000 }] });
+    expect(state().setQty(5, 3000)).toBeNull();
+    expect(state().cart[0].quantity).toBe(3000);
+  });
+});

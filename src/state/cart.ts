@@ -4,10 +4,11 @@
  * are kept in the state (recomputed whenever an input changes) so screens read plain members.
  */
 import type { Customer, Location, PriceAccess, Product } from '../api/types';
-import { round } from '../rules/money';
+import { AMOUNT_LIMIT, isRecordable, precisionOf, round } from '../rules/money';
 import {
   cartTotals,
   discountError,
+  grossAmount,
   plainNumber,
   priceFor,
   type CartTotals,
@@ -51,9 +52,8 @@ const QTY_TOLERANCE = 1e-9;
 const RECENT_CUSTOMERS = 30;
 
 /** The session currency's precision, 2 without a session. */
-export function precisionOf(state: Pick<TillState, 'session'>): number {
-  const p = state.session?.currency.precision;
-  return typeof p === 'number' && Number.isFinite(p) ? p : 2;
+export function sessionPrecision(state: Pick<TillState, 'session'>): number {
+  return precisionOf(state.session?.currency);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -84,7 +84,7 @@ export function totalsOf(state: CartState): CartTotals {
     discount: state.discount,
     points: state.pointsUse,
     customerId: state.customer ? state.customer.id : null,
-    precision: precisionOf(state),
+    precision: sessionPrecision(state),
   });
 }
 
@@ -106,7 +106,7 @@ export function deriveCart(state: CartState): CartDerived {
       discountAmount: totals.discountAmount,
       rights: state.saleSettings,
       held,
-      precision: precisionOf(state),
+      precision: sessionPrecision(state),
     }),
   };
 }
@@ -170,6 +170,23 @@ export function stockCapMessage(
   if (cap <= 0) return `${product.name} is out of stock.`;
   const unit = product.unit ? ` ${product.unit}` : '';
   return `Only ${plainNumber(cap)}${unit} of ${product.name} in stock.`;
+}
+
+/**
+ * Why a quantity cannot be recorded: not finite, or beyond the limit (a typed "1e308"). Any
+ * finite quantity of 0 or less is fine: it removes the line.
+ */
+export function quantityRefusal(product: Pick<Product, 'name'>, quantity: number): string | null {
+  return Number.isFinite(quantity) && quantity < AMOUNT_LIMIT
+    ? null
+    : `The quantity of ${product.name} is too large.`;
+}
+
+/** Why lines cannot be recorded: before discounts they come to more than the limit. */
+export function amountRefusal(cart: readonly CartLine[]): string | null {
+  return isRecordable(grossAmount(cart))
+    ? null
+    : 'The sale would come to more than the till can record.';
 }
 
 function capMessage(state: CartState, product: Product, cap: number, deps: SaleDeps): string {
@@ -325,6 +342,8 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
   const get = () => ctx.get() as CartState;
 
   function addToCart(product: Product, quantity = 1): string | null {
+    const refused = quantityRefusal(product, quantity);
+    if (refused) return refused;
     const amount = round(quantity, 3);
     if (!(amount > 0)) return null;
     const state = get();
@@ -346,6 +365,8 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
       };
       cart = [line, ...state.cart];
     }
+    const refusal = quantityRefusal(product, quantityInCart(cart, id)) ?? amountRefusal(cart);
+    if (refusal) return refusal;
     update(ctx, { cart });
     return null;
   }
@@ -356,6 +377,8 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
     const index = state.cart.findIndex((line) => line.product.variation_id === variationId);
     if (index < 0) return null;
     const line = state.cart[index];
+    const refused = quantityRefusal(line.product, quantity);
+    if (refused) return refused;
     const current = quantityInCart(state.cart, variationId);
     let next = quantity;
     let message: string | null = null;
@@ -374,6 +397,9 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
       if (l.product.variation_id !== variationId) cart.push(l);
       else if (i === index && next > 0) cart.push({ ...l, quantity: next });
     }
+    // Like the stock cap, the limit is checked only on a raise: a line can always be lowered.
+    const refusal = next > current ? amountRefusal(cart) : null;
+    if (refusal) return refusal;
     update(ctx, { cart });
     return message;
   }

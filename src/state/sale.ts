@@ -7,9 +7,16 @@ import { userDisplayName } from '../api/mappers';
 import { serverFlag } from '../api/readers';
 import type { Customer, Product } from '../api/types';
 import type { ReceiptLine } from '../receipts/types';
-import { round } from '../rules/money';
+import { exact, exactPercent, round, sum } from '../rules/money';
 import { itemNetPrice, itemUnitDiscount, plainNumber } from '../rules/prices';
-import { emptySale, precisionOf, totalsOf, type CartState } from './cart';
+import {
+  amountRefusal,
+  emptySale,
+  quantityRefusal,
+  sessionPrecision,
+  totalsOf,
+  type CartState,
+} from './cart';
 import type { StoreContext } from './context';
 import type { CartLine, PaymentResult, QueuedSale, SalePayload, SalePayloadLine } from './records';
 import { saleDeps, type SaleDeps, type SaleExitReceipt } from './saleDeps';
@@ -37,11 +44,13 @@ export function payloadLine(line: CartLine, precision: number): SalePayloadLine 
   };
   const u = itemUnitDiscount(line, precision);
   if (u > 0 && line.discount) {
-    const exact =
+    // The percentage goes as given only when it comes to exactly the unit discount, so the
+    // server's net price is the till's.
+    const asGiven =
       line.discount.type === 'percentage' &&
-      Math.abs((line.unitPrice * line.discount.value) / 100 - u) < 1e-9;
-    entry.discount_type = exact ? 'percentage' : 'fixed';
-    entry.discount_amount = exact ? line.discount.value : u;
+      exactPercent(line.unitPrice, line.discount.value).eq(exact(u));
+    entry.discount_type = asGiven ? 'percentage' : 'fixed';
+    entry.discount_amount = asGiven ? line.discount.value : u;
   }
   return entry;
 }
@@ -50,7 +59,12 @@ export function payloadLine(line: CartLine, precision: number): SalePayloadLine 
 export function salePayload(state: TillState, appId: string, now: number): SalePayload {
   const location = state.session?.location;
   if (!state.session || !location) throw new Error('Choose a location first.');
-  const p = precisionOf(state);
+  const p = sessionPrecision(state);
+  // A cart that reached past the limits another way (a held sale) is refused here too.
+  const refusal =
+    state.cart.map((line) => quantityRefusal(line.product, line.quantity)).find(Boolean) ??
+    amountRefusal(state.cart);
+  if (refusal) throw new Error(refusal);
   const payload: SalePayload = {
     location_id: location.id,
     contact_id: state.customer ? state.customer.id : state.session.walkInId,
@@ -67,7 +81,7 @@ export function salePayload(state: TillState, appId: string, now: number): SaleP
 
 /** The receipt lines of the cart, in cart order. */
 export function receiptLines(state: TillState, deps: SaleDeps = saleDeps): ReceiptLine[] {
-  const p = precisionOf(state);
+  const p = sessionPrecision(state);
   return state.cart.map((line) => {
     const u = itemUnitDiscount(line, p);
     const out: ReceiptLine = {
@@ -101,10 +115,10 @@ export function buildSale(
   now: number,
   deps: SaleDeps = saleDeps,
 ): QueuedSale {
-  const p = precisionOf(state);
+  const p = sessionPrecision(state);
   const totals = totalsOf(state as CartState);
   const payload = salePayload(state, appId, now);
-  const saleDiscount = round(totals.discountAmount + totals.pointsAmount, p);
+  const saleDiscount = sum([totals.discountAmount, totals.pointsAmount], p);
   if (saleDiscount > 0) {
     payload.discount_type = 'fixed';
     payload.discount_amount = saleDiscount;
@@ -151,8 +165,8 @@ export function buildSale(
         wsOrder: { linked: false },
       }),
     ...(exitQr && { exitQr }),
-    paid: round(
-      result.payments.reduce((sum, pay) => sum + pay.amount, 0),
+    paid: sum(
+      result.payments.map((pay) => pay.amount),
       p,
     ),
     change: round(result.change, p),

@@ -207,6 +207,10 @@ describe('signIn', () => {
   test.each([
     [{ currency_precision: 0, currency_symbol_placement: 'after' }, 0, true],
     [{ currency_precision: null, currency: { symbol: '', code: 'GHS' } }, 2, false],
+    [{ currency_precision: '3' }, 3, false],
+    [{ currency_precision: 1_000_000_000 }, 2, false],
+    [{ currency_precision: 7 }, 2, false],
+    [{ currency_precision: '' }, 2, false],
   ])('builds the currency from the business details %j', async (details, precision, after) => {
     const { till } = await startTill({ server: { business: { ...BUSINESS, ...details } } });
     await till.getState().signIn('ada', 'pw');

@@ -16,7 +16,7 @@ import {
 import { isRecord, readId, readText } from '../api/readers';
 import { DEFAULT_SALE_SETTINGS, type Location } from '../api/types';
 import type { PrinterSettings } from '../receipts/types';
-import { defaultCurrency } from '../rules/money';
+import { defaultCurrency, precisionOf } from '../rules/money';
 import { getJSON, KEYS, remove, setJSON } from '../storage';
 import { emptySale, locationGroupId } from './cart';
 import type { StoreContext } from './context';
@@ -70,15 +70,12 @@ function text(value: unknown): string | null {
 /** How the business writes money; absent or empty parts take the default currency's. */
 export function buildCurrency(details: BusinessDetails): Currency {
   const c = isRecord(details.currency) ? details.currency : {};
-  const p = details.currency_precision;
-  const precision = p === null || p === undefined || p === '' ? NaN : Number(p);
   return {
     symbol: text(c.symbol) ?? defaultCurrency.symbol,
     code: text(c.code) ?? defaultCurrency.code,
     thousand_separator: text(c.thousand_separator) ?? defaultCurrency.thousand_separator,
     decimal_separator: text(c.decimal_separator) ?? defaultCurrency.decimal_separator,
-    // A precision the till cannot use counts as missing.
-    precision: Number.isInteger(precision) && precision >= 0 ? precision : 2,
+    precision: precisionOf({ precision: details.currency_precision }),
     symbolAfter: details.currency_symbol_placement === 'after',
   };
 }
