@@ -10,7 +10,7 @@ import { LoginScreen } from '../sell/LoginScreen';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { colors } from '../ui';
-import { framed } from './framed';
+import { Column, framed } from './framed';
 import {
   AddProductScreen,
   CustomerPickerScreen,
@@ -44,6 +44,12 @@ const StockProduct = onDesktop(StockProductScreen, 760);
 const Delivery = onDesktop(DeliveryScreen, 760);
 const HeldSales = onDesktop(HeldSalesScreen, 760);
 const SupplierPicker = onDesktop(SupplierPickerScreen, 760);
+
+/**
+ * The phone screens are made for a phone's width. On a wide window (a tablet, the plain browser)
+ * they keep to a readable column instead of stretching; on a phone the column is the screen.
+ */
+export const PHONE_COLUMN_WIDTH = 640;
 
 const header: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
@@ -116,7 +122,12 @@ export function Root() {
   }
   if (!signedIn) return <LoginScreen />;
   if (!located) return <LocationScreen />;
-  return <RouteStack />;
+  if (isDesktop) return <RouteStack />;
+  return (
+    <Column width={PHONE_COLUMN_WIDTH}>
+      <RouteStack />
+    </Column>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverFlag } from '../api/client';
 import { hasStockAccess } from '../rules/stockAccess';
@@ -60,18 +61,31 @@ function useAskAssistant(): boolean {
   return useAiStatus().status?.can.ask === true;
 }
 
+/**
+ * The phone tab bar's label: its line is given, and the bar is made tall enough for the icon and
+ * that line (the navigator's own height leaves a 12-point label a 10-point box).
+ */
+const LABEL_LINE = 16;
+const TAB_BAR_HEIGHT = 56;
+
 function PhoneTabs() {
   const unsent = useUnsent();
   const stock = useStockAccess();
   const rep = useApp((s) => serverFlag(s.wholesale?.is_rep));
   const assistant = useAskAssistant();
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.navy,
         tabBarInactiveTintColor: colors.faint,
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '700' },
+        // Under the icon at every width, so the bar looks the same on a wide window.
+        tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '700', lineHeight: LABEL_LINE },
+        // Six tabs on a 360-point phone leave each 60: no side padding, so "Settings" fits whole.
+        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
       <Tab.Screen name="Sell" component={CheckoutScreen} options={{ tabBarIcon: icon('Sell') }} />

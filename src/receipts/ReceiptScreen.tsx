@@ -122,7 +122,8 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* Only the head of the receipt scrolls: the totals stay in view however long the sale. */}
+      <ScrollView style={styles.top} contentContainerStyle={styles.scroll}>
         <View style={styles.status}>
           <Text
             accessibilityLabel={synced ? 'Uploaded' : 'Not uploaded yet'}
@@ -139,7 +140,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
           )}
         </View>
 
-        <View style={[s.card, styles.card]}>
+        <View style={[s.card, styles.card, styles.cardTop]}>
           <ReceiptHeader d={receipt} logo={session.businessLogo} badge={badgeOf(sale)} />
 
           <View style={styles.lines}>
@@ -163,56 +164,59 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
               );
             })}
           </View>
-
-          <View style={styles.totals}>
-            {(discount > 0 || pointsUsed) && (
-              <Total
-                name="Subtotal"
-                value={money(
-                  receipt.subtotal ?? receipt.total + discount + (pointsUsed?.amount ?? 0),
-                )}
-              />
-            )}
-            {discount > 0 && (
-              <Total
-                name={receipt.discountLabel || 'Discount'}
-                value={`${MINUS}${money(discount)}`}
-              />
-            )}
-            {pointsUsed && (
-              <Total
-                name={`Points used (${pointsText(pointsUsed.points)})`}
-                value={`${MINUS}${money(pointsUsed.amount)}`}
-              />
-            )}
-            <Total name="Total" value={money(receipt.total)} strong big />
-            {receipt.payments
-              ? receipt.payments.map((payment, index) => (
-                  <Total
-                    key={index}
-                    name={`Paid (${methodLabels[payment.method] ?? payment.method})`}
-                    value={money(payment.amount)}
-                  />
-                ))
-              : receipt.paid > 0 && (
-                  <Total
-                    name={`Paid (${methodLabels[receipt.method] ?? receipt.method})`}
-                    value={money(receipt.paid)}
-                  />
-                )}
-            {receipt.change > 0 && <Total name="Change" value={money(receipt.change)} />}
-            {due > 0 && <Total name="Balance on credit" value={money(due)} strong />}
-            {receipt.points && (
-              <Total
-                name="Points earned · balance"
-                value={`+${pointsText(receipt.points.earned)} · ${pointsText(receipt.points.balance ?? 0)}`}
-              />
-            )}
-          </View>
         </View>
-
-        {message !== '' && <Text style={styles.message}>{message}</Text>}
       </ScrollView>
+
+      <View style={[s.card, styles.card, styles.cardBottom]}>
+        <View style={styles.totals}>
+          {(discount > 0 || pointsUsed) && (
+            <Total
+              name="Subtotal"
+              value={money(
+                receipt.subtotal ?? receipt.total + discount + (pointsUsed?.amount ?? 0),
+              )}
+            />
+          )}
+          {discount > 0 && (
+            <Total
+              name={receipt.discountLabel || 'Discount'}
+              value={`${MINUS}${money(discount)}`}
+            />
+          )}
+          {pointsUsed && (
+            <Total
+              name={`Points used (${pointsText(pointsUsed.points)})`}
+              value={`${MINUS}${money(pointsUsed.amount)}`}
+            />
+          )}
+          <Total name="Total" value={money(receipt.total)} strong big />
+          {receipt.payments
+            ? receipt.payments.map((payment, index) => (
+                <Total
+                  key={index}
+                  name={`Paid (${methodLabels[payment.method] ?? payment.method})`}
+                  value={money(payment.amount)}
+                />
+              ))
+            : receipt.paid > 0 && (
+                <Total
+                  name={`Paid (${methodLabels[receipt.method] ?? receipt.method})`}
+                  value={money(receipt.paid)}
+                />
+              )}
+          {receipt.change > 0 && <Total name="Change" value={money(receipt.change)} />}
+          {due > 0 && <Total name="Balance on credit" value={money(due)} strong />}
+          {receipt.points && (
+            <Total
+              name="Points earned · balance"
+              value={`+${pointsText(receipt.points.earned)} · ${pointsText(receipt.points.balance ?? 0)}`}
+            />
+          )}
+        </View>
+      </View>
+
+      {message !== '' && <Text style={styles.message}>{message}</Text>}
+      <View style={styles.grow} />
 
       <View style={styles.bottom}>
         {(sale.customerMobile || !isDesktop) && (
@@ -265,13 +269,31 @@ function Total({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scroll: { padding: 16, paddingBottom: 24, gap: 14 },
+  // As tall as what it holds, shrinking (and scrolling) only when the window is too short.
+  top: { flexGrow: 0 },
+  scroll: { padding: 16, paddingBottom: 0, gap: 14 },
+  grow: { flex: 1 },
   status: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   mark: { fontSize: 40, fontWeight: '800' },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   change: { marginTop: 6, fontSize: 26, fontWeight: '800', color: colors.green },
   card: { padding: 16 },
+  // The receipt is one card drawn in two parts, the scrolling head and the totals under it.
+  cardTop: {
+    borderBottomWidth: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    paddingBottom: 0,
+  },
+  cardBottom: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderTopWidth: 0,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    paddingTop: 0,
+  },
   lines: { paddingVertical: 10, gap: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   lineLeft: { flex: 1 },
@@ -290,7 +312,7 @@ const styles = StyleSheet.create({
   totalText: { fontSize: 14, color: colors.text },
   strong: { fontWeight: '800' },
   big: { fontSize: 18 },
-  message: { textAlign: 'center', color: colors.muted, fontSize: 14 },
+  message: { textAlign: 'center', color: colors.muted, fontSize: 14, paddingHorizontal: 16 },
   bottom: {
     padding: 12,
     gap: 10,
