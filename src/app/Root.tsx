@@ -1,15 +1,16 @@
+import { usePreventRemoveContext } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocationScreen } from '../sell/LocationScreen';
 import { LoginScreen } from '../sell/LoginScreen';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
-import { colors } from '../ui';
+import { colors, MIN_TOUCH } from '../ui';
 import { Column, framed } from './framed';
 import {
   AddProductScreen,
@@ -51,11 +52,54 @@ const SupplierPicker = onDesktop(SupplierPickerScreen, 760);
  */
 export const PHONE_COLUMN_WIDTH = 640;
 
-const header: NativeStackNavigationOptions = {
+interface BackButtonProps {
+  canGoBack?: boolean;
+  tintColor?: string;
+  /** The route the button leaves. */
+  routeKey: string;
+  onBack(): void;
+}
+
+/**
+ * The header's back control in the web build, finger-sized (the navigator's own is 30 × 30 there;
+ * the phone's native one is already large enough). Not shown while its screen may not be left.
+ */
+function WebBackButton({ canGoBack, tintColor, routeKey, onBack }: BackButtonProps) {
+  const { preventedRoutes } = usePreventRemoveContext();
+  if (!canGoBack || preventedRoutes[routeKey]?.preventRemove) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onBack}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Text style={[styles.backArrow, { color: tintColor }]}>←</Text>
+    </Pressable>
+  );
+}
+
+const headerLook: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: '#fff',
   headerTitleStyle: { fontWeight: '800' },
 };
+
+const header =
+  Platform.OS === 'web'
+    ? ({
+        navigation,
+        route,
+      }: {
+        navigation: { goBack(): void };
+        route: { key: string };
+      }): NativeStackNavigationOptions => ({
+        ...headerLook,
+        headerLeft: (props) => (
+          <WebBackButton {...props} routeKey={route.key} onBack={() => navigation.goBack()} />
+        ),
+      })
+    : headerLook;
 
 /** The receipt is left only by its own buttons. */
 const receiptOptions: NativeStackNavigationOptions = {
@@ -131,6 +175,16 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
+  back: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TOUCH / 2,
+  },
+  pressed: { opacity: 0.6 },
+  backArrow: { fontSize: 24, fontWeight: '600' },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverFlag } from '../api/client';
@@ -61,12 +61,24 @@ function useAskAssistant(): boolean {
   return useAiStatus().status?.can.ask === true;
 }
 
-/**
- * The phone tab bar's label: its line is given, and the bar is made tall enough for the icon and
- * that line (the navigator's own height leaves a 12-point label a 10-point box).
- */
+/** Height of a tab label's line; the bar is made tall enough for the icon and that line. */
 const LABEL_LINE = 16;
+/** The navigator's own height leaves a 12-point label a 10-point box. */
 const TAB_BAR_HEIGHT = 56;
+
+/**
+ * A tab's name under its icon. Six tabs on a 360-point phone leave each 60 points, 50 inside the
+ * tab's padding: the label may use that padding too, so "Settings" shows whole.
+ */
+export function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <View style={styles.labelRoom}>
+      <Text numberOfLines={1} style={[styles.label, { color }]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
 
 function PhoneTabs() {
   const unsent = useUnsent();
@@ -82,9 +94,7 @@ function PhoneTabs() {
         tabBarInactiveTintColor: colors.faint,
         // Under the icon at every width, so the bar looks the same on a wide window.
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '700', lineHeight: LABEL_LINE },
-        // Six tabs on a 360-point phone leave each 60: no side padding, so "Settings" fits whole.
-        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarLabel: TabLabel,
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
@@ -156,3 +166,8 @@ export function Tabs(props: RootStackScreenProps<'Tabs'>) {
   if (isDesktop) return <DesktopTabs />;
   return <PhoneTabs />;
 }
+
+const styles = StyleSheet.create({
+  labelRoom: { marginHorizontal: -5 },
+  label: { fontSize: 12, fontWeight: '700', lineHeight: LABEL_LINE, textAlign: 'center' },
+});

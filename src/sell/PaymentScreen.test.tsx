@@ -302,7 +302,7 @@ describe('split payment', () => {
     await drawPayment();
     toggleSplit();
     fireEvent.press(tile('Transfer'));
-    expect(splitSwitch().props.accessibilityState.checked).toBe(false);
+    expect(splitSwitch()).not.toBeChecked();
     expect(screen.getByText('Full amount of ₦325.00 paid by Transfer.')).toBeTruthy();
   });
 });

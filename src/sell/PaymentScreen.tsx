@@ -234,7 +234,7 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="Split payment"
-          accessibilityState={{ checked: inSplit }}
+          aria-checked={inSplit}
           onPress={() => toggleSplit(!inSplit)}
           style={[s.card, styles.card, styles.splitToggle]}
         >
