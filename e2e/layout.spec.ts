@@ -142,6 +142,12 @@ test.describe('phone, 360 × 740', () => {
     const remove = page.getByRole('button', { name: 'Remove payment 3' });
     await remove.scrollIntoViewIfNeeded();
     expect(await smallControls(page), 'beside ✕').toEqual([]);
+
+    // Exact cash, and the receipt's own buttons.
+    await page.getByRole('switch', { name: 'Split payment' }).click();
+    await page.getByRole('button', { name: /^Complete sale/ }).click();
+    await expect(page.getByText('Sale complete')).toBeVisible();
+    expect(await smallControls(page), 'on the receipt').toEqual([]);
   });
 
   test('the split switch is the whole row, and the Clear word keeps its line', async ({

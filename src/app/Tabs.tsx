@@ -70,7 +70,7 @@ const TAB_BAR_HEIGHT = 56;
  * A tab's name under its icon. Six tabs on a 360-point phone leave each 60 points, 50 inside the
  * tab's padding: the label may use that padding too, so "Settings" shows whole.
  */
-export function TabLabel({ color, children }: { color: string; children: string }) {
+function TabLabel({ color, children }: { color: string; children: string }) {
   return (
     <View style={styles.labelRoom}>
       <Text numberOfLines={1} style={[styles.label, { color }]}>
