@@ -2,7 +2,8 @@ import {
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createTillStore } from '../state/store';
 import type { TillValues } from '../state/types';
@@ -222,6 +223,17 @@ describe('route stack', () => {
   ])('the Delivery route %s', async (_, params, title) => {
     await openRoute((n) => n.navigate('Delivery', params));
     expect(topHeader().title).toBe(title);
+  });
+
+  test('on a phone the stack keeps to a centred column, so a wide window does not stretch it', async () => {
+    await openRoute((n) => n.navigate('Payment'));
+    const column = findNodes(
+      (node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.maxWidth === 640,
+    );
+    expect(column).toHaveLength(1);
+    expect(StyleSheet.flatten(column[0].props.style)).toMatchObject({ width: '100%', flex: 1 });
+    // The whole stack is inside it: the tabs and the route on top.
+    expect(within(column[0] as never).getByText('Amount due')).toBeTruthy();
   });
 
   test('stack routes carry their titles on the navy header', async () => {

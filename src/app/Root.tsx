@@ -1,16 +1,17 @@
+import { usePreventRemoveContext } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocationScreen } from '../sell/LocationScreen';
 import { LoginScreen } from '../sell/LoginScreen';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
-import { colors } from '../ui';
-import { framed } from './framed';
+import { colors, MIN_TOUCH } from '../ui';
+import { Column, framed } from './framed';
 import {
   AddProductScreen,
   CustomerPickerScreen,
@@ -45,11 +46,60 @@ const Delivery = onDesktop(DeliveryScreen, 760);
 const HeldSales = onDesktop(HeldSalesScreen, 760);
 const SupplierPicker = onDesktop(SupplierPickerScreen, 760);
 
-const header: NativeStackNavigationOptions = {
+/**
+ * The phone screens are made for a phone's width. On a wide window (a tablet, the plain browser)
+ * they keep to a readable column instead of stretching; on a phone the column is the screen.
+ */
+export const PHONE_COLUMN_WIDTH = 640;
+
+interface BackButtonProps {
+  canGoBack?: boolean;
+  tintColor?: string;
+  /** The route the button leaves. */
+  routeKey: string;
+  onBack(): void;
+}
+
+/**
+ * The header's back control in the web build, finger-sized (the navigator's own is 30 × 30 there;
+ * the phone's native one is already large enough). Not shown while its screen may not be left.
+ */
+function WebBackButton({ canGoBack, tintColor, routeKey, onBack }: BackButtonProps) {
+  const { preventedRoutes } = usePreventRemoveContext();
+  if (!canGoBack || preventedRoutes[routeKey]?.preventRemove) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onBack}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Text style={[styles.backArrow, { color: tintColor }]}>←</Text>
+    </Pressable>
+  );
+}
+
+const headerLook: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: '#fff',
   headerTitleStyle: { fontWeight: '800' },
 };
+
+const header =
+  Platform.OS === 'web'
+    ? ({
+        navigation,
+        route,
+      }: {
+        navigation: { goBack(): void };
+        route: { key: string };
+      }): NativeStackNavigationOptions => ({
+        ...headerLook,
+        headerLeft: (props) => (
+          <WebBackButton {...props} routeKey={route.key} onBack={() => navigation.goBack()} />
+        ),
+      })
+    : headerLook;
 
 /** The receipt is left only by its own buttons. */
 const receiptOptions: NativeStackNavigationOptions = {
@@ -116,10 +166,25 @@ export function Root() {
   }
   if (!signedIn) return <LoginScreen />;
   if (!located) return <LocationScreen />;
-  return <RouteStack />;
+  if (isDesktop) return <RouteStack />;
+  return (
+    <Column width={PHONE_COLUMN_WIDTH}>
+      <RouteStack />
+    </Column>
+  );
 }
 
 const styles = StyleSheet.create({
+  back: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TOUCH / 2,
+  },
+  pressed: { opacity: 0.6 },
+  backArrow: { fontSize: 24, fontWeight: '600' },
   loading: {
     flex: 1,
     alignItems: 'center',

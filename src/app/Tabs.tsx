@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverFlag } from '../api/readers';
 import { hasStockAccess } from '../rules/stockAccess';
@@ -60,18 +61,41 @@ function useAskAssistant(): boolean {
   return useAiStatus().status?.can.ask === true;
 }
 
+/** Height of a tab label's line; the bar is made tall enough for the icon and that line. */
+const LABEL_LINE = 16;
+/** The navigator's own height leaves a 12-point label a 10-point box. */
+const TAB_BAR_HEIGHT = 56;
+
+/**
+ * A tab's name under its icon. Six tabs on a 360-point phone leave each 60 points, 50 inside the
+ * tab's padding: the label may use that padding too, so "Settings" shows whole.
+ */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <View style={styles.labelRoom}>
+      <Text numberOfLines={1} style={[styles.label, { color }]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
 function PhoneTabs() {
   const unsent = useUnsent();
   const stock = useStockAccess();
   const rep = useApp((s) => serverFlag(s.wholesale?.is_rep));
   const assistant = useAskAssistant();
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.navy,
         tabBarInactiveTintColor: colors.faint,
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '700' },
+        // Under the icon at every width, so the bar looks the same on a wide window.
+        tabBarLabelPosition: 'below-icon',
+        tabBarLabel: TabLabel,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
       <Tab.Screen name="Sell" component={CheckoutScreen} options={{ tabBarIcon: icon('Sell') }} />
@@ -142,3 +166,8 @@ export function Tabs(props: RootStackScreenProps<'Tabs'>) {
   if (isDesktop) return <DesktopTabs />;
   return <PhoneTabs />;
 }
+
+const styles = StyleSheet.create({
+  labelRoom: { marginHorizontal: -5 },
+  label: { fontSize: 12, fontWeight: '700', lineHeight: LABEL_LINE, textAlign: 'center' },
+});

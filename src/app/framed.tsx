@@ -1,9 +1,18 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui';
 
 type AnyScreen = ComponentType<any>;
+
+/** A column at most `width` wide, centred on a grey surround that fills the window. */
+export function Column({ width, children }: { width: number; children: ReactNode }) {
+  return (
+    <View style={styles.outer}>
+      <View style={[styles.column, { maxWidth: width }]}>{children}</View>
+    </View>
+  );
+}
 
 const made = new WeakMap<AnyScreen, Map<number, AnyScreen>>();
 
@@ -26,11 +35,9 @@ export function framed<P extends object>(
 
   function Framed(props: P) {
     return (
-      <View style={styles.outer}>
-        <View style={[styles.column, { maxWidth: width }]}>
-          <Screen {...props} />
-        </View>
-      </View>
+      <Column width={width}>
+        <Screen {...props} />
+      </Column>
     );
   }
   Framed.displayName = `Framed(${Screen.displayName ?? Screen.name ?? 'Screen'}, ${width})`;

@@ -4,7 +4,16 @@
  * so an upload that finishes while it is open shows at once.
  */
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Linking, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  Linking,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { RootStackScreenProps } from '../app/routes';
 import { useHotkeys } from '../sell/hotkeys';
@@ -23,6 +32,11 @@ import { ReceiptHeader } from './ReceiptHeader';
 export type ReceiptScreenProps = RootStackScreenProps<'Receipt'>;
 
 const MINUS = '−';
+/**
+ * From this window width (a tablet, a computer) the totals stay put under a scrolling receipt
+ * head: such windows are short for a receipt. A phone scrolls the whole receipt.
+ */
+const PINNED_TOTALS_WIDTH = 768;
 const place = isDesktop ? 'computer' : 'phone';
 
 /** The receipt's text as a WhatsApp click-to-chat link; null when the number has no digits. */
@@ -50,6 +64,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const session = useApp((st) => st.session);
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
+  const pinned = useWindowDimensions().width >= PINNED_TOTALS_WIDTH;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -120,9 +135,60 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const discount = receipt.discount ?? 0;
   const due = receipt.due ?? 0;
 
+  // One card in two parts: the head, and the totals under it, which on a wide window stay in view
+  // however long the sale.
+  const totals = (
+    <View style={[s.card, styles.card, styles.cardBottom]}>
+      <View style={styles.totals}>
+        {(discount > 0 || pointsUsed) && (
+          <Total
+            name="Subtotal"
+            value={money(receipt.subtotal ?? receipt.total + discount + (pointsUsed?.amount ?? 0))}
+          />
+        )}
+        {discount > 0 && (
+          <Total name={receipt.discountLabel || 'Discount'} value={`${MINUS}${money(discount)}`} />
+        )}
+        {pointsUsed && (
+          <Total
+            name={`Points used (${pointsText(pointsUsed.points)})`}
+            value={`${MINUS}${money(pointsUsed.amount)}`}
+          />
+        )}
+        <Total name="Total" value={money(receipt.total)} strong big />
+        {receipt.payments
+          ? receipt.payments.map((payment, index) => (
+              <Total
+                key={index}
+                name={`Paid (${methodLabels[payment.method] ?? payment.method})`}
+                value={money(payment.amount)}
+              />
+            ))
+          : receipt.paid > 0 && (
+              <Total
+                name={`Paid (${methodLabels[receipt.method] ?? receipt.method})`}
+                value={money(receipt.paid)}
+              />
+            )}
+        {receipt.change > 0 && <Total name="Change" value={money(receipt.change)} />}
+        {due > 0 && <Total name="Balance on credit" value={money(due)} strong />}
+        {receipt.points && (
+          <Total
+            name="Points earned · balance"
+            value={`+${pointsText(receipt.points.earned)} · ${pointsText(receipt.points.balance ?? 0)}`}
+          />
+        )}
+      </View>
+    </View>
+  );
+  const messageLine = message !== '' && <Text style={styles.message}>{message}</Text>;
+
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        style={pinned && styles.top}
+        contentContainerStyle={[styles.scroll, pinned && styles.scrollPinned]}
+      >
         <View style={styles.status}>
           <Text
             accessibilityLabel={synced ? 'Uploaded' : 'Not uploaded yet'}
@@ -139,82 +205,46 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
           )}
         </View>
 
-        <View style={[s.card, styles.card]}>
-          <ReceiptHeader d={receipt} logo={session.businessLogo} badge={badgeOf(sale)} />
+        <View>
+          <View style={[s.card, styles.card, styles.cardTop]}>
+            <ReceiptHeader d={receipt} logo={session.businessLogo} badge={badgeOf(sale)} />
 
-          <View style={styles.lines}>
-            {receipt.lines.map((line, index) => {
-              const discounted = line.listPrice != null && line.listPrice > line.price;
-              return (
-                <View key={index} style={styles.line}>
-                  <View style={styles.lineLeft}>
-                    <Text
-                      style={styles.lineName}
-                    >{`${qtyText(line.quantity)} × ${line.name}`}</Text>
-                    {discounted && (
-                      <Text style={styles.lineDiscount}>
-                        {`${line.discountLabel || 'Disc'}: ${money(line.listPrice ?? 0)} → ${money(line.price)} each`}
-                      </Text>
-                    )}
-                    {line.batch ? <Text style={styles.lineBatch}>{line.batch}</Text> : null}
+            <View style={styles.lines}>
+              {receipt.lines.map((line, index) => {
+                const discounted = line.listPrice != null && line.listPrice > line.price;
+                return (
+                  <View key={index} style={styles.line}>
+                    <View style={styles.lineLeft}>
+                      <Text
+                        style={styles.lineName}
+                      >{`${qtyText(line.quantity)} × ${line.name}`}</Text>
+                      {discounted && (
+                        <Text style={styles.lineDiscount}>
+                          {`${line.discountLabel || 'Disc'}: ${money(line.listPrice ?? 0)} → ${money(line.price)} each`}
+                        </Text>
+                      )}
+                      {line.batch ? <Text style={styles.lineBatch}>{line.batch}</Text> : null}
+                    </View>
+                    <Text style={styles.lineAmount}>
+                      {money(times(line.quantity, line.price, precision))}
+                    </Text>
                   </View>
-                  <Text style={styles.lineAmount}>
-                    {money(times(line.quantity, line.price, precision))}
-                  </Text>
-                </View>
-              );
-            })}
+                );
+              })}
+            </View>
           </View>
-
-          <View style={styles.totals}>
-            {(discount > 0 || pointsUsed) && (
-              <Total
-                name="Subtotal"
-                value={money(
-                  receipt.subtotal ?? receipt.total + discount + (pointsUsed?.amount ?? 0),
-                )}
-              />
-            )}
-            {discount > 0 && (
-              <Total
-                name={receipt.discountLabel || 'Discount'}
-                value={`${MINUS}${money(discount)}`}
-              />
-            )}
-            {pointsUsed && (
-              <Total
-                name={`Points used (${pointsText(pointsUsed.points)})`}
-                value={`${MINUS}${money(pointsUsed.amount)}`}
-              />
-            )}
-            <Total name="Total" value={money(receipt.total)} strong big />
-            {receipt.payments
-              ? receipt.payments.map((payment, index) => (
-                  <Total
-                    key={index}
-                    name={`Paid (${methodLabels[payment.method] ?? payment.method})`}
-                    value={money(payment.amount)}
-                  />
-                ))
-              : receipt.paid > 0 && (
-                  <Total
-                    name={`Paid (${methodLabels[receipt.method] ?? receipt.method})`}
-                    value={money(receipt.paid)}
-                  />
-                )}
-            {receipt.change > 0 && <Total name="Change" value={money(receipt.change)} />}
-            {due > 0 && <Total name="Balance on credit" value={money(due)} strong />}
-            {receipt.points && (
-              <Total
-                name="Points earned · balance"
-                value={`+${pointsText(receipt.points.earned)} · ${pointsText(receipt.points.balance ?? 0)}`}
-              />
-            )}
-          </View>
+          {!pinned && totals}
         </View>
-
-        {message !== '' && <Text style={styles.message}>{message}</Text>}
+        {!pinned && messageLine}
       </ScrollView>
+
+      {pinned && (
+        <View style={styles.pinned}>
+          {totals}
+          {messageLine}
+        </View>
+      )}
+      {pinned && <View style={styles.grow} />}
 
       <View style={styles.bottom}>
         {(sale.customerMobile || !isDesktop) && (
@@ -268,12 +298,29 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   scroll: { padding: 16, paddingBottom: 24, gap: 14 },
+  // As tall as what it holds, shrinking (and scrolling) only when the window is too short.
+  top: { flexGrow: 0 },
+  scrollPinned: { paddingBottom: 0 },
+  pinned: { paddingHorizontal: 16, paddingBottom: 12, gap: 14 },
+  grow: { flex: 1 },
   status: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   mark: { fontSize: 40, fontWeight: '800' },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   change: { marginTop: 6, fontSize: 26, fontWeight: '800', color: colors.green },
   card: { padding: 16 },
+  cardTop: {
+    borderBottomWidth: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    paddingBottom: 0,
+  },
+  cardBottom: {
+    borderTopWidth: 0,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    paddingTop: 0,
+  },
   lines: { paddingVertical: 10, gap: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   lineLeft: { flex: 1 },

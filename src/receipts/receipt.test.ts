@@ -13,7 +13,7 @@ import {
   type HeldBillSource,
   receiptText,
 } from './receipt';
-import { buildReceipt, CMD } from './escpos';
+import { buildReceipt } from './escpos';
 import type { Receipt } from './types';
 
 const IKEJA: Location = {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import type { TillStore } from '../state/store';
 import type { TillValues } from '../state/types';
@@ -269,21 +268,19 @@ describe('quantities', () => {
   });
 });
 
+const ALL_RIGHTS = {
+  canDiscount: true,
+  maxDiscountPercent: null,
+  canHold: true,
+  allowOverselling: false,
+};
+
 describe('footer', () => {
-  test('with an empty cart Pay and Hold are disabled and Clear and Total discount are absent', async () => {
-    await draw({
-      saleSettings: {
-        canDiscount: true,
-        maxDiscountPercent: null,
-        canHold: true,
-        allowOverselling: false,
-      },
-    });
+  test('with an empty cart Pay is disabled and Clear is absent', async () => {
+    await draw({ saleSettings: ALL_RIGHTS });
     expect(screen.getByText('Cart is empty')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Hold' })).toBeDisabled();
     expect(screen.queryByText('Clear')).toBeNull();
-    expect(screen.queryByText('Total discount')).toBeNull();
     expect(screen.getByText('₦0.00')).toBeTruthy();
   });
 
@@ -297,7 +294,7 @@ describe('footer', () => {
     expect(screen.getByText('₦600.00')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     expect(navigate).toHaveBeenCalledWith('Payment');
-    fireEvent.press(screen.getByText('Clear'));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(cartOf(store)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
   });
@@ -312,66 +309,43 @@ describe('footer', () => {
     expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
   });
 
-  test('without the discount right nothing offers a discount; a cart discount still shows', async () => {
-    const { store } = await draw();
-    act(() => {
-      store.getState().addToCart(RICE);
-    });
-    expect(screen.queryByText('Total discount')).toBeNull();
-    expect(screen.getByText('₦4,500.00 each')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Rice 5kg/ })).toBeDisabled();
+  // Until their dialogs are part of the till, nothing offers to hold or discount: a control that
+  // does nothing would only puzzle the cashier.
+  test.each([
+    ['with every right', ALL_RIGHTS],
+    ['without rights', { ...ALL_RIGHTS, canDiscount: false, canHold: false }],
+  ])(
+    '%s, no hold or discount control is drawn; given discounts are written out',
+    async (_, saleSettings) => {
+      const { store } = await draw({ saleSettings });
+      act(() => {
+        store.getState().addToCart(RICE, 2);
+      });
+      expect(screen.getByText('₦4,500.00 each')).toBeTruthy();
+      expect(screen.queryByText(/tap for discount/)).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Rice 5kg/ })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Hold' })).toBeNull();
+      expect(screen.queryByText('Hold')).toBeNull();
+      expect(screen.queryByText('Total discount')).toBeNull();
 
-    act(() => {
-      store.getState().setDiscount({ type: 'fixed', value: 500 });
-    });
-    expect(screen.getByText('Total discount')).toBeTruthy();
-    expect(screen.getByText('after ₦500.00 discount')).toBeTruthy();
-    expect(screen.getByText('₦4,000.00')).toBeTruthy();
-  });
+      // Discounts from elsewhere (an opened held sale) still show.
+      act(() => {
+        store.getState().setItemDiscount(RICE.variation_id, { type: 'percentage', value: 10 });
+      });
+      expect(screen.getByText('₦4,050.00 each (−10%)')).toBeTruthy();
+      // The line total and the cart total.
+      expect(screen.getAllByText('₦8,100.00')).toHaveLength(2);
+      expect(screen.getByText('after ₦900.00 discount')).toBeTruthy();
 
-  test('with the discount right, lines offer it and a line discount is written out', async () => {
-    const { store } = await draw({
-      saleSettings: {
-        canDiscount: true,
-        maxDiscountPercent: null,
-        canHold: false,
-        allowOverselling: false,
-      },
-    });
-    act(() => {
-      store.getState().addToCart(RICE, 2);
-    });
-    expect(screen.getByText('₦4,500.00 each  ·  tap for discount')).toBeTruthy();
-    expect(screen.getByText('Total discount')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Hold' })).toBeNull();
-
-    act(() => {
-      store.getState().setItemDiscount(RICE.variation_id, { type: 'percentage', value: 10 });
-    });
-    expect(screen.getByText('₦4,050.00 each (−10%)')).toBeTruthy();
-    // The line total and the cart total.
-    expect(screen.getAllByText('₦8,100.00')).toHaveLength(2);
-    expect(screen.getByText('after ₦900.00 discount')).toBeTruthy();
-
-    act(() => {
-      store.getState().setItemDiscount(RICE.variation_id, { type: 'fixed', value: 50 });
-    });
-    expect(screen.getByText('₦4,450.00 each (−₦50.00)')).toBeTruthy();
-  });
-
-  test('offline, Hold tells that holding needs internet', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const { store } = await draw();
-    act(() => {
-      store.getState().addToCart(RICE);
-      store.setState({ online: false });
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Hold' }));
-    expect(alert).toHaveBeenCalledWith(
-      'No internet',
-      'Holding a sale needs internet, so other cashiers can see it.',
-    );
-  });
+      act(() => {
+        store.getState().setItemDiscount(RICE.variation_id, { type: 'fixed', value: 50 });
+        store.getState().setDiscount({ type: 'fixed', value: 500 });
+      });
+      expect(screen.getByText('₦4,450.00 each (−₦50.00)')).toBeTruthy();
+      expect(screen.getByText('after ₦600.00 discount')).toBeTruthy();
+      expect(screen.queryByText('Total discount')).toBeNull();
+    },
+  );
 });
 
 describe('banners and header', () => {

@@ -30,8 +30,7 @@ import { itemNetPrice, plainNumber } from '../rules/prices';
 import { findByCode, searchProducts } from '../rules/search';
 import { useApp } from '../state/AppProvider';
 import type { CartLine, Discount } from '../state/records';
-import { Banner, Button, colors, s } from '../ui';
-import { tell } from './alerts';
+import { Banner, Button, colors, MIN_TOUCH, s } from '../ui';
 import { ProductRow } from './ProductRow';
 import { Stepper } from './Stepper';
 
@@ -105,8 +104,6 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
   const online = useApp((st) => st.online);
   const waiting = useApp((st) => st.queue.filter((q) => q.status === 'pending').length);
   const failed = useApp((st) => st.queue.filter((q) => q.status === 'failed').length);
-  const canDiscount = useApp((st) => st.saleSettings.canDiscount);
-  const canHold = useApp((st) => st.saleSettings.canHold);
   const priceGroupId = useApp((st) => st.priceGroupId);
   const addToCart = useApp((st) => st.addToCart);
   const setQty = useApp((st) => st.setQty);
@@ -115,10 +112,6 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
 
   const [query, setQuery] = useState('');
   const [toast, showToast] = useToast();
-  // Where the discount and hold dialogs are shown from.
-  const [totalDiscountOpen, setTotalDiscountOpen] = useState(false);
-  const [holdOpen, setHoldOpen] = useState(false);
-  const [discountedLine, setDiscountedLine] = useState<number | null>(null);
   const search = useRef<TextInput>(null);
 
   const currency = session?.currency ?? defaultCurrency;
@@ -170,11 +163,6 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
     [setQty, showToast],
   );
 
-  const hold = () => {
-    if (online) setHoldOpen(true);
-    else tell('No internet', 'Holding a sale needs internet, so other cashiers can see it.');
-  };
-
   const renderResult: ListRenderItem<Product> = useCallback(
     ({ item }) => (
       <ProductRow
@@ -190,16 +178,9 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
 
   const renderLine: ListRenderItem<CartLine> = useCallback(
     ({ item }) => (
-      <CartRow
-        line={item}
-        currency={currency}
-        precision={precision}
-        canDiscount={canDiscount}
-        onQty={changeQty}
-        onDiscount={setDiscountedLine}
-      />
+      <CartRow line={item} currency={currency} precision={precision} onQty={changeQty} />
     ),
-    [currency, precision, canDiscount, changeQty],
+    [currency, precision, changeQty],
   );
 
   const location = session?.location?.name ?? '';
@@ -248,8 +229,8 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Clear search"
-              hitSlop={8}
               onPress={() => setQuery('')}
+              style={styles.clearSearch}
             >
               <Text style={styles.clearMark}>✕</Text>
             </Pressable>
@@ -339,27 +320,18 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
             {!cartEmpty ? (
               <>
                 <Text style={styles.count}>{'  ·  '}</Text>
-                <Text
+                {/* A word in the line, with a finger-sized touch area of its own. */}
+                <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel="Clear"
                   onPress={clearCart}
-                  style={[styles.count, styles.clear]}
+                  style={styles.clearTarget}
                 >
-                  Clear
-                </Text>
+                  <Text style={[styles.count, styles.clear]}>Clear</Text>
+                </Pressable>
               </>
             ) : null}
-            {!cartEmpty && (canDiscount || discountAmount > 0) ? (
-              <>
-                <Text style={styles.count}>{'  ·  '}</Text>
-                <Text
-                  accessibilityRole="button"
-                  onPress={() => setTotalDiscountOpen(true)}
-                  style={[styles.count, styles.totalDiscount]}
-                >
-                  Total discount
-                </Text>
-              </>
-            ) : null}
+            {/* "Total discount" comes with its dialog. */}
           </View>
           <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
             {money(cartTotal)}
@@ -368,9 +340,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
             <Text style={styles.discountGiven}>after {money(discountGiven)} discount</Text>
           ) : null}
         </View>
-        {canHold ? (
-          <Button title="Hold" kind="ghost" big disabled={cartEmpty} onPress={hold} />
-        ) : null}
+        {/* "Hold" comes with its dialog. */}
         <Button
           title="Pay"
           kind="success"
@@ -388,69 +358,27 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
           </Text>
         </View>
       ) : null}
-      <SaleDialogs
-        totalDiscountOpen={totalDiscountOpen}
-        closeTotalDiscount={() => setTotalDiscountOpen(false)}
-        discountedLine={discountedLine}
-        closeItemDiscount={() => setDiscountedLine(null)}
-        holdOpen={holdOpen}
-        closeHold={() => setHoldOpen(false)}
-        onHeld={() => showToast('Sale held')}
-      />
     </SafeAreaView>
   );
-}
-
-interface SaleDialogsProps {
-  totalDiscountOpen: boolean;
-  closeTotalDiscount(): void;
-  /** Variation id of the line being discounted. */
-  discountedLine: number | null;
-  closeItemDiscount(): void;
-  holdOpen: boolean;
-  closeHold(): void;
-  onHeld(): void;
-}
-
-/**
- * Where the sale's discount and hold dialogs are mounted. They are not part of the till yet, so
- * nothing shows; the controls that open them already keep the screen's state.
- */
-function SaleDialogs(props: SaleDialogsProps) {
-  return null;
 }
 
 interface CartRowProps {
   line: CartLine;
   currency: MoneyCurrency;
   precision: number;
-  canDiscount: boolean;
   onQty(variationId: number, quantity: number): void;
-  onDiscount(variationId: number): void;
 }
 
 /** One cart line; redrawn only when its own line or the shared settings change. */
-const CartRow = memo(function CartRow({
-  line,
-  currency,
-  precision,
-  canDiscount,
-  onQty,
-  onDiscount,
-}: CartRowProps) {
+const CartRow = memo(function CartRow({ line, currency, precision, onQty }: CartRowProps) {
   const { product, discount, unitPrice, quantity } = line;
   const id = product.variation_id;
   const net = itemNetPrice(line, precision);
   const money = (amount: number) => formatMoney(amount, currency);
   return (
     <View style={[s.card, styles.line]}>
-      <Pressable
-        accessibilityRole="button"
-        disabled={!canDiscount}
-        accessibilityHint={canDiscount ? 'Give a discount on this product' : undefined}
-        onPress={() => onDiscount(id)}
-        style={styles.lineInfo}
-      >
+      {/* Pressing the line for a discount comes with the discount dialog. */}
+      <View style={styles.lineInfo}>
         <Text style={styles.lineName} numberOfLines={2}>
           {product.name}
         </Text>
@@ -462,12 +390,10 @@ const CartRow = memo(function CartRow({
             </Text>
           </Text>
         ) : (
-          <Text style={styles.linePrice}>
-            {money(unitPrice)} each{canDiscount ? '  ·  tap for discount' : ''}
-          </Text>
+          <Text style={styles.linePrice}>{money(unitPrice)} each</Text>
         )}
         <Text style={styles.lineTotal}>{money(times(net, quantity, precision))}</Text>
-      </Pressable>
+      </View>
       <Stepper
         quantity={quantity}
         allowDecimal={product.allowDecimal}
@@ -516,7 +442,14 @@ const styles = StyleSheet.create({
   searchMark: { fontSize: 18, color: colors.muted },
   // The white field around it shows where the search is; no second frame on focus.
   searchInput: { flex: 1, fontSize: 16, color: colors.text, height: 46, outlineWidth: 0 },
-  clearMark: { fontSize: 16, color: colors.muted, paddingHorizontal: 4 },
+  clearSearch: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginRight: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearMark: { fontSize: 16, color: colors.muted },
   scan: {
     width: 60,
     height: 46,
@@ -567,8 +500,14 @@ const styles = StyleSheet.create({
   totals: { flex: 1 },
   countRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   count: { fontSize: 12, color: colors.muted, fontWeight: '600' },
+  // The row is as tall as the target, so the touch area stays clear of the total below.
+  clearTarget: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: { color: colors.red, fontWeight: '700' },
-  totalDiscount: { color: colors.blue, fontWeight: '700' },
   total: { fontSize: 26, fontWeight: '900', color: colors.text },
   discountGiven: { fontSize: 12, color: colors.green, fontWeight: '700' },
   pay: { minWidth: 96 },

@@ -1,14 +1,53 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
 
+import type { RootStackParamList, RootStackScreenProps } from '../app/routes';
 import type { PaymentResult, QueuedSale } from '../state/records';
 import { customer, product } from '../testing/records';
-import { drawUnstarted, settle } from '../testing/screen';
+import { drawUnstarted, findNodes, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
-import { PaymentScreen, type PaymentScreenProps } from './PaymentScreen';
+import { PaymentScreen } from './PaymentScreen';
 
 let t: TestTill;
-let navigation: { replace: jest.Mock; goBack: jest.Mock };
+let navigation = createNavigationContainerRef<RootStackParamList>();
 const state = () => t.store.getState();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function SellTab() {
+  return <Text>Sell tab</Text>;
+}
+
+function ReceiptStub({ route }: RootStackScreenProps<'Receipt'>) {
+  return <Text>{`Receipt of ${route.params.appId}`}</Text>;
+}
+
+let dropPaymentRoute: () => void = () => undefined;
+
+/** The payment route over the sell tab; the route can be taken out of the stack's set. */
+function TestStack() {
+  const [payment, setPayment] = useState(true);
+  useEffect(() => {
+    dropPaymentRoute = () => setPayment(false);
+  }, []);
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="Tabs" component={SellTab} />
+      {payment && <Stack.Screen name="Payment" component={PaymentScreen} />}
+      <Stack.Screen name="Receipt" component={ReceiptStub} />
+    </Stack.Navigator>
+  );
+}
+
+/** The stack's routes from the bottom, each as its name and parameters. */
+const stack = () => (navigation.getRootState()?.routes ?? []).map((r) => [r.name, r.params]);
 
 const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
 const BREAD = product({ variation_id: 2, name: 'Bread', price: 25 });
@@ -18,16 +57,31 @@ async function drawPayment(online = false) {
   t = await testTill({ products: [APPLE, BREAD], online });
   state().addToCart(APPLE, 2);
   state().addToCart(BREAD);
-  navigation = { replace: jest.fn(), goBack: jest.fn() };
-  // The till's own start-up and timers are not what these tests look at.
+  navigation = createNavigationContainerRef<RootStackParamList>();
+  // Opened over the sell tab, as Pay opens it. The till's own start-up and timers are not what
+  // these tests look at.
   return drawUnstarted(
     t.store,
-    <PaymentScreen
-      navigation={navigation as unknown as PaymentScreenProps['navigation']}
-      route={{ key: 'Payment-1', name: 'Payment', params: undefined }}
-    />,
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 1, routes: [{ name: 'Tabs' }, { name: 'Payment' }] }}
+    >
+      <TestStack />
+    </NavigationContainer>,
   );
 }
+
+/** The receipt of the sale has taken the payment screen's place, over the tabs. */
+function expectReceiptOf(sale: QueuedSale) {
+  expect(stack()).toEqual([
+    ['Tabs', undefined],
+    ['Receipt', { appId: sale.appId }],
+  ]);
+  expect(screen.getByText(`Receipt of ${sale.appId}`)).toBeTruthy();
+}
+
+const splitSwitch = () => screen.getByRole('switch', { name: 'Split payment' });
+const toggleSplit = () => fireEvent.press(splitSwitch());
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 /** A method tile, by its exact label (split rows show the same words inside longer labels). */
@@ -68,8 +122,7 @@ describe('completing a sale', () => {
       due: 0,
       status: 'pending',
     });
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Receipt', { appId: sale.appId });
+    expectReceiptOf(sale);
     expect(state().cart).toEqual([]);
   });
 
@@ -171,7 +224,7 @@ describe('completing a sale', () => {
 describe('split payment', () => {
   test('rows of cash and transfer, the rest filled in, recorded in row order', async () => {
     await drawPayment();
-    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', true);
+    toggleSplit();
     expect(button('Payment 1: Cash').props.accessibilityState.selected).toBe(true);
     expect(button('Payment 2: Transfer').props.accessibilityState.selected).toBe(true);
     // Both rows blank: nothing paid yet.
@@ -201,7 +254,7 @@ describe('split payment', () => {
 
   test('change may come only out of cash', async () => {
     await drawPayment();
-    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', true);
+    toggleSplit();
     fireEvent.press(button('Payment 2: Card / POS'));
     // Change of 85 that 10 in cash cannot give.
     fireEvent.changeText(screen.getByLabelText('Amount of payment 1'), '10');
@@ -209,6 +262,11 @@ describe('split payment', () => {
     expect(
       screen.getByText('Card and transfer amounts cannot be more than the total.'),
     ).toBeTruthy();
+    // Change that cannot be given is not offered beside the refusal.
+    expect(screen.queryByText('Change')).toBeNull();
+    expect(screen.queryByText('₦85.00')).toBeNull();
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.getByText('₦410.00')).toBeTruthy();
     expect(isDisabled(completeButton())).toBe(true);
 
     fireEvent.changeText(screen.getByLabelText('Amount of payment 1'), '200');
@@ -216,6 +274,8 @@ describe('split payment', () => {
     expect(
       screen.queryByText('Card and transfer amounts cannot be more than the total.'),
     ).toBeNull();
+    expect(screen.getByText('Change')).toBeTruthy();
+    expect(screen.getByText('₦75.00')).toBeTruthy();
     await complete();
     expect(onlySale()).toMatchObject({
       payments: [
@@ -229,7 +289,7 @@ describe('split payment', () => {
   test('adding and removing rows; switching off returns to the mode chosen before', async () => {
     await drawPayment();
     fireEvent.press(tile('Card / POS'));
-    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', true);
+    toggleSplit();
     fireEvent.changeText(screen.getByLabelText('Amount of payment 1'), '100');
     fireEvent.press(button('+ Add payment'));
     // The one method no row uses yet, holding the rest.
@@ -243,16 +303,16 @@ describe('split payment', () => {
     fireEvent.press(button('Remove payment 2'));
     expect(screen.queryByLabelText('Amount of payment 3')).toBeNull();
 
-    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', false);
+    toggleSplit();
     expect(tile('Card / POS').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('Full amount of ₦325.00 paid by Card / POS.')).toBeTruthy();
   });
 
   test('a method tile leaves split mode for that method', async () => {
     await drawPayment();
-    fireEvent(screen.getByLabelText('Split payment'), 'valueChange', true);
+    toggleSplit();
     fireEvent.press(tile('Transfer'));
-    expect(screen.getByLabelText('Split payment').props.value).toBe(false);
+    expect(splitSwitch()).not.toBeChecked();
     expect(screen.getByText('Full amount of ₦325.00 paid by Transfer.')).toBeTruthy();
   });
 });
@@ -270,8 +330,7 @@ describe('one press, one sale', () => {
     });
     await settle();
     expect(completeSale).toHaveBeenCalledTimes(1);
-    expect(state().queue).toHaveLength(1);
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expectReceiptOf(onlySale());
   });
 
   test('the button is busy while completing; a failure shows its message and may be tried again', async () => {
@@ -294,7 +353,7 @@ describe('one press, one sale', () => {
     await act(async () => fail(new Error('Storage write failed.')));
     await settle();
     expect(screen.getByText('Storage write failed.')).toBeTruthy();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(stack().map(([name]) => name)).toEqual(['Tabs', 'Payment']);
     // What was typed stays.
     expect(screen.getByLabelText('Cash received').props.value).toBe('500');
 
@@ -302,7 +361,7 @@ describe('one press, one sale', () => {
     expect(completeSale).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Storage write failed.')).toBeNull();
     expect(onlySale()).toMatchObject({ change: 175 });
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expectReceiptOf(onlySale());
   });
 
   test('a failure without a message says the sale could not be completed', async () => {
@@ -318,15 +377,98 @@ describe('one press, one sale', () => {
     const sale = onlySale();
     expect(sale.status).toBe('synced');
     expect(t.server.copiesOf(sale.appId)).toBe(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Receipt', { appId: sale.appId });
+    expectReceiptOf(sale);
+  });
+});
+
+describe('leaving while a sale completes', () => {
+  /** Completion waits for the returned release, then completes for real. */
+  function holdCompletion(): () => Promise<void> {
+    let release: () => void = () => undefined;
+    const real = state().completeSale;
+    act(() =>
+      t.store.setState({
+        completeSale: (result: PaymentResult) =>
+          new Promise<QueuedSale>((resolve, reject) => {
+            release = () => void real(result).then(resolve, reject);
+          }),
+      }),
+    );
+    return async () => {
+      await act(async () => release());
+      await settle();
+    };
+  }
+
+  /** The header settings and the back gesture of the screen on top. */
+  function topScreen() {
+    const headers = findNodes((node) => node.type === 'RNSScreenStackHeaderConfig');
+    const screens = findNodes((node) => node.type === 'RNSScreen');
+    return {
+      backHidden: headers[headers.length - 1].props.hideBackButton === true,
+      gesture: screens[screens.length - 1].props.gestureEnabled !== false,
+    };
+  }
+
+  const routeNames = () => stack().map(([name]) => name);
+
+  test.each<[string, () => void]>([
+    ['going back (the header, Android and Escape all do this)', () => navigation.goBack()],
+    ['popping to the sell tab', () => navigation.dispatch(StackActions.popToTop())],
+  ])('%s does not leave; the receipt then takes its place', async (_, leave) => {
+    await drawPayment();
+    expect(topScreen()).toEqual({ backHidden: false, gesture: true });
+    const release = holdCompletion();
+    await complete();
+    expect(completeButton().props.accessibilityState.busy).toBe(true);
+    expect(topScreen()).toEqual({ backHidden: true, gesture: false });
+
+    act(leave);
+    await settle();
+    expect(routeNames()).toEqual(['Tabs', 'Payment']);
+    expect(screen.getByText('Amount due')).toBeTruthy();
+
+    await release();
+    expectReceiptOf(onlySale());
+  });
+
+  test('a failed completion lets the cashier leave again', async () => {
+    await drawPayment();
+    act(() => t.store.setState({ completeSale: () => Promise.reject(new Error('Disk full.')) }));
+    await complete();
+    expect(screen.getByText('Disk full.')).toBeTruthy();
+    expect(topScreen()).toEqual({ backHidden: false, gesture: true });
+    act(() => navigation.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['Tabs']);
+  });
+
+  test('a screen gone anyway when completion ends: the receipt opens over the tabs', async () => {
+    await drawPayment();
+    const release = holdCompletion();
+    await complete();
+    // Taken away by the stack itself, which no prevention can hold.
+    act(() => dropPaymentRoute());
+    await settle();
+    expect(routeNames()).toEqual(['Tabs']);
+
+    await release();
+    expectReceiptOf(onlySale());
+    // "New sale" goes back to the tabs.
+    act(() => navigation.dispatch(StackActions.popToTop()));
+    await settle();
+    expect(routeNames()).toEqual(['Tabs']);
+    expect(screen.getByText('Sell tab')).toBeTruthy();
   });
 });
 
 test('leaving the screen gives back the points chosen for the payment', async () => {
-  const view = await drawPayment();
+  await drawPayment();
   act(() => state().setCustomer(customer({ id: 8 })));
   act(() => state().setPointsUse({ contactId: 8, points: 10, amount: 10 }));
   expect(state().pointsUse).not.toBeNull();
-  view.unmount();
+  act(() => navigation.goBack());
+  await settle();
+  expect(screen.getByText('Sell tab')).toBeTruthy();
   expect(state().pointsUse).toBeNull();
 });

@@ -3,6 +3,7 @@
  * split of several methods. All the sums are `computePayment`, run again on every change;
  * completing hands the result to `completeSale` and replaces this screen with the receipt.
  */
+import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -28,7 +29,7 @@ import {
 import { plainNumber } from '../rules/prices';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
-import { Button, colors, s } from '../ui';
+import { Button, colors, MIN_TOUCH, s } from '../ui';
 import { useHotkeys } from './hotkeys';
 
 export type PaymentScreenProps = RootStackScreenProps<'Payment'>;
@@ -44,7 +45,7 @@ const label = (method: string) => methodLabels[method] ?? method;
 /** Typed money keeps only digits and the two separators. */
 const moneyText = (text: string) => text.replace(/[^0-9.,]/g, '');
 
-export function PaymentScreen({ navigation }: PaymentScreenProps) {
+export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
   const cartTotal = useApp((st) => st.cartTotal);
   const discountAmount = useApp((st) => st.discountAmount);
   const itemsDiscount = useApp((st) => st.itemsDiscount);
@@ -58,6 +59,8 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
   const [cashReceived, setCashReceived] = useState('');
   const [split, setSplit] = useState<SplitRow[]>([]);
   const [busy, setBusy] = useState(false);
+  // The queued sale whose receipt takes this screen's place, once completion has let go of it.
+  const [receiptFor, setReceiptFor] = useState<string | null>(null);
   const [error, setError] = useState('');
   // The amounts as they stood when completing began: the cart empties before the upload ends.
   const [frozen, setFrozen] = useState<{ total: number; discount: number } | null>(null);
@@ -73,6 +76,16 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
       setPointsUse(null);
     };
   }, [setPointsUse]);
+
+  // While a sale completes the screen stays: leaving it (a back key, the header's back, Escape)
+  // would let the finished completion open its receipt over whatever came next.
+  usePreventRemove(busy, () => undefined);
+  useEffect(() => {
+    navigation.setOptions({ headerBackVisible: !busy, gestureEnabled: !busy });
+  }, [navigation, busy]);
+  useEffect(() => {
+    if (receiptFor) navigation.replace('Receipt', { appId: receiptFor });
+  }, [navigation, receiptFor]);
 
   const precision = precisionOf(currency);
   const money = (amount: number) => formatMoney(amount, currency);
@@ -127,6 +140,7 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
     setBusy(true);
     setError('');
     setFrozen({ total, discount });
+    let appId: string;
     try {
       const sale = await completeSale({
         method: mode,
@@ -134,17 +148,27 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
         change: calc.change,
         due: calc.due,
       });
-      // The guard stays set: this screen is on its way out.
-      navigation.replace('Receipt', { appId: sale.appId });
+      appId = sale.appId;
     } catch (e) {
       completing.current = false;
       if (mounted.current) {
         const message = e instanceof Error ? e.message : '';
         setError(message || 'Could not complete the sale.');
         setFrozen(null);
+        setBusy(false);
       }
-    } finally {
-      if (mounted.current) setBusy(false);
+      return;
+    }
+    // The guard stays set: this screen is on its way out.
+    const onStack = navigation.getState().routes.some((r) => r.key === route.key);
+    if (mounted.current && onStack) {
+      // Replaced once the screen may be removed again, so going back never returns here.
+      setBusy(false);
+      setReceiptFor(appId);
+    } else {
+      // Gone anyway (the stack was reset under it): replacing would replace whatever is on top,
+      // the tabs themselves; the receipt goes over what is there instead.
+      navigation.push('Receipt', { appId });
     }
   }
 
@@ -153,7 +177,9 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
       Enter: () => {
         if (!busy && !calc.error) void finish();
       },
-      Escape: () => navigation.goBack(),
+      Escape: () => {
+        if (!busy) navigation.goBack();
+      },
       'Alt+1': () => chooseMode('cash'),
       'Alt+2': () => chooseMode('card'),
       'Alt+3': () => chooseMode('bank_transfer'),
@@ -204,13 +230,26 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
             );
           })}
         </View>
-        <View style={[s.card, styles.card, styles.splitToggle]}>
+        {/* The whole row is the switch: the platform's own is smaller than a finger. */}
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel="Split payment"
+          aria-checked={inSplit}
+          onPress={() => toggleSplit(!inSplit)}
+          style={[s.card, styles.card, styles.splitToggle]}
+        >
           <View style={styles.grow}>
             <Text style={styles.rowTitle}>Split payment</Text>
             <Text style={styles.muted}>Pay with more than one method</Text>
           </View>
-          <Switch accessibilityLabel="Split payment" value={inSplit} onValueChange={toggleSplit} />
-        </View>
+          <View
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <Switch value={inSplit} />
+          </View>
+        </Pressable>
 
         {mode === 'cash' && (
           <View style={[s.card, styles.card]}>
@@ -262,11 +301,15 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
             <Button title="+ Add payment" kind="ghost" onPress={addRow} />
           </View>
         )}
+      </ScrollView>
 
+      {/* What was paid, what is owed and what stops completion stay in view above the button. */}
+      <View style={styles.bottom}>
         {(mode === 'cash' || inSplit) && (
-          <View style={[s.card, styles.card, styles.summary]}>
+          <View style={styles.summary}>
             {inSplit && <SummaryRow name="Paid" value={money(calc.paid)} />}
-            {calc.change > 0 && (
+            {/* Change that cannot be given is no change: none shows beside the refusal. */}
+            {calc.change > 0 && !calc.error && (
               <SummaryRow name="Change" value={money(calc.change)} big tone={colors.green} />
             )}
             {calc.due > 0 && (
@@ -287,15 +330,12 @@ export function PaymentScreen({ navigation }: PaymentScreenProps) {
           <Text style={styles.warning}>{calc.warning}</Text>
         ) : null}
         {error !== '' && <Text style={styles.error}>{error}</Text>}
-      </ScrollView>
-
-      <View style={styles.bottom}>
         <Button
           title={title}
           kind="success"
           big
           disabled={!!calc.error}
-          loading={busy}
+          loading={busy || receiptFor !== null}
           onPress={() => void finish()}
         />
       </View>
@@ -434,7 +474,7 @@ const styles = StyleSheet.create({
   methods: { flexDirection: 'row', gap: 8 },
   method: {
     flex: 1,
-    height: 40,
+    height: MIN_TOUCH,
     borderRadius: 10,
     borderWidth: 1.5,
     borderColor: colors.border,
@@ -453,6 +493,7 @@ const styles = StyleSheet.create({
   warning: { color: colors.amber, fontSize: 14, fontWeight: '600' },
   bottom: {
     padding: 12,
+    gap: 8,
     backgroundColor: colors.card,
     borderTopWidth: 1,
     borderTopColor: colors.border,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatQty, round } from '../rules/money';
-import { colors } from '../ui';
+import { colors, MIN_TOUCH } from '../ui';
 
 /**
  * A typed quantity: the first "," taken as the decimal point, then a decimal number read from the
@@ -43,7 +43,6 @@ export function Stepper({ quantity, allowDecimal, onChange, label }: StepperProp
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Decrease quantity${of}`}
-        hitSlop={6}
         onPress={() => onChange(quantity - 1)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
@@ -65,7 +64,6 @@ export function Stepper({ quantity, allowDecimal, onChange, label }: StepperProp
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Increase quantity${of}`}
-        hitSlop={6}
         onPress={() => onChange(quantity + 1)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
@@ -78,8 +76,8 @@ export function Stepper({ quantity, allowDecimal, onChange, label }: StepperProp
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   button: {
-    width: 34,
-    height: 34,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: 10,
     backgroundColor: colors.bg,
     borderWidth: 1,
@@ -91,7 +89,7 @@ const styles = StyleSheet.create({
   sign: { fontSize: 18, fontWeight: '800', color: colors.navy },
   field: {
     width: 52,
-    height: 34,
+    height: MIN_TOUCH,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.border,

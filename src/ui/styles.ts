@@ -2,10 +2,16 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
 
+/** The smallest touch area, each way, of anything a finger presses. */
+export const MIN_TOUCH = 44;
+
 /** The shared styles of the kit's controls, for screens that draw their own. */
 export const s = StyleSheet.create({
   btn: {
     height: 48,
+    // A style override may make a button smaller, never below a finger's size.
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     borderRadius: 12,
     paddingHorizontal: 16,
     alignItems: 'center',

@@ -33,6 +33,12 @@ describe('Button', () => {
     expect(screen.getByRole('button')).toBeBusy();
   });
 
+  test('a style override cannot make a button smaller than a finger', () => {
+    render(<Button title="✕" kind="ghost" style={{ height: 30, paddingHorizontal: 4 }} />);
+    const style = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(style).toMatchObject({ height: 30, minHeight: 44, minWidth: 44 });
+  });
+
   test('a big ghost button keeps its border', () => {
     render(<Button title="Back" kind="ghost" big />);
     const style = StyleSheet.flatten(screen.getByRole('button').props.style);
