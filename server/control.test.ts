@@ -1,4 +1,4 @@
-import { isLoopback } from './control';
+import { isLoopback, isOwnHost, isOwnOrigin } from './control';
 import { saleFor, start, stocked, type Running } from './testing';
 
 let s: Running;
@@ -225,6 +225,165 @@ describe('the control surface', () => {
     [undefined, false],
   ])('a caller at %s is allowed: %s', (address, allowed) => {
     expect(isLoopback(address)).toBe(allowed);
+  });
+});
+
+interface ControlRoute {
+  method: string;
+  path: string;
+  /** A body the route takes from the tests (the variation: one in stock at Ikeja). */
+  body?: (variationId: number) => unknown;
+}
+
+const ROUTES: ControlRoute[] = [
+  { method: 'POST', path: '/__test/reset' },
+  { method: 'GET', path: '/__test/demo' },
+  { method: 'POST', path: '/__test/faults', body: () => ({ path: '/connector/api/sell' }) },
+  { method: 'GET', path: '/__test/faults' },
+  { method: 'DELETE', path: '/__test/faults' },
+  { method: 'POST', path: '/__test/tokens/expire', body: () => ({ refresh: true }) },
+  { method: 'GET', path: '/__test/sales' },
+  { method: 'GET', path: '/__test/requests' },
+  { method: 'DELETE', path: '/__test/requests' },
+  {
+    method: 'PATCH',
+    path: '/__test/settings',
+    body: () => ({ tokenTtlSeconds: 5, allowOverselling: true }),
+  },
+  {
+    method: 'PUT',
+    path: '/__test/stock',
+    body: (variationId) => ({ locationId: 1, variationId, qty: 99 }),
+  },
+  { method: 'PATCH', path: '/__test/users/cashier', body: () => ({ canDiscount: true }) },
+];
+const WRITES = ROUTES.filter((r) => r.method !== 'GET');
+const named = (routes: ControlRoute[]) => routes.map((r) => [`${r.method} ${r.path}`, r] as const);
+
+describe('callers the control surface refuses', () => {
+  let variationId: number;
+  beforeEach(async () => {
+    // Something for every route to change: a fault, a logged sign-in, a live token, a stock level.
+    [{ id: variationId }] = stocked(s.stand, 1);
+    s.stand.store.variations.get(variationId)!.variation.qty[1] = 3;
+    await fault({ path: '/connector/api/nowhere', status: 500 });
+  });
+
+  /** All a control route could change. */
+  const state = () =>
+    JSON.stringify({
+      faults: s.stand.ctx.faults.list(),
+      log: s.stand.ctx.log.list(),
+      tokenUser: s.stand.ctx.tokens.userOf(token),
+      ttl: s.stand.ctx.tokens.accessTtlSeconds,
+      allowOverselling: s.stand.store.business.allowOverselling,
+      users: s.stand.store.users,
+      qty: s.stand.store.variations.get(variationId)!.variation.qty,
+      sales: s.stand.store.sales.length,
+    });
+
+  const jsonBody = (route: ControlRoute) =>
+    route.body ? JSON.stringify(route.body(variationId)) : undefined;
+
+  const port = () => Number(new URL(s.url).port);
+  const CALLERS: [string, () => Record<string, string>][] = [
+    ['a page of another site', () => ({ origin: 'https://evil.example' })],
+    ['a page of another local server', () => ({ origin: `http://localhost:${port() + 1}` })],
+    ['a rebound host name', () => ({ host: `evil.example:${port()}` })],
+  ];
+
+  test.each(
+    named(ROUTES).flatMap(([name, route]) =>
+      CALLERS.map(([caller, headers]) => [name, caller, route, headers] as const),
+    ),
+  )('%s from %s is refused and changes nothing', async (_name, _caller, route, headers) => {
+    const before = state();
+    const body = jsonBody(route);
+    const a = await s.send(route.path, {
+      method: route.method,
+      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...headers() },
+      body,
+    });
+    expect(a.status).toBe(403);
+    expect(a.body).toEqual({
+      message: 'The test control surface answers only its own loopback address.',
+    });
+    expect(state()).toBe(before);
+  });
+
+  test.each(
+    named(WRITES).flatMap(([name, route]) => [
+      [name, 'application/x-www-form-urlencoded', route] as const,
+      [name, 'text/plain', route] as const,
+    ]),
+  )('%s with a %s body is refused and changes nothing', async (_name, type, route) => {
+    const before = state();
+    // A page can send JSON text as a plain-text form; the form kinds get form fields.
+    const body = type === 'text/plain' ? (jsonBody(route) ?? '{}') : 'path=%2Fx&refresh=true';
+    const a = await s.send(route.path, {
+      method: route.method,
+      headers: { 'content-type': type, host: `127.0.0.1:${port()}` },
+      body,
+    });
+    expect(a.status).toBe(422);
+    expect(a.body).toEqual({ message: 'The request body must be JSON.' });
+    expect(state()).toBe(before);
+  });
+
+  test.each(named(ROUTES))('%s is served to its own page and to Node', async (_name, route) => {
+    const body = jsonBody(route);
+    const type: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
+    const fromPage = await s.send(route.path, {
+      method: route.method,
+      headers: { ...type, host: `localhost:${port()}`, origin: `http://127.0.0.1:${port()}` },
+      body,
+    });
+    expect(fromPage.status).toBe(200);
+    const fromNode = await fetch(s.url + route.path, { method: route.method, headers: type, body });
+    expect(fromNode.status).toBe(200);
+  });
+});
+
+describe('the own loopback address', () => {
+  test.each([
+    ['127.0.0.1:8080', true],
+    ['127.4.5.6:8080', true],
+    ['localhost:8080', true],
+    ['LOCALHOST:8080', true],
+    ['[::1]:8080', true],
+    ['127.0.0.1:8081', false],
+    ['127.0.0.1', false],
+    ['127.0.0.256:8080', false],
+    ['127.0.0.1.evil.example:8080', false],
+    ['evil.example:8080', false],
+    ['localhost.evil.example:8080', false],
+    ['user@127.0.0.1:8080', false],
+    ['0.0.0.0:8080', false],
+    ['[::ffff:127.0.0.1]:8080', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %s at port 8080 is its own: %s', (host, own) => {
+    expect(isOwnHost(host, 8080)).toBe(own);
+  });
+
+  test('a Host without a port means port 80', () => {
+    expect(isOwnHost('localhost', 80)).toBe(true);
+  });
+
+  test.each([
+    [undefined, true],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:8080', true],
+    ['HTTP://[::1]:8080', true],
+    ['https://127.0.0.1:8080', false],
+    ['http://127.0.0.1:8080/', false],
+    ['http://127.0.0.1:19006', false],
+    ['http://evil.example:8080', false],
+    ['http://127.0.0.1:8080, http://evil.example', false],
+    ['null', false],
+    ['', false],
+  ])('Origin %s at port 8080 is its own: %s', (origin, own) => {
+    expect(isOwnOrigin(origin, 8080)).toBe(own);
   });
 });
 
