@@ -1,4 +1,9 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { isLoopback, isOwnHost, isOwnOrigin } from './control';
+import { DEMO_CLIENT } from './demo/people';
+import { BODY_CUT } from './faults';
 import { saleFor, start, stocked, type Running } from './testing';
 
 let s: Running;
@@ -153,10 +158,13 @@ describe('read-back and data changes', () => {
     await s.call('/connector/api/variation?location_id=1&per_page=200&page=1', { token });
     const log = await s.call('/__test/requests');
     const token_ = log.body.data.find((e: any) => e.path === '/oauth/token');
-    expect(token_.body).toMatchObject({
+    expect(JSON.parse(token_.body)).toEqual({
+      client_id: DEMO_CLIENT.id,
+      client_secret: '[hidden]',
+      scope: '',
+      grant_type: 'password',
       username: 'cashier',
       password: '[hidden]',
-      client_secret: '[hidden]',
     });
     const page = log.body.data.find((e: any) => e.path === '/connector/api/variation');
     expect(page).toMatchObject({
@@ -166,6 +174,38 @@ describe('read-back and data changes', () => {
     });
     await s.call('/__test/requests', { method: 'DELETE' });
     expect((await s.call('/__test/requests')).body.data).toEqual([]);
+  });
+
+  test('the log keeps the start of a long body; the sale keeps all of its own', async () => {
+    const lines = stocked(s.stand, 1, 1).map((v) => ({ variationId: v.id, quantity: 1 }));
+    const sale = saleFor(s.stand, lines);
+    const made = await s.call('/connector/api/sell', { token, body: { sells: [sale] } });
+    expect(made.status).toBe(200);
+    const [entry] = (await s.call('/__test/requests?path=/connector/api/sell')).body.data;
+    const full = JSON.stringify({ sells: [sale] });
+    expect(full.length).toBeGreaterThan(BODY_CUT * 10);
+    expect(entry.body).toBe(`${full.slice(0, BODY_CUT)}…`);
+    expect((await s.call('/__test/sales')).body.data[0].payload).toEqual(sale);
+  });
+
+  test('large bodies do not pile up in the log', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const heapUsed = () => {
+      collect();
+      return process.memoryUsage().heapUsed;
+    };
+    const filler = 'x'.repeat(1_000_000);
+    const post = () =>
+      s.token({ grant_type: 'password', username: 'cashier', password: 'wrong', note: filler });
+    await post();
+    const before = heapUsed();
+    for (let i = 0; i < 30; i++) expect((await post()).status).toBe(400);
+    // Kept whole, the 30 bodies would be 30 MB.
+    expect(heapUsed() - before).toBeLessThan(10_000_000);
+    const logged = s.stand.ctx.log.list({ path: '/oauth/token' });
+    expect(logged).toHaveLength(32);
+    expect(logged[31].body).toHaveLength(BODY_CUT + 1);
   });
 
   test('stock and user rights can be set; reset brings the demo data back and ends sessions', async () => {
