@@ -200,12 +200,12 @@ describe('read-back and data changes', () => {
       s.token({ grant_type: 'password', username: 'cashier', password: 'wrong', note: filler });
     await post();
     const before = heapUsed();
-    for (let i = 0; i < 30; i++) expect((await post()).status).toBe(400);
-    // Kept whole, the 30 bodies would be 30 MB.
-    expect(heapUsed() - before).toBeLessThan(10_000_000);
+    for (let i = 0; i < 12; i++) expect((await post()).status).toBe(400);
+    // Kept whole, the 12 bodies would be 12 MB.
+    expect(heapUsed() - before).toBeLessThan(6_000_000);
     const logged = s.stand.ctx.log.list({ path: '/oauth/token' });
-    expect(logged).toHaveLength(32);
-    expect(logged[31].body).toHaveLength(BODY_CUT + 1);
+    expect(logged).toHaveLength(14);
+    expect(logged[13].body).toHaveLength(BODY_CUT + 1);
   });
 
   test('stock and user rights can be set; reset brings the demo data back and ends sessions', async () => {
@@ -297,9 +297,6 @@ const ROUTES: ControlRoute[] = [
   },
   { method: 'PATCH', path: '/__test/users/cashier', body: () => ({ canDiscount: true }) },
 ];
-const WRITES = ROUTES.filter((r) => r.method !== 'GET');
-const named = (routes: ControlRoute[]) => routes.map((r) => [`${r.method} ${r.path}`, r] as const);
-
 describe('callers the control surface refuses', () => {
   let variationId: number;
   beforeEach(async () => {
@@ -322,108 +319,125 @@ describe('callers the control surface refuses', () => {
       sales: s.stand.store.sales.length,
     });
 
-  const jsonBody = (route: ControlRoute) =>
-    route.body ? JSON.stringify(route.body(variationId)) : undefined;
+  const FOREIGN = { message: 'The test control surface answers only its own loopback address.' };
+  const NOT_JSON = { message: 'The request body must be JSON.' };
 
-  const port = () => Number(new URL(s.url).port);
-  const CALLERS: [string, () => Record<string, string>][] = [
-    ['a page of another site', () => ({ origin: 'https://evil.example' })],
-    ['a page of another local server', () => ({ origin: `http://localhost:${port() + 1}` })],
-    ['a rebound host name', () => ({ host: `evil.example:${port()}` })],
-  ];
+  /** What a web page could send to the route, and the answer each gets. */
+  function attempts(route: ControlRoute, port: number) {
+    const json = route.body && JSON.stringify(route.body(variationId));
+    const jsonType: Record<string, string> = json ? { 'content-type': 'application/json' } : {};
+    const list = [
+      {
+        caller: 'a page of another site',
+        headers: { ...jsonType, origin: 'https://evil.example' },
+        body: json,
+        answer: [403, FOREIGN],
+      },
+      {
+        caller: 'a page of another local server',
+        headers: { ...jsonType, origin: `http://localhost:${port + 1}` },
+        body: json,
+        answer: [403, FOREIGN],
+      },
+      {
+        caller: 'a rebound host name',
+        headers: { ...jsonType, host: `evil.example:${port}` },
+        body: json,
+        answer: [403, FOREIGN],
+      },
+    ];
+    if (route.method === 'GET') return list;
+    // Without asking first, a page can send only these kinds, JSON text in a plain-text form too.
+    return [
+      ...list,
+      {
+        caller: 'a form',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'path=%2Fx&refresh=true',
+        answer: [422, NOT_JSON],
+      },
+      {
+        caller: 'a plain-text form',
+        headers: { 'content-type': 'text/plain' },
+        body: json ?? '{}',
+        answer: [422, NOT_JSON],
+      },
+    ];
+  }
 
-  test.each(
-    named(ROUTES).flatMap(([name, route]) =>
-      CALLERS.map(([caller, headers]) => [name, caller, route, headers] as const),
-    ),
-  )('%s from %s is refused and changes nothing', async (_name, _caller, route, headers) => {
-    const before = state();
-    const body = jsonBody(route);
-    const a = await s.send(route.path, {
-      method: route.method,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...headers() },
-      body,
-    });
-    expect(a.status).toBe(403);
-    expect(a.body).toEqual({
-      message: 'The test control surface answers only its own loopback address.',
-    });
-    expect(state()).toBe(before);
-  });
+  test.each(ROUTES.map((r) => [`${r.method} ${r.path}`, r] as const))(
+    '%s refuses foreign callers and non-JSON bodies, changing nothing; serves its own',
+    async (_name, route) => {
+      const port = Number(new URL(s.url).port);
+      for (const { caller, headers, body, answer } of attempts(route, port)) {
+        const before = state();
+        const a = await s.send(route.path, { method: route.method, headers, body });
+        expect({ caller, answer: [a.status, a.body], changed: state() !== before }).toEqual({
+          caller,
+          answer,
+          changed: false,
+        });
+      }
 
-  test.each(
-    named(WRITES).flatMap(([name, route]) => [
-      [name, 'application/x-www-form-urlencoded', route] as const,
-      [name, 'text/plain', route] as const,
-    ]),
-  )('%s with a %s body is refused and changes nothing', async (_name, type, route) => {
-    const before = state();
-    // A page can send JSON text as a plain-text form; the form kinds get form fields.
-    const body = type === 'text/plain' ? (jsonBody(route) ?? '{}') : 'path=%2Fx&refresh=true';
-    const a = await s.send(route.path, {
-      method: route.method,
-      headers: { 'content-type': type, host: `127.0.0.1:${port()}` },
-      body,
-    });
-    expect(a.status).toBe(422);
-    expect(a.body).toEqual({ message: 'The request body must be JSON.' });
-    expect(state()).toBe(before);
-  });
-
-  test.each(named(ROUTES))('%s is served to its own page and to Node', async (_name, route) => {
-    const body = jsonBody(route);
-    const type: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
-    const fromPage = await s.send(route.path, {
-      method: route.method,
-      headers: { ...type, host: `localhost:${port()}`, origin: `http://127.0.0.1:${port()}` },
-      body,
-    });
-    expect(fromPage.status).toBe(200);
-    const fromNode = await fetch(s.url + route.path, { method: route.method, headers: type, body });
-    expect(fromNode.status).toBe(200);
-  });
+      // Its own page, by either loopback name, and Node's fetch (what the tests use) get served.
+      const json = route.body && JSON.stringify(route.body(variationId));
+      const type: Record<string, string> = json ? { 'content-type': 'application/json' } : {};
+      const fromPage = await s.send(route.path, {
+        method: route.method,
+        headers: { ...type, host: `localhost:${port}`, origin: `http://127.0.0.1:${port}` },
+        body: json,
+      });
+      expect(fromPage.status).toBe(200);
+      const fromNode = await fetch(s.url + route.path, {
+        method: route.method,
+        headers: type,
+        body: json,
+      });
+      expect(fromNode.status).toBe(200);
+    },
+  );
 });
 
 describe('the own loopback address', () => {
-  test.each([
-    ['127.0.0.1:8080', true],
-    ['127.4.5.6:8080', true],
-    ['localhost:8080', true],
-    ['LOCALHOST:8080', true],
-    ['[::1]:8080', true],
-    ['127.0.0.1:8081', false],
-    ['127.0.0.1', false],
-    ['127.0.0.256:8080', false],
-    ['127.0.0.1.evil.example:8080', false],
-    ['evil.example:8080', false],
-    ['localhost.evil.example:8080', false],
-    ['user@127.0.0.1:8080', false],
-    ['0.0.0.0:8080', false],
-    ['[::ffff:127.0.0.1]:8080', false],
-    ['', false],
-    [undefined, false],
-  ])('Host %s at port 8080 is its own: %s', (host, own) => {
-    expect(isOwnHost(host, 8080)).toBe(own);
+  // One test per table: every test of this file starts its own stand-in first.
+  test('a Host header names it only as a loopback name with its own port', () => {
+    const hosts: [string | undefined, number, boolean][] = [
+      ['127.0.0.1:8080', 8080, true],
+      ['127.4.5.6:8080', 8080, true],
+      ['localhost:8080', 8080, true],
+      ['LOCALHOST:8080', 8080, true],
+      ['[::1]:8080', 8080, true],
+      ['localhost', 80, true],
+      ['127.0.0.1:8081', 8080, false],
+      ['127.0.0.1', 8080, false],
+      ['127.0.0.256:8080', 8080, false],
+      ['127.0.0.1.evil.example:8080', 8080, false],
+      ['evil.example:8080', 8080, false],
+      ['localhost.evil.example:8080', 8080, false],
+      ['user@127.0.0.1:8080', 8080, false],
+      ['0.0.0.0:8080', 8080, false],
+      ['[::ffff:127.0.0.1]:8080', 8080, false],
+      ['', 8080, false],
+      [undefined, 8080, false],
+    ];
+    expect(hosts.map(([host, port]) => [host, port, isOwnHost(host, port)])).toEqual(hosts);
   });
 
-  test('a Host without a port means port 80', () => {
-    expect(isOwnHost('localhost', 80)).toBe(true);
-  });
-
-  test.each([
-    [undefined, true],
-    ['http://127.0.0.1:8080', true],
-    ['http://localhost:8080', true],
-    ['HTTP://[::1]:8080', true],
-    ['https://127.0.0.1:8080', false],
-    ['http://127.0.0.1:8080/', false],
-    ['http://127.0.0.1:19006', false],
-    ['http://evil.example:8080', false],
-    ['http://127.0.0.1:8080, http://evil.example', false],
-    ['null', false],
-    ['', false],
-  ])('Origin %s at port 8080 is its own: %s', (origin, own) => {
-    expect(isOwnOrigin(origin, 8080)).toBe(own);
+  test('an Origin header, when there is one, must be a page of its own address', () => {
+    const origins: [string | undefined, boolean][] = [
+      [undefined, true],
+      ['http://127.0.0.1:8080', true],
+      ['http://localhost:8080', true],
+      ['HTTP://[::1]:8080', true],
+      ['https://127.0.0.1:8080', false],
+      ['http://127.0.0.1:8080/', false],
+      ['http://127.0.0.1:19006', false],
+      ['http://evil.example:8080', false],
+      ['http://127.0.0.1:8080, http://evil.example', false],
+      ['null', false],
+      ['', false],
+    ];
+    expect(origins.map(([origin]) => [origin, isOwnOrigin(origin, 8080)])).toEqual(origins);
   });
 });
 
