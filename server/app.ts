@@ -152,9 +152,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return reply.code(status).send(fault.body ?? { message: defaultMessage(status) });
   });
   app.addHook('preHandler', async (request) => {
-    const entry = (request as unknown as { logEntry?: { body?: unknown } }).logEntry;
-    if (entry && request.body !== undefined)
-      entry.body = RequestLog.body(structuredClone(request.body));
+    const entry = (request as unknown as { logEntry?: { body?: string } }).logEntry;
+    if (entry && request.body !== undefined) entry.body = RequestLog.body(request.body);
   });
   app.addHook('onResponse', async (request, reply) => {
     const entry = (request as unknown as { logEntry?: { status: number | null } }).logEntry;

@@ -1,4 +1,9 @@
-import { isLoopback } from './control';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import { isLoopback, isOwnHost, isOwnOrigin } from './control';
+import { DEMO_CLIENT } from './demo/people';
+import { BODY_CUT } from './faults';
 import { saleFor, start, stocked, type Running } from './testing';
 
 let s: Running;
@@ -166,10 +171,13 @@ describe('read-back and data changes', () => {
     await s.call('/connector/api/variation?location_id=1&per_page=200&page=1', { token });
     const log = await s.call('/__test/requests');
     const token_ = log.body.data.find((e: any) => e.path === '/oauth/token');
-    expect(token_.body).toMatchObject({
+    expect(JSON.parse(token_.body)).toEqual({
+      client_id: DEMO_CLIENT.id,
+      client_secret: '[hidden]',
+      scope: '',
+      grant_type: 'password',
       username: 'cashier',
       password: '[hidden]',
-      client_secret: '[hidden]',
     });
     const page = log.body.data.find((e: any) => e.path === '/connector/api/variation');
     expect(page).toMatchObject({
@@ -179,6 +187,38 @@ describe('read-back and data changes', () => {
     });
     await s.call('/__test/requests', { method: 'DELETE' });
     expect((await s.call('/__test/requests')).body.data).toEqual([]);
+  });
+
+  test('the log keeps the start of a long body; the sale keeps all of its own', async () => {
+    const lines = stocked(s.stand, 1, 1).map((v) => ({ variationId: v.id, quantity: 1 }));
+    const sale = saleFor(s.stand, lines);
+    const made = await s.call('/connector/api/sell', { token, body: { sells: [sale] } });
+    expect(made.status).toBe(200);
+    const [entry] = (await s.call('/__test/requests?path=/connector/api/sell')).body.data;
+    const full = JSON.stringify({ sells: [sale] });
+    expect(full.length).toBeGreaterThan(BODY_CUT * 10);
+    expect(entry.body).toBe(`${full.slice(0, BODY_CUT)}…`);
+    expect((await s.call('/__test/sales')).body.data[0].payload).toEqual(sale);
+  });
+
+  test('large bodies do not pile up in the log', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const heapUsed = () => {
+      collect();
+      return process.memoryUsage().heapUsed;
+    };
+    const filler = 'x'.repeat(1_000_000);
+    const post = () =>
+      s.token({ grant_type: 'password', username: 'cashier', password: 'wrong', note: filler });
+    await post();
+    const before = heapUsed();
+    for (let i = 0; i < 12; i++) expect((await post()).status).toBe(400);
+    // Kept whole, the 12 bodies would be 12 MB.
+    expect(heapUsed() - before).toBeLessThan(6_000_000);
+    const logged = s.stand.ctx.log.list({ path: '/oauth/token' });
+    expect(logged).toHaveLength(14);
+    expect(logged[13].body).toHaveLength(BODY_CUT + 1);
   });
 
   test('stock and user rights can be set; reset brings the demo data back and ends sessions', async () => {
@@ -238,6 +278,179 @@ describe('the control surface', () => {
     [undefined, false],
   ])('a caller at %s is allowed: %s', (address, allowed) => {
     expect(isLoopback(address)).toBe(allowed);
+  });
+});
+
+interface ControlRoute {
+  method: string;
+  path: string;
+  /** A body the route takes from the tests (the variation: one in stock at Ikeja). */
+  body?: (variationId: number) => unknown;
+}
+
+const ROUTES: ControlRoute[] = [
+  { method: 'POST', path: '/__test/reset' },
+  { method: 'GET', path: '/__test/demo' },
+  { method: 'POST', path: '/__test/faults', body: () => ({ path: '/connector/api/sell' }) },
+  { method: 'GET', path: '/__test/faults' },
+  { method: 'DELETE', path: '/__test/faults' },
+  { method: 'POST', path: '/__test/tokens/expire', body: () => ({ refresh: true }) },
+  { method: 'GET', path: '/__test/sales' },
+  { method: 'GET', path: '/__test/requests' },
+  { method: 'DELETE', path: '/__test/requests' },
+  {
+    method: 'PATCH',
+    path: '/__test/settings',
+    body: () => ({ tokenTtlSeconds: 5, allowOverselling: true }),
+  },
+  {
+    method: 'PUT',
+    path: '/__test/stock',
+    body: (variationId) => ({ locationId: 1, variationId, qty: 99 }),
+  },
+  { method: 'PATCH', path: '/__test/users/cashier', body: () => ({ canDiscount: true }) },
+];
+describe('callers the control surface refuses', () => {
+  let variationId: number;
+  beforeEach(async () => {
+    // Something for every route to change: a fault, a logged sign-in, a live token, a stock level.
+    [{ id: variationId }] = stocked(s.stand, 1);
+    s.stand.store.variations.get(variationId)!.variation.qty[1] = 3;
+    await fault({ path: '/connector/api/nowhere', status: 500 });
+  });
+
+  /** All a control route could change. */
+  const state = () =>
+    JSON.stringify({
+      faults: s.stand.ctx.faults.list(),
+      log: s.stand.ctx.log.list(),
+      tokenUser: s.stand.ctx.tokens.userOf(token),
+      ttl: s.stand.ctx.tokens.accessTtlSeconds,
+      allowOverselling: s.stand.store.business.allowOverselling,
+      users: s.stand.store.users,
+      qty: s.stand.store.variations.get(variationId)!.variation.qty,
+      sales: s.stand.store.sales.length,
+    });
+
+  const FOREIGN = { message: 'The test control surface answers only its own loopback address.' };
+  const NOT_JSON = { message: 'The request body must be JSON.' };
+
+  /** What a web page could send to the route, and the answer each gets. */
+  function attempts(route: ControlRoute, port: number) {
+    const json = route.body && JSON.stringify(route.body(variationId));
+    const jsonType: Record<string, string> = json ? { 'content-type': 'application/json' } : {};
+    const list = [
+      {
+        caller: 'a page of another site',
+        headers: { ...jsonType, origin: 'https://evil.example' },
+        body: json,
+        answer: [403, FOREIGN],
+      },
+      {
+        caller: 'a page of another local server',
+        headers: { ...jsonType, origin: `http://localhost:${port + 1}` },
+        body: json,
+        answer: [403, FOREIGN],
+      },
+      {
+        caller: 'a rebound host name',
+        headers: { ...jsonType, host: `evil.example:${port}` },
+        body: json,
+        answer: [403, FOREIGN],
+      },
+    ];
+    if (route.method === 'GET') return list;
+    // Without asking first, a page can send only these kinds, JSON text in a plain-text form too.
+    return [
+      ...list,
+      {
+        caller: 'a form',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'path=%2Fx&refresh=true',
+        answer: [422, NOT_JSON],
+      },
+      {
+        caller: 'a plain-text form',
+        headers: { 'content-type': 'text/plain' },
+        body: json ?? '{}',
+        answer: [422, NOT_JSON],
+      },
+    ];
+  }
+
+  test.each(ROUTES.map((r) => [`${r.method} ${r.path}`, r] as const))(
+    '%s refuses foreign callers and non-JSON bodies, changing nothing; serves its own',
+    async (_name, route) => {
+      const port = Number(new URL(s.url).port);
+      for (const { caller, headers, body, answer } of attempts(route, port)) {
+        const before = state();
+        const a = await s.send(route.path, { method: route.method, headers, body });
+        expect({ caller, answer: [a.status, a.body], changed: state() !== before }).toEqual({
+          caller,
+          answer,
+          changed: false,
+        });
+      }
+
+      // Its own page, by either loopback name, and Node's fetch (what the tests use) get served.
+      const json = route.body && JSON.stringify(route.body(variationId));
+      const type: Record<string, string> = json ? { 'content-type': 'application/json' } : {};
+      const fromPage = await s.send(route.path, {
+        method: route.method,
+        headers: { ...type, host: `localhost:${port}`, origin: `http://127.0.0.1:${port}` },
+        body: json,
+      });
+      expect(fromPage.status).toBe(200);
+      const fromNode = await fetch(s.url + route.path, {
+        method: route.method,
+        headers: type,
+        body: json,
+      });
+      expect(fromNode.status).toBe(200);
+    },
+  );
+});
+
+describe('the own loopback address', () => {
+  // One test per table: every test of this file starts its own stand-in first.
+  test('a Host header names it only as a loopback name with its own port', () => {
+    const hosts: [string | undefined, number, boolean][] = [
+      ['127.0.0.1:8080', 8080, true],
+      ['127.4.5.6:8080', 8080, true],
+      ['localhost:8080', 8080, true],
+      ['LOCALHOST:8080', 8080, true],
+      ['[::1]:8080', 8080, true],
+      ['localhost', 80, true],
+      ['127.0.0.1:8081', 8080, false],
+      ['127.0.0.1', 8080, false],
+      ['127.0.0.256:8080', 8080, false],
+      ['127.0.0.1.evil.example:8080', 8080, false],
+      ['evil.example:8080', 8080, false],
+      ['localhost.evil.example:8080', 8080, false],
+      ['user@127.0.0.1:8080', 8080, false],
+      ['0.0.0.0:8080', 8080, false],
+      ['[::ffff:127.0.0.1]:8080', 8080, false],
+      ['', 8080, false],
+      [undefined, 8080, false],
+    ];
+    expect(hosts.map(([host, port]) => [host, port, isOwnHost(host, port)])).toEqual(hosts);
+  });
+
+  test('an Origin header, when there is one, must be a page of its own address', () => {
+    const origins: [string | undefined, boolean][] = [
+      [undefined, true],
+      ['http://127.0.0.1:8080', true],
+      ['http://localhost:8080', true],
+      ['HTTP://[::1]:8080', true],
+      ['https://127.0.0.1:8080', false],
+      ['http://127.0.0.1:8080/', false],
+      ['http://127.0.0.1:19006', false],
+      ['http://evil.example:8080', false],
+      ['http://127.0.0.1:8080, http://evil.example', false],
+      ['null', false],
+      ['', false],
+    ];
+    expect(origins.map(([origin]) => [origin, isOwnOrigin(origin, 8080)])).toEqual(origins);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The test control surface under /__test: failures on demand, token expiry, data changes and a
  * read-back of what the stand-in holds. Registered only when the stand-in is started for tests,
- * and answers only callers on this computer.
+ * and answers only callers on this computer that name it by its own loopback address: a web page
+ * in the developer's browser reaches loopback too, by a cross-site form or a rebound host name.
  */
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -19,6 +20,25 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function isLoopback(address: string | undefined): boolean {
   return !!address && (LOOPBACK.has(address) || address.startsWith('127.'));
+}
+
+const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const LOOPBACK_HOST = new RegExp(
+  `^(?:127(?:\\.${OCTET}){3}|localhost|\\[::1\\])(?::(\\d{1,5}))?$`,
+  'i',
+);
+
+/** Whether a Host header names this computer's loopback at `port` (no port: 80). */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  const match = host === undefined ? null : LOOPBACK_HOST.exec(host);
+  return !!match && Number(match[1] ?? 80) === port;
+}
+
+/** Whether an Origin header, when there is one, is a page of this loopback address. */
+export function isOwnOrigin(origin: string | undefined, port: number): boolean {
+  if (origin === undefined) return true;
+  const scheme = 'http://';
+  return origin.toLowerCase().startsWith(scheme) && isOwnHost(origin.slice(scheme.length), port);
 }
 
 const faultBody = {
@@ -100,7 +120,20 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
       c.addHook('onRequest', async (request, reply) => {
         if (!isLoopback(request.socket.remoteAddress))
           return reply.code(404).send({ message: 'Not Found' });
+        const port = request.socket.localPort ?? 0;
+        if (!isOwnHost(request.headers.host, port) || !isOwnOrigin(request.headers.origin, port)) {
+          return reply
+            .code(403)
+            .send({ message: 'The test control surface answers only its own loopback address.' });
+        }
       });
+      // JSON only: a form or a plain text is what a page of another site can send without asking.
+      c.removeAllContentTypeParsers();
+      c.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string' },
+        c.getDefaultJsonParser('error', 'error'),
+      );
 
       c.post('/reset', async () => {
         reload();

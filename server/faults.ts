@@ -72,8 +72,12 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, unknown>;
-  /** The parsed body; secrets of token requests are masked. */
-  body?: unknown;
+  /**
+   * The start of the body as JSON, with the secrets of token requests hidden; a body longer than
+   * `BODY_CUT` characters is cut there and ends in "…". The log keeps no more, so large bodies
+   * cost it nothing (the created sales keep theirs in full).
+   */
+  body?: string;
   /** The status answered; null while open or when the connection was dropped. */
   status: number | null;
   /** Set when a fault answered or dropped the request. */
@@ -82,6 +86,7 @@ export interface LoggedRequest {
 
 const SECRET_FIELDS = ['password', 'client_secret', 'refresh_token'];
 const LIMIT = 5000;
+export const BODY_CUT = 300;
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
@@ -101,11 +106,18 @@ export class RequestLog {
     return entry;
   }
 
-  static body(body: unknown): unknown {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-    const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-    for (const k of SECRET_FIELDS) if (k in out) out[k] = '[hidden]';
-    return out;
+  /** What the log keeps of a parsed body (see `LoggedRequest.body`). */
+  static body(body: unknown): string {
+    let shown = body;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+      for (const k of SECRET_FIELDS) if (k in out) out[k] = '[hidden]';
+      shown = out;
+    }
+    const text = JSON.stringify(shown) ?? String(shown);
+    if (text.length <= BODY_CUT) return text;
+    // A slice would keep the whole text alive behind it; a copy keeps only the cut.
+    return Buffer.from(`${text.slice(0, BODY_CUT)}…`).toString();
   }
 
   list(filter: { path?: string; method?: string } = {}): LoggedRequest[] {

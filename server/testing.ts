@@ -1,4 +1,6 @@
 /** Helpers for the stand-in's own tests: a stand-in on a free port and a small HTTP client. */
+import { request } from 'node:http';
+
 import { createStandIn, type StandIn, type StandInOptions } from './app';
 import { DEMO_CLIENT } from './demo/people';
 
@@ -16,6 +18,11 @@ export interface Running {
     path: string,
     init?: { method?: string; token?: string; body?: unknown; raw?: string; type?: string },
   ): Promise<Answer>;
+  /** A request with exactly these headers (fetch always writes its own Host), e.g. a browser's. */
+  send(
+    path: string,
+    init: { method?: string; headers?: Record<string, string>; body?: string },
+  ): Promise<Answer>;
   /** A token request with the demo client and the given fields. */
   token(fields: Record<string, string>): Promise<Answer>;
   /** Signs in and answers the access token. */
@@ -23,16 +30,17 @@ export interface Running {
   close(): Promise<void>;
 }
 
-async function read(res: Response): Promise<Answer> {
-  const text = await res.text();
+function answer(status: number, headers: Headers, text: string): Answer {
   let body: unknown = text;
   try {
     body = text ? JSON.parse(text) : null;
   } catch {
     // not JSON: keep the text
   }
-  return { status: res.status, headers: res.headers, body };
+  return { status, headers, body };
 }
+
+const read = async (res: Response) => answer(res.status, res.headers, await res.text());
 
 export async function start(options: StandInOptions = {}): Promise<Running> {
   const stand = createStandIn({ testControl: true, pastSales: false, ...options });
@@ -52,6 +60,27 @@ export async function start(options: StandInOptions = {}): Promise<Running> {
       await fetch(url + path, { method: init.method ?? (body ? 'POST' : 'GET'), headers, body }),
     );
   };
+  const send: Running['send'] = (path, init) =>
+    new Promise((resolve, reject) => {
+      const headers = { ...init.headers };
+      // Node frames no DELETE body by itself; the server would read it as the next request.
+      if (init.body !== undefined) headers['content-length'] = String(Buffer.byteLength(init.body));
+      const outgoing = request(url + path, { method: init.method ?? 'GET', headers });
+      outgoing.once('error', reject);
+      outgoing.once('response', (incoming) => {
+        const answered = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers))
+          for (const one of [value ?? []].flat()) answered.append(name, one);
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.once('error', reject);
+        incoming.once('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve(answer(incoming.statusCode ?? 0, answered, text));
+        });
+      });
+      outgoing.end(init.body);
+    });
   const token: Running['token'] = async (fields) =>
     read(
       await fetch(`${url}/oauth/token`, {
@@ -74,7 +103,7 @@ export async function start(options: StandInOptions = {}): Promise<Running> {
     if (a.status !== 200) throw new Error(`sign-in failed: ${a.status} ${JSON.stringify(a.body)}`);
     return a.body.access_token as string;
   };
-  return { stand, url, call, token, signIn, close: () => stand.close() };
+  return { stand, url, call, send, token, signIn, close: () => stand.close() };
 }
 
 /** A sale body the server accepts, for the given variations and quantities. */

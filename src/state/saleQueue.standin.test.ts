@@ -330,7 +330,7 @@ test(`${SALES} sales with the connection failing at random reach the server exac
   expect([...hit].sort()).toEqual([...kinds].sort());
   expect(log.filter((e) => e.method === 'POST').length).toBeGreaterThan(SALES);
   const renewals = (await run.call('/__test/requests?path=/oauth/token')).body.data.filter(
-    (e: any) => e.body?.grant_type === 'refresh_token',
+    (e: any) => e.body?.includes('"grant_type":"refresh_token"'),
   );
   expect(renewals.length).toBeGreaterThanOrEqual(1);
 }, 60_000);
