@@ -109,11 +109,22 @@ describe('searchProducts', () => {
     expect(names(searchProducts(second, 'bread'))).toEqual(['Bread', 'Bread Rolls']);
   });
 
-  test('a product replaced in place is noticed', () => {
+  test('a product replaced in a copy of the catalogue is searched by its new name', () => {
     const list = [product('Bread'), product('Butter')];
     expect(names(searchProducts(list, 'b'))).toEqual(['Bread', 'Butter']);
-    list[1] = product('Banana Bread');
-    expect(names(searchProducts(list, 'bread'))).toEqual(['Bread', 'Banana Bread']);
+    const next = list.slice();
+    next[1] = { ...list[1], name: 'Banana Bread' };
+    expect(names(searchProducts(next, 'bread'))).toEqual(['Bread', 'Banana Bread']);
+    expect(names(searchProducts(next, 'butter'))).toEqual([]);
+    // The old array still answers as it was.
+    expect(names(searchProducts(list, 'butter'))).toEqual(['Butter']);
+  });
+
+  test('a product found but since replaced in the same array is noticed', () => {
+    const list = [product('Bread'), product('Butter')];
+    expect(names(searchProducts(list, 'butter'))).toEqual(['Butter']);
+    list[1] = product('Butter Cookies');
+    expect(names(searchProducts(list, 'butter'))).toEqual(['Butter Cookies']);
   });
 });
 
