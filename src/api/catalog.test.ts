@@ -34,25 +34,25 @@ describe('fetchAllProducts', () => {
     ports.fetch.once('page=1', {
       json: {
         data: [variation(1), variation(2, { not_for_selling: '1' }), { product_name: 'broken' }],
-        meta: { current_page: 1, last_page: '3', total: '6' },
+        meta: { current_page: 1, last_page: '3', total: '7' },
       },
     });
     ports.fetch.once('page=2', {
-      json: { data: [variation(3), variation(4)], meta: { last_page: 3, total: 6 } },
+      json: { data: [variation(3), variation(4), variation(6)], meta: { last_page: 3, total: 7 } },
     });
     ports.fetch.once('page=3', {
-      json: { data: [variation(5)], meta: { last_page: 3, total: 6 } },
+      json: { data: [variation(5)], meta: { last_page: 3, total: 7 } },
     });
     const progress = jest.fn();
 
     const products = await fetchAllProducts(4, progress);
 
-    expect(products.map((p) => p.variation_id)).toEqual([1, 3, 4, 5]);
+    expect(products.map((p) => p.variation_id)).toEqual([1, 3, 4, 6, 5]);
     expect(products[0]).toMatchObject({ product_id: 1001, price: 10.5, stock: 3, sub_sku: '1' });
     expect(progress.mock.calls).toEqual([
-      [1, 6],
-      [3, 6],
-      [4, 6],
+      [1, 7],
+      [4, 7],
+      [5, 7],
     ]);
     const first = ports.fetch.requests[0];
     expect(first.url).toBe(
@@ -77,11 +77,14 @@ describe('fetchAllProducts', () => {
   test('a failing page fails the whole download', async () => {
     ports.fetch.once('page=1', { json: { data: [variation(1)], meta: { last_page: 3 } } });
     ports.fetch.once('page=2', { status: 500, json: { message: 'Database busy' } });
+    // Still in flight when page 2 fails: the download does not wait for it.
+    ports.fetch.once('page=3', 'hang');
     const progress = jest.fn();
     const error = await apiFailure(fetchAllProducts(4, progress));
     expect(error).toMatchObject({ status: 500, message: 'Database busy' });
     expect(progress).toHaveBeenCalledTimes(1);
-    expect(ports.fetch.requests).toHaveLength(2);
+    // The pages after the first are asked for together; no page is asked for twice.
+    expect(ports.fetch.requests.map((r) => r.query.page)).toEqual(['1', '2', '3']);
   });
 
   test('an unreadable page fails rather than ending the catalogue early', async () => {
