@@ -50,12 +50,8 @@ type Slots = number | number[];
 
 interface SearchIndex {
   extraVersion: number;
-  // Per entry ("slot"): the product's own values, to recognise it in a later array...
-  variation: number[];
-  productId: number[];
-  rawName: string[];
-  rawSku: string[];
-  rawSub: string[];
+  // Per entry ("slot"): the product it was made from, to recognise it in a later array...
+  product: Product[];
   // ...and what search reads: name, sku, sub_sku and extra text, lower-cased and joined by blanks.
   hay: string[];
   nameLen: number[];
@@ -82,6 +78,9 @@ interface SearchIndex {
   byVariation: Map<number, Slots> | null;
   /** Per entry, the last view build that took it, so no entry serves two products of one array. */
   taken: number[];
+  /** Per entry, the last query that ranked it, so none is ranked twice. */
+  ranked: Int32Array;
+  queries: number;
 }
 
 /** A catalogue array seen through an index: which entry each product is, and where. */
@@ -143,11 +142,7 @@ function characterCount(text: string): number {
 function emptyIndex(): SearchIndex {
   return {
     extraVersion,
-    variation: [],
-    productId: [],
-    rawName: [],
-    rawSku: [],
-    rawSub: [],
+    product: [],
     hay: [],
     nameLen: [],
     skuLen: [],
@@ -166,6 +161,8 @@ function emptyIndex(): SearchIndex {
     digits: null,
     byVariation: null,
     taken: [],
+    ranked: new Int32Array(0),
+    queries: 0,
   };
 }
 
@@ -177,11 +174,7 @@ function newEntry(index: SearchIndex, product: Product): number {
   const sku = (product.sku ?? '').toLowerCase();
   const sub = (product.sub_sku ?? '').toLowerCase();
   const more = extra.get(product.product_id) ?? '';
-  index.variation.push(product.variation_id);
-  index.productId.push(product.product_id);
-  index.rawName.push(product.name);
-  index.rawSku.push(product.sku);
-  index.rawSub.push(product.sub_sku);
+  index.product.push(product);
   index.hay.push(name + ' ' + sku + ' ' + sub + ' ' + more);
   index.nameLen.push(name.length);
   index.skuLen.push(sku.length);
@@ -226,7 +219,7 @@ function variationsOf(index: SearchIndex): Map<number, Slots> {
   if (!index.byVariation) {
     const map = new Map<number, Slots>();
     for (let slot = 0; slot < index.hay.length; slot += 1) {
-      addSlot(map, index.variation[slot], slot);
+      addSlot(map, index.product[slot].variation_id, slot);
     }
     index.byVariation = map;
   }
@@ -234,12 +227,14 @@ function variationsOf(index: SearchIndex): Map<number, Slots> {
 }
 
 function sameContent(index: SearchIndex, slot: number, product: Product): boolean {
+  const own = index.product[slot];
   return (
-    index.variation[slot] === product.variation_id &&
-    index.rawName[slot] === product.name &&
-    index.rawSub[slot] === product.sub_sku &&
-    index.rawSku[slot] === product.sku &&
-    index.productId[slot] === product.product_id
+    own === product ||
+    (own.variation_id === product.variation_id &&
+      own.name === product.name &&
+      own.sub_sku === product.sub_sku &&
+      own.sku === product.sku &&
+      own.product_id === product.product_id)
   );
 }
 
@@ -678,20 +673,33 @@ function checkEach(view: View, q: Query, found: Int32Array, top: TopList): void 
  */
 function walkShortest(view: View, q: Query, top: TopList): void {
   const { index } = view;
-  const done = new Set<number>();
+  if (index.ranked.length < index.hay.length) {
+    index.ranked = new Int32Array(index.hay.length * 2);
+    index.queries = 0;
+  }
+  const { ranked } = index;
+  const stamp = ++index.queries;
   const take = (slot: number) => {
     const pos = positionIn(view, slot);
-    if (pos < 0 || done.has(slot)) return;
-    done.add(slot);
+    if (pos < 0 || ranked[slot] === stamp) return;
+    ranked[slot] = stamp;
     top.add(slot, scoreOf(index, slot, q.text), pos);
   };
   forSlots(index.bySub.get(q.text), take);
   forSlots(index.bySku.get(q.text), take);
+  // The exact codes are in; the rest of the prefix band scores -10 and its name length.
+  const takePrefix = (slot: number) => {
+    if (top.full && ranked[slot] !== stamp && -10 + index.lengthScore[slot] > top.worstScore) {
+      ranked[slot] = stamp;
+    } else {
+      take(slot);
+    }
+  };
   const nameOf = (slot: number) => index.hay[slot].slice(0, index.nameLen[slot]);
   const extraOf = (slot: number) =>
     index.hay[slot].slice(index.hay[slot].length - index.extraLen[slot]);
-  forPrefix(index.byName, nameOf, q.text, take);
-  forPrefix(index.byExtra, extraOf, q.text, take);
+  forPrefix(index.byName, nameOf, q.text, takePrefix);
+  forPrefix(index.byExtra, extraOf, q.text, takePrefix);
   for (let slot = index.baseCount; slot < index.hay.length; slot += 1) {
     if (positionIn(view, slot) >= 0 && matches(index, slot, q.words)) take(slot);
   }
@@ -700,7 +708,7 @@ function walkShortest(view: View, q: Query, top: TopList): void {
     const slot = byLength[k];
     // Names of the same length may still enter on catalogue order; longer ones cannot.
     if (top.full && lengthScore[slot] > top.worstScore) break;
-    if (!done.has(slot) && matches(index, slot, q.words)) {
+    if (ranked[slot] !== stamp && matches(index, slot, q.words)) {
       const pos = positionIn(view, slot);
       if (pos >= 0) top.add(slot, scoreOf(index, slot, q.text), pos);
     }
