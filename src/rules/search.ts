@@ -70,8 +70,8 @@ interface SearchIndex {
   /** Base entries by lower-case name, and those with an extra text by that text. */
   byName: Int32Array;
   byExtra: Int32Array;
-  bySub: Map<string, Slots>;
-  bySku: Map<string, Slots>;
+  /** Codes of one or two characters, which trigrams do not narrow well. */
+  shortCodes: Map<string, Slots>;
   /** Codes made of digits only, by their value without leading zeros; made on first need. */
   digits: { sub: Map<string, Slots>; sku: Map<string, Slots> } | null;
   /** Made on first need: when products moved or changed between two arrays. */
@@ -156,8 +156,7 @@ function emptyIndex(): SearchIndex {
     byLength: new Int32Array(0),
     byName: new Int32Array(0),
     byExtra: new Int32Array(0),
-    bySub: new Map(),
-    bySku: new Map(),
+    shortCodes: new Map(),
     digits: null,
     byVariation: null,
     taken: [],
@@ -182,8 +181,8 @@ function newEntry(index: SearchIndex, product: Product): number {
   index.extraLen.push(more.length);
   index.lengthScore.push(characterCount(rawName) / 100);
   index.taken.push(0);
-  addSlot(index.bySub, sub, slot);
-  addSlot(index.bySku, sku, slot);
+  if (sub.length > 0 && sub.length <= 2) addSlot(index.shortCodes, sub, slot);
+  if (sku.length > 0 && sku.length <= 2 && sku !== sub) addSlot(index.shortCodes, sku, slot);
   if (index.digits) addDigits(index.digits, sub, sku, slot);
   if (index.byVariation) addSlot(index.byVariation, product.variation_id, slot);
   return slot;
@@ -433,6 +432,44 @@ function firstLive(view: View, slots: Slots | undefined): number {
   return best;
 }
 
+/**
+ * Each entry of the view whose sub_sku or sku in lower case is `code`, with its position and
+ * which of the two it is: found through the trigrams of the code, or the few short codes.
+ */
+function forExactCode(
+  view: View,
+  code: string,
+  fn: (slot: number, pos: number, onSub: boolean, onSku: boolean) => void,
+): void {
+  const { index } = view;
+  const check = (slot: number) => {
+    const pos = positionIn(view, slot);
+    if (pos < 0) return;
+    const hay = index.hay[slot];
+    const skuAt = index.nameLen[slot] + 1;
+    const subAt = skuAt + index.skuLen[slot] + 1;
+    const onSub = index.subLen[slot] === code.length && hay.startsWith(code, subAt);
+    const onSku = index.skuLen[slot] === code.length && hay.startsWith(code, skuAt);
+    if (onSub || onSku) fn(slot, pos, onSub, onSku);
+  };
+  if (code.length <= 2) {
+    forSlots(index.shortCodes.get(code), check);
+    return;
+  }
+  const ranges = gramRanges(index, code);
+  if (ranges) {
+    const lists = ranges.map(([from]) =>
+      index.postings.subarray(index.gramStart[from], index.gramStart[from + 1]),
+    );
+    lists.sort((a, b) => a.length - b.length);
+    let found = lists[0];
+    for (let k = 1; k < lists.length && found.length > 8; k += 1)
+      found = intersect(found, lists[k]);
+    for (let k = 0; k < found.length; k += 1) check(found[k]);
+  }
+  for (let slot = index.baseCount; slot < index.hay.length; slot += 1) check(slot);
+}
+
 /** The first product whose code matches: sub_sku, then sku, then either ignoring leading zeros. */
 export function findByCode(products: readonly Product[], code: string): Product | undefined {
   const wanted = (code ?? '').trim().toLowerCase();
@@ -448,8 +485,13 @@ export function findByCode(products: readonly Product[], code: string): Product 
 
 function codePosition(view: View, wanted: string): number {
   const { index } = view;
-  let pos = firstLive(view, index.bySub.get(wanted));
-  if (pos < 0) pos = firstLive(view, index.bySku.get(wanted));
+  let sub = -1;
+  let sku = -1;
+  forExactCode(view, wanted, (slot, pos, onSub, onSku) => {
+    if (onSub && (sub < 0 || pos < sub)) sub = pos;
+    if (onSku && (sku < 0 || pos < sku)) sku = pos;
+  });
+  let pos = sub >= 0 ? sub : sku;
   if (pos < 0 && isDigits(wanted)) {
     const stripped = stripZeros(wanted);
     const digits = digitsOf(index);
@@ -685,8 +727,7 @@ function walkShortest(view: View, q: Query, top: TopList): void {
     ranked[slot] = stamp;
     top.add(slot, scoreOf(index, slot, q.text), pos);
   };
-  forSlots(index.bySub.get(q.text), take);
-  forSlots(index.bySku.get(q.text), take);
+  forExactCode(view, q.text, take);
   // The exact codes are in; the rest of the prefix band scores -10 and its name length.
   const takePrefix = (slot: number) => {
     if (top.full && ranked[slot] !== stamp && -10 + index.lengthScore[slot] > top.worstScore) {
