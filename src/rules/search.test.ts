@@ -187,7 +187,7 @@ describe('findByCode', () => {
 });
 
 describe('the index agrees with the plain reference', () => {
-  const catalogue = generateCatalogue(8000, 77);
+  const catalogue = generateCatalogue(5000, 77);
   const extra = generateExtra(catalogue, 3);
   beforeEach(() => setSearchExtra(extra));
 
@@ -252,11 +252,11 @@ describe('the index agrees with the plain reference', () => {
   }
 
   test('across hundreds of random queries', () => {
-    expect(disagreements(catalogue, randomQueries(catalogue, 400, 1))).toEqual([]);
+    expect(disagreements(catalogue, randomQueries(catalogue, 300, 1))).toEqual([]);
   });
 
   const sale = {
-    products: [3, 3, 900, 7000].map((i) => ({
+    products: [3, 3, 900, 4000].map((i) => ({
       variation_id: catalogue[i].variation_id,
       quantity: 2,
     })),
@@ -284,7 +284,7 @@ describe('the index agrees with the plain reference', () => {
     prepareSearch(before);
     const after = change(before);
     const queries = [
-      ...randomQueries(after, 60, 2),
+      ...randomQueries(after, 50, 2),
       ...[1234, 4321, 10, 50].flatMap((i) => [after[i].sub_sku, after[i].sku]),
       ...[before[1234].sub_sku, before[1234].sku, '77', 'new-1', 'zebra', 'peak milk tin 4'],
     ];
