@@ -2,13 +2,14 @@
  * Product lookup by code and ranked text search over the catalogue held on the device.
  *
  * Search runs on every key press over tens of thousands of products, so the lower-cased texts,
- * a trigram index over them, the name orders and the code maps are prepared once and kept in an
- * index of entries, one per product's searchable content (variation, name, codes, product id for
- * the extra text). A new catalogue array whose texts are unchanged (a stock refresh, a sale taking
+ * a trigram index over them and the name orders are prepared once and kept in an index of
+ * entries, one per product's searchable content (variation, name, codes, and product id for the
+ * extra text). A new catalogue array whose texts are unchanged (a stock refresh, a sale taking
  * its quantities) reuses every entry; a product whose texts changed gets a new entry, checked
  * directly by every lookup until there are enough of them to build the index afresh.
- * Catalogue arrays are expected to be replaced rather than edited; an array whose elements were
- * replaced in place is noticed (one pass of reference checks a call).
+ * Catalogue arrays are expected to be replaced rather than edited: checking every element on
+ * every key press would cost more than the search itself, so an array edited in place is only
+ * noticed where the edit touches a product a lookup finds, or changes the array's length.
  */
 import type { Product } from '../api/types';
 
