@@ -59,8 +59,6 @@ async function tillDownload(serverUrl: string): Promise<Download> {
       const stop = store.subscribe((state) => {
         if (state.productsProgress && progress[progress.length - 1] !== state.productsProgress) {
           progress.push(state.productsProgress);
-          if (process.env.TRACE)
-            console.log(state.productsProgress, (performance.now() - start).toFixed(0));
         }
         if (state.products.length > 0) {
           stop();
