@@ -12,6 +12,7 @@ const benches: (() => Promise<Bench>)[] = [
   () => import('./search').then((m) => m.searchBench),
   () => import('./receipt').then((m) => m.receiptBench),
   () => import('./sale').then((m) => m.saleBench),
+  () => import('./catalogueDownload').then((m) => m.catalogueDownloadBench),
 ];
 
 async function main(): Promise<void> {

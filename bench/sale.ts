@@ -114,7 +114,7 @@ async function makeTill(): Promise<Till> {
   return { ports, store };
 }
 
-const realTimers: Timers = {
+export const realTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => setInterval(fn, ms),
@@ -295,15 +295,23 @@ interface StandInProcess {
 /** Clock ticks per second of /proc's CPU times on Linux. */
 const CLOCK_TICKS = 100;
 
-/** The stand-in in a child process of its own, on a free loopback port. */
-async function startStandIn(): Promise<StandInProcess> {
+/** The stand-in in a child process of its own, on a free loopback port, with extra flags. */
+export async function startStandIn(flags: string[] = []): Promise<StandInProcess> {
   const root = path.resolve(__dirname, '..');
   // Only the flags count: no STANDIN_* settings of the caller's shell.
   const env = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('STANDIN_')) delete env[name];
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--port', '0', '--test-control'],
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'server', 'main.ts'),
+      '--port',
+      '0',
+      '--test-control',
+      ...flags,
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

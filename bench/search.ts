@@ -1,17 +1,29 @@
 /**
- * Product search and code lookup on a generated 50,000-product catalogue: median and 95th
- * percentile per call, checked against the plain reference on the same catalogue.
+ * Product search and code lookup on a generated 50,000-product catalogue, checked against the
+ * plain reference on the same catalogue:
+ * - searchProducts over realistic queries (what a cashier types, key press by key press):
+ *   mean under 0.5 ms, every query under 2 ms, beside the plain reference and a bare scan;
+ * - the first key press after a sale and after a stock refresh (each makes a new catalogue
+ *   array): as fast as any other key press;
+ * - preparing the search when a catalogue loads: under 300 ms and 40 MB;
+ * - findByCode.
  */
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { Product } from '../src/api/types';
-import { findByCode, searchProducts, setSearchExtra } from '../src/rules/search';
+import type { SalePayload } from '../src/state/records';
+import { findByCode, prepareSearch, searchProducts, setSearchExtra } from '../src/rules/search';
 import { generateCatalogue, generateExtra, seeded } from './catalogue';
 import type { Bench } from './index';
-import { referenceFindByCode, referenceSearch } from './searchReference';
+import { bareScan, referenceFindByCode, referenceSearch } from './searchReference';
 
 const CATALOGUE_SIZE = 50_000;
-const SEARCH_TARGET_MS = 5;
+const SEARCH_MEAN_TARGET_MS = 0.5;
+const SEARCH_EACH_TARGET_MS = 2;
+const PREPARE_TARGET_MS = 300;
+const PREPARE_TARGET_MB = 40;
 const CODE_TARGET_MS = 0.05;
 
 export function percentile(sorted: readonly number[], p: number): number {
@@ -35,7 +47,49 @@ function queryMix(products: readonly Product[]): Record<string, string[]> {
     code: [withBarcode[10].sub_sku, withBarcode[4000].sub_sku, products[777].sku, 'sku012345'],
     'name prefix': ['coca c', 'pep', 'hollandia yo', 'golden penny se', 'Milo'],
     'no match': ['zzxqy', 'coke zz9', 'qwertyuiop', 'milk 77kgx'],
+    // What the query is after each key press while typing.
+    typing: ['m', 'mi', 'mil', 'p', 'pe', 'peak m', 'i', 'in', 'ind', '5', '61', 'x'],
   };
+}
+
+/** The plain reference's time per query: it scans and sorts everything, so fewer rounds. */
+function timeEach(fn: (q: string) => unknown, queries: string[], rounds: number): number[] {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r += 1) {
+    for (const q of queries) {
+      const t0 = performance.now();
+      fn(q);
+      times.push(performance.now() - t0);
+    }
+  }
+  return times;
+}
+
+const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+
+/** Each query's median over the rounds of `timeSearch`, which times the queries in turn. */
+function perQueryMedians(times: readonly number[], count: number): number[] {
+  const out: number[] = [];
+  for (let q = 0; q < count; q += 1) {
+    const own = times.filter((_, k) => k % count === q);
+    out.push(summary(own).median);
+  }
+  return out;
+}
+
+/** The garbage collector, to weigh what the prepared search keeps. */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  return () => {
+    gc();
+    gc();
+  };
+}
+
+function retainedBytes(): number {
+  const use = process.memoryUsage();
+  return use.heapUsed + use.arrayBuffers;
 }
 
 function codeMix(products: readonly Product[]): { hits: string[]; misses: string[] } {
@@ -118,38 +172,139 @@ function randomQueries(products: readonly Product[], count: number): string[] {
   return out;
 }
 
+/** A stock refresh as the till makes one: every tracked product with a new figure is copied. */
+function stockRefreshed(products: readonly Product[], round: number): Product[] {
+  return products.map((p) => (p.stock === null ? p : { ...p, stock: p.stock + round }));
+}
+
+interface FirstPress {
+  prepareMs: number;
+  firstMs: number;
+}
+
+/**
+ * A change of the catalogue array, the preparation the till runs as it takes the new array, and
+ * then the first key press on it; `lazy` leaves the preparation to the key press.
+ */
+function firstPress(next: Product[], query: string, lazy: boolean): FirstPress {
+  let t0 = performance.now();
+  if (!lazy) prepareSearch(next);
+  const prepareMs = performance.now() - t0;
+  t0 = performance.now();
+  searchProducts(next, query, 40);
+  return { prepareMs, firstMs: performance.now() - t0 };
+}
+
 export const searchBench: Bench = {
   name: 'product search',
-  run() {
+  async run() {
+    // The sale's stock rule reads the app configuration; the sale bench supplies it.
+    await import('./sale');
+    const { takeStock } = await import('../src/state/sale');
+    const gc = collector();
     const products = generateCatalogue(CATALOGUE_SIZE);
     const extra = generateExtra(products);
+    let ok = true;
 
-    let t0 = performance.now();
     setSearchExtra(extra);
-    searchProducts(products, 'milk');
-    const buildText = performance.now() - t0;
+    gc();
+    const before = retainedBytes();
+    let t0 = performance.now();
+    prepareSearch(products);
+    const prepareMs = performance.now() - t0;
+    gc();
+    const prepareMb = (retainedBytes() - before) / 2 ** 20;
+    const prepareOk = prepareMs < PREPARE_TARGET_MS && prepareMb < PREPARE_TARGET_MB;
+    ok &&= prepareOk;
+    console.log(`  catalogue: ${products.length} products, ${extra.size} with extra text`);
+    console.log(
+      `  preparing the search (as the catalogue loads): ${ms(prepareMs)}, ` +
+        `${prepareMb.toFixed(1)} MB kept (target < ${PREPARE_TARGET_MS} ms and ` +
+        `< ${PREPARE_TARGET_MB} MB: ${prepareOk ? 'met' : 'MISSED'})`,
+    );
     t0 = performance.now();
     findByCode(products, 'x');
-    const buildCodes = performance.now() - t0;
-    console.log(`  catalogue: ${products.length} products, ${extra.size} with extra text`);
-    console.log(`  first call (prepares texts): ${ms(buildText)}; code maps: ${ms(buildCodes)}`);
+    console.log(`  first findByCode after it: ${ms(performance.now() - t0)}`);
 
     const mix = queryMix(products);
     const allQueries = Object.values(mix).flat();
     timeSearch(products, allQueries, 3); // warm-up
-    let ok = true;
-    console.log('  searchProducts (limit 40):');
+    console.log(`  searchProducts (limit 40), ${allQueries.length} queries, 30 rounds:`);
     for (const [kind, queries] of Object.entries(mix)) {
-      const s = summary(timeSearch(products, queries, 30));
-      console.log(`    ${kind.padEnd(12)} median ${ms(s.median)}  p95 ${ms(s.p95)}`);
+      const times = timeSearch(products, queries, 30);
+      const s = summary(times);
+      console.log(
+        `    ${kind.padEnd(12)} mean ${ms(mean(times))}  median ${ms(s.median)}  p95 ${ms(s.p95)}`,
+      );
     }
-    const all = summary(timeSearch(products, allQueries, 30));
-    const searchOk = all.median < SEARCH_TARGET_MS;
-    ok &&= searchOk;
+    const all = timeSearch(products, allQueries, 30);
+    const medians = perQueryMedians(all, allQueries.length);
+    const slowest = medians.indexOf(Math.max(...medians));
+    const meanOk = mean(all) < SEARCH_MEAN_TARGET_MS;
+    const eachOk = medians[slowest] < SEARCH_EACH_TARGET_MS;
+    ok &&= meanOk && eachOk;
+    const whole = summary(all);
     console.log(
-      `    ${'whole mix'.padEnd(12)} median ${ms(all.median)}  p95 ${ms(all.p95)}  ` +
-        `(target median < ${SEARCH_TARGET_MS} ms: ${searchOk ? 'met' : 'MISSED'})`,
+      `    ${'whole mix'.padEnd(12)} mean ${ms(mean(all))}  median ${ms(whole.median)}  ` +
+        `p95 ${ms(whole.p95)}  (target mean < ${SEARCH_MEAN_TARGET_MS} ms: ` +
+        `${meanOk ? 'met' : 'MISSED'})`,
     );
+    console.log(
+      `    slowest query "${allQueries[slowest]}": median ${ms(medians[slowest])}, slowest call ` +
+        `${ms(Math.max(...all))} (target every query < ${SEARCH_EACH_TARGET_MS} ms: ` +
+        `${eachOk ? 'met' : 'MISSED'})`,
+    );
+    const plain = timeEach((q) => referenceSearch(products, q, extra, 40), allQueries, 2);
+    const scan = bareScan(products, extra);
+    const bare = timeEach((q) => scan(q, 40), allQueries, 5);
+    console.log(
+      `    plain reference mean ${ms(mean(plain))}; bare scan over lower-cased texts mean ` +
+        `${ms(mean(bare))}, slowest ${ms(Math.max(...bare))}`,
+    );
+
+    // New arrays as a sale and a stock refresh make them; each first key press is another query.
+    const steady = summary(all);
+    const saleLines = (n: number) =>
+      ({
+        products: [0, 1, 2].map((k) => ({
+          variation_id: products[(n * 997 + k * 131) % products.length].variation_id,
+          quantity: 1,
+        })),
+      }) as unknown as SalePayload;
+    let current: Product[] = products;
+    const rows: [string, FirstPress[]][] = [
+      ['after a sale', []],
+      ['after a stock refresh', []],
+      ['after a sale, not prepared', []],
+    ];
+    for (let n = 0; n < 20; n += 1) {
+      const query = allQueries[n % allQueries.length];
+      current = takeStock(current, saleLines(n));
+      rows[0][1].push(firstPress(current, query, false));
+      current = stockRefreshed(current, n + 1);
+      rows[1][1].push(firstPress(current, query, false));
+      current = takeStock(current, saleLines(n + 100));
+      rows[2][1].push(firstPress(current, query, true));
+    }
+    console.log(
+      `  first key press on a new catalogue array (20 each; any key press: median ` +
+        `${ms(steady.median)}, p95 ${ms(steady.p95)}):`,
+    );
+    for (const [label, presses] of rows) {
+      const first = summary(presses.map((p) => p.firstMs));
+      const slowestFirst = Math.max(...presses.map((p) => p.firstMs));
+      const prep = summary(presses.map((p) => p.prepareMs));
+      // As fast as any other key press: within the spread of ordinary key presses.
+      const met = first.median <= steady.p95;
+      if (!label.endsWith('not prepared')) ok &&= met;
+      console.log(
+        `    ${label.padEnd(27)} median ${ms(first.median)}, slowest ${ms(slowestFirst)}` +
+          (label.endsWith('not prepared')
+            ? ' (the key press carries the index over itself)'
+            : `; the till's preparation as it takes the array: median ${ms(prep.median)}` +
+              ` (target as fast as any key press: ${met ? 'met' : 'MISSED'})`),
+      );
+    }
 
     const { hits, misses } = codeMix(products);
     timeCodes(products, [...hits, ...misses], 2);
@@ -167,7 +322,23 @@ export const searchBench: Bench = {
     );
 
     const checkQueries = [...allQueries, ...randomQueries(products, 80)];
-    const faults = checkAgainstReference(products, extra, checkQueries, [...hits, ...misses]);
+    const codes = [...hits, ...misses];
+    const faults = checkAgainstReference(products, extra, checkQueries, codes);
+    // The arrays made by sales and stock refreshes, and one with a code edited in place.
+    faults.push(...checkAgainstReference(current, extra, checkQueries, codes));
+    const edited = current.slice();
+    const at = 4321;
+    edited[at] = { ...edited[at], sub_sku: '0099887766', sku: 'EDITED-1' };
+    const editedCodes = [
+      '0099887766',
+      '99887766',
+      'edited-1',
+      current[at].sub_sku,
+      current[at].sku,
+    ];
+    faults.push(
+      ...checkAgainstReference(edited, extra, ['998877', 'edited', 'edited-1'], editedCodes),
+    );
     // The extra text changes: the texts must be prepared again and still agree.
     const otherExtra = generateExtra(products, 8);
     setSearchExtra(otherExtra);
@@ -175,7 +346,8 @@ export const searchBench: Bench = {
       ...checkAgainstReference(products, otherExtra, ['paracetamol', 'amox', 'vitamin'], []),
     );
     setSearchExtra(new Map());
-    const checked = checkQueries.length * 4 + hits.length + misses.length + 3 * 4;
+    const checked =
+      (checkQueries.length * 4 + codes.length) * 2 + 3 * 4 + editedCodes.length + 3 * 4;
     if (faults.length === 0) {
       console.log(`  results equal the plain reference: yes (${checked} comparisons)`);
     } else {

@@ -43,3 +43,32 @@ export function referenceSearch(
   scored.sort((a, b) => a.score - b.score);
   return scored.slice(0, limit).map((s) => s.product);
 }
+
+/**
+ * A bare scan: the texts lower-cased once per catalogue, then every product checked and scored
+ * on each query, as a search without an index at its best.
+ */
+export function bareScan(products: readonly Product[], extra: ReadonlyMap<number, string>) {
+  const names = products.map((p) => p.name.toLowerCase());
+  const skus = products.map((p) => p.sku.toLowerCase());
+  const subs = products.map((p) => p.sub_sku.toLowerCase());
+  const extras = products.map((p) => extra.get(p.product_id) ?? '');
+  const hays = products.map((_, i) => `${names[i]} ${skus[i]} ${subs[i]} ${extras[i]}`);
+  const lengths = products.map((p) => Array.from(p.name).length / 100);
+  return (query: string, limit = 40): Product[] => {
+    const q = query.trim().toLowerCase();
+    if (q === '') return [];
+    const words = q.split(/\s+/);
+    const found: number[] = [];
+    const scores: number[] = [];
+    for (let i = 0; i < hays.length; i += 1) {
+      if (!words.every((word) => hays[i].includes(word))) continue;
+      let score = subs[i] === q || skus[i] === q ? -100 : 0;
+      if (names[i].startsWith(q) || extras[i].startsWith(q)) score += -10;
+      found.push(i);
+      scores.push(score + lengths[i]);
+    }
+    const order = found.map((_, k) => k).sort((a, b) => scores[a] - scores[b] || a - b);
+    return order.slice(0, limit).map((k) => products[found[k]]);
+  };
+}

@@ -1,4 +1,5 @@
-import type { FakePorts } from '../platform/fakePorts';
+import type { FakeAnswer, FakePorts } from '../platform/fakePorts';
+import { settle } from '../testing/till';
 import { apiFailure, SERVER, signedInPorts } from '../testing/server';
 import {
   fetchAllProducts,
@@ -34,25 +35,25 @@ describe('fetchAllProducts', () => {
     ports.fetch.once('page=1', {
       json: {
         data: [variation(1), variation(2, { not_for_selling: '1' }), { product_name: 'broken' }],
-        meta: { current_page: 1, last_page: '3', total: '6' },
+        meta: { current_page: 1, last_page: '3', total: '7' },
       },
     });
     ports.fetch.once('page=2', {
-      json: { data: [variation(3), variation(4)], meta: { last_page: 3, total: 6 } },
+      json: { data: [variation(3), variation(4), variation(6)], meta: { last_page: 3, total: 7 } },
     });
     ports.fetch.once('page=3', {
-      json: { data: [variation(5)], meta: { last_page: 3, total: 6 } },
+      json: { data: [variation(5)], meta: { last_page: 3, total: 7 } },
     });
     const progress = jest.fn();
 
     const products = await fetchAllProducts(4, progress);
 
-    expect(products.map((p) => p.variation_id)).toEqual([1, 3, 4, 5]);
+    expect(products.map((p) => p.variation_id)).toEqual([1, 3, 4, 6, 5]);
     expect(products[0]).toMatchObject({ product_id: 1001, price: 10.5, stock: 3, sub_sku: '1' });
     expect(progress.mock.calls).toEqual([
-      [1, 6],
-      [3, 6],
-      [4, 6],
+      [1, 7],
+      [4, 7],
+      [5, 7],
     ]);
     const first = ports.fetch.requests[0];
     expect(first.url).toBe(
@@ -77,17 +78,100 @@ describe('fetchAllProducts', () => {
   test('a failing page fails the whole download', async () => {
     ports.fetch.once('page=1', { json: { data: [variation(1)], meta: { last_page: 3 } } });
     ports.fetch.once('page=2', { status: 500, json: { message: 'Database busy' } });
+    // Still in flight when page 2 fails: the download does not wait for it.
+    ports.fetch.once('page=3', 'hang');
     const progress = jest.fn();
     const error = await apiFailure(fetchAllProducts(4, progress));
     expect(error).toMatchObject({ status: 500, message: 'Database busy' });
     expect(progress).toHaveBeenCalledTimes(1);
-    expect(ports.fetch.requests).toHaveLength(2);
+    // The pages after the first are asked for together; no page is asked for twice.
+    expect(ports.fetch.requests.map((r) => r.query.page)).toEqual(['1', '2', '3']);
   });
 
   test('an unreadable page fails rather than ending the catalogue early', async () => {
     ports.fetch.once('page=1', { json: { data: [variation(1)], meta: { last_page: 2 } } });
     ports.fetch.once('page=2', { text: '<html>maintenance</html>' });
     await expect(fetchAllProducts(4)).rejects.toMatchObject({ status: 0, network: false });
+  });
+
+  /** Pages that answer when the test says, each with `rows` rows of its own ids. */
+  function heldPages(meta: Record<string, unknown>, pageRows: number[]) {
+    const release = new Map<number, () => void>();
+    const page = (n: number) =>
+      Array.from({ length: pageRows[n - 1] }, (_, k) => variation(n * 100 + k));
+    ports.fetch.on('/connector/api/variation', (request) => {
+      const n = Number(request.query.page);
+      const answer = { json: { data: page(n), meta: { ...meta, current_page: n } } };
+      if (n === 1) return answer;
+      return new Promise<FakeAnswer>((resolve) => release.set(n, () => resolve(answer)));
+    });
+    const asked = () => ports.fetch.requests.map((r) => Number(r.query.page));
+    return { release: (n: number) => release.get(n)!(), asked };
+  }
+
+  test('after the first page, four pages are asked for at a time and put together in order', async () => {
+    const { release, asked } = heldPages({ last_page: 6, total: 11 }, [2, 2, 2, 2, 2, 1]);
+    const progress = jest.fn();
+    const download = fetchAllProducts(4, progress);
+    await settle();
+    expect(asked()).toEqual([1, 2, 3, 4, 5]);
+
+    // Later pages first: nothing is added until page 2 is in, but each answer frees a place.
+    release(4);
+    release(3);
+    await settle();
+    expect(asked()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(progress.mock.calls).toEqual([[2, 11]]);
+    release(6);
+    release(2);
+    await settle();
+    expect(progress.mock.calls).toEqual([
+      [2, 11],
+      [4, 11],
+      [6, 11],
+      [8, 11],
+    ]);
+    release(5);
+
+    const products = await download;
+    expect(products.map((p) => p.variation_id)).toEqual([
+      100, 101, 200, 201, 300, 301, 400, 401, 500, 501, 600,
+    ]);
+    expect(progress).toHaveBeenLastCalledWith(11, 11);
+    expect(asked()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  test('a page that fails while others are in flight fails the download at once', async () => {
+    const { release } = heldPages({ last_page: 4, total: 4 }, [1, 1, 1, 1]);
+    ports.fetch.once('page=3', { status: 503, json: { message: 'Try again later' } });
+    const download = apiFailure(fetchAllProducts(4));
+    // Pages 2 and 4 have not answered; they cannot bring the download back.
+    expect(await download).toMatchObject({ status: 503, message: 'Try again later' });
+    release(2);
+    release(4);
+    await settle();
+  });
+
+  // A server whose last page is far beyond its catalogue.
+  test.each([
+    ['one row and a total of 1', { last_page: 1e9, total: 1 }, [1], 1],
+    ['pages of 2 and a total of 5', { last_page: 1e9, total: 5 }, [2, 2, 1, 1, 1], 3],
+    ['full pages that reach the total early', { last_page: 1e9, total: 4 }, [2, 2, 2, 2], 2],
+    ['no total: an empty page ends it', { last_page: 1e9 }, [2, 2, 0, 2, 2, 2, 2], 3],
+    ['an empty first page', { last_page: 50, total: 100 }, [0], 0],
+  ])('%s', async (_, meta, rows, pagesUsed) => {
+    ports.fetch.on('/connector/api/variation', (request) => {
+      const n = Number(request.query.page);
+      const count = rows[n - 1] ?? 1;
+      return {
+        json: { data: Array.from({ length: count }, (_, k) => variation(n * 100 + k)), meta },
+      };
+    });
+    const products = await fetchAllProducts(4);
+    const expected = rows.slice(0, pagesUsed).reduce((sum, count) => sum + count, 0);
+    expect(products).toHaveLength(expected);
+    // A few pages past the end may be asked for together, never hundreds.
+    expect(ports.fetch.requests.length).toBeLessThanOrEqual(Math.max(1, pagesUsed) + 3);
   });
 
   test('pages wait 45 seconds', async () => {

@@ -18,41 +18,124 @@ function unreadable(): ApiError {
   return new ApiError('The server sent an answer the till cannot read.', 0, false);
 }
 
+/** Pages of the catalogue asked for at once, after the first. */
+const PAGES_IN_FLIGHT = 4;
+/** Most pages a download asks for when the server gives no total to derive a count from. */
+const MAX_PAGES = 2500;
+
+interface CataloguePage {
+  products: Product[];
+  /** Rows the page held, readable or not. */
+  rows: number;
+  lastPage: number;
+  /** The server's total, or null when it gives none. */
+  total: number | null;
+}
+
+async function fetchProductPage(locationId: number, page: number): Promise<CataloguePage> {
+  const answer = await request('/connector/api/variation', {
+    query: {
+      location_id: locationId,
+      not_for_selling: 0,
+      per_page: config.productPageSize,
+      page,
+    },
+    timeoutMs: LONG,
+  });
+  if (!isRecord(answer) || !Array.isArray(answer.data)) throw unreadable();
+  const products: Product[] = [];
+  for (const row of answer.data) {
+    if (isRecord(row) && isOne(row.not_for_selling)) continue;
+    const product = toProduct(row, locationId);
+    if (product) products.push(product);
+  }
+  const meta = isRecord(answer.meta) ? answer.meta : {};
+  const total = numberOr(meta.total, numberOr(answer.total, null));
+  return {
+    products,
+    rows: answer.data.length,
+    lastPage: Math.floor(numberOr(meta.last_page, numberOr(answer.last_page, 1))),
+    total: total !== null && total >= 0 ? total : null,
+  };
+}
+
 /**
- * The whole sellable catalogue of a location, page by page in the server's order. Rows that
- * cannot be read are skipped; a page that fails (or cannot be read at all) fails the download,
- * so a partial catalogue never replaces a complete one.
+ * The whole sellable catalogue of a location in the server's order. The first page tells how
+ * many there are; the rest are asked for a few at a time and put together in page order. Rows
+ * that cannot be read are skipped; a page that fails (or cannot be read at all) fails the
+ * download, so a partial catalogue never replaces a complete one.
+ *
+ * The server's last page is not trusted on its own: the download ends at an empty page, once
+ * the server's total of rows has arrived, and after no more pages than that total can fill.
  */
 export async function fetchAllProducts(
   locationId: number,
   progress?: CatalogueProgress,
 ): Promise<Product[]> {
-  const products: Product[] = [];
-  let page = 1;
-  let lastPage = 1;
-  do {
-    const answer = await request('/connector/api/variation', {
-      query: {
-        location_id: locationId,
-        not_for_selling: 0,
-        per_page: config.productPageSize,
-        page,
-      },
-      timeoutMs: LONG,
-    });
-    if (!isRecord(answer) || !Array.isArray(answer.data)) throw unreadable();
-    for (const row of answer.data) {
-      if (isRecord(row) && isOne(row.not_for_selling)) continue;
-      const product = toProduct(row, locationId);
-      if (product) products.push(product);
-    }
-    const meta = isRecord(answer.meta) ? answer.meta : {};
-    lastPage = numberOr(meta.last_page, numberOr(answer.last_page, 1));
-    const total = numberOr(meta.total, numberOr(answer.total, products.length));
-    progress?.(products.length, total);
-    page += 1;
-  } while (page <= lastPage);
-  return products;
+  const first = await fetchProductPage(locationId, 1);
+  const products = first.products;
+  progress?.(products.length, first.total ?? products.length);
+  const { total } = first;
+  const pageCount = Math.min(
+    first.lastPage,
+    total === null ? MAX_PAGES : Math.ceil(total / Math.max(1, first.rows)),
+  );
+  let rows = first.rows;
+  const complete = () => rows === 0 || (total !== null && rows >= total);
+  if (pageCount <= 1 || complete()) return products;
+
+  return new Promise<Product[]>((resolve, reject) => {
+    const arrived = new Map<number, CataloguePage>();
+    let nextToAsk = 2;
+    let nextToAdd = 2;
+    let inFlight = 0;
+    let settled = false;
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      reject(error);
+    };
+    // Pages are added in order as soon as every earlier one is in.
+    const addArrived = () => {
+      for (let page = arrived.get(nextToAdd); page; page = arrived.get(nextToAdd)) {
+        arrived.delete(nextToAdd);
+        nextToAdd += 1;
+        for (const product of page.products) products.push(product);
+        rows += page.rows;
+        progress?.(products.length, page.total ?? products.length);
+        if (page.rows === 0 || complete() || nextToAdd > pageCount) {
+          settled = true;
+          resolve(products);
+          return;
+        }
+      }
+    };
+    const askMore = () => {
+      while (!settled && inFlight < PAGES_IN_FLIGHT && nextToAsk <= pageCount) {
+        const number = nextToAsk;
+        nextToAsk += 1;
+        inFlight += 1;
+        fetchProductPage(locationId, number).then(
+          (page) => {
+            inFlight -= 1;
+            if (settled) return;
+            arrived.set(number, page);
+            try {
+              addArrived();
+            } catch (error) {
+              fail(error);
+            }
+            askMore();
+          },
+          (error) => {
+            inFlight -= 1;
+            fail(error);
+          },
+        );
+      }
+    };
+    askMore();
+  });
 }
 
 /** A location's stock levels; null when the server has no such endpoint (404). */

@@ -1,4 +1,8 @@
+import { generateCatalogue, generateExtra, seeded } from '../../bench/catalogue';
+import { referenceFindByCode, referenceSearch } from '../../bench/searchReference';
 import type { Product } from '../api/types';
+import type { SalePayload } from '../state/records';
+import { takeStock } from '../state/sale';
 import { product as record } from '../testing/records';
 import { findByCode, prepareSearch, searchProducts, setSearchExtra } from './search';
 
@@ -109,11 +113,22 @@ describe('searchProducts', () => {
     expect(names(searchProducts(second, 'bread'))).toEqual(['Bread', 'Bread Rolls']);
   });
 
-  test('a product replaced in place is noticed', () => {
+  test('a product replaced in a copy of the catalogue is searched by its new name', () => {
     const list = [product('Bread'), product('Butter')];
     expect(names(searchProducts(list, 'b'))).toEqual(['Bread', 'Butter']);
-    list[1] = product('Banana Bread');
-    expect(names(searchProducts(list, 'bread'))).toEqual(['Bread', 'Banana Bread']);
+    const next = list.slice();
+    next[1] = { ...list[1], name: 'Banana Bread' };
+    expect(names(searchProducts(next, 'bread'))).toEqual(['Bread', 'Banana Bread']);
+    expect(names(searchProducts(next, 'butter'))).toEqual([]);
+    // The old array still answers as it was.
+    expect(names(searchProducts(list, 'butter'))).toEqual(['Butter']);
+  });
+
+  test('a product found but since replaced in the same array is noticed', () => {
+    const list = [product('Bread'), product('Butter')];
+    expect(names(searchProducts(list, 'butter'))).toEqual(['Butter']);
+    list[1] = product('Butter Cookies');
+    expect(names(searchProducts(list, 'butter'))).toEqual(['Butter Cookies']);
   });
 });
 
@@ -168,5 +183,124 @@ describe('findByCode', () => {
     list[0] = product('New', { sub_sku: '9' });
     expect(findByCode(list, '5')).toBeUndefined();
     expect(findByCode(list, '9')?.name).toBe('New');
+  });
+});
+
+describe('the index agrees with the plain reference', () => {
+  const catalogue = generateCatalogue(5000, 77);
+  const extra = generateExtra(catalogue, 3);
+  beforeEach(() => setSearchExtra(extra));
+
+  /** What cashiers type: pieces of names, several words, codes, extra texts, and misses. */
+  function randomQueries(products: readonly Product[], count: number, seed: number): string[] {
+    const rand = seeded(seed);
+    const pick = () => products[Math.floor(rand() * products.length)];
+    const piece = (text: string) => {
+      const from = Math.floor(rand() * text.length);
+      return text.slice(from, from + 1 + Math.floor(rand() * 6));
+    };
+    const out = ['a', 'E', '5', 'x', 'co', '  Milk  ', 'paracetamol', 'amox 500', 'vitamin c'];
+    for (let k = 0; out.length < count; k += 1) {
+      const p = pick();
+      const words = p.name.split(' ');
+      switch (k % 8) {
+        case 0: // a substring inside a word
+          out.push(piece(words[Math.floor(rand() * words.length)]));
+          break;
+        case 1: // several words, in another order, one cut short
+          out.push(`${words[words.length - 1]} ${words[0].slice(0, 3)}`);
+          break;
+        case 2: // the whole name, upper-cased
+          out.push(p.name.toUpperCase());
+          break;
+        case 3: // a code, whole or in part
+          out.push(rand() < 0.5 ? p.sub_sku || p.sku : piece(p.sub_sku || p.sku));
+          break;
+        case 4:
+          out.push(` ${p.sku} `);
+          break;
+        case 5: // no hits
+          out.push(rand() < 0.5 ? `${words[0]} zq${k}` : `qq${k}x`);
+          break;
+        case 6: // a name's beginning, as typed so far
+          out.push(p.name.slice(0, 1 + Math.floor(rand() * 8)).toLowerCase());
+          break;
+        default: // pieces of two products
+          out.push(`${piece(p.name)} ${piece(pick().name)}`);
+      }
+    }
+    return out;
+  }
+
+  /** The queries and codes on which the index and the reference differ. */
+  function disagreements(products: readonly Product[], queries: string[]): string[] {
+    const out: string[] = [];
+    for (const query of queries) {
+      const best = referenceSearch(products, query, extra, 500);
+      for (const limit of [8, 40, 500]) {
+        const fast = searchProducts(products, query, limit);
+        const plain = best.slice(0, limit);
+        if (fast.length !== plain.length || fast.some((p, i) => p !== plain[i])) {
+          out.push(`"${query}" limit ${limit}`);
+        }
+      }
+      if (findByCode(products, query) !== referenceFindByCode(products, query)) {
+        out.push(`code "${query}"`);
+      }
+    }
+    return out;
+  }
+
+  test('across hundreds of random queries', () => {
+    expect(disagreements(catalogue, randomQueries(catalogue, 300, 1))).toEqual([]);
+  });
+
+  const sale = {
+    products: [3, 3, 900, 4000].map((i) => ({
+      variation_id: catalogue[i].variation_id,
+      quantity: 2,
+    })),
+  } as unknown as SalePayload;
+  const edit = (list: readonly Product[], at: number, change: Partial<Product>) => {
+    const next = list.slice();
+    next[at] = { ...next[at], ...change };
+    return next;
+  };
+  const added = record({ variation_id: 999_001, product_id: 999_001, name: 'Peak Milk Tin 400g' });
+
+  test.each<[string, (list: readonly Product[]) => Product[]]>([
+    ['stock changes', (list) => list.map((p) => (p.stock === null ? p : { ...p, stock: 1 }))],
+    ['a sale', (list) => takeStock(list, sale)],
+    ['a code edited in place', (list) => edit(list, 1234, { sub_sku: '0077', sku: 'NEW-1' })],
+    ['a name edited in place', (list) => edit(list, 4321, { name: 'Zebra Crossing Milk' })],
+    [
+      'a product added, the catalogue sorted again',
+      (list) => [...list, added].sort((a, b) => a.name.localeCompare(b.name)),
+    ],
+    ['a product removed', (list) => [...list.slice(0, 10), ...list.slice(11)]],
+    ['the same product twice', (list) => [list[50], ...list]],
+  ])('after %s', (_, change) => {
+    const before = catalogue.slice();
+    prepareSearch(before);
+    const after = change(before);
+    const queries = [
+      ...randomQueries(after, 50, 2),
+      ...[1234, 4321, 10, 50].flatMap((i) => [after[i].sub_sku, after[i].sku]),
+      ...[before[1234].sub_sku, before[1234].sku, '77', 'new-1', 'zebra', 'peak milk tin 4'],
+    ];
+    expect(disagreements(after, queries)).toEqual([]);
+    // The array it came from answers as it did.
+    expect(disagreements(before, queries.slice(0, 30))).toEqual([]);
+  });
+
+  test('a code edited in place is found, and its old code no longer is', () => {
+    const list = catalogue.slice();
+    const old = list[2345];
+    expect(findByCode(list, old.sub_sku || old.sku)).toBe(old);
+    const next = edit(list, 2345, { sub_sku: 'FRESH-CODE', sku: 'FRESH-SKU' });
+    expect(findByCode(next, ' fresh-code ')).toBe(next[2345]);
+    expect(findByCode(next, 'FRESH-SKU')).toBe(next[2345]);
+    expect(findByCode(next, old.sku)).toBeUndefined();
+    expect(searchProducts(next, 'fresh-sku')).toEqual([next[2345]]);
   });
 });

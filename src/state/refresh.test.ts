@@ -187,6 +187,32 @@ describe('a catalogue the device cannot keep', () => {
   });
 });
 
+test('a page that fails while others are in flight keeps the stored catalogue', async () => {
+  const stored = [product({ variation_id: 10, name: 'Bread', stock: 4 })];
+  const { ports, till } = await makeTill({
+    tokens: true,
+    kv: { session: session(), products_1: stored },
+  });
+  const page = (n: number) => (r: { path: string; query: Record<string, string> }) =>
+    r.path.endsWith('/connector/api/variation') && r.query.page === String(n);
+  ports.fetch.on(page(1), {
+    json: { data: [productRow(20, 'Rice', 3)], meta: { last_page: 4, total: 4 } },
+  });
+  ports.fetch.on(page(2), 'hang');
+  ports.fetch.on(page(3), { status: 500, json: { message: 'Database down.' } });
+  ports.fetch.on(page(4), 'hang');
+  await till.start();
+  await settle();
+
+  await expect(till.getState().refreshProducts()).rejects.toThrow('Database down.');
+  // Rice of page 1 arrived, but a partial catalogue never replaces the kept one.
+  const names = (list: { name: string }[]) => list.map((p) => p.name);
+  expect(names(till.getState().products)).toEqual(['Bread']);
+  expect(names(JSON.parse(ports.kv.data.get('products_1')!))).toEqual(['Bread']);
+  expect(till.getState().productsLoading).toBe(false);
+  expect(till.getState().productsProgress).toBe('');
+});
+
 describe('refreshStock', () => {
   const catalogue = [
     product({ variation_id: 10, name: 'Bread', stock: 99 }),

@@ -10,6 +10,7 @@ import type { StockItem } from '../api/stockTypes';
 import type { Product } from '../api/types';
 import { loyaltyOn } from '../rules/loyalty';
 import { round } from '../rules/money';
+import { prepareSearch } from '../rules/search';
 import { getJSON, KEYS, setJSON } from '../storage';
 import { applyPriceAccess, locationGroupId } from './cart';
 import type { StoreContext } from './context';
@@ -267,6 +268,13 @@ export function createRefresh(ctx: StoreContext) {
       const name = stored && typeof stored.name === 'string' ? stored.name : '';
       if (name && get().tillName === '') set({ tillName: name });
     }, ignore);
+
+    // Search is prepared as each catalogue arrives (stored, downloaded or changed by a sale or a
+    // stock refresh), so that no key press pays for it.
+    watch(
+      (s) => [s.products] as const,
+      ([products]) => prepareSearch(products),
+    );
 
     // A location becomes current: its stored pharmacy data, and its whole catalogue when online.
     watch(
