@@ -1,5 +1,5 @@
 /** Customer endpoints: search (with the older servers' contact list), add, names. */
-import { ApiError, isMissingEndpoint, pathId, request, type QueryValue } from './client';
+import { ApiError, isMissingEndpoint, pathId, request, type QueryValue } from './transport';
 import { contactName, toCustomer } from './mappers';
 import { firstRecord, isRecord, readList, serverFlag } from './readers';
 import type { Customer } from './types';

@@ -3,7 +3,6 @@
  * come as texts, flags as "0"/"1", fields may be missing. A record that cannot be read at all
  * (no usable id) maps to null so that callers can skip it instead of failing a whole download.
  */
-import type { BusinessDetails, ServerUser } from './client';
 import {
   firstText,
   isOne,
@@ -20,6 +19,7 @@ import {
   type Row,
 } from './readers';
 import type {
+  BusinessDetails,
   Customer,
   GroupPrices,
   Location,
@@ -29,6 +29,7 @@ import type {
   SaleSettings,
   SalesPage,
   ServerSale,
+  ServerUser,
   StockLevels,
 } from './types';
 

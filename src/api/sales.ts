@@ -1,5 +1,5 @@
 /** Sales endpoints: create, find by the till's own id, list, search, one sale, user names. */
-import { ApiError, pathId, request } from './client';
+import { ApiError, pathId, request } from './transport';
 import { config } from './config';
 import { toSalesPage, toServerSale, toServerSales, userDisplayName } from './mappers';
 import { firstRecord, isRecord, readList, readText } from './readers';
