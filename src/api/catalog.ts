@@ -59,9 +59,9 @@ export async function getStockLevels(locationId: number): Promise<StockLevels | 
       query: { location_id: locationId },
       timeoutMs: LONG,
     });
-  } catch (e) {
-    if (isMissingEndpoint(e, [404])) return null;
-    throw e;
+  } catch (error) {
+    if (isMissingEndpoint(error, [404])) return null;
+    throw error;
   }
   // Without a levels record the answer says nothing about stock: it must not zero it.
   const levels = toStockLevels(answer);
@@ -94,8 +94,8 @@ export async function getPriceAccess(): Promise<PriceAccess> {
   let answer: unknown;
   try {
     answer = await request('/connector/api/app/price-groups');
-  } catch (e) {
-    if (!isMissingEndpoint(e)) throw e;
+  } catch (error) {
+    if (!isMissingEndpoint(error)) throw error;
     return { defaultAllowed: true, groups: await getPriceGroups() };
   }
   const access = toPriceAccess(isRecord(answer) ? answer.data : undefined);

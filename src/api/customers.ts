@@ -56,8 +56,8 @@ export async function searchCustomers(text: string): Promise<Customer[]> {
     const data = isRecord(answer) ? answer.data : answer;
     if (!Array.isArray(data)) throw new Error('No customer list.');
     rows = data;
-  } catch (e) {
-    if (e instanceof ApiError && !isMissingEndpoint(e)) throw e;
+  } catch (error) {
+    if (error instanceof ApiError && !isMissingEndpoint(error)) throw error;
     return searchContactList(term);
   }
   return customersOf(rows);
