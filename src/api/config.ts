@@ -12,16 +12,16 @@ export interface BuildSettings {
   oauthClientSecret: string;
 }
 
-function text(value: unknown): string {
+function settingText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
 function fromAppConfig(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   return {
-    serverUrl: text(extra.serverUrl),
-    oauthClientId: text(extra.clientId),
-    oauthClientSecret: text(extra.clientSecret),
+    serverUrl: settingText(extra.serverUrl),
+    oauthClientId: settingText(extra.clientId),
+    oauthClientSecret: settingText(extra.clientSecret),
   };
 }
 
