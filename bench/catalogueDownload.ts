@@ -28,7 +28,7 @@ interface Download {
 async function signedInTill(serverUrl: string) {
   const { installFakePorts } = await import('../src/platform/fakePorts');
   const { setBuildSettings } = await import('../src/api/config');
-  const { clearTokens } = await import('../src/api/client');
+  const { clearTokens } = await import('../src/api/tokens');
   const { createTillStore } = await import('../src/state/store');
   const ports = installFakePorts();
   Object.assign(ports, { fetch, timers: realTimers });
@@ -87,7 +87,7 @@ async function tillDownload(serverUrl: string): Promise<Download> {
 
 /** The plain reference: the same pages one after another, read by the same mapper. */
 async function oneAfterAnother(locationId: number): Promise<[number, number]> {
-  const { request } = await import('../src/api/client');
+  const { request } = await import('../src/api/transport');
   const { toProduct } = await import('../src/api/mappers');
   const products: Product[] = [];
   const start = performance.now();

@@ -76,7 +76,7 @@ interface Till {
 async function makeTill(): Promise<Till> {
   const { installFakePorts } = await import('../src/platform/fakePorts');
   const { setBuildSettings } = await import('../src/api/config');
-  const { saveTokens } = await import('../src/api/client');
+  const { saveTokens } = await import('../src/api/tokens');
   const { createTillStore } = await import('../src/state/store');
   const ports = installFakePorts();
   setBuildSettings({
@@ -128,7 +128,7 @@ export const realTimers: Timers = {
 async function standInTill(serverUrl: string): Promise<Till> {
   const { installFakePorts } = await import('../src/platform/fakePorts');
   const { setBuildSettings } = await import('../src/api/config');
-  const { clearTokens } = await import('../src/api/client');
+  const { clearTokens } = await import('../src/api/tokens');
   const { getSaleSettings } = await import('../src/api/catalog');
   const { createTillStore } = await import('../src/state/store');
   const ports = installFakePorts();

@@ -1,5 +1,5 @@
 /** Catalogue endpoints: the paged product download, stock levels, price groups, sale settings. */
-import { ApiError, isMissingEndpoint, request } from './client';
+import { isMissingEndpoint, request, unreadableAnswer } from './transport';
 import { config } from './config';
 import { toPriceAccess, toPriceGroup, toProduct, toSaleSettings, toStockLevels } from './mappers';
 import { isOne, isRecord, numberOr, readList } from './readers';
@@ -13,10 +13,6 @@ import type {
 } from './types';
 
 const LONG = config.longRequestTimeoutMs;
-
-function unreadable(): ApiError {
-  return new ApiError('The server sent an answer the till cannot read.', 0, false);
-}
 
 /** Pages of the catalogue asked for at once, after the first. */
 const PAGES_IN_FLIGHT = 4;
@@ -42,7 +38,7 @@ async function fetchProductPage(locationId: number, page: number): Promise<Catal
     },
     timeoutMs: LONG,
   });
-  if (!isRecord(answer) || !Array.isArray(answer.data)) throw unreadable();
+  if (!isRecord(answer) || !Array.isArray(answer.data)) throw unreadableAnswer();
   const products: Product[] = [];
   for (const row of answer.data) {
     if (isRecord(row) && isOne(row.not_for_selling)) continue;
@@ -146,13 +142,13 @@ export async function getStockLevels(locationId: number): Promise<StockLevels | 
       query: { location_id: locationId },
       timeoutMs: LONG,
     });
-  } catch (e) {
-    if (isMissingEndpoint(e, [404])) return null;
-    throw e;
+  } catch (error) {
+    if (isMissingEndpoint(error, [404])) return null;
+    throw error;
   }
   // Without a levels record the answer says nothing about stock: it must not zero it.
   const levels = toStockLevels(answer);
-  if (!levels) throw unreadable();
+  if (!levels) throw unreadableAnswer();
   return levels;
 }
 
@@ -181,18 +177,18 @@ export async function getPriceAccess(): Promise<PriceAccess> {
   let answer: unknown;
   try {
     answer = await request('/connector/api/app/price-groups');
-  } catch (e) {
-    if (!isMissingEndpoint(e)) throw e;
+  } catch (error) {
+    if (!isMissingEndpoint(error)) throw error;
     return { defaultAllowed: true, groups: await getPriceGroups() };
   }
   const access = toPriceAccess(isRecord(answer) ? answer.data : undefined);
-  if (!access) throw unreadable();
+  if (!access) throw unreadableAnswer();
   return access;
 }
 
 /** The user's sale rights and the overselling rule; failures pass on. */
 export async function getSaleSettings(): Promise<SaleSettings> {
   const answer = await request('/connector/api/app/sale-settings');
-  if (!isRecord(answer) || !isRecord(answer.data)) throw unreadable();
+  if (!isRecord(answer) || !isRecord(answer.data)) throw unreadableAnswer();
   return toSaleSettings(answer.data);
 }

@@ -12,16 +12,16 @@ export interface BuildSettings {
   oauthClientSecret: string;
 }
 
-function text(value: unknown): string {
+function settingText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
 function fromAppConfig(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   return {
-    serverUrl: text(extra.serverUrl),
-    oauthClientId: text(extra.clientId),
-    oauthClientSecret: text(extra.clientSecret),
+    serverUrl: settingText(extra.serverUrl),
+    oauthClientId: settingText(extra.clientId),
+    oauthClientSecret: settingText(extra.clientSecret),
   };
 }
 
@@ -49,10 +49,10 @@ export function setBuildSettings(next: Partial<BuildSettings> | null): void {
 const LOOPBACK_V4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 function isLoopback(host: string): boolean {
-  const h = host.toLowerCase();
-  if (h === 'localhost' || h === '[::1]') return true;
-  const m = LOOPBACK_V4.exec(h);
-  return !!m && m.slice(1).every((part) => Number(part) <= 255);
+  const name = host.toLowerCase();
+  if (name === 'localhost' || name === '[::1]') return true;
+  const octets = LOOPBACK_V4.exec(name);
+  return !!octets && octets.slice(1).every((part) => Number(part) <= 255);
 }
 
 /**
@@ -62,12 +62,12 @@ function isLoopback(host: string): boolean {
 export function serverUrlProblem(serverUrl: string): string | null {
   if (!serverUrl) return 'The server address is not set up. Contact your administrator.';
   // A backslash ends the host as a slash does (URL parsers treat them alike for http).
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)/i.exec(serverUrl);
-  if (!m) return 'The server address is not valid. Contact your administrator.';
-  const scheme = m[1].toLowerCase();
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)/i.exec(serverUrl);
+  if (!parts) return 'The server address is not valid. Contact your administrator.';
+  const scheme = parts[1].toLowerCase();
   if (scheme === 'https') return null;
   // The host is what follows any user part, without the port.
-  const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
+  const authority = parts[2].slice(parts[2].lastIndexOf('@') + 1);
   const host = authority.startsWith('[')
     ? authority.slice(0, authority.indexOf(']') + 1)
     : authority.replace(/:\d*$/, '');

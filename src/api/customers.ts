@@ -1,5 +1,5 @@
 /** Customer endpoints: search (with the older servers' contact list), add, names. */
-import { ApiError, isMissingEndpoint, pathId, request, type QueryValue } from './client';
+import { ApiError, isMissingEndpoint, pathId, request, type QueryValue } from './transport';
 import { contactName, toCustomer } from './mappers';
 import { firstRecord, isRecord, readList, serverFlag } from './readers';
 import type { Customer } from './types';
@@ -56,8 +56,8 @@ export async function searchCustomers(text: string): Promise<Customer[]> {
     const data = isRecord(answer) ? answer.data : answer;
     if (!Array.isArray(data)) throw new Error('No customer list.');
     rows = data;
-  } catch (e) {
-    if (e instanceof ApiError && !isMissingEndpoint(e)) throw e;
+  } catch (error) {
+    if (error instanceof ApiError && !isMissingEndpoint(error)) throw error;
     return searchContactList(term);
   }
   return customersOf(rows);

@@ -3,7 +3,6 @@
  * come as texts, flags as "0"/"1", fields may be missing. A record that cannot be read at all
  * (no usable id) maps to null so that callers can skip it instead of failing a whole download.
  */
-import type { BusinessDetails, ServerUser } from './client';
 import {
   firstText,
   isOne,
@@ -20,6 +19,7 @@ import {
   type Row,
 } from './readers';
 import type {
+  BusinessDetails,
   Customer,
   GroupPrices,
   Location,
@@ -29,6 +29,7 @@ import type {
   SaleSettings,
   SalesPage,
   ServerSale,
+  ServerUser,
   StockLevels,
 } from './types';
 
@@ -152,13 +153,16 @@ export function toPriceAccess(data: unknown): PriceAccess | null {
 }
 
 export function toSaleSettings(data: unknown): SaleSettings {
-  const d = readRecord(data);
+  const settings = readRecord(data);
   return {
-    canDiscount: serverFlag(d.can_discount),
-    maxDiscountPercent: numberOr(d.max_discount_percent, null),
-    canHold: d.can_hold === undefined || d.can_hold === null ? true : serverFlag(d.can_hold),
+    canDiscount: serverFlag(settings.can_discount),
+    maxDiscountPercent: numberOr(settings.max_discount_percent, null),
+    canHold:
+      settings.can_hold === undefined || settings.can_hold === null
+        ? true
+        : serverFlag(settings.can_hold),
     // Overselling takes the server's plain yes: nothing else lets stock go below zero.
-    allowOverselling: d.allow_overselling === true,
+    allowOverselling: settings.allow_overselling === true,
   };
 }
 
@@ -167,9 +171,9 @@ export function toSaleSettings(data: unknown): SaleSettings {
  * till cannot read never sets the stock of every product to 0.
  */
 export function toStockLevels(answer: unknown): StockLevels | null {
-  const a = readRecord(answer);
+  const record = readRecord(answer);
   // Accept the levels either at the top of the answer or wrapped in `data`.
-  const src = !isRecord(a.levels) && isRecord(a.data) ? a.data : a;
+  const src = !isRecord(record.levels) && isRecord(record.data) ? record.data : record;
   if (!isRecord(src.levels)) return null;
   const levels: Record<number, number> = {};
   for (const [key, value] of Object.entries(src.levels)) {
@@ -220,9 +224,9 @@ export function toServerSales(list: unknown): ServerSale[] {
 }
 
 export function toSalesPage(answer: unknown): SalesPage {
-  const a = readRecord(answer);
-  const meta = readRecord(a.meta);
-  const sales = toServerSales(a.data);
+  const record = readRecord(answer);
+  const meta = readRecord(record.meta);
+  const sales = toServerSales(record.data);
   return {
     sales,
     page: numberOr(meta.current_page, 1),

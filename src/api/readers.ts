@@ -80,14 +80,14 @@ export function readNumber(value: unknown): number {
   if (typeof value !== 'string') return NaN;
   const text = value.trim();
   if (!DECIMAL.test(text)) return NaN;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : NaN;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : NaN;
 }
 
 /** Like readNumber, with a fallback for absent or unreadable values. */
 export function numberOr<T>(value: unknown, fallback: T): number | T {
-  const n = readNumber(value);
-  return Number.isFinite(n) ? n : fallback;
+  const parsed = readNumber(value);
+  return Number.isFinite(parsed) ? parsed : fallback;
 }
 
 /**
@@ -95,12 +95,12 @@ export function numberOr<T>(value: unknown, fallback: T): number | T {
  * around allowed). 0, negatives, fractions, 1e21 and "0x10" are not ids.
  */
 export function readId(value: unknown): number | null {
-  let n: unknown = value;
+  let id: unknown = value;
   if (typeof value === 'string') {
     const text = value.trim();
-    n = /^\d+$/.test(text) ? Number(text) : NaN;
+    id = /^\d+$/.test(text) ? Number(text) : NaN;
   }
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 const YES = new Set(['true', 'yes', 'on']);
@@ -116,8 +116,8 @@ export function serverFlag(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   const text = value.trim().toLowerCase();
   if (YES.has(text)) return true;
-  const n = readNumber(text);
-  return Number.isFinite(n) && n !== 0;
+  const parsed = readNumber(text);
+  return Number.isFinite(parsed) && parsed !== 0;
 }
 
 /** A field that "equals 1": 1, "1" and true (the server's yes of a 0/1 column). */

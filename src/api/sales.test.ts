@@ -125,8 +125,8 @@ describe('findSaleByAppId', () => {
     matchOn?: { page: number; index: number },
     dayOf?: (page: number) => string,
   ) {
-    ports.fetch.on('/connector/api/sell', (r) => {
-      const page = Number(r.query.page);
+    ports.fetch.on('/connector/api/sell', (sent) => {
+      const page = Number(sent.query.page);
       const data = Array.from({ length: 50 }, (_, i) => ({
         id: page * 100 + i,
         staff_note:

@@ -1,5 +1,5 @@
 /** Sales endpoints: create, find by the till's own id, list, search, one sale, user names. */
-import { ApiError, pathId, request } from './client';
+import { ApiError, pathId, request } from './transport';
 import { config } from './config';
 import { toSalesPage, toServerSale, toServerSales, userDisplayName } from './mappers';
 import { firstRecord, isRecord, readList, readText } from './readers';
@@ -9,7 +9,7 @@ export { saleCustomerName } from './mappers';
 
 const SELL = '/connector/api/sell';
 
-function messageOf(record: unknown): string {
+function errorMessageOf(record: unknown): string {
   if (!isRecord(record) || !isRecord(record.error)) return '';
   return readText(record.error.message).trim();
 }
@@ -40,8 +40,8 @@ export async function createSale(payload: object): Promise<ServerSale> {
   const sale = toServerSale(created);
   if (sale) return sale;
   const message =
-    (isRecord(created) && messageOf(created.original)) ||
-    messageOf(created) ||
+    (isRecord(created) && errorMessageOf(created.original)) ||
+    errorMessageOf(created) ||
     'The server rejected this sale.';
   throw new ApiError(message, 400, false);
 }

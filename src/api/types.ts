@@ -1,5 +1,5 @@
 /**
- * Records of the catalogue, sales and customer endpoints. The till's own records (Product,
+ * Records of the session, catalogue, sales and customer endpoints. The till's own records (Product,
  * SaleSettings, ...) are made by the mappers in ./mappers; the server's records (ServerSale,
  * Location) are kept as the server sends them, so their numbers may still be texts.
  */
@@ -101,6 +101,31 @@ export interface Location {
   mobile?: string | null;
   selling_price_group_id?: ServerNumber | null;
   is_active?: ServerFlag | null;
+  [field: string]: unknown;
+}
+
+/** The signed-in user as the server sends it. */
+export interface ServerUser {
+  id: number;
+  first_name?: string | null;
+  last_name?: string | null;
+  username?: string | null;
+  [field: string]: unknown;
+}
+
+/** The business details as the server sends them. */
+export interface BusinessDetails {
+  name?: string | null;
+  logo?: string | null;
+  currency?: {
+    symbol?: string | null;
+    code?: string | null;
+    thousand_separator?: string | null;
+    decimal_separator?: string | null;
+    [field: string]: unknown;
+  } | null;
+  currency_precision?: number | string | null;
+  currency_symbol_placement?: string | null;
   [field: string]: unknown;
 }
 

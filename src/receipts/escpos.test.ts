@@ -7,7 +7,7 @@ import {
   ascii,
   buildReceipt,
   padRow,
-  receiptOptions,
+  readReceiptOptions,
   receiptSubtotal,
   wrap,
   wrapAfter,
@@ -652,17 +652,17 @@ describe('wrap', () => {
   });
 });
 
-describe('receiptOptions and receiptSubtotal', () => {
+describe('readReceiptOptions and receiptSubtotal', () => {
   test('stored fields lie over the defaults; false and 0 win', () => {
-    expect(receiptOptions(undefined)).toEqual(DEFAULT_RECEIPT_OPTIONS);
-    expect(receiptOptions(null)).toEqual(DEFAULT_RECEIPT_OPTIONS);
-    expect(receiptOptions({ numberItems: false, itemsPerPage: 0, footerText: '' })).toEqual({
+    expect(readReceiptOptions(undefined)).toEqual(DEFAULT_RECEIPT_OPTIONS);
+    expect(readReceiptOptions(null)).toEqual(DEFAULT_RECEIPT_OPTIONS);
+    expect(readReceiptOptions({ numberItems: false, itemsPerPage: 0, footerText: '' })).toEqual({
       ...DEFAULT_RECEIPT_OPTIONS,
       numberItems: false,
       itemsPerPage: 0,
       footerText: '',
     });
-    expect(receiptOptions({ copies: 2, itemsPerPage: 30 })).toMatchObject({
+    expect(readReceiptOptions({ copies: 2, itemsPerPage: 30 })).toMatchObject({
       copies: 2,
       itemsPerPage: 30,
       bigTotal: true,

@@ -53,7 +53,7 @@ export const RECEIPT_METHOD_LABELS: Readonly<Record<string, string>> = Object.fr
 });
 
 /** Stored (partial) options laid over the defaults; a stored false or 0 wins. */
-export function receiptOptions(stored?: Partial<ReceiptOptions> | null): ReceiptOptions {
+export function readReceiptOptions(stored?: Partial<ReceiptOptions> | null): ReceiptOptions {
   const options: ReceiptOptions = { ...DEFAULT_RECEIPT_OPTIONS };
   if (!stored) return options;
   const target = options as unknown as Record<string, unknown>;
@@ -164,7 +164,7 @@ export function buildReceipt(
   options?: Partial<ReceiptOptions> | null,
 ): string {
   const width = lineWidth(printerWidth);
-  const opts = receiptOptions(options);
+  const opts = readReceiptOptions(options);
   const printCurrency = printingCurrency(currency);
   const money = (amount: number) => ascii(formatMoney(amount, printCurrency));
   const precision = precisionOf(currency);

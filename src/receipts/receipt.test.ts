@@ -6,7 +6,7 @@ import {
   PENDING_INVOICE,
   locationAddress,
   receiptDate,
-  localDateTime,
+  localReceiptDate,
   receiptFromHeld,
   receiptFromLocal,
   receiptFromServer,
@@ -398,7 +398,7 @@ describe('receiptFromHeld', () => {
     [null, ''],
     ['garbage', ''],
   ])('local time of %j', (text, date) => {
-    expect(localDateTime(text)).toBe(date);
+    expect(localReceiptDate(text)).toBe(date);
   });
 });
 

@@ -69,7 +69,7 @@ export function receiptDate(text: unknown): string {
 }
 
 /** A date-time text in local time as DD/MM/YYYY HH:MM; "" when it is not a date. */
-export function localDateTime(text: unknown): string {
+export function localReceiptDate(text: unknown): string {
   if (typeof text !== 'string' || !text) return '';
   // "YYYY-MM-DD HH:MM:SS" is not a form every JS engine reads; the T form is.
   const iso = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(text) ? text.replace(' ', 'T') : text;
@@ -281,7 +281,7 @@ export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt
     businessName: session.businessName,
     ...locationFields(session, held.location_id),
     invoiceNo: readText(held.invoice_no),
-    date: localDateTime(held.held_at),
+    date: localReceiptDate(held.held_at),
     cashier: readText(held.held_by),
     lines,
     total: held.total,

@@ -13,6 +13,7 @@ export interface SplitRow {
   amount: string;
 }
 
+/** How a sale is paid: chosen on the payment screen and kept on the sale. */
 export type PaymentMode = 'cash' | 'card' | 'bank_transfer' | 'credit' | 'split';
 
 /** What the cashier has chosen and typed on the payment screen. */

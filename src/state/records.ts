@@ -4,7 +4,7 @@
  */
 import type { Product } from '../api/types';
 import type { ReceiptLine } from '../receipts/types';
-import type { Payment } from '../rules/payment';
+import type { Payment, PaymentMode } from '../rules/payment';
 import type { Discount, DiscountType } from '../rules/prices';
 
 export type { Discount, DiscountType };
@@ -28,11 +28,9 @@ export interface PointsUse {
   amount: number;
 }
 
-export type SaleMethod = 'cash' | 'card' | 'bank_transfer' | 'credit' | 'split';
-
 /** What the payment screen hands to `completeSale`. */
 export interface PaymentResult {
-  method: SaleMethod | string;
+  method: PaymentMode | string;
   /** The tenders; empty for credit. */
   payments: Payment[];
   /** Change handed back, rounded to the currency precision. */
@@ -129,7 +127,7 @@ export interface QueuedSale {
   exitQr?: string;
   paid: number;
   change: number;
-  method: SaleMethod | string;
+  method: PaymentMode | string;
   /** The tenders, amounts not rounded. */
   payments: Payment[];
   due: number;

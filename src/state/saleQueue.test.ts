@@ -1,4 +1,5 @@
-import { ApiError, saveTokens } from '../api/client';
+import { saveTokens } from '../api/tokens';
+import { ApiError } from '../api/transport';
 import { KEYS } from '../storage';
 import { cash, product, queuedSale, session } from '../testing/records';
 import { isCreate, isList, SERVER } from '../testing/server';

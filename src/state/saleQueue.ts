@@ -5,7 +5,7 @@
  * are marked on the device before they are sent so that even a crash mid-send cannot lead to a
  * second copy.
  */
-import { ApiError } from '../api/client';
+import { ApiError } from '../api/transport';
 import { createSale, findSaleByAppId, UnreadableAnswerError } from '../api/sales';
 import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';

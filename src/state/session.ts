@@ -2,19 +2,12 @@
  * Start-up, signing in and out, choosing a location and the printer settings. Also who the
  * stored rights and caches belong to: they are never handed from one user to another.
  */
-import {
-  clearTokens,
-  findWalkInCustomerId,
-  getBusinessDetails,
-  getLocations,
-  getLoggedInUser,
-  loadTokens,
-  login,
-  onSessionEnded,
-  type BusinessDetails,
-} from '../api/client';
 import { isRecord, readId, readText } from '../api/readers';
-import { DEFAULT_SALE_SETTINGS, type Location } from '../api/types';
+import { getBusinessDetails, getLocations, getLoggedInUser, login } from '../api/session';
+import { clearTokens, loadTokens } from '../api/tokens';
+import { onSessionEnded } from '../api/transport';
+import { DEFAULT_SALE_SETTINGS, type BusinessDetails, type Location } from '../api/types';
+import { findWalkInCustomerId } from '../api/walkIn';
 import type { PrinterSettings } from '../receipts/types';
 import { defaultCurrency, precisionOf } from '../rules/money';
 import { getJSON, KEYS, remove, setJSON } from '../storage';

@@ -9,9 +9,15 @@ import type {
   PharmacyData,
   WholesaleConfig,
 } from '../api/featureTypes';
-import type { ServerUser } from '../api/client';
 import type { StockItem, StockMeta } from '../api/stockTypes';
-import type { Customer, Location, PriceGroup, Product, SaleSettings } from '../api/types';
+import type {
+  Customer,
+  Location,
+  PriceGroup,
+  Product,
+  SaleSettings,
+  ServerUser,
+} from '../api/types';
 import type { PrinterSettings } from '../receipts/types';
 import type { Currency as MoneyCurrency } from '../rules/money';
 import type { CartLine, Discount, PaymentResult, PointsUse, QueuedSale } from './records';

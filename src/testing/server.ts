@@ -3,7 +3,8 @@
  * signing in and the background refreshes ask, a stand-in for the sales endpoints, and ways to read
  * what was asked.
  */
-import { ApiError, clearTokens, saveTokens } from '../api/client';
+import { clearTokens, saveTokens } from '../api/tokens';
+import { ApiError } from '../api/transport';
 import { setBuildSettings } from '../api/config';
 import { installFakePorts, type FakePorts, type FakeRequest } from '../platform/fakePorts';
 import type { SalePayload } from '../state/records';

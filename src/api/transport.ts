@@ -1,14 +1,12 @@
 /**
  * The one way to the business-management server: URLs, the bearer token, time-outs, rate-limit
- * waits, token renewal and readable errors. Also signing in and the session endpoints that signing
- * in needs.
+ * waits, renewal on a 401 and readable errors. The token store is ./tokens; the endpoints that
+ * signing in needs are ./session.
  */
 import { getPorts } from '../platform/ports';
-import { getSecret, KEYS, removeSecret, setSecret } from '../storage';
 import { buildSettings, config, serverUrlProblem } from './config';
-import { toBusinessDetails, toLocation, toUser } from './mappers';
-import { isRecord, serverFlag, readId, readRecord, readRecords, readText } from './readers';
-import type { Location } from './types';
+import { readId, readRecord, readText } from './readers';
+import { clearTokens, loadTokens, renewTokens, tokensChangedSince, type TokenSet } from './tokens';
 
 /** The error of every server call; `message` is the sentence to show. */
 export class ApiError extends Error {
@@ -23,13 +21,6 @@ export class ApiError extends Error {
     this.status = status;
     this.network = network;
   }
-}
-
-export interface TokenSet {
-  access_token: string;
-  refresh_token?: string;
-  /** Milliseconds since the epoch; absent when the server gave no lifetime. */
-  expires_at?: number;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -47,39 +38,16 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-/** The signed-in user as the server sends it. */
-export interface ServerUser {
-  id: number;
-  first_name?: string | null;
-  last_name?: string | null;
-  username?: string | null;
-  [field: string]: unknown;
+/** The failure of a successful answer whose body is not what the endpoint sends. */
+export function unreadableAnswer(): ApiError {
+  return new ApiError('The server sent an answer the till cannot read.', 0, false);
 }
-
-/** The business details as the server sends them. */
-export interface BusinessDetails {
-  name?: string | null;
-  logo?: string | null;
-  currency?: {
-    symbol?: string | null;
-    code?: string | null;
-    thousand_separator?: string | null;
-    decimal_separator?: string | null;
-    [field: string]: unknown;
-  } | null;
-  currency_precision?: number | string | null;
-  currency_symbol_placement?: string | null;
-  [field: string]: unknown;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Path pieces and older servers.
 
 /** An id for a request path; anything that is not an id is refused before a request is made. */
 export function pathId(id: unknown): string {
-  const n = readId(id);
-  if (n === null) throw new ApiError('That record could not be found.', 0, false);
-  return String(n);
+  const checked = readId(id);
+  if (checked === null) throw new ApiError('That record could not be found.', 0, false);
+  return String(checked);
 }
 
 /** A text placed in a request path, percent-encoded so that it stays one path piece. */
@@ -99,14 +67,11 @@ export async function nullWhenMissing<T>(
 ): Promise<T | null> {
   try {
     return await call;
-  } catch (e) {
-    if (isMissingEndpoint(e, statuses)) return null;
-    throw e;
+  } catch (error) {
+    if (isMissingEndpoint(error, statuses)) return null;
+    throw error;
   }
 }
-
-// ---------------------------------------------------------------------------------------------
-// URLs and the exchange.
 
 function serverBase(): string {
   const { serverUrl } = buildSettings();
@@ -125,7 +90,7 @@ function encodeText(text: string): string {
 }
 
 function encodePairs(pairs: [string, string][]): string {
-  return pairs.map(([k, v]) => `${encodeText(k)}=${encodeText(v)}`).join('&');
+  return pairs.map(([name, value]) => `${encodeText(name)}=${encodeText(value)}`).join('&');
 }
 
 /** The server address, the path unchanged and the query without its empty entries. */
@@ -135,8 +100,8 @@ export function url(path: string, query?: Record<string, QueryValue>): string {
     if (value === null || value === undefined || value === '') continue;
     pairs.push([name, String(value)]);
   }
-  const q = encodePairs(pairs);
-  return serverBase() + path + (q ? `?${q}` : '');
+  const encoded = encodePairs(pairs);
+  return serverBase() + path + (encoded ? `?${encoded}` : '');
 }
 
 interface Answer {
@@ -210,77 +175,6 @@ function wait(ms: number): Promise<void> {
   });
 }
 
-// ---------------------------------------------------------------------------------------------
-// Tokens.
-
-let tokens: TokenSet | null = null;
-/** Changes whenever the tokens are set or cleared from outside a renewal. */
-let generation = 0;
-let renewal: Promise<boolean> | null = null;
-type SessionEndedHandler = () => void | Promise<void>;
-let sessionExpired: SessionEndedHandler | null = null;
-
-function readTokenSet(text: string | null): TokenSet | null {
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const access = readRecord(parsed).access_token;
-    if (typeof access !== 'string' || !access) return null;
-    const set: TokenSet = { access_token: access };
-    const refreshToken = readRecord(parsed).refresh_token;
-    if (typeof refreshToken === 'string' && refreshToken) set.refresh_token = refreshToken;
-    const expiresAt = readRecord(parsed).expires_at;
-    if (typeof expiresAt === 'number') set.expires_at = expiresAt;
-    return set;
-  } catch {
-    return null;
-  }
-}
-
-/** The tokens: memory first, then the secret store. A failing secret store propagates. */
-export async function loadTokens(): Promise<TokenSet | null> {
-  if (tokens) return tokens;
-  const startedAt = generation;
-  const stored = readTokenSet(await getSecret(KEYS.tokens));
-  // A sign-in or sign-out while reading wins over what was read.
-  if (generation === startedAt && !tokens) tokens = stored;
-  return tokens;
-}
-
-/** Stores a whole token set (or removes it for null), in the secret store and in memory. */
-export async function saveTokens(next: TokenSet | null): Promise<void> {
-  generation += 1;
-  await writeTokens(next);
-}
-
-async function writeTokens(next: TokenSet | null): Promise<void> {
-  if (next) {
-    await setSecret(KEYS.tokens, JSON.stringify(next));
-    tokens = next;
-  } else {
-    tokens = null;
-    await removeSecret(KEYS.tokens);
-  }
-}
-
-/** Forgets the tokens in memory and removes them from the secret store. */
-export function clearTokens(): Promise<void> {
-  return saveTokens(null);
-}
-
-/** Installs the one function called when the server ends the session; a later call replaces it. */
-export function setSessionExpiredHandler(handler: SessionEndedHandler | null): void {
-  sessionExpired = handler;
-}
-
-/** Listens for the server ending the session; answers the way to stop listening. */
-export function onSessionEnded(listener: SessionEndedHandler): () => void {
-  setSessionExpiredHandler(listener);
-  return () => {
-    if (sessionExpired === listener) sessionExpired = null;
-  };
-}
-
 const TOKEN_ERRORS: Record<string, string> = {
   invalid_client:
     'This app is not set up correctly (API client ID or secret rejected). Contact your administrator.',
@@ -291,7 +185,8 @@ const TOKEN_ERRORS: Record<string, string> = {
   unsupported_grant_type: 'The server does not allow password sign-in for this API client.',
 };
 
-async function tokenRequest(grant: [string, string][]): Promise<TokenSet> {
+/** Asks the token endpoint for tokens with a grant (its form fields after the client's own). */
+export async function requestTokens(grant: [string, string][]): Promise<TokenSet> {
   const { oauthClientId, oauthClientSecret } = buildSettings();
   const fields = new Map<string, string>([
     ['client_id', oauthClientId],
@@ -335,52 +230,35 @@ async function tokenRequest(grant: [string, string][]): Promise<TokenSet> {
 }
 
 /**
- * Signs in with the password grant and stores the tokens before answering. The user name is
- * trimmed; the password is sent exactly as typed and never stored.
+ * The renewed tokens, or null when the server refuses the renewal (400 or 401); any other failure
+ * (rate limit, server error, no connection) is thrown and the tokens stay.
  */
-export async function login(username: string, password: string): Promise<TokenSet> {
-  const set = await tokenRequest([
-    ['grant_type', 'password'],
-    ['username', username.trim()],
-    ['password', password],
-  ]);
-  await saveTokens(set);
-  return set;
-}
-
-/**
- * Renews the tokens once. Answers false when the server refuses the renewal (400 or 401) or there
- * is no refresh token; any other failure (rate limit, server error, no connection) is thrown and
- * the tokens stay.
- */
-async function renew(): Promise<boolean> {
-  const current = await loadTokens();
-  if (!current?.refresh_token) return false;
-  const startedAt = generation;
-  let next: TokenSet;
+async function refreshGrant(refreshToken: string): Promise<TokenSet | null> {
   try {
-    next = await tokenRequest([
+    return await requestTokens([
       ['grant_type', 'refresh_token'],
-      ['refresh_token', current.refresh_token],
+      ['refresh_token', refreshToken],
     ]);
-  } catch (e) {
-    if (e instanceof ApiError && (e.status === 400 || e.status === 401)) return false;
-    throw e;
+  } catch (error) {
+    if (error instanceof ApiError && (error.status === 400 || error.status === 401)) return null;
+    throw error;
   }
-  // A sign-in or sign-out during the renewal wins: its tokens are never overwritten.
-  if (generation !== startedAt) return tokens !== null;
-  await writeTokens(next);
-  return true;
 }
 
-/** One renewal at a time: calls that meet a 401 together share it. */
-function sharedRenewal(): Promise<boolean> {
-  if (!renewal) {
-    renewal = renew().finally(() => {
-      renewal = null;
-    });
-  }
-  return renewal;
+type SessionEndedHandler = () => void | Promise<void>;
+let sessionExpired: SessionEndedHandler | null = null;
+
+/** Installs the one function called when the server ends the session; a later call replaces it. */
+export function setSessionExpiredHandler(handler: SessionEndedHandler | null): void {
+  sessionExpired = handler;
+}
+
+/** Listens for the server ending the session; answers the way to stop listening. */
+export function onSessionEnded(listener: SessionEndedHandler): () => void {
+  setSessionExpiredHandler(listener);
+  return () => {
+    if (sessionExpired === listener) sessionExpired = null;
+  };
 }
 
 async function endSession(): Promise<never> {
@@ -403,8 +281,8 @@ async function endSession(): Promise<never> {
 function retryAfterSeconds(header: string | null): number {
   // Only leading digits count: a sign, a date or any other text is unreadable.
   const digits = header === null ? null : /^\s*(\d+)/.exec(header);
-  const n = digits ? Number(digits[1]) : 15;
-  return Math.min(60, Math.max(2, n));
+  const seconds = digits ? Number(digits[1]) : 15;
+  return Math.min(60, Math.max(2, seconds));
 }
 
 const MAX_RATE_LIMIT_RETRIES = 4;
@@ -449,8 +327,8 @@ export async function request<T = unknown>(
       if (!refreshed) {
         refreshed = true;
         // Another call may already have renewed the token this one was sent with.
-        if (tokens && tokens.access_token !== current.access_token) continue;
-        if (await sharedRenewal()) continue;
+        if (tokensChangedSince(current)) continue;
+        if (await renewTokens(refreshGrant)) continue;
       }
       return endSession();
     }
@@ -465,79 +343,4 @@ export async function request<T = unknown>(
       false,
     );
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Session endpoints.
-
-function unreadable(): ApiError {
-  return new ApiError('The server sent an answer the till cannot read.', 0, false);
-}
-
-function dataOf(answer: unknown): unknown {
-  const data = readRecord(answer).data;
-  if (data === undefined || data === null) throw unreadable();
-  return data;
-}
-
-export async function getLoggedInUser(): Promise<ServerUser> {
-  const user = toUser(dataOf(await request('/connector/api/user/loggedin')));
-  if (!user) throw unreadable();
-  return user;
-}
-
-export async function getBusinessDetails(): Promise<BusinessDetails> {
-  const details = dataOf(await request('/connector/api/business-details'));
-  if (!isRecord(details)) throw unreadable();
-  return toBusinessDetails(details);
-}
-
-/** The business's active locations, in the server's order. */
-export async function getLocations(): Promise<Location[]> {
-  const list = dataOf(await request('/connector/api/business-location'));
-  if (!Array.isArray(list)) throw unreadable();
-  const locations: Location[] = [];
-  for (const row of readRecords(list)) {
-    if (!(row.is_active === undefined || row.is_active === null || serverFlag(row.is_active))) {
-      continue;
-    }
-    // Ids sent as texts are read as numbers, so that they match the catalogue's and the sales'.
-    const location = toLocation(row);
-    if (location) locations.push(location);
-  }
-  return locations;
-}
-
-/** "Walk-In Customer" in any case, with a blank or a hyphen between the words. */
-export function isWalkInName(name: unknown): boolean {
-  return (
-    typeof name === 'string' && /^\s*walk(?:\s+|\s*-\s*)in(?:\s+|\s*-\s*)customer\s*$/i.test(name)
-  );
-}
-
-async function contacts(query: Record<string, QueryValue>) {
-  return readRecords(readRecord(await request('/connector/api/contactapi', { query })).data);
-}
-
-/** The id of the business's walk-in customer, to whom sales without a customer are booked. */
-export async function findWalkInCustomerId(): Promise<number> {
-  try {
-    const answer = await request('/connector/api/app/walk-in');
-    const id = readId(readRecord(readRecord(answer).data).id);
-    if (id !== null) return id;
-  } catch (e) {
-    if (e instanceof ApiError && e.network) throw e;
-  }
-
-  const customers = await contacts({ type: 'customer', per_page: 25 });
-  const marked = customers.find((c) => serverFlag(c.is_default) && readId(c.id) !== null);
-  if (marked) return readId(marked.id)!;
-
-  const named = await contacts({ type: 'customer', name: 'walk', per_page: 5 });
-  const found =
-    named.find((c) => serverFlag(c.is_default) && readId(c.id) !== null) ??
-    named.find((c) => isWalkInName(c.name) && readId(c.id) !== null);
-  if (found) return readId(found.id)!;
-
-  throw new ApiError('No walk-in customer found for this business.', 0, false);
 }
