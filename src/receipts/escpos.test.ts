@@ -1,17 +1,16 @@
 import type { Currency } from '../state/types';
 import { NGN } from '../testing/records';
+import { CMD, buildReceipt } from './escpos';
+import { receiptSubtotal } from './summary';
 import {
   BILL_FOOTER,
-  CMD,
   DEFAULT_RECEIPT_OPTIONS,
   ascii,
-  buildReceipt,
   padRow,
   receiptOptions,
-  receiptSubtotal,
   wrap,
   wrapAfter,
-} from './escpos';
+} from './thermalLayout';
 import type { Receipt, ReceiptLine } from './types';
 
 const COMMANDS = [
