@@ -1,7 +1,8 @@
 /**
  * The thermal receipt laid out in lines of a fixed number of characters, free of any printer
  * language: each page a list of text blocks with their alignment, weight and size. The ESC/POS
- * encoder turns the pages into bytes.
+ * encoder turns the pages into bytes. Texts are folded here only where their printed length
+ * counts (rows, wraps); the encoder folds every line as it enters.
  */
 import { addExactly, formatMoney, precisionOf, round, times } from '../rules/money';
 import type { Currency } from '../state/types';
@@ -165,7 +166,7 @@ function pageOf(width: number) {
       push(style, lines);
     },
     line(text: string, style: Style = PLAIN) {
-      push(style, [ascii(text)]);
+      push(style, [text]);
     },
     row(left: string, right: string, style: Style = PLAIN) {
       push(style, [padRow(left, right, width)]);
@@ -250,7 +251,7 @@ export function layoutReceipt(
       const title = BILL_TITLE.slice(0, Math.floor(width / 2))
         .replace(' - ', '\n')
         .split('\n');
-      page.lines(title.map(ascii), { bold: true, size: 'double' });
+      page.lines(title, { bold: true, size: 'double' });
     }
     page.align('left');
     page.rule();
