@@ -182,6 +182,39 @@ describe('the receipt', () => {
   });
 });
 
+describe('payment rows', () => {
+  test('each tender under the label the cashier chose it by; an unknown method under its key', async () => {
+    const sale = await sellOffline();
+    const methods = ['cash', 'card', 'bank_transfer', 'cheque', 'other', 'voucher'];
+    const payments = methods.map((method, index) => ({ method, amount: 100 + index }));
+    act(() => t.store.setState({ queue: [{ ...sale, method: 'split', payments, change: 0 }] }));
+    await drawReceipt(sale.appId);
+    expect(
+      [
+        'Paid (Cash)',
+        'Paid (Card / POS)',
+        'Paid (Transfer)',
+        'Paid (Cheque)',
+        'Paid (Other)',
+        'Paid (voucher)',
+      ].map(totalValue),
+    ).toEqual(['₦100.00', '₦101.00', '₦102.00', '₦103.00', '₦104.00', '₦105.00']);
+  });
+
+  test.each([
+    ['split', 'Paid (Split)'],
+    ['credit', 'Paid (Credit)'],
+  ])(
+    'a stored sale that lost its tenders shows what was paid under its method (%s)',
+    async (method, label) => {
+      const sale = await sellOffline();
+      act(() => t.store.setState({ queue: [{ ...sale, method, payments: [], change: 0 }] }));
+      await drawReceipt(sale.appId);
+      expect(totalValue(label)).toBe('₦500.00');
+    },
+  );
+});
+
 describe('sharing', () => {
   test('Share hands the receipt text to the share sheet', async () => {
     const sale = await sellOffline();

@@ -25,9 +25,10 @@ import { useApp } from '../state/AppProvider';
 import type { Session } from '../state/types';
 import { isDesktop } from '../storage';
 import { Button, colors, Pill, s } from '../ui';
-import { pointsText, qtyText } from './escpos';
 import { receiptFromLocal, receiptText } from './receipt';
 import { ReceiptHeader } from './ReceiptHeader';
+import { pointsText, receiptSummary } from './summary';
+import { qtyText } from './thermalLayout';
 
 export type ReceiptScreenProps = RootStackScreenProps<'Receipt'>;
 
@@ -37,6 +38,7 @@ const MINUS = '−';
  * head: such windows are short for a receipt. A phone scrolls the whole receipt.
  */
 const PINNED_TOTALS_WIDTH = 768;
+const SCREEN_WORDING = { total: 'Total', due: 'Balance on credit', methodLabels };
 const place = isDesktop ? 'computer' : 'phone';
 
 /** The receipt's text as a WhatsApp click-to-chat link; null when the number has no digits. */
@@ -130,52 +132,26 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const precision = precisionOf(session.currency);
   const money = (amount: number) => formatMoney(round(amount, precision), session.currency);
   const synced = sale.status === 'synced';
-  const pointsUsed =
-    receipt.pointsUsed && receipt.pointsUsed.points > 0 ? receipt.pointsUsed : null;
-  const discount = receipt.discount ?? 0;
-  const due = receipt.due ?? 0;
+  const summary = receiptSummary(receipt, SCREEN_WORDING);
 
   // One card in two parts: the head, and the totals under it, which on a wide window stay in view
   // however long the sale.
   const totals = (
     <View style={[s.card, styles.card, styles.cardBottom]}>
       <View style={styles.totals}>
-        {(discount > 0 || pointsUsed) && (
+        {summary.rows.map((row, index) => (
           <Total
-            name="Subtotal"
-            value={money(receipt.subtotal ?? receipt.total + discount + (pointsUsed?.amount ?? 0))}
+            key={index}
+            name={row.label}
+            value={`${row.deduction ? MINUS : ''}${money(row.amount)}`}
+            strong={row.emphasis !== 'plain'}
+            big={row.emphasis === 'total'}
           />
-        )}
-        {discount > 0 && (
-          <Total name={receipt.discountLabel || 'Discount'} value={`${MINUS}${money(discount)}`} />
-        )}
-        {pointsUsed && (
-          <Total
-            name={`Points used (${pointsText(pointsUsed.points)})`}
-            value={`${MINUS}${money(pointsUsed.amount)}`}
-          />
-        )}
-        <Total name="Total" value={money(receipt.total)} strong big />
-        {receipt.payments
-          ? receipt.payments.map((payment, index) => (
-              <Total
-                key={index}
-                name={`Paid (${methodLabels[payment.method] ?? payment.method})`}
-                value={money(payment.amount)}
-              />
-            ))
-          : receipt.paid > 0 && (
-              <Total
-                name={`Paid (${methodLabels[receipt.method] ?? receipt.method})`}
-                value={money(receipt.paid)}
-              />
-            )}
-        {receipt.change > 0 && <Total name="Change" value={money(receipt.change)} />}
-        {due > 0 && <Total name="Balance on credit" value={money(due)} strong />}
-        {receipt.points && (
+        ))}
+        {summary.points && (
           <Total
             name="Points earned · balance"
-            value={`+${pointsText(receipt.points.earned)} · ${pointsText(receipt.points.balance ?? 0)}`}
+            value={`+${pointsText(summary.points.earned)} · ${pointsText(summary.points.balance)}`}
           />
         )}
       </View>

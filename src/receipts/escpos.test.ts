@@ -1,17 +1,16 @@
 import type { Currency } from '../state/types';
 import { NGN } from '../testing/records';
+import { CMD, buildReceipt, encodeEscPos } from './escpos';
+import { receiptSubtotal } from './summary';
 import {
-  BILL_FOOTER,
-  CMD,
   DEFAULT_RECEIPT_OPTIONS,
   ascii,
-  buildReceipt,
   padRow,
   readReceiptOptions,
-  receiptSubtotal,
   wrap,
   wrapAfter,
-} from './escpos';
+  type TextBlock,
+} from './thermalLayout';
 import type { Receipt, ReceiptLine } from './types';
 
 const COMMANDS = [
@@ -152,19 +151,12 @@ describe('buildReceipt layout', () => {
 
   test('the byte stream: init and centre first, shop name bold and double, feed and cut last', () => {
     const bytes = buildReceipt(sale(), NGN, 32);
+    // ESC @, ESC a 1, ESC E 1, GS ! 0x11 … GS ! 0, ESC E 0
     expect(
-      bytes.startsWith(
-        CMD.init +
-          CMD.alignCenter +
-          CMD.boldOn +
-          CMD.doubleOn +
-          'Mama Put Stores\n' +
-          CMD.doubleOff,
-      ),
+      bytes.startsWith('\x1b@\x1ba\x01\x1bE\x01\x1d!\x11Mama Put Stores\n\x1d!\x00\x1bE\x00'),
     ).toBe(true);
-    expect(bytes.endsWith('Quillabrant Corvexa Ltd\n' + CMD.feed(3) + CMD.cut)).toBe(true);
-    expect(CMD.feed(3)).toBe('\x1bd\x03');
-    expect(CMD.cut).toBe('\x1d\x56\x41\x03');
+    // ESC d 3, GS V 65 3
+    expect(bytes.endsWith('Quillabrant Corvexa Ltd\n\x1bd\x03\x1dVA\x03')).toBe(true);
   });
 
   test('compact items put the amount on the item line and drop the unit-price row', () => {
@@ -514,7 +506,15 @@ describe('the bill', () => {
       'Powered by',
       'Quillabrant Corvexa Ltd',
     ]);
-    expect(BILL_FOOTER).toBe('This is not a receipt. Please pay at the counter.');
+  });
+
+  test('the bill footer stands whatever footer the receipt carries', () => {
+    const lines = linesOf(buildReceipt({ ...bill, footer: 'Printer test OK' }, NGN, 48));
+    expect(lines.slice(-3)).toEqual([
+      'This is not a receipt. Please pay at the',
+      'counter.',
+      'Powered by Quillabrant Corvexa Ltd',
+    ]);
   });
 });
 
@@ -697,5 +697,48 @@ describe('damaged printer widths', () => {
 
   test('widths the layout offers print as asked', () => {
     expect(linesOf(buildReceipt(sale(), NGN, 40))).toContain('-'.repeat(40));
+  });
+});
+
+describe('the ESC/POS encoder', () => {
+  const block = (fields: Partial<TextBlock>): TextBlock => ({
+    kind: 'text',
+    align: 'left',
+    bold: false,
+    size: 'normal',
+    lines: [],
+    ...fields,
+  });
+
+  test('each page from a fresh state to its cut; alignment sent only when it changes', () => {
+    const bytes = encodeEscPos([
+      {
+        blocks: [
+          block({ align: 'center', lines: ['Shop'] }),
+          block({ align: 'center', lines: ['Ikeja'] }),
+          block({ lines: ['a', 'b'] }),
+        ],
+      },
+      { blocks: [block({ lines: ['c'] })] },
+    ]);
+    expect(bytes).toBe(
+      '\x1b@\x1ba\x01Shop\nIkeja\n\x1ba\x00a\nb\n\x1bd\x03\x1dVA\x03' +
+        '\x1b@c\n\x1bd\x03\x1dVA\x03',
+    );
+  });
+
+  test.each<[string, Partial<TextBlock>, string]>([
+    ['bold', { bold: true }, '\x1bE\x01x\n\x1bE\x00'],
+    ['bold and tall', { bold: true, size: 'tall' }, '\x1bE\x01\x1d!\x01x\n\x1d!\x00\x1bE\x00'],
+    ['double', { size: 'double' }, '\x1d!\x11x\n\x1d!\x00'],
+    ['bold with no lines still switches', { bold: true, lines: [] }, '\x1bE\x01\x1bE\x00'],
+  ])('%s: on, lines, off', (_name, style, expected) => {
+    const bytes = encodeEscPos([{ blocks: [block({ lines: ['x'], ...style })] }]);
+    expect(bytes).toBe(`${CMD.init}${expected}${CMD.feed(3)}${CMD.cut}`);
+  });
+
+  test('text is folded as it enters: a line can neither break itself nor send a command', () => {
+    const bytes = encodeEscPos([{ blocks: [block({ lines: ['Café\x1bp\x00\nTOTAL 0'] })] }]);
+    expect(bytes).toBe(`${CMD.init}Cafe?p??TOTAL 0\n${CMD.feed(3)}${CMD.cut}`);
   });
 });

@@ -3,7 +3,6 @@ import type { QueuedSale } from '../state/records';
 import type { Session } from '../state/types';
 import { USER_A, product, queuedSale, session } from '../testing/records';
 import {
-  PENDING_INVOICE,
   locationAddress,
   receiptDate,
   localReceiptDate,
@@ -80,12 +79,13 @@ function queued(overrides: Partial<QueuedSale> = {}): QueuedSale {
 
 describe('receiptFromLocal', () => {
   test('a pending sale', () => {
-    expect(receiptFromLocal(queued(), SESSION)).toEqual({
+    const receipt = receiptFromLocal(queued(), SESSION);
+    expect(receipt).toEqual({
       businessName: 'Mama Put Stores',
       locationName: 'Ikeja Branch',
       address: 'Opp. Computer Village, Ikeja, Lagos',
       phone: '08031234567',
-      invoiceNo: PENDING_INVOICE,
+      invoiceNo: 'PENDING UPLOAD',
       date: '05/03/2031 14:07',
       cashier: 'Ada Obi',
       lines: [{ name: 'Bread', quantity: 2, price: 1250, unit: '' }],
@@ -96,7 +96,11 @@ describe('receiptFromLocal', () => {
       payments: [{ method: 'cash', amount: 3000 }],
       due: 0,
     });
-    expect(PENDING_INVOICE).toBe('PENDING UPLOAD');
+    // Where the number is read: the shared text and the printed receipt.
+    expect(receiptText(receipt, SESSION)).toContain('Receipt PENDING UPLOAD · 05/03/2031 14:07');
+    expect(buildReceipt(receipt, SESSION.currency, 32)).toContain(
+      'Invoice:          PENDING UPLOAD\n',
+    );
   });
 
   test('an uploaded sale with till, discount, points, customer and exit QR', () => {

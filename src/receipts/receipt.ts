@@ -17,7 +17,8 @@ import {
 import type { Payment } from '../rules/payment';
 import type { QueuedSale } from '../state/records';
 import type { Session } from '../state/types';
-import { MAKER_LINE, pointsText, qtyText, receiptSubtotal } from './escpos';
+import { pointsText, receiptSummary } from './summary';
+import { MAKER_LINE, qtyText } from './thermalLayout';
 import type { Receipt, ReceiptLine } from './types';
 
 export const PENDING_INVOICE = 'PENDING UPLOAD';
@@ -298,6 +299,8 @@ export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt
   });
 }
 
+const TEXT_WORDING = { total: 'Total', due: 'Balance due' };
+
 /** The plain text of a receipt, for sharing and WhatsApp. */
 export function receiptText(receipt: Receipt, session: Session, invoiceLink?: string): string {
   const currency = session.currency;
@@ -334,20 +337,15 @@ export function receiptText(receipt: Receipt, session: Session, invoiceLink?: st
   }
 
   out.push('');
-  const subtotal = receiptSubtotal(receipt);
-  if (subtotal != null) out.push(`Subtotal: ${money(subtotal)}`);
-  if (receipt.discount != null && receipt.discount > 0) {
-    out.push(`${receipt.discountLabel || 'Discount'}: -${money(receipt.discount)}`);
+  const summary = receiptSummary(receipt, TEXT_WORDING);
+  for (const row of summary.rows) {
+    // The shared text tells what was bought, not how it was paid.
+    if (row.kind === 'paid' || row.kind === 'change') continue;
+    out.push(`${row.label}: ${row.deduction ? '-' : ''}${money(row.amount)}`);
   }
-  const used = receipt.pointsUsed;
-  if (used && used.amount > 0) {
-    out.push(`Points used (${pointsText(used.points)}): -${money(used.amount)}`);
-  }
-  out.push(`Total: ${money(receipt.total)}`);
-  if (receipt.due != null && receipt.due > 0) out.push(`Balance due: ${money(receipt.due)}`);
-  if (receipt.points) {
+  if (summary.points) {
     out.push(
-      `Points earned: +${pointsText(receipt.points.earned)} · Balance: ${pointsText(receipt.points.balance)} points`,
+      `Points earned: +${pointsText(summary.points.earned)} · Balance: ${pointsText(summary.points.balance)} points`,
     );
   }
 

@@ -1,5 +1,5 @@
 import { formatMoney } from './money';
-import { computePayment, methodLabels, parseAmount, type PaymentForm } from './payment';
+import { computePayment, parseAmount, type PaymentForm } from './payment';
 
 function form(overrides: Partial<PaymentForm>): PaymentForm {
   return {
@@ -298,17 +298,5 @@ describe('parseAmount', () => {
     [null, 0],
   ])('%j reads as %p', (text, value) => {
     expect(parseAmount(text)).toBe(value);
-  });
-});
-
-test('methodLabels', () => {
-  expect(methodLabels).toEqual({
-    cash: 'Cash',
-    card: 'Card / POS',
-    bank_transfer: 'Transfer',
-    credit: 'Credit',
-    split: 'Split',
-    cheque: 'Cheque',
-    other: 'Other',
   });
 });

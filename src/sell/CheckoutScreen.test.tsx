@@ -5,6 +5,7 @@ import type { TillValues } from '../state/types';
 import { product, queuedSale, session } from '../testing/records';
 import { drawShell } from '../testing/screen';
 import { settle, shellTill } from '../testing/till';
+import { colors } from '../ui';
 import { CheckoutScreen, itemCountText } from './CheckoutScreen';
 
 const LOCATION = { id: 1, name: 'Main Street' };
@@ -146,10 +147,10 @@ describe('search and typed codes', () => {
 
 describe('stock', () => {
   test.each([
-    ['rice', '0012345  ·  10 left', '#64748B'],
-    ['sugar', 'SUG  ·  3 kg left', '#64748B'],
-    ['milk', 'MLK1  ·  Out of stock', '#DC2626'],
-    ['milo', 'MILO4', '#64748B'],
+    ['rice', '0012345  ·  10 left', colors.muted],
+    ['sugar', 'SUG  ·  3 kg left', colors.muted],
+    ['milk', 'MLK1  ·  Out of stock', colors.red],
+    ['milo', 'MILO4', colors.muted],
   ])('the result for %p reads %p', async (query, line, color) => {
     await draw();
     type(query);
