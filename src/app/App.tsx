@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { reachabilityProbeUrl } from '../api/config';
 import { createDefaultPorts } from '../platform/defaultPorts';
 import { setPorts } from '../platform/ports';
-import { AlertHost } from '../sell/alerts';
+import { AlertHost } from '../ui';
 import { AppProvider } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { Root } from './Root';

@@ -16,7 +16,6 @@ import {
 } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/routes';
-import { useHotkeys } from '../sell/hotkeys';
 import { waNumber } from '../rules/loyalty';
 import { formatMoney, precisionOf, round, times } from '../rules/money';
 import { methodLabels } from '../rules/payment';
@@ -24,7 +23,7 @@ import type { QueuedSale } from '../state/records';
 import { useApp } from '../state/AppProvider';
 import type { Session } from '../state/types';
 import { isDesktop } from '../storage';
-import { Button, colors, Pill, s } from '../ui';
+import { Button, colors, Pill, s, useHotkeys } from '../ui';
 import { pointsText, qtyText } from './escpos';
 import { receiptFromLocal, receiptText } from './receipt';
 import { ReceiptHeader } from './ReceiptHeader';

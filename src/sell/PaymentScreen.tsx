@@ -29,8 +29,7 @@ import {
 import { plainNumber } from '../rules/prices';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
-import { Button, colors, MIN_TOUCH, s } from '../ui';
-import { useHotkeys } from './hotkeys';
+import { Button, colors, MIN_TOUCH, s, useHotkeys } from '../ui';
 
 export type PaymentScreenProps = RootStackScreenProps<'Payment'>;
 

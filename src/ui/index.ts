@@ -4,3 +4,5 @@ export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { Field, type FieldProps } from './Field';
 export { Banner, type BannerProps } from './Banner';
 export { Pill, type PillProps } from './Pill';
+export { AlertHost, alertShowing, ask, tell } from './alerts';
+export { hotkeyName, isTypingTarget, useHotkeys, type HotkeyMap, type KeyPress } from './hotkeys';
