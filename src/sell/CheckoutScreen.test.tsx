@@ -5,7 +5,8 @@ import type { TillValues } from '../state/types';
 import { product, queuedSale, session } from '../testing/records';
 import { drawShell } from '../testing/screen';
 import { settle, shellTill } from '../testing/till';
-import { CheckoutScreen, itemCountText } from './CheckoutScreen';
+import { CheckoutScreen } from './CheckoutScreen';
+import { itemCountText } from './SellFooter';
 
 const LOCATION = { id: 1, name: 'Main Street' };
 const SESSION = session({ locations: [LOCATION], location: LOCATION });
