@@ -17,19 +17,19 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackScreenProps } from '../app/routes';
-import { defaultCurrency, formatMoney, precisionOf, round, sum } from '../rules/money';
+import type { RootStackScreenProps } from '../../app/routes';
+import { defaultCurrency, formatMoney, precisionOf, round, sum } from '../../rules/money';
 import {
   computePayment,
   methodLabels,
   parseAmount,
   type PaymentMode,
   type SplitRow,
-} from '../rules/payment';
-import { plainNumber } from '../rules/prices';
-import { useApp } from '../state/AppProvider';
-import { isDesktop } from '../storage';
-import { Button, colors, MIN_TOUCH, s, useHotkeys } from '../ui';
+} from '../../rules/payment';
+import { plainNumber } from '../../rules/prices';
+import { useApp } from '../../state/AppProvider';
+import { isDesktop } from '../../storage';
+import { Button, colors, MIN_TOUCH, s, useHotkeys } from '../../ui';
 
 export type PaymentScreenProps = RootStackScreenProps<'Payment'>;
 
