@@ -67,7 +67,7 @@ export function useCounter() {
     [add],
   );
 
-  /** A typed or keyboard-scanned code: its product, else the only result; the query stays when none. */
+  /** A typed or scanned code: its product, else the only result; with neither the query stays. */
   const submitCode = useCallback(() => {
     const product = findByCode(products, query) ?? (results.length === 1 ? results[0] : undefined);
     if (product) add(product, 1);
