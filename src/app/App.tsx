@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { reachabilityProbeUrl } from '../api/config';
 import { createDefaultPorts } from '../platform/defaultPorts';
 import { setPorts } from '../platform/ports';
-import { AlertHost } from '../sell/alerts';
 import { AppProvider } from '../state/AppProvider';
 import { isDesktop } from '../storage';
+import { AlertHost } from '../ui';
 import { Root } from './Root';
 
 let portsInstalled = false;

@@ -38,7 +38,7 @@ export const DeliveriesScreen = placeholder('Deliveries');
 export const ExitCheckScreen = placeholder('Exit check');
 
 export const ScannerScreen = placeholder('Scan barcode');
-export { PaymentScreen } from '../sell/PaymentScreen';
+export { PaymentScreen } from '../sell/payment/PaymentScreen';
 export const CustomerPickerScreen = placeholder('Select customer');
 export { ReceiptScreen } from '../receipts/ReceiptScreen';
 export const SaleDetailScreen = placeholder('Sale details');

@@ -6,12 +6,12 @@ import {
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LocationScreen } from '../sell/LocationScreen';
-import { LoginScreen } from '../sell/LoginScreen';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { colors, MIN_TOUCH } from '../ui';
 import { Column, framed } from './framed';
+import { LocationScreen } from './LocationScreen';
+import { LoginScreen } from './LoginScreen';
 import {
   AddProductScreen,
   CustomerPickerScreen,

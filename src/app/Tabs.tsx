@@ -6,7 +6,7 @@ import { serverFlag } from '../api/readers';
 import { hasStockAccess } from '../rules/stockAccess';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
-import { colors } from '../ui';
+import { colors, countUploads } from '../ui';
 import { useExpenseRight } from './expenseRight';
 import { framed } from './framed';
 import {
@@ -50,7 +50,10 @@ function icon(name: PhoneTabName) {
 
 /** Sales on the device that the server does not have yet: waiting and failed ones. */
 function useUnsent(): number {
-  return useApp((s) => s.queue.reduce((n, sale) => (sale.status === 'synced' ? n : n + 1), 0));
+  return useApp((s) => {
+    const { waiting, failed } = countUploads(s.queue);
+    return waiting + failed;
+  });
 }
 
 function useStockAccess(): boolean {

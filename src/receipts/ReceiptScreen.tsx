@@ -16,7 +16,6 @@ import {
 } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/routes';
-import { useHotkeys } from '../sell/hotkeys';
 import { waNumber } from '../rules/loyalty';
 import { formatMoney, precisionOf, round, times } from '../rules/money';
 import { methodLabels } from '../rules/payment';
@@ -24,7 +23,7 @@ import type { QueuedSale } from '../state/records';
 import { useApp } from '../state/AppProvider';
 import type { Session } from '../state/types';
 import { isDesktop } from '../storage';
-import { Button, colors, Pill, s } from '../ui';
+import { Button, colors, s, UploadStatus, useHotkeys } from '../ui';
 import { receiptFromLocal, receiptText } from './receipt';
 import { ReceiptHeader } from './ReceiptHeader';
 import { pointsText, receiptSummary } from './summary';
@@ -46,18 +45,6 @@ export function whatsAppLink(mobile: string, text: string): string | null {
   const number = waNumber(mobile);
   if (!number) return null;
   return `https://wa.me/${number}?text=${encodeURIComponent(text)}`;
-}
-
-function statusLine(sale: QueuedSale): string {
-  if (sale.status === 'synced') return `Invoice ${sale.invoiceNo ?? ''}`.trim();
-  if (sale.status === 'failed') return `Upload failed: ${sale.error ?? ''}`;
-  return `Saved on this ${place}. It will upload when you are back online.`;
-}
-
-function badgeOf(sale: QueuedSale) {
-  if (sale.status === 'synced') return <Pill text="UPLOADED" tone="ok" />;
-  if (sale.status === 'failed') return <Pill text="FAILED" tone="error" />;
-  return <Pill text="SAVED OFFLINE" tone="warn" />;
 }
 
 export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
@@ -131,7 +118,6 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const receipt = receiptFromLocal(sale, session);
   const precision = precisionOf(session.currency);
   const money = (amount: number) => formatMoney(round(amount, precision), session.currency);
-  const synced = sale.status === 'synced';
   const summary = receiptSummary(receipt, SCREEN_WORDING);
 
   // One card in two parts: the head, and the totals under it, which on a wide window stay in view
@@ -166,16 +152,11 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
         contentContainerStyle={[styles.scroll, pinned && styles.scrollPinned]}
       >
         <View style={styles.status}>
-          <Text
-            accessibilityLabel={synced ? 'Uploaded' : 'Not uploaded yet'}
-            style={[styles.mark, { color: synced ? colors.green : colors.amber }]}
-          >
-            {synced ? '✓' : '⏳'}
-          </Text>
+          <UploadStatus sale={sale} form="mark" />
           <Text accessibilityRole="header" style={styles.title}>
             Sale complete
           </Text>
-          <Text style={styles.subtitle}>{statusLine(sale)}</Text>
+          <UploadStatus sale={sale} form="line" place={place} />
           {sale.change > 0 && (
             <Text style={styles.change}>{`Give change: ${money(sale.change)}`}</Text>
           )}
@@ -183,7 +164,11 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
 
         <View>
           <View style={[s.card, styles.card, styles.cardTop]}>
-            <ReceiptHeader d={receipt} logo={session.businessLogo} badge={badgeOf(sale)} />
+            <ReceiptHeader
+              d={receipt}
+              logo={session.businessLogo}
+              badge={<UploadStatus sale={sale} form="pill" />}
+            />
 
             <View style={styles.lines}>
               {receipt.lines.map((line, index) => {
@@ -280,9 +265,7 @@ const styles = StyleSheet.create({
   pinned: { paddingHorizontal: 16, paddingBottom: 12, gap: 14 },
   grow: { flex: 1 },
   status: { alignItems: 'center', gap: 4, paddingVertical: 8 },
-  mark: { fontSize: 40, fontWeight: '800' },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   change: { marginTop: 6, fontSize: 26, fontWeight: '800', color: colors.green },
   card: { padding: 16 },
   cardTop: {

@@ -6,7 +6,8 @@ import { product, queuedSale, session } from '../testing/records';
 import { drawShell } from '../testing/screen';
 import { settle, shellTill } from '../testing/till';
 import { colors } from '../ui';
-import { CheckoutScreen, itemCountText } from './CheckoutScreen';
+import { CheckoutScreen } from './CheckoutScreen';
+import { itemCountText } from './SellFooter';
 
 const LOCATION = { id: 1, name: 'Main Street' };
 const SESSION = session({ locations: [LOCATION], location: LOCATION });

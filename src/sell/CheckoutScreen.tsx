@@ -1,9 +1,8 @@
 /**
- * The phone's sell screen: find products by name or code, build the cart, go on to payment. Every
- * change goes through the till state; the screen shows its totals and the sentences that its
- * operations return.
+ * The phone's sell screen: find products by name or code, build the cart, go on to payment. What
+ * it does is `useCounter`; this screen lays it out for a phone.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -16,26 +15,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '../api/types';
-import {
-  defaultCurrency,
-  formatMoney,
-  formatQty,
-  precisionOf,
-  round,
-  sum,
-  times,
-  type Currency as MoneyCurrency,
-} from '../rules/money';
-import { itemNetPrice, plainNumber } from '../rules/prices';
-import { findByCode, searchProducts } from '../rules/search';
 import { useApp } from '../state/AppProvider';
-import type { CartLine, Discount } from '../state/records';
-import { Banner, Button, colors, MIN_TOUCH, s } from '../ui';
+import type { CartLine } from '../state/records';
+import { colors, MIN_TOUCH, Toast } from '../ui';
+import { CartRow } from './CartRow';
 import { ProductRow } from './ProductRow';
-import { Stepper } from './Stepper';
-
-/** How long a toast stays, unless another text takes its place. */
-export const TOAST_MS = 1800;
+import { SellBanners } from './SellBanners';
+import { SellFooter } from './SellFooter';
+import { useCounter } from './useCounter';
 
 /** The routes this screen opens, all pushed over the tab. */
 export type CheckoutRoute = 'Payment' | 'Scanner' | 'HeldSales';
@@ -44,124 +31,23 @@ export interface CheckoutScreenProps {
   navigation: { navigate(route: CheckoutRoute): void };
 }
 
-/** "1 item", "2.5 items", "0 items". */
-export function itemCountText(count: number): string {
-  return `${formatQty(count, true)} item${count === 1 ? '' : 's'}`;
-}
-
-/** "" for one, "s" for more. */
-const plural = (n: number) => (n > 1 ? 's' : '');
-
-/** A line discount as the cart row writes it, with the minus sign. */
-export function discountText(discount: Discount, currency: MoneyCurrency): string {
-  return discount.type === 'percentage'
-    ? `−${plainNumber(discount.value)}%`
-    : `−${formatMoney(discount.value, currency)}`;
-}
-
-/** A passing message: showing one replaces the last; each clears itself if still showing. */
-function useToast(): [string, (text: string) => void] {
-  const [toast, setToast] = useState('');
-  const showing = useRef('');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  const show = useCallback((text: string) => {
-    showing.current = text;
-    setToast(text);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (showing.current !== text) return;
-      showing.current = '';
-      setToast('');
-    }, TOAST_MS);
-    timers.current.add(timer);
-  }, []);
-  return [toast, show];
-}
-
 const productKey = (product: Product) => String(product.variation_id);
 const lineKey = (line: CartLine) => String(line.product.variation_id);
 
-export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
-  const session = useApp((st) => st.session);
-  const products = useApp((st) => st.products);
-  const productsLoading = useApp((st) => st.productsLoading);
-  const productsProgress = useApp((st) => st.productsProgress);
-  const productsSaveError = useApp((st) => st.productsSaveError);
-  const cart = useApp((st) => st.cart);
-  const cartTotal = useApp((st) => st.cartTotal);
-  const discountAmount = useApp((st) => st.discountAmount);
-  const itemsDiscount = useApp((st) => st.itemsDiscount);
-  const discountError = useApp((st) => st.discountError);
-  const queueNotice = useApp((st) => st.queueNotice);
-  const heldId = useApp((st) => st.heldId);
-  const online = useApp((st) => st.online);
-  const waiting = useApp((st) => st.queue.filter((q) => q.status === 'pending').length);
-  const failed = useApp((st) => st.queue.filter((q) => q.status === 'failed').length);
-  const priceGroupId = useApp((st) => st.priceGroupId);
-  const addToCart = useApp((st) => st.addToCart);
-  const setQty = useApp((st) => st.setQty);
-  const clearCart = useApp((st) => st.clearCart);
-  const priceOf = useApp((st) => st.priceOf);
+/** Over the lower part of the list, clear of the footer. */
+const TOAST_BOTTOM = 110;
 
-  const [query, setQuery] = useState('');
-  const [toast, showToast] = useToast();
+export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
+  const counter = useCounter();
+  const { session, currency, precision, money, priceOf, addOne, addCarton, changeQty } = counter;
+  const { cart, query, setQuery } = counter;
+  const online = useApp((st) => st.online);
   const search = useRef<TextInput>(null);
 
-  const currency = session?.currency ?? defaultCurrency;
-  const precision = useMemo(() => precisionOf(currency), [currency]);
-  const money = useCallback((amount: number) => formatMoney(amount, currency), [currency]);
-
-  const results = useMemo(() => searchProducts(products, query), [products, query]);
-  const itemCount = useMemo(
-    () =>
-      round(
-        cart.reduce((n, l) => n + l.quantity, 0),
-        3,
-      ),
-    [cart],
-  );
-  const discountGiven = sum([discountAmount, itemsDiscount], precision);
-
-  const add = useCallback(
-    (product: Product, quantity = 1) => {
-      const refusal = addToCart(product, quantity);
-      setQuery('');
-      showToast(
-        refusal ??
-          (quantity === 1
-            ? `Added ${product.name}`
-            : `Added ${plainNumber(quantity)} × ${product.name}`),
-      );
-    },
-    [addToCart, showToast],
-  );
-  const addOne = useCallback((product: Product) => add(product, 1), [add]);
-  const addCarton = useCallback(
-    (product: Product, quantity?: number) => add(product, quantity ?? 1),
-    [add],
-  );
-
   const onSubmit = () => {
-    const product = findByCode(products, query) ?? (results.length === 1 ? results[0] : undefined);
-    if (product) add(product, 1);
-    else if (query !== '') showToast('No product with that code');
+    counter.submitCode();
     search.current?.focus();
   };
-
-  const changeQty = useCallback(
-    (variationId: number, quantity: number) => {
-      const message = setQty(variationId, quantity);
-      if (message) showToast(message);
-    },
-    [setQty, showToast],
-  );
 
   const renderResult: ListRenderItem<Product> = useCallback(
     ({ item }) => (
@@ -246,49 +132,16 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
         </Pressable>
       </View>
 
-      {!online ? (
-        <Banner
-          tone="warn"
-          text="Offline: sales are saved on this phone and will upload automatically."
-        />
-      ) : null}
-      {online && waiting > 0 ? (
-        <Banner tone="info" text={`Uploading ${waiting} saved sale${plural(waiting)}…`} />
-      ) : null}
-      {heldId !== null ? (
-        <Banner
-          tone="info"
-          text="Held sale opened. Press Pay to finish it, or Hold to put it back."
-        />
-      ) : null}
-      {discountError ? <Banner tone="error" text={discountError} /> : null}
-      {queueNotice ? <Banner tone="error" text={queueNotice} /> : null}
-      {failed > 0 ? (
-        <Banner
-          tone="error"
-          text={`${failed} sale${plural(failed)} could not upload. See History.`}
-        />
-      ) : null}
-      {productsSaveError ? <Banner tone="warn" text={productsSaveError} /> : null}
-      {products.length === 0 ? (
-        <Banner
-          tone="info"
-          text={
-            productsLoading
-              ? `Downloading products… ${productsProgress}`
-              : 'No products yet. Pull to refresh in Settings.'
-          }
-        />
-      ) : null}
+      <SellBanners />
 
       <View style={styles.body}>
         {query !== '' ? (
           <FlatList
-            data={results}
+            data={counter.results}
             keyExtractor={productKey}
             renderItem={renderResult}
             // The price group changes what `priceOf` answers.
-            extraData={priceGroupId}
+            extraData={counter.priceGroupId}
             keyboardShouldPersistTaps="always"
             contentContainerStyle={styles.list}
             ListEmptyComponent={<Text style={styles.noMatch}>No products match “{query}”.</Text>}
@@ -313,96 +166,20 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
         )}
       </View>
 
-      <View style={styles.footer}>
-        <View style={styles.totals}>
-          <View style={styles.countRow}>
-            <Text style={styles.count}>{itemCountText(itemCount)}</Text>
-            {!cartEmpty ? (
-              <>
-                <Text style={styles.count}>{'  ·  '}</Text>
-                {/* A word in the line, with a finger-sized touch area of its own. */}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Clear"
-                  onPress={clearCart}
-                  style={styles.clearTarget}
-                >
-                  <Text style={[styles.count, styles.clear]}>Clear</Text>
-                </Pressable>
-              </>
-            ) : null}
-            {/* "Total discount" comes with its dialog. */}
-          </View>
-          <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
-            {money(cartTotal)}
-          </Text>
-          {discountGiven > 0 ? (
-            <Text style={styles.discountGiven}>after {money(discountGiven)} discount</Text>
-          ) : null}
-        </View>
-        {/* "Hold" comes with its dialog. */}
-        <Button
-          title="Pay"
-          kind="success"
-          big
-          disabled={cartEmpty || !!discountError}
-          onPress={() => navigation.navigate('Payment')}
-          style={styles.pay}
-        />
-      </View>
+      <SellFooter
+        itemCount={counter.itemCount}
+        total={money(counter.cartTotal)}
+        discountGiven={counter.discountGiven > 0 ? money(counter.discountGiven) : null}
+        cartEmpty={cartEmpty}
+        payDisabled={!!counter.discountError}
+        onClear={counter.clearCart}
+        onPay={() => navigation.navigate('Payment')}
+      />
 
-      {toast !== '' ? (
-        <View style={styles.toastWrap}>
-          <Text style={styles.toast} accessibilityLiveRegion="polite">
-            {toast}
-          </Text>
-        </View>
-      ) : null}
+      <Toast text={counter.toast} bottom={TOAST_BOTTOM} />
     </SafeAreaView>
   );
 }
-
-interface CartRowProps {
-  line: CartLine;
-  currency: MoneyCurrency;
-  precision: number;
-  onQty(variationId: number, quantity: number): void;
-}
-
-/** One cart line; redrawn only when its own line or the shared settings change. */
-const CartRow = memo(function CartRow({ line, currency, precision, onQty }: CartRowProps) {
-  const { product, discount, unitPrice, quantity } = line;
-  const id = product.variation_id;
-  const net = itemNetPrice(line, precision);
-  const money = (amount: number) => formatMoney(amount, currency);
-  return (
-    <View style={[s.card, styles.line]}>
-      {/* Pressing the line for a discount comes with the discount dialog. */}
-      <View style={styles.lineInfo}>
-        <Text style={styles.lineName} numberOfLines={2}>
-          {product.name}
-        </Text>
-        {discount ? (
-          <Text style={styles.linePrice}>
-            <Text style={styles.struck}>{money(unitPrice)}</Text>{' '}
-            <Text style={styles.netPrice}>
-              {money(net)} each ({discountText(discount, currency)})
-            </Text>
-          </Text>
-        ) : (
-          <Text style={styles.linePrice}>{money(unitPrice)} each</Text>
-        )}
-        <Text style={styles.lineTotal}>{money(times(net, quantity, precision))}</Text>
-      </View>
-      <Stepper
-        quantity={quantity}
-        allowDecimal={product.allowDecimal}
-        label={product.name}
-        onChange={(next) => onQty(id, next)}
-      />
-    </View>
-  );
-});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
@@ -468,61 +245,4 @@ const styles = StyleSheet.create({
   emptyIcon: { fontSize: 44 },
   emptyTitle: { fontSize: 18, fontWeight: '800', color: colors.text },
   emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
-  toastWrap: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 110,
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
-  toast: {
-    backgroundColor: 'rgba(15, 23, 42, 0.92)',
-    color: '#FFFFFF',
-    fontSize: 14,
-    fontWeight: '600',
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 999,
-    overflow: 'hidden',
-    maxWidth: '90%',
-  },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 10,
-  },
-  totals: { flex: 1 },
-  countRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  count: { fontSize: 12, color: colors.muted, fontWeight: '600' },
-  // The row is as tall as the target, so the touch area stays clear of the total below.
-  clearTarget: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clear: { color: colors.red, fontWeight: '700' },
-  total: { fontSize: 26, fontWeight: '900', color: colors.text },
-  discountGiven: { fontSize: 12, color: colors.green, fontWeight: '700' },
-  pay: { minWidth: 96 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginVertical: 4,
-    padding: 12,
-    gap: 10,
-  },
-  lineInfo: { flex: 1, gap: 2 },
-  lineName: { fontSize: 15, fontWeight: '700', color: colors.text },
-  linePrice: { fontSize: 12, color: colors.muted },
-  struck: { textDecorationLine: 'line-through' },
-  netPrice: { color: colors.green, fontWeight: '700' },
-  lineTotal: { fontSize: 15, fontWeight: '800', color: colors.navy },
 });

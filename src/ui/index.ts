@@ -4,3 +4,18 @@ export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { Field, type FieldProps } from './Field';
 export { Banner, type BannerProps } from './Banner';
 export { Pill, type PillProps } from './Pill';
+export { AlertHost, alertShowing, ask, tell } from './alerts';
+export { hotkeyName, isTypingTarget, useHotkeys, type HotkeyMap, type KeyPress } from './hotkeys';
+export { Toast, useToast, type ToastProps } from './toast';
+export {
+  countUploads,
+  UploadBanner,
+  uploadLine,
+  uploadStateOf,
+  UploadStatus,
+  type UploadBannerProps,
+  type UploadState,
+  type UploadStatusProps,
+  type UploadStep,
+  type UploadWords,
+} from './UploadStatus';

@@ -1,12 +1,13 @@
 /**
- * The modal question (`ask`) and notice (`tell`) of the counter screens. On the phone they are the
+ * The modal question (`ask`) and notice (`tell`) that every screen uses. On the phone they are the
  * system alert. In the browser React Native's alert does nothing, so there they are an in-app
  * modal drawn by `AlertHost`, with the same titles, texts and button order.
  */
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors } from '../ui';
+import { Button } from './Button';
+import { colors } from './colors';
 
 interface AlertButton {
   text: string;

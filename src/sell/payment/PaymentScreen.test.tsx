@@ -8,11 +8,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RootStackScreenProps } from '../app/routes';
-import type { PaymentResult, QueuedSale } from '../state/records';
-import { customer, product } from '../testing/records';
-import { drawUnstarted, findNodes, settle } from '../testing/screen';
-import { testTill, type TestTill } from '../testing/till';
+import type { RootStackParamList, RootStackScreenProps } from '../../app/routes';
+import type { PaymentResult, QueuedSale } from '../../state/records';
+import { customer, product } from '../../testing/records';
+import { drawUnstarted, findNodes, settle } from '../../testing/screen';
+import { testTill, type TestTill } from '../../testing/till';
 import { PaymentScreen } from './PaymentScreen';
 
 let t: TestTill;

@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney, times, type Currency as MoneyCurrency } from '../rules/money';
+import { itemNetPrice, plainNumber } from '../rules/prices';
+import type { CartLine, Discount } from '../state/records';
+import { colors, s } from '../ui';
+import { Stepper } from './Stepper';
+
+/** A line discount as the cart row writes it, with the minus sign. */
+export function discountText(discount: Discount, currency: MoneyCurrency): string {
+  return discount.type === 'percentage'
+    ? `−${plainNumber(discount.value)}%`
+    : `−${formatMoney(discount.value, currency)}`;
+}
+
+export interface CartRowProps {
+  line: CartLine;
+  currency: MoneyCurrency;
+  precision: number;
+  onQty(variationId: number, quantity: number): void;
+}
+
+/** One cart line; redrawn only when its own line or the shared settings change. */
+export const CartRow = memo(function CartRow({ line, currency, precision, onQty }: CartRowProps) {
+  const { product, discount, unitPrice, quantity } = line;
+  const id = product.variation_id;
+  const net = itemNetPrice(line, precision);
+  const money = (amount: number) => formatMoney(amount, currency);
+  return (
+    <View style={[s.card, styles.line]}>
+      {/* Pressing the line for a discount comes with the discount dialog. */}
+      <View style={styles.lineInfo}>
+        <Text style={styles.lineName} numberOfLines={2}>
+          {product.name}
+        </Text>
+        {discount ? (
+          <Text style={styles.linePrice}>
+            <Text style={styles.struck}>{money(unitPrice)}</Text>{' '}
+            <Text style={styles.netPrice}>
+              {money(net)} each ({discountText(discount, currency)})
+            </Text>
+          </Text>
+        ) : (
+          <Text style={styles.linePrice}>{money(unitPrice)} each</Text>
+        )}
+        <Text style={styles.lineTotal}>{money(times(net, quantity, precision))}</Text>
+      </View>
+      <Stepper
+        quantity={quantity}
+        allowDecimal={product.allowDecimal}
+        label={product.name}
+        onChange={(next) => onQty(id, next)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 4,
+    padding: 12,
+    gap: 10,
+  },
+  lineInfo: { flex: 1, gap: 2 },
+  lineName: { fontSize: 15, fontWeight: '700', color: colors.text },
+  linePrice: { fontSize: 12, color: colors.muted },
+  struck: { textDecorationLine: 'line-through' },
+  netPrice: { color: colors.green, fontWeight: '700' },
+  lineTotal: { fontSize: 15, fontWeight: '800', color: colors.navy },
+});

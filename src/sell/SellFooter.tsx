@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatQty } from '../rules/money';
+import { Button, colors, MIN_TOUCH } from '../ui';
+
+/** "1 item", "2.5 items", "0 items". */
+export function itemCountText(count: number): string {
+  return `${formatQty(count, true)} item${count === 1 ? '' : 's'}`;
+}
+
+export interface SellFooterProps {
+  itemCount: number;
+  /** The cart total, written. */
+  total: string;
+  /** The discount given, written; null when there is none. */
+  discountGiven: string | null;
+  cartEmpty: boolean;
+  payDisabled: boolean;
+  onClear(): void;
+  onPay(): void;
+}
+
+/** Under the cart: the count and the total, Clear, and the way on to payment. */
+export function SellFooter({
+  itemCount,
+  total,
+  discountGiven,
+  cartEmpty,
+  payDisabled,
+  onClear,
+  onPay,
+}: SellFooterProps) {
+  return (
+    <View style={styles.footer}>
+      <View style={styles.totals}>
+        <View style={styles.countRow}>
+          <Text style={styles.count}>{itemCountText(itemCount)}</Text>
+          {!cartEmpty ? (
+            <>
+              <Text style={styles.count}>{'  ·  '}</Text>
+              {/* A word in the line, with a finger-sized touch area of its own. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear"
+                onPress={onClear}
+                style={styles.clearTarget}
+              >
+                <Text style={[styles.count, styles.clear]}>Clear</Text>
+              </Pressable>
+            </>
+          ) : null}
+          {/* "Total discount" comes with its dialog. */}
+        </View>
+        <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
+          {total}
+        </Text>
+        {discountGiven !== null ? (
+          <Text style={styles.discountGiven}>after {discountGiven} discount</Text>
+        ) : null}
+      </View>
+      {/* "Hold" comes with its dialog. */}
+      <Button
+        title="Pay"
+        kind="success"
+        big
+        disabled={cartEmpty || payDisabled}
+        onPress={onPay}
+        style={styles.pay}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 10,
+  },
+  totals: { flex: 1 },
+  countRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  count: { fontSize: 12, color: colors.muted, fontWeight: '600' },
+  // The row is as tall as the target, so the touch area stays clear of the total below.
+  clearTarget: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clear: { color: colors.red, fontWeight: '700' },
+  total: { fontSize: 26, fontWeight: '900', color: colors.text },
+  discountGiven: { fontSize: 12, color: colors.green, fontWeight: '700' },
+  pay: { minWidth: 96 },
+});
