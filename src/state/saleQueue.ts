@@ -10,7 +10,7 @@ import { config } from '../api/config';
 import { createSale, findSaleByAppId, UnreadableAnswerError } from '../api/sales';
 import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
-import type { CreatedSale, QueuedSale, SalePayload } from './records';
+import type { CreatedSale, QueuedSale, SalePayload, SyncedSale } from './records';
 import { ignore, type Slice } from './slice';
 import type { TillTies } from './ties';
 import type { Session } from './types';
@@ -210,8 +210,8 @@ export function friendlySaleError(message: string): string {
   return `${text}. The server did not record this sale. Stock on this till has been updated: sell a smaller quantity, then delete this sale.`;
 }
 
-export function markSynced(sale: QueuedSale, server: CreatedSale): QueuedSale {
-  const { error: _error, ...rest } = sale;
+export function markSynced(sale: QueuedSale, server: CreatedSale): SyncedSale {
+  const { error: _error, ...rest } = sale as QueuedSale & { error?: string };
   return {
     ...rest,
     status: 'synced',
@@ -223,9 +223,9 @@ export function markSynced(sale: QueuedSale, server: CreatedSale): QueuedSale {
 
 /** Ties to the server's sale what belongs to it: the transfer, the rep's order, the points. */
 export async function link(sale: QueuedSale, calls: UploadCalls): Promise<QueuedSale> {
+  if (sale.status !== 'synced') return sale;
   const id = sale.serverId;
-  if (id === undefined) return sale;
-  let out = sale;
+  let out: QueuedSale = sale;
   if (sale.transferRef) await calls.linkTransfer(sale.transferRef, id).catch(() => undefined);
   if (sale.wsOrder && !sale.wsOrder.linked) {
     const linked = await calls.wsOrder(id).then(
