@@ -120,8 +120,6 @@ export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers> {
     stockRunning = true;
     try {
       const levels = await getStockLevels(locationId);
-      // TODO: start the pharmacy, loyalty, wholesale, delivery and exit refreshes here (without
-      // waiting, failures ignored) once their endpoints exist.
       if (!levels || locationIdOf(get()) !== locationId) return;
 
       const settings = get().saleSettings;

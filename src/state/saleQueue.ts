@@ -355,7 +355,7 @@ export async function runPass(
         .map((at) => out[at])
         .filter((s) => s.status === 'pending')
         .slice(0, SEND_BATCH);
-      for (const s of next) marked.add(s.appId);
+      for (const pending of next) marked.add(pending.appId);
       // A store that fails must not keep the sales from the server: they are sent all the same.
       await calls.checkpoint(out, next).catch(() => undefined);
     }
@@ -439,9 +439,11 @@ export function queueSlice(
       ...calls,
       userId,
       checkpoint(progress, next) {
-        for (const s of next) marked.add(s.appId);
-        const queue = mergeSales(ctx.get().queue, changedOf(progress)).map((s) =>
-          marked.has(s.appId) && s.status === 'pending' && !s.sending ? { ...s, sending: true } : s,
+        for (const sale of next) marked.add(sale.appId);
+        const queue = mergeSales(ctx.get().queue, changedOf(progress)).map((sale) =>
+          marked.has(sale.appId) && sale.status === 'pending' && !sale.sending
+            ? { ...sale, sending: true }
+            : sale,
         );
         return saveQueue(ctx, queue);
       },
@@ -451,10 +453,10 @@ export function queueSlice(
     // Marked before this pass (a crash mid-send): only a look-up may clear that mark.
     const markedBefore = new Set(before.filter((s) => s.sending).map((s) => s.appId));
     // Marked sales that the pass did not send were not sent by it.
-    const queue = mergeSales(ctx.get().queue, changed).map((s) => {
-      if (!s.sending || !marked.has(s.appId) || changedIds.has(s.appId)) return s;
-      if (markedBefore.has(s.appId)) return s;
-      const { sending: _sending, ...rest } = s;
+    const queue = mergeSales(ctx.get().queue, changed).map((sale) => {
+      if (!sale.sending || !marked.has(sale.appId) || changedIds.has(sale.appId)) return sale;
+      if (markedBefore.has(sale.appId)) return sale;
+      const { sending: _sending, ...rest } = sale;
       return rest;
     });
     await saveQueue(ctx, queue).catch(() => undefined);

@@ -173,10 +173,10 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
       // The kept lines take the location's price group; the price access that every sign-in
       // fetches then keeps it or falls back from it, as for any sale.
       if (keptCart && session.location) get().setPriceGroup(locationGroupId(session.location));
-    } catch (e) {
+    } catch (error) {
       // The new tokens must never be paired with the last user's stored session at a restart.
       await clearTokens().catch(() => undefined);
-      throw e;
+      throw error;
     }
   }
 

@@ -1,4 +1,4 @@
-/** The signed-in user's delivery role, as stored for them. */
+/** The signed-in user's delivery role, as stored for them; its refresh arrives with the feature. */
 import type { DeliveryConfig } from '../../api/featureTypes';
 import { getJSON, KEYS } from '../../storage';
 import type { StoreContext } from '../context';

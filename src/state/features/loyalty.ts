@@ -1,4 +1,4 @@
-/** The business's loyalty programme, as stored. */
+/** The business's loyalty programme, as stored; its refresh arrives with the feature. */
 import type { LoyaltyConfig } from '../../api/featureTypes';
 import { loyaltyOn } from '../../rules/loyalty';
 import { getJSON, KEYS } from '../../storage';

@@ -1,4 +1,7 @@
-/** The chosen location's pharmacy data (batches and expiry), as stored for that location. */
+/**
+ * The chosen location's pharmacy data (batches and expiry), as stored for that location; its
+ * refresh from the server arrives with the feature.
+ */
 import type { PharmacyData } from '../../api/featureTypes';
 import { getJSON, KEYS } from '../../storage';
 import type { StoreContext } from '../context';
