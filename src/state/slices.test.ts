@@ -39,12 +39,12 @@ describe('the slices of the till state', () => {
 
   test('the store holds every member of every slice, as the slice made it', async () => {
     const { till } = await makeTill();
-    const state: Record<string, unknown> = till.getState();
+    const state = new Map<string, unknown>(Object.entries(till.getState()));
     const ctx = contextOf(await testTill());
     for (const slice of TILL_SLICES.map((make) => make(ctx))) {
       for (const [name, value] of Object.entries(slice.members)) {
-        if (typeof value === 'function') expect(typeof state[name]).toBe('function');
-        else expect([name, state[name]]).toEqual([name, value]);
+        if (typeof value === 'function') expect(typeof state.get(name)).toBe('function');
+        else expect([name, state.get(name)]).toEqual([name, value]);
       }
     }
   });
