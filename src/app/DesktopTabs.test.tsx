@@ -5,13 +5,12 @@ import type { TillValues } from '../state/types';
 import { session, stockMeta } from '../testing/records';
 import { drawShell, settle, shownTabs, tabLabels } from '../testing/screen';
 import { shellTill } from '../testing/till';
-import { getExpenseSettings, type ExpenseSettings } from './Placeholder';
+import { getExpenseSettings, type ExpenseSettings } from '../state/features/expenseSettings';
 import { Root } from './Root';
 
 // This file runs the shell as the desktop host's web build.
 jest.mock('../storage', () => ({ ...jest.requireActual('../storage'), isDesktop: true }));
-jest.mock('./Placeholder', () => ({
-  ...jest.requireActual('./Placeholder'),
+jest.mock('../state/features/expenseSettings', () => ({
   getExpenseSettings: jest.fn(),
 }));
 
@@ -31,8 +30,7 @@ beforeEach(() => {
 });
 
 async function desktop(values: Partial<TillValues>, stored?: Record<string, string>) {
-  const till = await shellTill({ session: session(), ...values });
-  for (const [k, v] of Object.entries(stored ?? {})) till.ports.kv.data.set(k, v);
+  const till = await shellTill({ session: session(), ...values }, { raw: stored });
   await drawShell(till, <Root />);
   return till;
 }
@@ -120,7 +118,7 @@ describe('expense right', () => {
 
   test('a stored right read after the server said no does not bring the tab back', async () => {
     expenseSettings.mockImplementation(() => answer(false));
-    const till = await shellTill({ session: session(), online: true });
+    const till = await shellTill({ online: true });
     till.ports.kv.data.set(key, 'true');
     // The stored value, read before the server answers, arrives only after the answer.
     const read = till.ports.kv.get.bind(till.ports.kv);
@@ -129,6 +127,7 @@ describe('expense right', () => {
       if (k === key) await new Promise((resolve) => setTimeout(resolve, 20));
       return value;
     };
+    till.store.setState({ session: session() });
     await drawShell(till, <Root />);
     await act(() => jest.advanceTimersByTimeAsync(40));
     await settle();

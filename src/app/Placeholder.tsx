@@ -1,6 +1,6 @@
 /**
- * Stand-ins for the screens and services that the shell names but that are not built yet. Each
- * export is replaced by a re-export of the real one as it arrives; the shell imports them from here.
+ * Stand-ins for the screens that the shell names but that are not built yet. Each export is
+ * replaced by a re-export of the real one as it arrives; the shell imports them from here.
  */
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
@@ -79,37 +79,6 @@ export function DesktopTopBar({ state, navigation }: BottomTabBarProps) {
       })}
     </View>
   );
-}
-
-// ----------------------------------------------------------------------------------------------
-// Assistant status and expense settings
-
-export interface AiStatus {
-  configured: boolean;
-  can: { ask: boolean; alerts: boolean; invoice: boolean; product: boolean };
-}
-
-export interface AiStatusHook {
-  status: AiStatus | null;
-  refresh(force?: boolean): Promise<void>;
-  ready: boolean;
-}
-
-const noStatus: AiStatusHook = { status: null, refresh: async () => undefined, ready: true };
-
-/** Until the assistant arrives, no user has it. */
-export function useAiStatus(): AiStatusHook {
-  return noStatus;
-}
-
-export interface ExpenseSettings {
-  canAdd: boolean;
-  categories: { id: number; name: string; subs: { id: number; name: string }[] }[];
-}
-
-/** Until the expenses arrive the server cannot be asked; the stored right stands. */
-export function getExpenseSettings(): Promise<ExpenseSettings> {
-  return Promise.reject(new Error('Expenses are not available on this till yet.'));
 }
 
 const styles = StyleSheet.create({

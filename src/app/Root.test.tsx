@@ -145,7 +145,9 @@ describe('phone tab set', () => {
     expect(history()?.badge).toBe('2');
     act(() =>
       till.store.setState({
-        queue: till.store.getState().queue.map((q) => ({ ...q, status: 'synced' as const })),
+        queue: till.store
+          .getState()
+          .queue.map((sale, at) => ({ ...sale, status: 'synced' as const, serverId: at + 1 })),
       }),
     );
     expect(history()?.badge).toBeNull();

@@ -7,7 +7,6 @@ import { hasStockAccess } from '../rules/stockAccess';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { colors, countUploads } from '../ui';
-import { useExpenseRight } from './expenseRight';
 import { framed } from './framed';
 import {
   AiScreen,
@@ -21,7 +20,6 @@ import {
   RouteScreen,
   SettingsScreen,
   StockHomeScreen,
-  useAiStatus,
 } from './Placeholder';
 import type { PhoneTabName, RootStackScreenProps, TabParamList } from './routes';
 
@@ -61,7 +59,7 @@ function useStockAccess(): boolean {
 }
 
 function useAskAssistant(): boolean {
-  return useAiStatus().status?.can.ask === true;
+  return useApp((s) => s.aiStatus?.can.ask === true);
 }
 
 /** Height of a tab label's line; the bar is made tall enough for the icon and that line. */
@@ -138,10 +136,8 @@ const DesktopSettings = framed(SettingsScreen, 1400);
 
 export function DesktopTabs() {
   const stock = useStockAccess();
-  const online = useApp((s) => s.online);
-  const userId = useApp((s) => s.session?.user.id ?? null);
   const assistant = useAskAssistant();
-  const expenses = useExpenseRight(userId, online);
+  const expenses = useApp((s) => s.canAddExpenses);
   return (
     <Tab.Navigator
       tabBar={(props) => <DesktopTopBar {...props} />}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
 import type { PaymentResult, QueuedSale } from '../state/records';
-import { cash, customer, product } from '../testing/records';
+import { cash, customer, product, saleFields } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { isCreate } from '../testing/server';
 import { testTill, type TestTill } from '../testing/till';
@@ -63,7 +63,7 @@ describe('the sale as it uploads', () => {
     act(() => t.store.setState({ online: true }));
     await act(() => state().syncNow());
     await settle();
-    const invoiceNo = state().queue[0].invoiceNo;
+    const invoiceNo = saleFields(state().queue[0]).invoiceNo;
     expect(invoiceNo).toMatch(/^INV\d+$/);
     expect(screen.getByText(`Invoice ${invoiceNo}`)).toBeTruthy();
     expect(screen.getByText('UPLOADED')).toBeTruthy();

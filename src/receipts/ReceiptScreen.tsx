@@ -91,7 +91,8 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
     const mobile = current.customerMobile;
     if (!mobile) return;
     setMessage('');
-    const text = receiptText(receiptFromLocal(current, signedIn), signedIn, current.invoiceUrl);
+    const invoiceUrl = current.status === 'synced' ? current.invoiceUrl : undefined;
+    const text = receiptText(receiptFromLocal(current, signedIn), signedIn, invoiceUrl);
     const link = whatsAppLink(mobile, text);
     setSending(true);
     try {
@@ -106,7 +107,8 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
 
   async function share(current: QueuedSale, signedIn: Session) {
     setMessage('');
-    const text = receiptText(receiptFromLocal(current, signedIn), signedIn, current.invoiceUrl);
+    const invoiceUrl = current.status === 'synced' ? current.invoiceUrl : undefined;
+    const text = receiptText(receiptFromLocal(current, signedIn), signedIn, invoiceUrl);
     try {
       await Share.share({ message: text });
     } catch (e) {

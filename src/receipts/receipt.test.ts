@@ -106,6 +106,8 @@ describe('receiptFromLocal', () => {
   test('an uploaded sale with till, discount, points, customer and exit QR', () => {
     const receipt = receiptFromLocal(
       queued({
+        status: 'synced',
+        serverId: 42,
         invoiceNo: 'INV-2031-0042',
         tillName: 'Front till',
         subtotal: 2800,

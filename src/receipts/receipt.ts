@@ -125,7 +125,7 @@ export function receiptFromLocal(sale: QueuedSale, session: Session): Receipt {
   return shown({
     businessName: session.businessName,
     ...locationFields(session, sale.payload?.location_id),
-    invoiceNo: sale.invoiceNo || PENDING_INVOICE,
+    invoiceNo: (sale.status === 'synced' && sale.invoiceNo) || PENDING_INVOICE,
     date: receiptDate(sale.payload?.transaction_date),
     cashier: sale.cashierName || userDisplayName(session.user),
     ...(sale.tillName ? { till: sale.tillName } : {}),

@@ -2,7 +2,6 @@ import type { Product } from '../api/types';
 import { KEYS } from '../storage';
 import { withCartTotals } from './cart';
 import type { CartLine } from './records';
-import { setSaleDeps, saleDeps } from './saleDeps';
 import { customer, product } from '../testing/records';
 import { testTill, type TestTill } from '../testing/till';
 
@@ -63,17 +62,14 @@ describe('stock caps', () => {
   });
 
   test('only expired batches left gives the medicine message', async () => {
-    t = await testTill({ products: [milk(0)] });
-    const original = { ...saleDeps };
-    setSaleDeps({ expiredQty: (_pharmacy, id) => (id === 5 ? 4 : 0) });
-    try {
-      t.store.setState({ pharmacy: { enabled: 1 } });
-      expect(state().addToCart(milk(0))).toBe(
-        "Only expired stock of Milk is left. Expired medicine can't be sold.",
-      );
-    } finally {
-      setSaleDeps(original);
-    }
+    t = await testTill({
+      products: [milk(0)],
+      ties: { expiredQty: (_pharmacy, id) => (id === 5 ? 4 : 0) },
+    });
+    t.store.setState({ pharmacy: { enabled: 1 } });
+    expect(state().addToCart(milk(0))).toBe(
+      "Only expired stock of Milk is left. Expired medicine can't be sold.",
+    );
   });
 
   test.each<[string, Product[], boolean]>([
@@ -270,34 +266,28 @@ describe('customers and price groups', () => {
 
 describe('clearCart', () => {
   test('empties the sale and releases an open held sale', async () => {
-    t = await testTill();
     const released: number[] = [];
-    const original = { ...saleDeps };
-    setSaleDeps({ releaseHeld: async (id) => released.push(id) });
-    try {
-      state().addToCart(product());
-      state().setCustomer(customer());
-      state().setDiscount({ type: 'fixed', value: 1 });
-      state().setPointsUse({ contactId: 50, points: 1, amount: 1 });
-      state().setOrderFor(50);
-      t.store.setState({ heldId: 77 });
-      state().clearCart();
-      expect(state()).toMatchObject({
-        cart: [],
-        customer: null,
-        discount: null,
-        heldId: null,
-        pointsUse: null,
-        orderFor: null,
-        cartTotal: 0,
-        discountAmount: 0,
-      });
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(released).toEqual([77]);
-    } finally {
-      setSaleDeps(original);
-    }
+    t = await testTill({ ties: { releaseHeld: async (id) => released.push(id) } });
+    state().addToCart(product());
+    state().setCustomer(customer());
+    state().setDiscount({ type: 'fixed', value: 1 });
+    state().setPointsUse({ contactId: 50, points: 1, amount: 1 });
+    state().setOrderFor(50);
+    t.store.setState({ heldId: 77 });
+    state().clearCart();
+    expect(state()).toMatchObject({
+      cart: [],
+      customer: null,
+      discount: null,
+      heldId: null,
+      pointsUse: null,
+      orderFor: null,
+      cartTotal: 0,
+      discountAmount: 0,
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(released).toEqual([77]);
   });
 });
 

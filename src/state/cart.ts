@@ -1,9 +1,9 @@
 /**
- * The sale being built: lines within the stock the till believes is left, price groups, line and
+ * The cart slice: the sale being built: lines within the stock the till believes is left, price groups, line and
  * sale discounts, the customer and the points in use, and the totals derived from them. The totals
  * are kept in the state (recomputed whenever an input changes) so screens read plain members.
  */
-import type { Customer, Location, PriceAccess, Product } from '../api/types';
+import type { Customer, Location, PriceAccess, PriceGroup, Product } from '../api/types';
 import { AMOUNT_LIMIT, isRecordable, precisionOf, round } from '../rules/money';
 import {
   cartTotals,
@@ -16,8 +16,8 @@ import {
 } from '../rules/prices';
 import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
-import type { CartLine } from './records';
-import { saleDeps, type SaleDeps } from './saleDeps';
+import type { CartLine, PointsUse } from './records';
+import type { Slice } from './slice';
 import type { TillState } from './types';
 
 export { itemNetPrice, itemUnitDiscount, priceFor, cartTotals } from '../rules/prices';
@@ -44,6 +44,46 @@ export const CART_INTERNALS: Readonly<CartInternals> = Object.freeze({
   priceGroupMemory: null,
 });
 
+export interface CartMembers {
+  /** Newest line first. */
+  cart: CartLine[];
+  /** Returns the sentence to show when the stock does not allow it, else null. */
+  addToCart(product: Product, quantity?: number): string | null;
+  setQty(variationId: number, quantity: number): string | null;
+  clearCart(): void;
+  /** What the customer pays. */
+  cartTotal: number;
+  /** The lines at their net prices. */
+  subtotal: number;
+  /** The discount on the whole sale. */
+  discount: Discount | null;
+  discountAmount: number;
+  setDiscount(discount: Discount | null): void;
+  setItemDiscount(variationId: number, discount: Discount | null): void;
+  itemsDiscount: number;
+  /** Why the discounts may not be given. */
+  discountError: string | null;
+  /** The held sale open in the cart. */
+  heldId: number | null;
+  customer: Customer | null;
+  setCustomer(customer: Customer | null): void;
+  /** The last chosen customers, newest first, at most 30. */
+  recentCustomers: Customer[];
+  /** Price groups the user may sell at. */
+  priceGroups: PriceGroup[];
+  defaultPriceAllowed: boolean;
+  /** null is the default price. */
+  priceGroupId: number | null;
+  setPriceGroup(groupId: number | null): void;
+  /** Unit price at the chosen group. */
+  priceOf(product: Product): number;
+  pointsUse: PointsUse | null;
+  setPointsUse(use: PointsUse | null): void;
+  /** The next sale to this customer is the rep's order. */
+  orderFor: number | null;
+  setOrderFor(customerId: number | null): void;
+}
+
 export type CartState = TillState & Partial<CartInternals>;
 type Patch = Partial<TillState & CartInternals>;
 
@@ -61,7 +101,7 @@ export function sessionPrecision(state: Pick<TillState, 'session'>): number {
 
 /** The members that are derived from the cart and recomputed by `withCartTotals`. */
 export type CartDerived = Pick<
-  TillState,
+  CartMembers,
   'subtotal' | 'itemsDiscount' | 'discountAmount' | 'cartTotal' | 'discountError'
 >;
 
@@ -189,8 +229,8 @@ export function amountRefusal(cart: readonly CartLine[]): string | null {
     : 'The sale would come to more than the till can record.';
 }
 
-function capMessage(state: CartState, product: Product, cap: number, deps: SaleDeps): string {
-  const expired = state.pharmacy ? deps.expiredQty(state.pharmacy, product.variation_id) : 0;
+function capMessage(ctx: StoreContext, state: CartState, product: Product, cap: number): string {
+  const expired = state.pharmacy ? ctx.ties.expiredQty(state.pharmacy, product.variation_id) : 0;
   return stockCapMessage(product, cap, expired);
 }
 
@@ -208,8 +248,8 @@ export function quantityInCart(cart: readonly CartLine[], variationId: number): 
 export function locationGroupId(
   location: Pick<Location, 'selling_price_group_id'> | null | undefined,
 ): number | null {
-  const n = Number(location?.selling_price_group_id ?? 0);
-  return Number.isInteger(n) && n !== 0 ? n : null;
+  const groupId = Number(location?.selling_price_group_id ?? 0);
+  return Number.isInteger(groupId) && groupId !== 0 ? groupId : null;
 }
 
 export function setPriceGroup(ctx: StoreContext, groupId: number | null): void {
@@ -275,11 +315,11 @@ export async function applyPriceAccess(
  * Empties the sale: the cart, the customer, the cart discount, the open held sale (released on
  * the server when `release`), the points in use and the rep's order.
  */
-export function emptySale(ctx: StoreContext, release: boolean, deps: SaleDeps = saleDeps): void {
+export function emptySale(ctx: StoreContext, release: boolean): void {
   const heldId = ctx.get().heldId;
   if (release && heldId !== null) {
     Promise.resolve()
-      .then(() => deps.releaseHeld(heldId))
+      .then(() => ctx.ties.releaseHeld(heldId))
       .catch(() => undefined);
   }
   update(ctx, {
@@ -310,35 +350,7 @@ function validDiscount(discount: Discount | null | undefined): Discount | null {
   return { type: discount.type, value: discount.value };
 }
 
-export type CartSlice = Pick<
-  TillState,
-  | 'cart'
-  | 'cartTotal'
-  | 'subtotal'
-  | 'discount'
-  | 'discountAmount'
-  | 'setDiscount'
-  | 'setItemDiscount'
-  | 'itemsDiscount'
-  | 'discountError'
-  | 'addToCart'
-  | 'setQty'
-  | 'clearCart'
-  | 'customer'
-  | 'setCustomer'
-  | 'recentCustomers'
-  | 'priceGroups'
-  | 'defaultPriceAllowed'
-  | 'priceGroupId'
-  | 'setPriceGroup'
-  | 'priceOf'
-  | 'pointsUse'
-  | 'setPointsUse'
-  | 'orderFor'
-  | 'setOrderFor'
->;
-
-export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSlice {
+export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> {
   const get = () => ctx.get() as CartState;
 
   function addToCart(product: Product, quantity = 1): string | null {
@@ -350,7 +362,7 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
     const id = product.variation_id;
     const cap = availableQty(state, id);
     if (cap !== null && round(quantityInCart(state.cart, id) + amount, 3) > cap + QTY_TOLERANCE) {
-      return capMessage(state, product, cap, deps);
+      return capMessage(ctx, state, product, cap);
     }
     const index = state.cart.findIndex((line) => line.product.variation_id === id);
     let cart: CartLine[];
@@ -385,7 +397,7 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
     if (next > current) {
       const cap = availableQty(state, variationId);
       if (cap !== null && next > cap + QTY_TOLERANCE) {
-        message = capMessage(state, line.product, cap, deps);
+        message = capMessage(ctx, state, line.product, cap);
         next = Math.max(current, line.product.allowDecimal ? cap : Math.floor(cap + QTY_TOLERANCE));
       }
     }
@@ -393,9 +405,9 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
     // The quantity is the variation's in the whole cart: duplicate lines (from a held sale) merge
     // into the first, so the cart never holds a multiple of what was asked.
     const cart: CartLine[] = [];
-    for (const [i, l] of state.cart.entries()) {
-      if (l.product.variation_id !== variationId) cart.push(l);
-      else if (i === index && next > 0) cart.push({ ...l, quantity: next });
+    for (const [at, entry] of state.cart.entries()) {
+      if (entry.product.variation_id !== variationId) cart.push(entry);
+      else if (at === index && next > 0) cart.push({ ...entry, quantity: next });
     }
     // Like the stock cap, the limit is checked only on a raise: a line can always be lowered.
     const refusal = next > current ? amountRefusal(cart) : null;
@@ -428,7 +440,7 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
     syncCustomerGroup(ctx);
   }
 
-  return {
+  const members: CartMembers = {
     cart: [],
     cartTotal: 0,
     subtotal: 0,
@@ -440,7 +452,7 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
     discountError: null,
     addToCart,
     setQty,
-    clearCart: () => emptySale(ctx, true, deps),
+    clearCart: () => emptySale(ctx, true),
     customer: null,
     setCustomer,
     recentCustomers: [],
@@ -453,5 +465,21 @@ export function cartSlice(ctx: StoreContext, deps: SaleDeps = saleDeps): CartSli
     setPointsUse: (use) => update(ctx, { pointsUse: use }),
     orderFor: null,
     setOrderFor: (customerId) => update(ctx, { orderFor: customerId }),
+    heldId: null,
+  };
+  return {
+    members,
+    // The cart's own bookkeeping rides along in the same store, out of the screens' view.
+    internals: { ...CART_INTERNALS },
+    keys: [KEYS.customers, KEYS.priceGroups, KEYS.priceGroup],
+    userKeys: [KEYS.customers, KEYS.priceGroups, KEYS.priceGroup],
+    noUser: () => ({
+      priceGroups: [],
+      defaultPriceAllowed: true,
+      priceGroupId: null,
+      recentCustomers: [],
+    }),
+    // The totals follow every change of their inputs, wherever it is made.
+    derive: withCartTotals,
   };
 }

@@ -108,8 +108,8 @@ export interface SaleBusiness {
   name: string;
 }
 
-/** A completed sale on the device, from completion until the server has it and beyond. */
-export interface QueuedSale {
+/** What every queued sale holds, whatever its status. */
+interface QueuedSaleFields {
   /** Random UUID made on the device; also in the payload's `staff_note`. */
   appId: string;
   /** ISO 8601 time of completion. */
@@ -137,7 +137,6 @@ export interface QueuedSale {
   tillName?: string;
   /** Uploaded only while this business is signed in; absent on sales queued before it was kept. */
   business?: SaleBusiness;
-  status: SaleStatus;
   /** How many times the sale has been sent to the server (0 = never). */
   attempts: number;
   /** The users signed in when it was sent: the look-up searches their sales. */
@@ -148,12 +147,33 @@ export interface QueuedSale {
    */
   sending?: boolean;
   transferRef?: string;
-  /** Why the server refused it (status "failed"). */
-  error?: string;
-  serverId?: number;
+}
+
+/** Waiting for the server. */
+export interface PendingSale extends QueuedSaleFields {
+  status: 'pending';
+}
+
+/** Refused by the server, or not sendable at all. */
+export interface FailedSale extends QueuedSaleFields {
+  status: 'failed';
+  /** Why. */
+  error: string;
+}
+
+/** On the server. */
+export interface SyncedSale extends QueuedSaleFields {
+  status: 'synced';
+  serverId: number;
   invoiceNo?: string;
   invoiceUrl?: string;
 }
+
+/**
+ * A completed sale on the device, from completion until the server has it and beyond. Stored as
+ * it stands: the status and the fields that go with it side by side.
+ */
+export type QueuedSale = PendingSale | FailedSale | SyncedSale;
 
 /** The part of the server's sale that the queue keeps. */
 export interface CreatedSale {

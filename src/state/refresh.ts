@@ -1,45 +1,42 @@
 /**
- * Keeps the data the till sells from fresh without getting in the cashier's way: the catalogue
- * download, the stock-level refresh corrected for sales the server does not have yet, the user's
- * rights, and every background timer and event of the till state.
+ * The catalogue slice: keeps the data the till sells from fresh without getting in the cashier's
+ * way: the catalogue download, the stock-level refresh corrected for sales the server does not
+ * have yet, and the user's sale settings and price access.
  */
 import { fetchAllProducts, getPriceAccess, getSaleSettings, getStockLevels } from '../api/catalog';
-import { isRecord, serverFlag } from '../api/readers';
 import { config } from '../api/config';
 import type { StockItem } from '../api/stockTypes';
 import type { Product } from '../api/types';
-import { loyaltyOn } from '../rules/loyalty';
 import { round } from '../rules/money';
 import { prepareSearch } from '../rules/search';
-import { getJSON, KEYS, setJSON } from '../storage';
+import { KEYS, setJSON } from '../storage';
 import { applyPriceAccess, locationGroupId } from './cart';
 import type { StoreContext } from './context';
 import type { QueuedSale } from './records';
-import type { TillState } from './types';
+import { ignore, locationIdOf, userIdOf, type Slice } from './slice';
 
-type Listener = () => void;
-export type Subscribe = (listener: Listener) => () => void;
-
-const ignore = () => undefined;
+export interface CatalogueMembers {
+  /** The device is taken to reach the internet. */
+  online: boolean;
+  /** The chosen location's catalogue, sorted by name. */
+  products: Product[];
+  /** ISO time of that location's last full catalogue download. */
+  productsUpdatedAt: string | null;
+  productsLoading: boolean;
+  /** "<loaded> of <total>" while a download runs, else "". */
+  productsProgress: string;
+  /** Why the catalogue in memory is not kept on the device; null when it is. */
+  productsSaveError: string | null;
+  refreshProducts(): Promise<void>;
+  refreshStock(): Promise<void>;
+  patchProduct(item: StockItem): Promise<void>;
+}
 
 const PRODUCTS_NOT_SAVED =
   'Products could not be saved on this device. You can sell from this download until the till closes.';
 
-function byName(a: Product, b: Product): number {
-  return a.name.localeCompare(b.name);
-}
-
-function locationIdOf(state: TillState): number | null {
-  return state.session?.location?.id ?? null;
-}
-
-function userIdOf(state: TillState): number | null {
-  return state.session?.user.id ?? null;
-}
-
-/** A stored configuration, or null when it is absent, damaged or not enabled. */
-function enabledRecord<T>(value: unknown): T | null {
-  return isRecord(value) && serverFlag(value.enabled) ? (value as T) : null;
+function byName(first: Product, second: Product): number {
+  return first.name.localeCompare(second.name);
 }
 
 /** Per variation, the quantity that pending sales of the location take off the server's level. */
@@ -66,7 +63,7 @@ function catalogueIsOld(updatedAt: string | null, now: number): boolean {
   return !(now - at <= config.catalogueRefreshMs);
 }
 
-export function createRefresh(ctx: StoreContext) {
+export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers> {
   const { get, set, ports } = ctx;
   let stockRunning = false;
 
@@ -124,8 +121,6 @@ export function createRefresh(ctx: StoreContext) {
     stockRunning = true;
     try {
       const levels = await getStockLevels(locationId);
-      // TODO: start the pharmacy, loyalty, wholesale, delivery and exit refreshes here (without
-      // waiting, failures ignored) once their endpoints exist.
       if (!levels || locationIdOf(get()) !== locationId) return;
 
       const settings = get().saleSettings;
@@ -138,15 +133,15 @@ export function createRefresh(ctx: StoreContext) {
       const pending = pendingQuantities(get().queue, locationId);
       const products = get().products;
       let changed = false;
-      const next = products.map((p) => {
-        if (p.stock === null) return p;
+      const next = products.map((product) => {
+        if (product.stock === null) return product;
         const stock = round(
-          (levels.levels[p.variation_id] ?? 0) - (pending.get(p.variation_id) ?? 0),
+          (levels.levels[product.variation_id] ?? 0) - (pending.get(product.variation_id) ?? 0),
           3,
         );
-        if (stock === p.stock) return p;
+        if (stock === product.stock) return product;
         changed = true;
-        return { ...p, stock };
+        return { ...product, stock };
       });
       if (changed) {
         set({ products: next });
@@ -204,153 +199,16 @@ export function createRefresh(ctx: StoreContext) {
 
   /** The stock tick: an old catalogue is downloaded again when nothing is in the way. */
   function stockTick(): void {
-    const s = get();
+    const state = get();
     if (
-      catalogueIsOld(s.productsUpdatedAt, ports.now()) &&
-      s.cart.length === 0 &&
-      !s.productsLoading
+      catalogueIsOld(state.productsUpdatedAt, ports.now()) &&
+      state.cart.length === 0 &&
+      !state.productsLoading
     ) {
       refreshProducts().catch(ignore);
     } else {
       refreshStock().catch(ignore);
     }
-  }
-
-  /** Repeats `fn` and runs it on every return to the foreground; answers the way to stop both. */
-  function repeat(fn: () => void, everyMs: number, onForeground: () => void): () => void {
-    const timer = ports.timers.setInterval(fn, everyMs);
-    const stopForeground = ports.lifecycle.onForeground(onForeground);
-    return () => {
-      ports.timers.clearInterval(timer);
-      stopForeground();
-    };
-  }
-
-  /**
-   * Starts every effect and timer. Each effect runs once now and again whenever its trigger
-   * changes; what it started is stopped first. Answers the way to stop them all.
-   */
-  function start(subscribe: Subscribe): () => void {
-    const stops: (() => void)[] = [];
-
-    function watch<K extends readonly unknown[]>(
-      trigger: (s: TillState) => K,
-      run: (key: K) => void | (() => void),
-    ): void {
-      let key: K | null = null;
-      let cleanup: void | (() => void);
-      const check = () => {
-        const next = trigger(get());
-        if (key && key.length === next.length && key.every((v, i) => Object.is(v, next[i]))) return;
-        key = next;
-        if (cleanup) cleanup();
-        cleanup = run(next);
-      };
-      stops.push(subscribe(check));
-      stops.push(() => cleanup && cleanup());
-      check();
-    }
-
-    stops.push(
-      ports.reachability.subscribe((online) => {
-        if (get().online !== online) set({ online });
-      }),
-    );
-
-    // Stored configurations, unless a fetched value arrived first.
-    getJSON(KEYS.loyalty, null).then((stored) => {
-      if (get().loyalty === null) set({ loyalty: loyaltyOn(enabledRecord(stored)) });
-    }, ignore);
-    getJSON(KEYS.wholesale, null).then((stored) => {
-      if (get().wholesale === null) set({ wholesale: enabledRecord(stored) });
-    }, ignore);
-    getJSON<{ name?: unknown } | null>(KEYS.tillName, null).then((stored) => {
-      const name = stored && typeof stored.name === 'string' ? stored.name : '';
-      if (name && get().tillName === '') set({ tillName: name });
-    }, ignore);
-
-    // Search is prepared as each catalogue arrives (stored, downloaded or changed by a sale or a
-    // stock refresh), so that no key press pays for it.
-    watch(
-      (s) => [s.products] as const,
-      ([products]) => prepareSearch(products),
-    );
-
-    // A location becomes current: its stored pharmacy data, and its whole catalogue when online.
-    watch(
-      (s) => [locationIdOf(s)] as const,
-      ([locationId]) => {
-        // What is said about the last location's catalogue is not about this one's.
-        if (get().productsSaveError !== null) set({ productsSaveError: null });
-        if (locationId === null) {
-          set({ pharmacy: null });
-          return;
-        }
-        getJSON(KEYS.pharmacy(locationId), null).then((stored) => {
-          // A read that arrives after the location changed again is dropped.
-          if (locationIdOf(get()) === locationId) set({ pharmacy: enabledRecord(stored) });
-        }, ignore);
-        if (get().online) refreshProducts().catch(ignore);
-      },
-    );
-
-    // Stock levels, with a location and a connection.
-    watch(
-      (s) => [locationIdOf(s), s.online] as const,
-      ([locationId, online]) => {
-        if (locationId === null || !online) return;
-        refreshStock().catch(ignore);
-        return repeat(stockTick, config.stockRefreshMs, () => refreshStock().catch(ignore));
-      },
-    );
-
-    // The sale queue upload, whenever signed in (the timer runs offline too).
-    watch(
-      (s) => [s.session, s.online] as const,
-      ([session, online]) => {
-        if (!session) return;
-        const sync = () => get().syncNow().catch(ignore);
-        if (online) sync();
-        return repeat(sync, config.syncIntervalMs, sync);
-      },
-    );
-
-    // The user's rights.
-    watch(
-      (s) => [userIdOf(s), s.online] as const,
-      ([userId, online]) => {
-        if (userId === null || !online) return;
-        get().refreshStockMeta().catch(ignore);
-        refreshSaleSettings(userId).catch(ignore);
-      },
-    );
-    watch(
-      (s) => [userIdOf(s), locationIdOf(s), s.online] as const,
-      ([userId, locationId, online]) => {
-        if (userId === null || !online) return;
-        refreshPriceAccess(userId, locationId).catch(ignore);
-      },
-    );
-
-    // The user's role configurations.
-    watch(
-      (s) => [userIdOf(s)] as const,
-      ([userId]) => {
-        if (userId === null) {
-          set({ delivery: null, exit: null });
-          return;
-        }
-        getJSON(KEYS.delivery, null).then((stored) => {
-          if (userIdOf(get()) === userId && get().delivery === null) {
-            set({ delivery: enabledRecord(stored) });
-          }
-        }, ignore);
-      },
-    );
-
-    return () => {
-      for (const stop of stops.splice(0).reverse()) stop();
-    };
   }
 
   return {
@@ -363,13 +221,58 @@ export function createRefresh(ctx: StoreContext) {
       productsSaveError: null,
       refreshProducts,
       refreshStock,
-      stockMeta: null,
       patchProduct,
-      pharmacy: null,
-      loyalty: null,
-      wholesale: null,
-      delivery: null,
-    } satisfies Partial<TillState>,
-    start,
+    },
+    keys: [KEYS.products, KEYS.productsUpdated],
+    start({ watch, repeat, onStop }) {
+      onStop(
+        ports.reachability.subscribe((online) => {
+          if (get().online !== online) set({ online });
+        }),
+      );
+
+      // Search is prepared as each catalogue arrives (stored, downloaded or changed by a sale or a
+      // stock refresh), so that no key press pays for it.
+      watch(
+        (state) => [state.products] as const,
+        ([products]) => prepareSearch(products),
+      );
+
+      // A location becomes current: its whole catalogue when online.
+      watch(
+        (state) => [locationIdOf(state)] as const,
+        ([locationId]) => {
+          // What is said about the last location's catalogue is not about this one's.
+          if (get().productsSaveError !== null) set({ productsSaveError: null });
+          if (locationId !== null && get().online) refreshProducts().catch(ignore);
+        },
+      );
+
+      // Stock levels, with a location and a connection.
+      watch(
+        (state) => [locationIdOf(state), state.online] as const,
+        ([locationId, online]) => {
+          if (locationId === null || !online) return;
+          refreshStock().catch(ignore);
+          return repeat(stockTick, config.stockRefreshMs, () => refreshStock().catch(ignore));
+        },
+      );
+
+      // The user's sale settings and price access.
+      watch(
+        (state) => [userIdOf(state), state.online] as const,
+        ([userId, online]) => {
+          if (userId === null || !online) return;
+          refreshSaleSettings(userId).catch(ignore);
+        },
+      );
+      watch(
+        (state) => [userIdOf(state), locationIdOf(state), state.online] as const,
+        ([userId, locationId, online]) => {
+          if (userId === null || !online) return;
+          refreshPriceAccess(userId, locationId).catch(ignore);
+        },
+      );
+    },
   };
 }

@@ -1,10 +1,10 @@
 import { KEYS } from '../storage';
 import type { PaymentResult, QueuedSale } from './records';
-import { saleDeps, setSaleDeps, type SaleExitReceipt } from './saleDeps';
 import { saveQueue, trimQueue } from './saleQueue';
+import type { SaleExitReceipt } from './ties';
 import { cash, customer, product, queuedSale } from '../testing/records';
 import { isCreate } from '../testing/server';
-import { LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
+import { contextOf, LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
 
 let t: TestTill;
 const state = () => t.store.getState();
@@ -355,51 +355,45 @@ describe('a sale whose store fails', () => {
 describe('the exit QR', () => {
   test('the exit QR is signed with the loaded key; 0.004 due pays, 0.005 is credit', async () => {
     const signed: SaleExitReceipt[] = [];
-    const original = { ...saleDeps };
-    setSaleDeps({
-      peekSignKey: () => ({ kid: 'k' }),
-      signReceipt: (_key, receipt) => {
-        signed.push(receipt);
-        return `QR${signed.length}`;
-      },
+    let key: unknown = { kid: 'k' };
+    let sign = (receipt: SaleExitReceipt) => {
+      signed.push(receipt);
+      return `QR${signed.length}`;
+    };
+    t = await testTill({
+      online: false,
+      ties: { peekSignKey: () => key, signReceipt: (_key, receipt) => sign(receipt) },
     });
-    try {
-      t = await testTill({ online: false });
-      t.store.setState({ exit: { enabled: 1, print_qr: '1', business_id: '12' } });
-      for (const due of [0.004, 0.005]) {
-        state().addToCart(product({ name: 'Rice' }), 2);
-        state().setCustomer(customer());
-        const sale = await state().completeSale({ ...cash(100), due });
-        expect(sale.exitQr).toBe(`QR${signed.length}`);
-      }
-      expect(signed[0]).toEqual({
-        bid: 12,
-        loc: LOCATION_ID,
-        uid: state().queue[1].appId.replace(/-/g, ''),
-        receipt: '',
-        at: Math.floor(t.ports.now() / 1000),
-        total: 200,
-        pay: 'P',
-        cashier: 'Ada',
-        items: [['Rice', 2]],
-      });
-      expect(signed[1].pay).toBe('C');
-
-      // No key loaded, or signing fails: the sale goes without the QR.
-      setSaleDeps({ peekSignKey: () => null });
-      state().addToCart(product());
-      expect(await state().completeSale(cash(100))).not.toHaveProperty('exitQr');
-      setSaleDeps({
-        peekSignKey: () => ({}),
-        signReceipt: () => {
-          throw new Error('no total');
-        },
-      });
-      state().addToCart(product());
-      expect(await state().completeSale(cash(100))).not.toHaveProperty('exitQr');
-    } finally {
-      setSaleDeps(original);
+    t.store.setState({ exit: { enabled: 1, print_qr: '1', business_id: '12' } });
+    for (const due of [0.004, 0.005]) {
+      state().addToCart(product({ name: 'Rice' }), 2);
+      state().setCustomer(customer());
+      const sale = await state().completeSale({ ...cash(100), due });
+      expect(sale.exitQr).toBe(`QR${signed.length}`);
     }
+    expect(signed[0]).toEqual({
+      bid: 12,
+      loc: LOCATION_ID,
+      uid: state().queue[1].appId.replace(/-/g, ''),
+      receipt: '',
+      at: Math.floor(t.ports.now() / 1000),
+      total: 200,
+      pay: 'P',
+      cashier: 'Ada',
+      items: [['Rice', 2]],
+    });
+    expect(signed[1].pay).toBe('C');
+
+    // No key loaded, or signing fails: the sale goes without the QR.
+    key = null;
+    state().addToCart(product());
+    expect(await state().completeSale(cash(100))).not.toHaveProperty('exitQr');
+    key = {};
+    sign = () => {
+      throw new Error('no total');
+    };
+    state().addToCart(product());
+    expect(await state().completeSale(cash(100))).not.toHaveProperty('exitQr');
   });
 });
 
@@ -433,10 +427,7 @@ describe('keeping the queue', () => {
 
   test('saveQueue makes the queue current at once and stores it', async () => {
     t = await testTill();
-    const stored = saveQueue({ get: t.store.getState, set: t.store.setState, ports: t.ports }, [
-      sale(1, 'pending'),
-      sale(2, 'failed'),
-    ]);
+    const stored = saveQueue(contextOf(t), [sale(1, 'pending'), sale(2, 'failed')]);
     expect(state().queue.map((s) => s.appId)).toEqual(['s2', 's1']);
     await stored;
     expect(storedQueue().map((s) => s.appId)).toEqual(['s2', 's1']);

@@ -1,5 +1,5 @@
 /**
- * Sale completion: the cart and the payment become a queued sale on the device, with the body
+ * The sale completion slice: the cart and the payment become a queued sale on the device, with the body
  * for the server, the receipt lines and the totals. The sale is complete for the till the moment
  * it is stored; the upload sends it when it can.
  */
@@ -19,9 +19,14 @@ import {
 } from './cart';
 import type { StoreContext } from './context';
 import type { CartLine, PaymentResult, QueuedSale, SalePayload, SalePayloadLine } from './records';
-import { saleDeps, type SaleDeps, type SaleExitReceipt } from './saleDeps';
-import { addSale } from './saleQueue';
+import { addSale, type QueueInternals } from './saleQueue';
+import type { Slice } from './slice';
+import type { SaleExitReceipt, TillTies } from './ties';
 import type { Session, TillState } from './types';
+
+export interface SaleMembers {
+  completeSale(result: PaymentResult): Promise<QueuedSale>;
+}
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -42,15 +47,15 @@ export function payloadLine(line: CartLine, precision: number): SalePayloadLine 
     quantity: line.quantity,
     unit_price: line.unitPrice,
   };
-  const u = itemUnitDiscount(line, precision);
-  if (u > 0 && line.discount) {
+  const unitDiscount = itemUnitDiscount(line, precision);
+  if (unitDiscount > 0 && line.discount) {
     // The percentage goes as given only when it comes to exactly the unit discount, so the
     // server's net price is the till's.
     const asGiven =
       line.discount.type === 'percentage' &&
-      exactPercent(line.unitPrice, line.discount.value).eq(exact(u));
+      exactPercent(line.unitPrice, line.discount.value).eq(exact(unitDiscount));
     entry.discount_type = asGiven ? 'percentage' : 'fixed';
-    entry.discount_amount = asGiven ? line.discount.value : u;
+    entry.discount_amount = asGiven ? line.discount.value : unitDiscount;
   }
   return entry;
 }
@@ -59,7 +64,7 @@ export function payloadLine(line: CartLine, precision: number): SalePayloadLine 
 export function salePayload(state: TillState, appId: string, now: number): SalePayload {
   const location = state.session?.location;
   if (!state.session || !location) throw new Error('Choose a location first.');
-  const p = sessionPrecision(state);
+  const precision = sessionPrecision(state);
   // A cart that reached past the limits another way (a held sale) is refused here too.
   const refusal =
     state.cart.map((line) => quantityRefusal(line.product, line.quantity)).find(Boolean) ??
@@ -72,7 +77,7 @@ export function salePayload(state: TillState, appId: string, now: number): SaleP
     status: 'final',
     source: 'mobile-app',
     staff_note: `app-id:${appId}`,
-    products: state.cart.map((line) => payloadLine(line, p)),
+    products: state.cart.map((line) => payloadLine(line, precision)),
   };
   if (state.priceGroupId !== null) payload.selling_price_group_id = state.priceGroupId;
   if (state.heldId !== null) payload.qb_held_id = state.heldId;
@@ -80,21 +85,21 @@ export function salePayload(state: TillState, appId: string, now: number): SaleP
 }
 
 /** The receipt lines of the cart, in cart order. */
-export function receiptLines(state: TillState, deps: SaleDeps = saleDeps): ReceiptLine[] {
-  const p = sessionPrecision(state);
+export function receiptLines(state: TillState, ties: TillTies): ReceiptLine[] {
+  const precision = sessionPrecision(state);
   return state.cart.map((line) => {
-    const u = itemUnitDiscount(line, p);
+    const unitDiscount = itemUnitDiscount(line, precision);
     const out: ReceiptLine = {
       name: line.product.name,
       quantity: line.quantity,
-      price: itemNetPrice(line, p),
+      price: itemNetPrice(line, precision),
       unit: line.product.unit,
     };
     if (state.pharmacy) {
-      const batch = deps.receiptBatch(state.pharmacy, line.product.variation_id, line.quantity);
+      const batch = ties.receiptBatch(state.pharmacy, line.product.variation_id, line.quantity);
       if (batch) out.batch = batch;
     }
-    if (u > 0 && line.discount) {
+    if (unitDiscount > 0 && line.discount) {
       out.listPrice = line.unitPrice;
       out.discountLabel =
         line.discount.type === 'percentage' ? `Disc ${plainNumber(line.discount.value)}%` : 'Disc';
@@ -113,32 +118,32 @@ export function buildSale(
   result: PaymentResult,
   appId: string,
   now: number,
-  deps: SaleDeps = saleDeps,
+  ties: TillTies,
 ): QueuedSale {
-  const p = sessionPrecision(state);
+  const precision = sessionPrecision(state);
   const totals = totalsOf(state as CartState);
   const payload = salePayload(state, appId, now);
-  const saleDiscount = sum([totals.discountAmount, totals.pointsAmount], p);
+  const saleDiscount = sum([totals.discountAmount, totals.pointsAmount], precision);
   if (saleDiscount > 0) {
     payload.discount_type = 'fixed';
     payload.discount_amount = saleDiscount;
   }
   payload.payments = result.payments.map((pay) => ({
     method: pay.method,
-    amount: round(pay.amount, p),
+    amount: round(pay.amount, precision),
   }));
-  payload.change_return = round(result.change, p);
+  payload.change_return = round(result.change, precision);
   if (result.rxNote) payload.sale_note = result.rxNote;
 
   const customer: Customer | null = state.customer;
   const discount = state.discount;
-  const exitQr = signedExitQr(state, appId, now, totals.cartTotal, result, deps);
+  const exitQr = signedExitQr(state, appId, now, totals.cartTotal, result, ties);
   const tillName = state.tillName;
   return {
     appId,
     createdAt: new Date(now).toISOString(),
     payload,
-    lines: receiptLines(state, deps),
+    lines: receiptLines(state, ties),
     total: totals.cartTotal,
     ...(totals.discountAmount > 0 && {
       subtotal: totals.subtotal,
@@ -167,12 +172,12 @@ export function buildSale(
     ...(exitQr && { exitQr }),
     paid: sum(
       result.payments.map((pay) => pay.amount),
-      p,
+      precision,
     ),
-    change: round(result.change, p),
+    change: round(result.change, precision),
     method: result.method,
     payments: result.payments.map((pay) => ({ ...pay })),
-    due: round(result.due ?? 0, p),
+    due: round(result.due ?? 0, precision),
     ...(customer && { customerName: customer.name }),
     ...(customer?.mobile && { customerMobile: customer.mobile }),
     cashierName: state.session ? cashierName(state.session) : '',
@@ -193,7 +198,7 @@ function signedExitQr(
   now: number,
   total: number,
   result: PaymentResult,
-  deps: SaleDeps,
+  ties: TillTies,
 ): string | undefined {
   const exit = state.exit;
   if (!exit || !serverFlag(exit.enabled) || !serverFlag(exit.print_qr) || !exit.business_id)
@@ -201,7 +206,7 @@ function signedExitQr(
   const location = state.session?.location;
   if (!location) return undefined;
   try {
-    const key = deps.peekSignKey();
+    const key = ties.peekSignKey();
     if (!key) return undefined;
     const receipt: SaleExitReceipt = {
       bid: Number(exit.business_id),
@@ -214,7 +219,7 @@ function signedExitQr(
       cashier: state.session?.user.first_name ?? '',
       items: state.cart.map((line) => [line.product.name, line.quantity]),
     };
-    return deps.signReceipt(key, receipt) || undefined;
+    return ties.signReceipt(key, receipt) || undefined;
   } catch {
     return undefined;
   }
@@ -233,17 +238,11 @@ export function takeStock(products: readonly Product[], sale: SalePayload): Prod
   });
 }
 
-export type SaleSlice = Pick<TillState, 'completeSale'>;
-
 /**
- * Sale completion. `uploadFirst` is the queue's: it sends a sale ahead of any other and resolves
- * once that sale has its answer.
+ * Sale completion. The queue's `uploadFirst` sends the completed sale ahead of any other and
+ * resolves once that sale has its answer.
  */
-export function saleSlice(
-  ctx: StoreContext,
-  uploadFirst: (appId: string) => Promise<void>,
-  deps: SaleDeps = saleDeps,
-): SaleSlice {
+export function saleSlice(ctx: StoreContext): Slice<SaleMembers> {
   /**
    * The completion of the cart at the counter until its sale is stored: a second press meanwhile
    * gets the same sale. Once stored, the next cart is another sale with a completion of its own.
@@ -264,7 +263,7 @@ export function saleSlice(
     if (state.discountError) throw new Error(state.discountError);
 
     const appId = (cartAppId ??= ctx.ports.randomId());
-    const sale = buildSale(state, result, appId, ctx.ports.now(), deps);
+    const sale = buildSale(state, result, appId, ctx.ports.now(), ctx.ties);
     try {
       await addSale(ctx, sale);
     } catch (error) {
@@ -277,7 +276,7 @@ export function saleSlice(
     cartAppId = null;
 
     try {
-      deps.showPaid({
+      ctx.ties.showPaid({
         total: sale.total,
         paid: sale.paid,
         change: sale.change,
@@ -287,11 +286,11 @@ export function saleSlice(
       // The display is a courtesy; the sale is done.
     }
     const products = takeStock(ctx.get().products, sale.payload);
-    emptySale(ctx, false, deps);
+    emptySale(ctx, false);
     ctx.set({ products });
 
     // Waits for this sale's answer only; the rest of the queue goes up in the background.
-    if (ctx.get().online) await uploadFirst(appId);
+    if (ctx.get().online) await (ctx.get() as TillState & QueueInternals).uploadFirst(appId);
     return ctx.get().queue.find((s) => s.appId === appId) ?? sale;
   }
 
@@ -308,5 +307,5 @@ export function saleSlice(
     return run;
   }
 
-  return { completeSale };
+  return { members: { completeSale } };
 }

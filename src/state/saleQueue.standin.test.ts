@@ -19,6 +19,7 @@ import { fakePorts, type FakePorts } from '../platform/fakePorts';
 import { setPorts, type Ports, type Timers } from '../platform/ports';
 import { round } from '../rules/money';
 import { KEYS } from '../storage';
+import { saleFields } from '../testing/records';
 import type { PaymentResult, QueuedSale } from './records';
 import { createTillStore, type TillStore } from './store';
 
@@ -283,12 +284,15 @@ test(`${SALES} sales with the connection failing at random reach the server exac
     }
     const mine = queue.find((s) => s.appId === done.appId);
     if (!mine || mine.status !== 'synced') {
-      problems.push(`${label}: ${mine ? mine.status : 'gone'} on the till ${mine?.error ?? ''}`);
+      problems.push(
+        `${label}: ${mine ? mine.status : 'gone'} on the till ${saleFields(mine).error ?? ''}`,
+      );
     }
     const server = onServer[0];
     if (!server || !mine) return;
-    if (mine.invoiceNo !== server.invoice_no || mine.serverId !== server.id) {
-      problems.push(`${label}: the till shows ${mine.invoiceNo}, the server ${server.invoice_no}`);
+    const { invoiceNo, serverId } = saleFields(mine);
+    if (invoiceNo !== server.invoice_no || serverId !== server.id) {
+      problems.push(`${label}: the till shows ${invoiceNo}, the server ${server.invoice_no}`);
     }
     if (Number(server.final_total) !== done.total) {
       problems.push(
@@ -320,8 +324,8 @@ test(`${SALES} sales with the connection failing at random reach the server exac
 
   // The queue on the device says the same.
   const stored = JSON.parse(base.kv.data.get(KEYS.queue) ?? '[]') as QueuedSale[];
-  expect(stored.map((s) => [s.appId, s.status, s.invoiceNo])).toEqual(
-    queue.map((s) => [s.appId, 'synced', s.invoiceNo]),
+  expect(stored.map((s) => [s.appId, s.status, saleFields(s).invoiceNo])).toEqual(
+    queue.map((s) => [s.appId, 'synced', saleFields(s).invoiceNo]),
   );
 
   // Every kind of failure happened, sales were sent again, and the session was renewed.

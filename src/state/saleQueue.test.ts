@@ -1,7 +1,7 @@
 import { saveTokens } from '../api/tokens';
 import { ApiError } from '../api/transport';
 import { KEYS } from '../storage';
-import { cash, product, queuedSale, session } from '../testing/records';
+import { cash, product, queuedSale, saleFields, session } from '../testing/records';
 import { isCreate, isList, SERVER } from '../testing/server';
 import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from './records';
@@ -95,7 +95,7 @@ describe('upload passes', () => {
     state().addToCart(product());
     const sale = await state().completeSale(cash(100));
     expect(sale).toMatchObject({ status: 'failed', attempts: 1 });
-    expect(sale.error).toMatch(/^Not enough stock of Milo \(2 short\)\. /);
+    expect(saleFields(sale).error).toMatch(/^Not enough stock of Milo \(2 short\)\. /);
     expect(storedQueue()[0].status).toBe('failed');
     expect(refreshStock).toHaveBeenCalledTimes(1);
 
@@ -211,7 +211,7 @@ describe('upload passes', () => {
     t.store.setState({ queue: [{ ...newest, attempts: 1 }, ...state().queue.slice(1)] });
     t.ports.fetch.once(isList, { status: 403, json: { message: 'You may not list sales.' } });
     await state().syncNow();
-    expect(state().queue.map((s) => [s.status, s.error])).toEqual([
+    expect(state().queue.map((s) => [s.status, saleFields(s).error])).toEqual([
       ['failed', 'You may not list sales.'],
       ['synced', undefined],
     ]);
@@ -395,7 +395,7 @@ describe('a connection that fails at random', () => {
       expect(t.server.copiesOf(appId)).toBe(1);
       const sent = t.server.sales.find((s) => s.staff_note === `app-id:${appId}`);
       const queued = state().queue.find((s) => s.appId === appId);
-      expect(queued?.serverId).toBe(sent?.id);
+      expect(saleFields(queued).serverId).toBe(sent?.id);
       expect(sent?.body.payments?.[0].amount).toBe(total);
     }
     expect(storedQueue().every((s) => s.status === 'synced')).toBe(true);
@@ -519,13 +519,14 @@ describe('processQueue with its calls', () => {
       { appId, createdAt: '2024-01-15T10:00:00.000Z', total: 10 },
       { transaction_date: '2024-01-15 10:00:00' },
     );
-  const synced = (over: Partial<QueuedSale>): QueuedSale => ({
-    ...base('a'),
-    status: 'synced',
-    attempts: 1,
-    serverId: 9,
-    ...over,
-  });
+  const synced = (over: Partial<QueuedSale>): QueuedSale =>
+    queuedSale({
+      ...base('a'),
+      status: 'synced',
+      attempts: 1,
+      serverId: 9,
+      ...over,
+    });
 
   function calls(over: Partial<UploadCalls> = {}): UploadCalls & { log: string[] } {
     const log: string[] = [];
@@ -626,7 +627,7 @@ describe('processQueue with its calls', () => {
       'create app-id:n2',
     ]);
     // The queue keeps its order.
-    expect(out.map((s) => [s.appId, s.status, s.serverId])).toEqual([
+    expect(out.map((s) => [s.appId, s.status, saleFields(s).serverId])).toEqual([
       ['n1', 'synced', 10],
       ['t', 'synced', 3],
       ['n2', 'synced', 10],

@@ -1,17 +1,19 @@
 /**
- * The sale queue on the device and its upload. Every completed sale waits here until the server
+ * The queue slice: the sale queue on the device and its upload. Every completed sale waits here until the server
  * has it. One pass at a time sends the waiting sales, never twice: a sale that may have reached
  * the server before is looked up by its app id before anything else is sent, and sales
  * are marked on the device before they are sent so that even a crash mid-send cannot lead to a
  * second copy.
  */
 import { ApiError } from '../api/transport';
+import { config } from '../api/config';
 import { createSale, findSaleByAppId, UnreadableAnswerError } from '../api/sales';
 import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
-import type { CreatedSale, QueuedSale, SalePayload } from './records';
-import { saleDeps } from './saleDeps';
-import type { Session, TillState } from './types';
+import type { CreatedSale, QueuedSale, SalePayload, SyncedSale } from './records';
+import { ignore, type Slice } from './slice';
+import type { TillTies } from './ties';
+import type { Session } from './types';
 
 /** Synced sales that stay on the device (the newest). */
 export const SYNCED_KEPT = 50;
@@ -140,13 +142,16 @@ export type ServerCalls = Omit<UploadCalls, 'userId' | 'checkpoint'>;
 /** Pending sales marked as sending with one store (a crash costs at most this many look-ups). */
 export const SEND_BATCH = 20;
 
-export const defaultCalls: ServerCalls = {
-  createSale: (payload) => createSale(payload),
-  findSaleByAppId: (appId, userId, startDate) => findSaleByAppId(appId, userId, startDate),
-  linkTransfer: (reference, saleId) => saleDeps.linkTransfer(reference, saleId),
-  loyaltyRedeem: (saleId, contactId, points) => saleDeps.loyaltyRedeem(saleId, contactId, points),
-  wsOrder: (saleId) => saleDeps.wsOrder(saleId),
-};
+/** The sales endpoints, and the link calls of the features tied to an uploaded sale. */
+export function serverCalls(ties: TillTies): ServerCalls {
+  return {
+    createSale: (payload) => createSale(payload),
+    findSaleByAppId: (appId, userId, startDate) => findSaleByAppId(appId, userId, startDate),
+    linkTransfer: (reference, saleId) => ties.linkTransfer(reference, saleId),
+    loyaltyRedeem: (saleId, contactId, points) => ties.loyaltyRedeem(saleId, contactId, points),
+    wsOrder: (saleId) => ties.wsOrder(saleId),
+  };
+}
 
 /**
  * A failure worth trying again later: no connection, time-out, 5xx, 401, 408, 429, or a success
@@ -205,8 +210,8 @@ export function friendlySaleError(message: string): string {
   return `${text}. The server did not record this sale. Stock on this till has been updated: sell a smaller quantity, then delete this sale.`;
 }
 
-export function markSynced(sale: QueuedSale, server: CreatedSale): QueuedSale {
-  const { error: _error, ...rest } = sale;
+export function markSynced(sale: QueuedSale, server: CreatedSale): SyncedSale {
+  const { error: _error, ...rest } = sale as QueuedSale & { error?: string };
   return {
     ...rest,
     status: 'synced',
@@ -218,9 +223,9 @@ export function markSynced(sale: QueuedSale, server: CreatedSale): QueuedSale {
 
 /** Ties to the server's sale what belongs to it: the transfer, the rep's order, the points. */
 export async function link(sale: QueuedSale, calls: UploadCalls): Promise<QueuedSale> {
+  if (sale.status !== 'synced') return sale;
   const id = sale.serverId;
-  if (id === undefined) return sale;
-  let out = sale;
+  let out: QueuedSale = sale;
   if (sale.transferRef) await calls.linkTransfer(sale.transferRef, id).catch(() => undefined);
   if (sale.wsOrder && !sale.wsOrder.linked) {
     const linked = await calls.wsOrder(id).then(
@@ -341,28 +346,28 @@ export async function runPass(
   const out = queue.slice();
   const order = passOrder(queue);
   const marked = new Set<string>();
-  for (let k = 0; k < order.length; k += 1) {
-    const i = order[k];
-    const sale = out[i];
+  for (let step = 0; step < order.length; step += 1) {
+    const index = order[step];
+    const sale = out[index];
     if (sale.status === 'pending' && calls.checkpoint && !marked.has(sale.appId)) {
       const next = order
-        .slice(k)
-        .map((j) => out[j])
+        .slice(step)
+        .map((at) => out[at])
         .filter((s) => s.status === 'pending')
         .slice(0, SEND_BATCH);
-      for (const s of next) marked.add(s.appId);
+      for (const pending of next) marked.add(pending.appId);
       // A store that fails must not keep the sales from the server: they are sent all the same.
       await calls.checkpoint(out, next).catch(() => undefined);
     }
     if (sale.status === 'synced') {
       if ((sale.loyalty && !sale.loyalty.linked) || (sale.wsOrder && !sale.wsOrder.linked)) {
-        out[i] = await link(sale, calls);
+        out[index] = await link(sale, calls);
       }
     } else if (sale.status === 'pending') {
       try {
-        out[i] = await uploadOne(sale, calls);
+        out[index] = await uploadOne(sale, calls);
       } catch (error) {
-        if (error instanceof UploadError && error.sale) out[i] = error.sale;
+        if (error instanceof UploadError && error.sale) out[index] = error.sale;
         return { queue: out, complete: false };
       }
     }
@@ -381,17 +386,27 @@ export async function processQueue(
 // ---------------------------------------------------------------------------------------------
 // The slice
 
-export type QueueSlice = Pick<
-  TillState,
-  'queue' | 'syncing' | 'queueNotice' | 'syncNow' | 'retrySale' | 'discardSale'
-> & {
+export interface QueueMembers {
+  /** Completed sales on the device, newest first. */
+  queue: QueuedSale[];
+  /** An upload pass runs. */
+  syncing: boolean;
+  /** Why the stored queue could not all be read at start-up; null when it could. */
+  queueNotice: string | null;
+  syncNow(): Promise<void>;
+  retrySale(appId: string): Promise<void>;
+  discardSale(appId: string): Promise<void>;
+}
+
+/** What sale completion uses of the queue, out of the screens' view. */
+export interface QueueInternals {
   /**
    * Starts a pass that sends the given sale before any other and resolves once that sale has its
    * answer (or its time-out), while the pass carries on with the rest in the background. Resolves
    * at once when no pass can start (one runs already: the sale waits for the next).
    */
   uploadFirst(appId: string): Promise<void>;
-};
+}
 
 const countFailed = (queue: readonly QueuedSale[]) =>
   queue.filter((s) => s.status === 'failed').length;
@@ -408,7 +423,10 @@ export function isBusinessSale(sale: QueuedSale, session: Session): boolean {
   return made.name === session.businessName;
 }
 
-export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls): QueueSlice {
+export function queueSlice(
+  ctx: StoreContext,
+  calls: ServerCalls = serverCalls(ctx.ties),
+): Slice<QueueMembers, QueueInternals> {
   let running = false;
 
   /** One pass over the sales that `take` picks; true when it went through all of them. */
@@ -421,9 +439,11 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
       ...calls,
       userId,
       checkpoint(progress, next) {
-        for (const s of next) marked.add(s.appId);
-        const queue = mergeSales(ctx.get().queue, changedOf(progress)).map((s) =>
-          marked.has(s.appId) && s.status === 'pending' && !s.sending ? { ...s, sending: true } : s,
+        for (const sale of next) marked.add(sale.appId);
+        const queue = mergeSales(ctx.get().queue, changedOf(progress)).map((sale) =>
+          marked.has(sale.appId) && sale.status === 'pending' && !sale.sending
+            ? { ...sale, sending: true }
+            : sale,
         );
         return saveQueue(ctx, queue);
       },
@@ -433,10 +453,10 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     // Marked before this pass (a crash mid-send): only a look-up may clear that mark.
     const markedBefore = new Set(before.filter((s) => s.sending).map((s) => s.appId));
     // Marked sales that the pass did not send were not sent by it.
-    const queue = mergeSales(ctx.get().queue, changed).map((s) => {
-      if (!s.sending || !marked.has(s.appId) || changedIds.has(s.appId)) return s;
-      if (markedBefore.has(s.appId)) return s;
-      const { sending: _sending, ...rest } = s;
+    const queue = mergeSales(ctx.get().queue, changed).map((sale) => {
+      if (!sale.sending || !marked.has(sale.appId) || changedIds.has(sale.appId)) return sale;
+      if (markedBefore.has(sale.appId)) return sale;
+      const { sending: _sending, ...rest } = sale;
       return rest;
     });
     await saveQueue(ctx, queue).catch(() => undefined);
@@ -515,12 +535,27 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
   }
 
   return {
-    queue: [],
-    syncing: false,
-    queueNotice: null,
-    syncNow,
-    retrySale,
-    discardSale,
-    uploadFirst,
+    members: {
+      queue: [],
+      syncing: false,
+      queueNotice: null,
+      syncNow,
+      retrySale,
+      discardSale,
+    },
+    internals: { uploadFirst },
+    keys: [KEYS.queue, KEYS.queueAside],
+    start({ watch, repeat }) {
+      // The upload, whenever signed in (the timer runs offline too).
+      watch(
+        (state) => [state.session, state.online] as const,
+        ([session, online]) => {
+          if (!session) return;
+          const sync = () => ctx.get().syncNow().catch(ignore);
+          if (online) sync();
+          return repeat(sync, config.syncIntervalMs, sync);
+        },
+      );
+    },
   };
 }

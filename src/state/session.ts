@@ -1,18 +1,24 @@
 /**
- * Start-up, signing in and out, choosing a location and the printer settings. Also who the
- * stored rights and caches belong to: they are never handed from one user to another.
+ * The session slice: start-up, signing in and out, choosing a location and the printer settings.
+ * Also who the stored rights and caches belong to: they are never handed from one user to another.
  */
 import { isRecord, readId, readText } from '../api/readers';
 import { getBusinessDetails, getLocations, getLoggedInUser, login } from '../api/session';
 import { clearTokens, loadTokens } from '../api/tokens';
 import { onSessionEnded } from '../api/transport';
-import { DEFAULT_SALE_SETTINGS, type BusinessDetails, type Location } from '../api/types';
+import {
+  DEFAULT_SALE_SETTINGS,
+  type BusinessDetails,
+  type Location,
+  type SaleSettings,
+} from '../api/types';
 import { findWalkInCustomerId } from '../api/walkIn';
 import type { PrinterSettings } from '../receipts/types';
 import { defaultCurrency, precisionOf } from '../rules/money';
 import { getJSON, KEYS, remove, setJSON } from '../storage';
 import { emptySale, locationGroupId } from './cart';
 import type { StoreContext } from './context';
+import type { Slice } from './slice';
 import { loadQueue } from './storedQueue';
 import {
   storedCustomers,
@@ -29,31 +35,16 @@ export const DEFAULT_PRINTER: Readonly<PrinterSettings> = Object.freeze({
   width: 32,
 });
 
-/** Stored data that belongs to the signed-in user; the session itself aside. */
-const USER_KEYS = [
-  KEYS.customers,
-  KEYS.stockMeta,
-  KEYS.priceGroups,
-  KEYS.priceGroup,
-  KEYS.saleSettings,
-  KEYS.delivery,
-  KEYS.wholesale,
-  KEYS.exit,
-] as const;
-
-/** The user's rights and caches at least privilege, as before anyone signed in. */
-function noUserRights(): Partial<TillState> {
-  return {
-    saleSettings: { ...DEFAULT_SALE_SETTINGS },
-    stockMeta: null,
-    priceGroups: [],
-    defaultPriceAllowed: true,
-    priceGroupId: null,
-    recentCustomers: [],
-    delivery: null,
-    wholesale: null,
-    exit: null,
-  };
+export interface SessionMembers {
+  /** The start-up loader has finished. */
+  ready: boolean;
+  session: Session | null;
+  printer: PrinterSettings;
+  saleSettings: SaleSettings;
+  signIn(username: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  chooseLocation(location: Location): Promise<void>;
+  savePrinter(settings: PrinterSettings): Promise<void>;
 }
 
 function text(value: unknown): string | null {
@@ -62,12 +53,12 @@ function text(value: unknown): string | null {
 
 /** How the business writes money; absent or empty parts take the default currency's. */
 export function buildCurrency(details: BusinessDetails): Currency {
-  const c = isRecord(details.currency) ? details.currency : {};
+  const given = isRecord(details.currency) ? details.currency : {};
   return {
-    symbol: text(c.symbol) ?? defaultCurrency.symbol,
-    code: text(c.code) ?? defaultCurrency.code,
-    thousand_separator: text(c.thousand_separator) ?? defaultCurrency.thousand_separator,
-    decimal_separator: text(c.decimal_separator) ?? defaultCurrency.decimal_separator,
+    symbol: text(given.symbol) ?? defaultCurrency.symbol,
+    code: text(given.code) ?? defaultCurrency.code,
+    thousand_separator: text(given.thousand_separator) ?? defaultCurrency.thousand_separator,
+    decimal_separator: text(given.decimal_separator) ?? defaultCurrency.decimal_separator,
     precision: precisionOf({ precision: details.currency_precision }),
     symbolAfter: details.currency_symbol_placement === 'after',
   };
@@ -87,7 +78,7 @@ export async function readCatalogue(
   return { products, productsUpdatedAt: typeof at === 'string' ? at : null };
 }
 
-export function createSession(ctx: StoreContext) {
+export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
   const { get, set } = ctx;
   /** Whose rights and caches the till holds, in memory and stored; null when unknown. */
   let owner: string | null = null;
@@ -95,8 +86,10 @@ export function createSession(ctx: StoreContext) {
   let choices = 0;
 
   async function removeUserData(keys: readonly string[]): Promise<void> {
-    const results = await Promise.allSettled(keys.map((k) => remove(k)));
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    const results = await Promise.allSettled(keys.map((key) => remove(key)));
+    const failed = results.find(
+      (result): result is PromiseRejectedResult => result.status === 'rejected',
+    );
     if (failed) throw failed.reason;
   }
 
@@ -164,8 +157,9 @@ export function createSession(ctx: StoreContext) {
         // Another user (or one the till cannot tell): nothing of the last one carries over.
         owner = null;
         emptySale(ctx, false);
-        set({ heldCount: null, ...noUserRights() });
-        await removeUserData(USER_KEYS);
+        const userData = ctx.userData();
+        set({ heldCount: null, ...userData.values });
+        await removeUserData(userData.keys);
       }
       await setJSON(KEYS.session, session);
       const catalogue = session.location ? await readCatalogue(session.location.id) : {};
@@ -174,10 +168,10 @@ export function createSession(ctx: StoreContext) {
       // The kept lines take the location's price group; the price access that every sign-in
       // fetches then keeps it or falls back from it, as for any sale.
       if (keptCart && session.location) get().setPriceGroup(locationGroupId(session.location));
-    } catch (e) {
+    } catch (error) {
       // The new tokens must never be paired with the last user's stored session at a restart.
       await clearTokens().catch(() => undefined);
-      throw e;
+      throw error;
     }
   }
 
@@ -187,8 +181,9 @@ export function createSession(ctx: StoreContext) {
     await clearTokens().catch((e: unknown) => failures.push(e));
     // A held sale open in the cart is dropped, not released.
     emptySale(ctx, false);
-    set({ session: null, products: [], heldCount: null, ...noUserRights() });
-    await removeUserData([KEYS.session, ...USER_KEYS]).catch((e: unknown) => failures.push(e));
+    const userData = ctx.userData();
+    set({ session: null, products: [], heldCount: null, ...userData.values });
+    await removeUserData([KEYS.session, ...userData.keys]).catch((e: unknown) => failures.push(e));
     if (failures.length) throw failures[0];
   }
 
@@ -196,8 +191,9 @@ export function createSession(ctx: StoreContext) {
   function endedByServer(): void {
     // The owner stays: the sale kept in the cart is theirs, and only they get it back. Its lines
     // keep their prices (the group goes with the rights, without re-pricing them) until then.
-    set({ session: null, ...noUserRights() });
-    removeUserData(USER_KEYS).catch(() => undefined);
+    const userData = ctx.userData();
+    set({ session: null, ...userData.values });
+    removeUserData(userData.keys).catch(() => undefined);
   }
 
   async function chooseLocation(location: Location): Promise<void> {
@@ -218,24 +214,19 @@ export function createSession(ctx: StoreContext) {
     set({ session, heldCount: null, ...catalogue });
     emptySale(ctx, true);
 
-    const s = get();
+    const state = get();
     const allowed = (id: number | null) =>
-      id === null ? s.defaultPriceAllowed : s.priceGroups.some((g) => g.id === id);
+      id === null ? state.defaultPriceAllowed : state.priceGroups.some((g) => g.id === id);
     const own = locationGroupId(location);
-    if (allowed(own)) s.setPriceGroup(own);
-    else if (!allowed(s.priceGroupId)) {
-      s.setPriceGroup(s.defaultPriceAllowed ? null : (s.priceGroups[0]?.id ?? null));
+    if (allowed(own)) state.setPriceGroup(own);
+    else if (!allowed(state.priceGroupId)) {
+      state.setPriceGroup(state.defaultPriceAllowed ? null : (state.priceGroups[0]?.id ?? null));
     }
   }
 
   async function savePrinter(settings: PrinterSettings): Promise<void> {
     set({ printer: settings });
     await setJSON(KEYS.printer, settings);
-  }
-
-  /** Ends the session when the server does; answers the way to stop listening. */
-  function listenForSessionEnd(): () => void {
-    return onSessionEnded(endedByServer);
   }
 
   return {
@@ -248,8 +239,12 @@ export function createSession(ctx: StoreContext) {
       signOut,
       chooseLocation,
       savePrinter,
-    } satisfies Partial<TillState>,
+    },
+    keys: [KEYS.session, KEYS.printer, KEYS.saleSettings],
+    userKeys: [KEYS.saleSettings],
+    noUser: () => ({ saleSettings: { ...DEFAULT_SALE_SETTINGS } }),
     load,
-    listenForSessionEnd,
+    // Ends the session when the server does.
+    start: (background) => background.onStop(onSessionEnded(endedByServer)),
   };
 }

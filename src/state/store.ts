@@ -1,16 +1,15 @@
 /**
- * The till state as a framework-free store: the platform services come in as ports, so every rule
- * runs the same in the app and in tests with fakes.
+ * The till state as a framework-free store: the platform services come in as ports and the
+ * features that live elsewhere as ties, so every rule runs the same in the app and in tests with
+ * fakes. The state itself is the slices of `TILL_SLICES`, put together.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Ports } from '../platform/ports';
-import { CART_INTERNALS, cartSlice, withCartTotals } from './cart';
-import type { StoreContext } from './context';
-import { createRefresh } from './refresh';
-import { saleSlice } from './sale';
-import { queueSlice } from './saleQueue';
-import { createSession } from './session';
+import type { StoreContext, UserData } from './context';
+import type { Background, MembersOf, Slice } from './slice';
+import { TILL_SLICES } from './slices';
+import { withTies, type TillTies } from './ties';
 import type { TillState } from './types';
 
 export interface TillStore extends StoreApi<TillState> {
@@ -23,117 +22,85 @@ export interface TillStore extends StoreApi<TillState> {
   stop(): void;
 }
 
-/** Operations whose features this till does not have yet. */
-function unavailable(): Promise<never> {
-  return Promise.reject(new Error('This is not available on this till yet.'));
+/** Every slice's members as one record: the till state, as `TillState` says it is made. */
+function membersOf(slices: readonly Slice<object>[]): MembersOf<typeof TILL_SLICES> {
+  return Object.assign({}, ...slices.map((slice) => slice.members)) as MembersOf<
+    typeof TILL_SLICES
+  >;
 }
 
-export function createTillStore(ports: Ports): TillStore {
+export function createTillStore(ports: Ports, ties: Partial<TillTies> = {}): TillStore {
   const store = createStore<TillState>()(() => ({}) as TillState);
+  const slices: Slice<object>[] = [];
   const ctx: StoreContext = {
     get: store.getState,
-    // Applied at once, with the cart's totals brought up to date by the same change.
-    set: (patch) => store.setState(withCartTotals(store.getState(), patch)),
+    // Applied at once, with what the slices derive from the change brought up to date with it.
+    set: (patch) => {
+      let next = patch;
+      for (const slice of slices) if (slice.derive) next = slice.derive(store.getState(), next);
+      store.setState(next);
+    },
     ports,
+    ties: withTies(ties),
+    userData: (): UserData => ({
+      keys: slices.flatMap((slice) => slice.userKeys ?? []),
+      values: Object.assign({}, ...slices.map((slice) => slice.noUser?.())) as Partial<TillState>,
+    }),
   };
-
-  const session = createSession(ctx);
-  const refresh = createRefresh(ctx);
-  const s = session.members;
-  const r = refresh.members;
-  const c = cartSlice(ctx);
-  const q = queueSlice(ctx);
-  const sale = saleSlice(ctx, q.uploadFirst);
-
-  const initial: TillState = {
-    ready: s.ready,
-    online: r.online,
-    session: s.session,
-    products: r.products,
-    productsUpdatedAt: r.productsUpdatedAt,
-    productsLoading: r.productsLoading,
-    productsProgress: r.productsProgress,
-    productsSaveError: r.productsSaveError,
-    cart: c.cart,
-    queue: q.queue,
-    printer: s.printer,
-    syncing: q.syncing,
-    queueNotice: q.queueNotice,
-    signIn: s.signIn,
-    signOut: s.signOut,
-    chooseLocation: s.chooseLocation,
-    refreshProducts: r.refreshProducts,
-    refreshStock: r.refreshStock,
-    addToCart: c.addToCart,
-    setQty: c.setQty,
-    clearCart: c.clearCart,
-    cartTotal: c.cartTotal,
-    subtotal: c.subtotal,
-    discount: c.discount,
-    discountAmount: c.discountAmount,
-    setDiscount: c.setDiscount,
-    setItemDiscount: c.setItemDiscount,
-    itemsDiscount: c.itemsDiscount,
-    discountError: c.discountError,
-    saleSettings: s.saleSettings,
-    heldId: null,
-    heldCount: null,
-    // Held sales, the stock rights, wholesale and the till name arrive with their features.
-    refreshHeldCount: async () => undefined,
-    holdSale: unavailable,
-    openHeld: unavailable,
-    completeSale: sale.completeSale,
-    customer: c.customer,
-    setCustomer: c.setCustomer,
-    recentCustomers: c.recentCustomers,
-    syncNow: q.syncNow,
-    retrySale: q.retrySale,
-    discardSale: q.discardSale,
-    savePrinter: s.savePrinter,
-    stockMeta: r.stockMeta,
-    refreshStockMeta: async () => undefined,
-    patchProduct: r.patchProduct,
-    priceGroups: c.priceGroups,
-    defaultPriceAllowed: c.defaultPriceAllowed,
-    priceGroupId: c.priceGroupId,
-    setPriceGroup: c.setPriceGroup,
-    priceOf: c.priceOf,
-    pharmacy: r.pharmacy,
-    loyalty: r.loyalty,
-    pointsUse: c.pointsUse,
-    setPointsUse: c.setPointsUse,
-    wholesale: r.wholesale,
-    orderFor: c.orderFor,
-    setOrderFor: c.setOrderFor,
-    refreshWholesale: unavailable,
-    delivery: r.delivery,
-    exit: null,
-    tillName: '',
-    renameTill: unavailable,
-  };
-  // The cart's own bookkeeping rides along in the same store, out of the screens' view.
-  store.setState({ ...CART_INTERNALS, ...initial }, true);
+  const made = TILL_SLICES.map((make) => make(ctx));
+  slices.push(...made);
+  const initial: TillState = membersOf(made);
+  const internals = Object.assign({}, ...slices.map((slice) => slice.internals)) as object;
+  store.setState({ ...internals, ...initial }, true);
 
   let loading: Promise<void> | null = null;
-  let stopBackground: (() => void) | null = null;
+  let stops: (() => void)[] | null = null;
+
+  function startBackground(): (() => void)[] {
+    const started: (() => void)[] = [];
+    const background: Background = {
+      watch(trigger, run) {
+        let key: ReturnType<typeof trigger> | null = null;
+        let cleanup: void | (() => void);
+        const check = () => {
+          const next = trigger(store.getState());
+          if (key && key.length === next.length && key.every((v, i) => Object.is(v, next[i])))
+            return;
+          key = next;
+          if (cleanup) cleanup();
+          cleanup = run(next);
+        };
+        started.push(store.subscribe(check));
+        started.push(() => cleanup && cleanup());
+        check();
+      },
+      repeat(fn, everyMs, onForeground) {
+        const timer = ports.timers.setInterval(fn, everyMs);
+        const stopForeground = ports.lifecycle.onForeground(onForeground);
+        return () => {
+          ports.timers.clearInterval(timer);
+          stopForeground();
+        };
+      },
+      onStop: (stop) => started.push(stop),
+    };
+    for (const slice of slices) slice.start?.(background);
+    return started;
+  }
 
   return {
     ...store,
     start() {
-      if (!stopBackground) {
-        const stopListening = session.listenForSessionEnd();
-        const stopRefresh = refresh.start(store.subscribe);
-        stopBackground = () => {
-          stopRefresh();
-          stopListening();
-        };
-      }
-      loading ??= session.load();
+      stops ??= startBackground();
+      // Each slice's loader waits for the one before it.
+      loading ??= (async () => {
+        for (const slice of slices) await slice.load?.();
+      })();
       return loading;
     },
     stop() {
-      stopBackground?.();
-      stopBackground = null;
+      for (const stop of (stops ?? []).reverse()) stop();
+      stops = null;
     },
   };
 }

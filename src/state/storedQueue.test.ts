@@ -1,6 +1,6 @@
 import type { FakeRequest } from '../platform/fakePorts';
 import { KEYS } from '../storage';
-import { queuedSale, sold } from '../testing/records';
+import { queuedSale, saleFields, sold } from '../testing/records';
 import { isCreate } from '../testing/server';
 import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from './records';
@@ -217,7 +217,7 @@ describe('incomplete entries', () => {
     const kept = queueOf().find((s) => s.appId !== 'o-1')!;
     const older = queueOf().find((s) => s.appId === 'o-1');
     expect(kept.status).toBe('failed');
-    expect(kept.error).toMatch(reason);
+    expect(saleFields(kept).error).toMatch(reason);
     expect(older).toMatchObject({ appId: 'o-1', status: 'synced' });
     expect(t.server.creates).toHaveLength(1);
 
@@ -225,7 +225,7 @@ describe('incomplete entries', () => {
     await t.store.getState().retrySale(kept.appId);
     const again = queueOf().find((s) => s.appId === kept.appId);
     expect(again?.status).toBe('failed');
-    expect(again?.error).toMatch(reason);
+    expect(saleFields(again).error).toMatch(reason);
     expect(t.server.creates).toHaveLength(1);
   });
 });

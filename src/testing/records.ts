@@ -4,7 +4,14 @@
  */
 import type { StockMeta, StockRights } from '../api/stockTypes';
 import type { Customer, Location, Product } from '../api/types';
-import type { PaymentResult, QueuedSale, SalePayload, SalePayloadLine } from '../state/records';
+import type {
+  FailedSale,
+  PaymentResult,
+  QueuedSale,
+  SalePayload,
+  SalePayloadLine,
+  SyncedSale,
+} from '../state/records';
 import type { Currency, Session } from '../state/types';
 
 /** The naira, written ₦1,234.50. */
@@ -89,6 +96,7 @@ export function queuedSale(
   payload: Partial<SalePayload> = {},
 ): QueuedSale {
   const appId = over.appId ?? 'sale-1';
+  // The test gives the status and the fields that go with it.
   return {
     appId,
     createdAt: '2024-01-15T08:00:00.000Z',
@@ -113,7 +121,7 @@ export function queuedSale(
     status: 'pending',
     attempts: 0,
     ...over,
-  };
+  } as QueuedSale;
 }
 
 const NO_STOCK_RIGHTS: Readonly<StockRights> = Object.freeze({
@@ -138,4 +146,11 @@ export function stockMeta(can: Partial<StockRights> = {}): StockMeta {
     locations: [],
     default_profit_percent: 25,
   };
+}
+
+/** The fields that go with a sale's status (its error, its server id and invoice), where it has them. */
+export function saleFields(
+  sale: QueuedSale | undefined,
+): Partial<Omit<FailedSale, 'status'> & Omit<SyncedSale, 'status'>> {
+  return sale ?? {};
 }

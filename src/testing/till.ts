@@ -5,10 +5,13 @@
  * - `makeTill` / `startTill`: a till built from what is stored, the server scripted to answer.
  * - `testTill`: a till signed in at a location to sell, with a stand-in for the sales endpoints.
  * - `shellTill`: a started till with values set over it, for drawing the shell.
+ * Each takes the ties to other features that the test means; the rest are "not there".
  */
 import type { Product, SaleSettings } from '../api/types';
 import { flushPromises, type FakePorts } from '../platform/fakePorts';
+import type { StoreContext } from '../state/context';
 import { createTillStore, type TillStore } from '../state/store';
+import { withTies, type TillTies } from '../state/ties';
 import type { Session, TillValues } from '../state/types';
 import { currency, session, USER_A } from './records';
 import {
@@ -37,6 +40,7 @@ export interface TillSetup {
   server?: ServerScript | false;
   /** The device starts offline. */
   offline?: boolean;
+  ties?: Partial<TillTies>;
 }
 
 /** A till on fresh fakes with what is stored, not started. */
@@ -53,7 +57,7 @@ export async function makeTill(
   if (setup.offline) ports.reachability.online = false;
   ports.kv.log.length = 0;
   ports.fetch.requests.length = 0;
-  return { ports, till: createTillStore(ports) };
+  return { ports, till: createTillStore(ports, setup.ties) };
 }
 
 /** A started till whose start-up and first background work have settled. */
@@ -94,13 +98,14 @@ export interface TillOptions {
   products?: Product[];
   online?: boolean;
   saleSettings?: Partial<SaleSettings>;
+  ties?: Partial<TillTies>;
 }
 
 /** A till signed in at a location, on fakes, without its background timers (not started). */
 export async function testTill(options: TillOptions = {}): Promise<TestTill> {
   const ports = await signedInPorts();
   const server = salesServer(ports, USER_ID);
-  const store = createTillStore(ports);
+  const store = createTillStore(ports, options.ties);
   store.setState({
     session: saleSession(options.precision ?? 2),
     products: options.products ?? [],
@@ -108,6 +113,17 @@ export async function testTill(options: TillOptions = {}): Promise<TestTill> {
     saleSettings: { ...store.getState().saleSettings, ...options.saleSettings },
   });
   return { ports, store, server };
+}
+
+/** What the store's operations work on, for calling one of them on a test till directly. */
+export function contextOf({ store, ports }: TestTill, ties: Partial<TillTies> = {}): StoreContext {
+  return {
+    get: store.getState,
+    set: store.setState,
+    ports,
+    ties: withTies(ties),
+    userData: () => ({ keys: [], values: {} }),
+  };
 }
 
 // ----------------------------------------------------------------------------------------------
@@ -122,8 +138,15 @@ export interface ShellTill {
  * A till whose start-up has finished, with the given values set over it. No server answers: set
  * `online` false to keep the background passes from asking it anything.
  */
-export async function shellTill(values: Partial<TillValues> = {}): Promise<ShellTill> {
-  const { ports, till } = await makeTill({ server: false, offline: values.online === false });
+export async function shellTill(
+  values: Partial<TillValues> = {},
+  setup: Pick<TillSetup, 'raw' | 'ties'> = {},
+): Promise<ShellTill> {
+  const { ports, till } = await makeTill({
+    ...setup,
+    server: false,
+    offline: values.online === false,
+  });
   await till.start();
   till.setState(values);
   return { ports, store: till };

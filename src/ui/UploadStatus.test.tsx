@@ -51,7 +51,11 @@ test('the sentence names the device, and an upload without a number yet says onl
   render(
     <>
       <UploadStatus sale={PENDING} form="line" place="computer" />
-      <UploadStatus sale={{ ...UPLOADED, invoiceNo: undefined }} form="line" place="computer" />
+      <UploadStatus
+        sale={queuedSale({ appId: 'u2', status: 'synced', serverId: 43 })}
+        form="line"
+        place="computer"
+      />
     </>,
   );
   expect(

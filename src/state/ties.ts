@@ -1,8 +1,8 @@
 /**
  * What the cart, sale completion and the upload use of features that live elsewhere: pharmacy
  * batches, held sales, the exit-check signature, the customer display and the calls that tie a
- * transfer, points or a rep's order to an uploaded sale. Each starts as "not there" and is put in
- * with `setSaleDeps` where the feature is wired; tests pass their own.
+ * transfer, points or a rep's order to an uploaded sale. They come in beside the ports when the
+ * till is made; each one not given is "not there", as `NO_TIES` says.
  */
 import type { PharmacyData } from '../api/featureTypes';
 
@@ -29,7 +29,7 @@ export interface PaidInfo {
   method: string;
 }
 
-export interface SaleDeps {
+export interface TillTies {
   /** Quantity of a variation that lies in expired batches. */
   expiredQty(pharmacy: PharmacyData, variationId: number): number;
   /** The batch and expiry text of the batches a sold quantity draws from. */
@@ -52,7 +52,8 @@ function unavailable(): Promise<never> {
   return Promise.reject(new Error('This feature is not available on this till yet.'));
 }
 
-export const saleDeps: SaleDeps = {
+/** Every tie as it is while its feature is not on this till. */
+export const NO_TIES: Readonly<TillTies> = Object.freeze({
   expiredQty: () => 0,
   receiptBatch: () => undefined,
   releaseHeld: unavailable,
@@ -64,9 +65,9 @@ export const saleDeps: SaleDeps = {
   linkTransfer: unavailable,
   loyaltyRedeem: unavailable,
   wsOrder: unavailable,
-};
+});
 
-/** Puts in the features that are wired; the rest stay as they are. */
-export function setSaleDeps(patch: Partial<SaleDeps>): void {
-  Object.assign(saleDeps, patch);
+/** The given ties, the others "not there". */
+export function withTies(ties: Partial<TillTies> = {}): TillTies {
+  return { ...NO_TIES, ...ties };
 }
