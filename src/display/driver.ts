@@ -92,7 +92,7 @@ export function createDisplayDriver(options: DisplayDriverOptions): DisplayDrive
       // The customer screen is a courtesy: a host that fails to draw must not stop the sale.
       void Promise.resolve(display.state(message)).catch(() => undefined);
     } catch {
-      // as above
+      // A host call that throws at once is ignored the same way.
     }
   }
 
