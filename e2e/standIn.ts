@@ -144,7 +144,12 @@ export class Stand {
     return this.control('PUT', '/stock', { locationId, variationId, qty });
   }
 
-  settings(settings: { tokenTtlSeconds?: number; allowOverselling?: boolean }) {
+  settings(settings: {
+    tokenTtlSeconds?: number;
+    allowOverselling?: boolean;
+    /** false: the customer display's adverts answer 404. */
+    displayAds?: boolean;
+  }) {
     return this.control('PATCH', '/settings', settings);
   }
 

@@ -17,6 +17,7 @@ import { DEMO_CLIENT } from './demo/people';
 import { FaultBook, RequestLog } from './faults';
 import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
+import { registerDisplay } from './routes/display';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { Refusal, Store } from './store';
@@ -193,6 +194,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerCatalogue(api, ctx);
       registerSales(api, ctx);
       registerContacts(api, ctx);
+      registerDisplay(api, ctx);
     },
     { prefix: '/connector/api' },
   );

@@ -109,6 +109,8 @@ function registerAnswerFaults(app: FastifyInstance, ctx: Context): void {
 export interface ControlSettings {
   tokenTtlSeconds: number;
   allowOverselling: boolean;
+  /** false: the customer display's adverts answer 404. */
+  displayAds: boolean;
 }
 
 export function registerControl(app: FastifyInstance, ctx: Context, reload: () => void): void {
@@ -222,6 +224,7 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
               properties: {
                 tokenTtlSeconds: { type: 'integer', minimum: 1 },
                 allowOverselling: { type: 'boolean' },
+                displayAds: { type: 'boolean' },
               },
             },
           },
@@ -231,10 +234,12 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           if (b.tokenTtlSeconds !== undefined) ctx.tokens.accessTtlSeconds = b.tokenTtlSeconds;
           if (b.allowOverselling !== undefined)
             store.business.allowOverselling = b.allowOverselling;
+          if (b.displayAds !== undefined) store.offersDisplay = b.displayAds;
           return {
             data: {
               tokenTtlSeconds: ctx.tokens.accessTtlSeconds,
               allowOverselling: store.business.allowOverselling,
+              displayAds: store.offersDisplay,
             },
           };
         },

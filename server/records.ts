@@ -1,4 +1,5 @@
 /** The records as the business server writes them: snake_case, decimals as texts. */
+import type { DemoAdvert } from './demo/adverts';
 import type { DemoProduct, DemoVariation } from './demo/catalogue';
 import type { DemoLocation, DemoUser } from './demo/people';
 import { decimal } from './money';
@@ -256,5 +257,27 @@ export function saleJson(store: Store, sale: SaleRecord, origin: string) {
       paid_on: p.paidOn,
       payment_ref_no: `SP${String(p.id).padStart(4, '0')}`,
     })),
+  };
+}
+
+export function advertJson(store: Store, ad: DemoAdvert, origin: string) {
+  const found = ad.variationId === null ? undefined : store.variations.get(ad.variationId);
+  return {
+    id: ad.id,
+    type: ad.type,
+    title: ad.title,
+    media_url: found
+      ? imageUrl(origin, found.product)
+      : `${origin}/uploads/business_logos/${store.business.logo}`,
+    location_id: ad.locationId,
+    duration: ad.seconds,
+    product: found
+      ? {
+          product_id: found.product.id,
+          variation_id: found.variation.id,
+          name: store.variationName(found.product, found.variation),
+          price: decimal(found.variation.price),
+        }
+      : null,
   };
 }

@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { makeAdverts, type DemoAdvert } from './demo/adverts';
 import { makeCatalogue, type DemoProduct, type DemoVariation } from './demo/catalogue';
 import { addPastSales } from './demo/history';
 import {
@@ -159,6 +160,9 @@ export class Store {
   products: DemoProduct[] = [];
   variations = new Map<number, { product: DemoProduct; variation: DemoVariation }>();
   sales: SaleRecord[] = [];
+  adverts: DemoAdvert[] = [];
+  /** Off: the server answers the customer display's adverts with 404, as an older one does. */
+  offersDisplay = true;
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
   private paymentSeq = 0;
@@ -208,6 +212,8 @@ export class Store {
         this.variations.set(variation.id, { product, variation });
     }
     this.sellableCache.clear();
+    this.adverts = makeAdverts(this.products);
+    this.offersDisplay = true;
     this.sales = [];
     this.invoiceSeq.clear();
     this.lineSeq = 0;

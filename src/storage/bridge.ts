@@ -61,13 +61,20 @@ export interface DisplayConfigureAnswer {
   [field: string]: unknown;
 }
 
+/** The host's answer to an advert hand-over. */
+export interface DisplaySyncAnswer {
+  /** How many adverts the host now plays from the server. */
+  count?: number;
+  [field: string]: unknown;
+}
+
 export interface BridgeDisplay {
   /** Applies the customer display settings. */
   configure(settings: unknown): Promise<DisplayConfigureAnswer | null | undefined>;
   /** Shows a display state on the customer screen and pole. */
   state(state: unknown): Promise<unknown>;
   /** Hands over the business's advert list. */
-  syncServer(ads: unknown): Promise<unknown>;
+  syncServer(ads: unknown): Promise<DisplaySyncAnswer | null | undefined>;
   screens(): Promise<ScreenInfo[]>;
   localAds(): Promise<LocalAd[]>;
   comPorts(): Promise<ComPort[]>;

@@ -19,6 +19,7 @@ export type {
   ComPort,
   DesktopBridge,
   DisplayConfigureAnswer,
+  DisplaySyncAnswer,
   LocalAd,
   PrintTarget,
   ScreenInfo,
