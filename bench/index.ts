@@ -13,6 +13,7 @@ const benches: (() => Promise<Bench>)[] = [
   () => import('./receipt').then((m) => m.receiptBench),
   () => import('./sale').then((m) => m.saleBench),
   () => import('./catalogueDownload').then((m) => m.catalogueDownloadBench),
+  () => import('./signing').then((m) => m.signingBench),
 ];
 
 async function main(): Promise<void> {
