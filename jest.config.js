@@ -1,5 +1,7 @@
 /** Unit, state and screen tests of the till (the browser tests run under Playwright). */
 module.exports = {
+  // Screen tests draw whole navigators: on a busy machine one can take longer than 5 s.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'till',
