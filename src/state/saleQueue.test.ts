@@ -1,4 +1,5 @@
 import { ApiError, saveTokens } from '../api/client';
+import { storedSales } from '../testing/storedQueue';
 import { KEYS } from '../storage';
 import { cash, product, queuedSale, session } from '../testing/records';
 import { isCreate, isList, SERVER } from '../testing/server';
@@ -9,7 +10,7 @@ import { createTillStore } from './store';
 
 let t: TestTill;
 const state = () => t.store.getState();
-const storedQueue = (): QueuedSale[] => JSON.parse(t.ports.kv.data.get(KEYS.queue) ?? '[]');
+const storedQueue = (): QueuedSale[] => storedSales(t.ports.kv.data);
 const statuses = () => state().queue.map((s) => [s.status, s.attempts]);
 
 /** Completes `n` sales offline, newest last in time (so first in the queue). */

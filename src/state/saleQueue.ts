@@ -7,8 +7,8 @@
  */
 import { ApiError } from '../api/client';
 import { createSale, findSaleByAppId, UnreadableAnswerError } from '../api/sales';
-import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
+import { writeQueue } from './queueStore';
 import type { CreatedSale, QueuedSale, SalePayload } from './records';
 import { saleDeps } from './saleDeps';
 import type { Session, TillState } from './types';
@@ -24,18 +24,41 @@ export const SYNCED_KEPT = 50;
  * has, newest first (equal times keep their order).
  */
 export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
+  // Mostly the list is in order already and holds no synced sale too many: one look tells.
   let synced = 0;
+  let inOrder = true;
+  let previous = Infinity;
+  for (const sale of list) {
+    if (sale.status === 'synced') synced += 1;
+    const time = timeOf(sale);
+    if (time > previous) inOrder = false;
+    previous = time;
+  }
+  if (inOrder && synced <= SYNCED_KEPT) return list.slice();
+  synced = 0;
   const kept: { sale: QueuedSale; time: number; index: number }[] = [];
   for (const sale of list) {
     if (sale.status === 'synced') {
       synced += 1;
       if (synced > SYNCED_KEPT) continue;
     }
-    const time = Date.parse(sale.createdAt);
-    kept.push({ sale, time: Number.isNaN(time) ? 0 : time, index: kept.length });
+    kept.push({ sale, time: timeOf(sale), index: kept.length });
   }
   kept.sort((a, b) => b.time - a.time || a.index - b.index);
   return kept.map((k) => k.sale);
+}
+
+/** Each sale's time, read once: the queue is put in order on every store. */
+const times = new WeakMap<QueuedSale, number>();
+
+function timeOf(sale: QueuedSale): number {
+  let time = times.get(sale);
+  if (time === undefined) {
+    time = Date.parse(sale.createdAt);
+    if (Number.isNaN(time)) time = 0;
+    times.set(sale, time);
+  }
+  return time;
 }
 
 /** One write of the queue at a time per store, each writing the latest queue. */
@@ -53,7 +76,7 @@ export function keepAsideFirst(ctx: StoreContext, keep: () => Promise<void>): vo
 }
 
 /**
- * Stores the latest queue. Writes are chained so that an earlier, slower write can never land
+ * Stores the latest queue (what changed since the last store). Writes are chained so that an earlier, slower write can never land
  * after a later one and leave an older queue on the device.
  */
 export function persistQueue(ctx: StoreContext): Promise<void> {
@@ -66,7 +89,7 @@ export function persistQueue(ctx: StoreContext): Promise<void> {
         await keep();
         asides.delete(ctx.ports);
       }
-      await setJSON(KEYS.queue, ctx.get().queue);
+      await writeQueue(ctx.ports, ctx.get().queue);
     });
   writes.set(ctx.ports, next);
   return next;
@@ -88,7 +111,7 @@ export function addSale(ctx: StoreContext, sale: QueuedSale): Promise<void> {
   const next = previous
     .catch(() => undefined)
     .then(async () => {
-      await setJSON(KEYS.queue, trimQueue([sale, ...ctx.get().queue]));
+      await writeQueue(ctx.ports, trimQueue([sale, ...ctx.get().queue]));
       ctx.set({ queue: trimQueue([sale, ...ctx.get().queue]) });
     });
   writes.set(ctx.ports, next);
