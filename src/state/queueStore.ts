@@ -172,18 +172,24 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
   const layout = await layoutOf(ports);
 
   // 1. The sales that differ from what their keys hold.
-  const changed = queue.filter((sale) => layout.sales.get(sale.appId) !== sale);
+  const changed: QueuedSale[] = [];
+  let listed = 0;
+  for (const sale of queue) {
+    if (layout.sales.get(sale.appId) !== sale) changed.push(sale);
+    if (layout.pageOf.has(sale.appId)) listed += 1;
+  }
   await settle(changed, async (sale) => {
     await setText(KEYS.queuedSale(sale.appId), JSON.stringify(sale));
     layout.sales.set(sale.appId, sale);
   });
 
   // 2. Sales that left the queue: their keys go first, then their ids leave the index.
-  let listed = 0;
-  for (const sale of queue) if (layout.pageOf.has(sale.appId)) listed += 1;
-  const known = layout.sales.size;
   let leaving: string[] = [];
-  if (layout.unread.size > 0 || listed !== layout.pageOf.size || known !== queue.length) {
+  if (
+    layout.unread.size > 0 ||
+    listed !== layout.pageOf.size ||
+    layout.sales.size !== queue.length
+  ) {
     const ids = new Set(queue.map((sale) => sale.appId));
     const gone = new Set<string>();
     for (const id of layout.sales.keys()) if (!ids.has(id)) gone.add(id);
@@ -217,7 +223,7 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
     );
   const numbers = [...layout.pages.keys()];
   let last = numbers.length > 0 ? Math.max(...numbers, ...layout.named) : -1;
-  for (let i = queue.length - 1; i >= 0; i -= 1) {
+  for (let i = queue.length - 1; i >= 0 && listed < queue.length; i -= 1) {
     const id = queue[i].appId;
     if (layout.pageOf.has(id)) continue;
     if (last < 0 || pageFor(last).length >= PAGE_SIZE) {

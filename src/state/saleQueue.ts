@@ -128,6 +128,18 @@ export function mergeSales(
   changed: readonly QueuedSale[],
 ): QueuedSale[] {
   if (changed.length === 0) return queue.slice();
+  // A few sales into a long queue: each is found by its time, not by a walk through the queue.
+  if (changed.length * 16 < queue.length) {
+    const out = queue.slice();
+    const missing = new Map<string, QueuedSale>();
+    for (const sale of changed) {
+      const at = positionOf(queue, sale);
+      if (at >= 0) out[at] = sale;
+      else missing.set(sale.appId, sale);
+    }
+    for (const sale of missing.values()) if (sale.status === 'synced') out.push(sale);
+    return out;
+  }
   const byId = new Map(changed.map((s) => [s.appId, s]));
   const out = queue.map((sale) => {
     const next = byId.get(sale.appId);
@@ -137,6 +149,25 @@ export function mergeSales(
   });
   for (const sale of byId.values()) if (sale.status === 'synced') out.push(sale);
   return out;
+}
+
+/**
+ * Where the queue holds the sale with this app id, or -1. The queue is in time order, newest
+ * first, so its time finds it; a queue out of order is searched through.
+ */
+export function positionOf(queue: readonly QueuedSale[], sale: QueuedSale): number {
+  const time = timeOf(sale);
+  let low = 0;
+  let high = queue.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (timeOf(queue[mid]) > time) low = mid + 1;
+    else high = mid;
+  }
+  for (let i = low; i < queue.length && timeOf(queue[i]) === time; i += 1) {
+    if (queue[i].appId === sale.appId) return i;
+  }
+  return queue.findIndex((s) => s.appId === sale.appId);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -368,11 +399,10 @@ export async function runPass(
     const i = order[k];
     const sale = out[i];
     if (sale.status === 'pending' && calls.checkpoint && !marked.has(sale.appId)) {
-      const next = order
-        .slice(k)
-        .map((j) => out[j])
-        .filter((s) => s.status === 'pending')
-        .slice(0, SEND_BATCH);
+      const next: QueuedSale[] = [];
+      for (let j = k; j < order.length && next.length < SEND_BATCH; j += 1) {
+        if (out[order[j]].status === 'pending') next.push(out[order[j]]);
+      }
       for (const s of next) marked.add(s.appId);
       // A store that fails must not keep the sales from the server: they are sent all the same.
       await calls.checkpoint(out, next).catch(() => undefined);
@@ -439,15 +469,34 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     const before = ctx.get().queue.filter(take);
     const changedOf = (progress: readonly QueuedSale[]) =>
       progress.filter((sale, i) => sale !== before[i]);
+    // What the pass has written back so far: each change goes back once, so that a change made
+    // meanwhile by someone else (a retry, a discard) is not undone by a later write-back.
+    const written = before.slice();
+    const newSince = (progress: readonly QueuedSale[]) => {
+      const out: QueuedSale[] = [];
+      progress.forEach((sale, i) => {
+        if (sale === written[i]) return;
+        written[i] = sale;
+        out.push(sale);
+      });
+      return out;
+    };
     const marked = new Set<string>();
     const result = await runPass(before, {
       ...calls,
       userId,
       checkpoint(progress, next) {
         for (const s of next) marked.add(s.appId);
-        const queue = mergeSales(ctx.get().queue, changedOf(progress)).map((s) =>
-          marked.has(s.appId) && s.status === 'pending' && !s.sending ? { ...s, sending: true } : s,
-        );
+        const changed = newSince(progress);
+        const queue = mergeSales(ctx.get().queue, changed);
+        // Marked sales lose the mark only by a change of their own: only those can lack it.
+        for (const sale of [...changed, ...next]) {
+          const at = positionOf(queue, sale);
+          const s = at >= 0 ? queue[at] : null;
+          if (s && marked.has(s.appId) && s.status === 'pending' && !s.sending) {
+            queue[at] = { ...s, sending: true };
+          }
+        }
         return saveQueue(ctx, queue);
       },
     });
@@ -456,7 +505,7 @@ export function queueSlice(ctx: StoreContext, calls: ServerCalls = defaultCalls)
     // Marked before this pass (a crash mid-send): only a look-up may clear that mark.
     const markedBefore = new Set(before.filter((s) => s.sending).map((s) => s.appId));
     // Marked sales that the pass did not send were not sent by it.
-    const queue = mergeSales(ctx.get().queue, changed).map((s) => {
+    const queue = mergeSales(ctx.get().queue, newSince(result.queue)).map((s) => {
       if (!s.sending || !marked.has(s.appId) || changedIds.has(s.appId)) return s;
       if (markedBefore.has(s.appId)) return s;
       const { sending: _sending, ...rest } = s;
