@@ -34,6 +34,11 @@ interface Layout {
    * are not in the queue in memory, and that is no reason to remove them.
    */
   unread: Set<string>;
+  /**
+   * The queue of the last write that went through whole: each of its sales is stored and listed,
+   * and nothing else is. A queue that differs from it by a few sales is compared by reference.
+   */
+  last: readonly QueuedSale[] | null;
 }
 
 const layouts = new WeakMap<object, Layout>();
@@ -45,6 +50,7 @@ const emptyLayout = (): Layout => ({
   named: [],
   single: false,
   unread: new Set(),
+  last: null,
 });
 
 const parse = (source: string | null): unknown => {
@@ -171,12 +177,25 @@ async function layoutOf(ports: object): Promise<Layout> {
 export async function writeQueue(ports: object, queue: readonly QueuedSale[]): Promise<void> {
   const layout = await layoutOf(ports);
 
-  // 1. The sales that differ from what their keys hold.
+  // 1. The sales that differ from what their keys hold, and those the index does not list.
   const changed: QueuedSale[] = [];
+  const unlisted: string[] = [];
   let listed = 0;
+  const last = layout.last ?? [];
+  layout.last = null;
+  let j = 0;
   for (const sale of queue) {
+    // Walking beside the last queue written: a sale found there as it stands is in place.
+    let ahead = j;
+    while (ahead < last.length && ahead < j + 4 && last[ahead] !== sale) ahead += 1;
+    if (ahead < last.length && last[ahead] === sale) {
+      j = ahead + 1;
+      listed += 1;
+      continue;
+    }
     if (layout.sales.get(sale.appId) !== sale) changed.push(sale);
     if (layout.pageOf.has(sale.appId)) listed += 1;
+    else unlisted.push(sale.appId);
   }
   await settle(changed, async (sale) => {
     await setText(KEYS.queuedSale(sale.appId), JSON.stringify(sale));
@@ -222,15 +241,13 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
       pageFor(n).filter((id) => !ids.has(id)),
     );
   const numbers = [...layout.pages.keys()];
-  let last = numbers.length > 0 ? Math.max(...numbers, ...layout.named) : -1;
-  for (let i = queue.length - 1; i >= 0 && listed < queue.length; i -= 1) {
-    const id = queue[i].appId;
-    if (layout.pageOf.has(id)) continue;
-    if (last < 0 || pageFor(last).length >= PAGE_SIZE) {
-      last = Math.max(last, ...layout.named) + 1;
-      pages.set(last, []);
+  let open = numbers.length > 0 ? Math.max(...numbers, ...layout.named) : -1;
+  for (let i = unlisted.length - 1; i >= 0; i -= 1) {
+    if (open < 0 || pageFor(open).length >= PAGE_SIZE) {
+      open = Math.max(open, ...layout.named) + 1;
+      pages.set(open, []);
     }
-    pageFor(last).push(id);
+    pageFor(open).push(unlisted[i]);
   }
   const written = [...pages].filter(([, ids]) => ids.length > 0);
   await settle(written, async ([n, ids]) => {
@@ -260,4 +277,5 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
     await remove(KEYS.queue);
     layout.single = false;
   }
+  if (layout.unread.size === 0) layout.last = queue.slice();
 }
