@@ -161,3 +161,46 @@ describe('what a store writes', () => {
     expect(storedSales(t.ports.kv.data)).toEqual(state().queue);
   });
 });
+
+describe('damaged texts under the keys of the queue', () => {
+  const list = sales(3, () => 'pending');
+  const [newest, middle, oldest] = ids(list);
+
+  test.each<[string, (data: Map<string, string>) => string, string[]]>([
+    ['a sale cut short', (data) => cut(data, KEYS.queuedSale(middle), 40), [newest, oldest]],
+    // The page lists the oldest first: the cut takes the id of the newest.
+    ['an index page cut short', (data) => cut(data, KEYS.queuePage(0), 10), [middle, oldest]],
+    [
+      'the list of pages cut short',
+      (data) => cut(data, KEYS.queuePages, 1),
+      [newest, middle, oldest],
+    ],
+  ])(
+    '%s: kept aside, every sale still listed and whole is kept, and the till says so',
+    async (_, damage, kept) => {
+      const { ports, store } = await testTill({ online: false });
+      await saveQueue({ get: store.getState, set: store.setState, ports }, list);
+      ports.kv.data.delete(KEYS.session);
+      const text = damage(ports.kv.data);
+
+      const till = createTillStore(ports);
+      await till.start();
+      await ports.advance(0);
+      till.stop();
+      expect(ids(till.getState().queue)).toEqual(kept);
+      expect(till.getState().queueNotice).toBe(
+        `Saved sales could not all be read: ${kept.length} sale${kept.length === 1 ? '' : 's'} recovered. The damaged copy is kept on this device.`,
+      );
+      expect(ports.kv.data.get(KEYS.queueAside(1))).toBe(text);
+      // Stored again at once: the next start reads it whole.
+      expect(ids(storedSales(ports.kv.data))).toEqual(kept);
+    },
+  );
+
+  /** Cuts the text under the key by `by` characters; answers the damaged text. */
+  function cut(data: Map<string, string>, key: string, by: number): string {
+    const text = data.get(key)!.slice(0, -by);
+    data.set(key, text);
+    return text;
+  }
+});

@@ -39,6 +39,8 @@ interface Layout {
    * and nothing else is. A queue that differs from it by a few sales is compared by reference.
    */
   last: readonly QueuedSale[] | null;
+  /** Index texts found damaged: written again, whole, by the next store. */
+  stale: Set<number | 'pages'>;
 }
 
 const layouts = new WeakMap<object, Layout>();
@@ -51,6 +53,7 @@ const emptyLayout = (): Layout => ({
   single: false,
   unread: new Set(),
   last: null,
+  stale: new Set(),
 });
 
 const parse = (source: string | null): unknown => {
@@ -95,7 +98,10 @@ async function readIndex(layout: Layout, damaged: string[]): Promise<string[]> {
   const head = await getText(KEYS.queuePages);
   if (head === null || head === '') return [];
   const listed = pageNumbers(head);
-  if (listed.damaged) damaged.push(head);
+  if (listed.damaged) {
+    damaged.push(head);
+    layout.stale.add('pages');
+  }
   layout.named = listed.pages;
   const texts = await inTurns(listed.pages, (n) => getText(KEYS.queuePage(n)));
   const ids: string[] = [];
@@ -103,7 +109,10 @@ async function readIndex(layout: Layout, damaged: string[]): Promise<string[]> {
     const text = texts[i];
     if (text === null) return;
     const page = pageIds(text);
-    if (page.damaged) damaged.push(text);
+    if (page.damaged) {
+      damaged.push(text);
+      layout.stale.add(n);
+    }
     layout.pages.set(n, page.ids);
     for (const id of page.ids) {
       if (layout.pageOf.has(id)) continue;
@@ -240,6 +249,7 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
       n,
       pageFor(n).filter((id) => !ids.has(id)),
     );
+  for (const n of layout.stale) if (n !== 'pages' && layout.pages.has(n)) pageFor(n);
   const numbers = [...layout.pages.keys()];
   let open = numbers.length > 0 ? Math.max(...numbers, ...layout.named) : -1;
   for (let i = unlisted.length - 1; i >= 0; i -= 1) {
@@ -256,14 +266,20 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
       if (layout.pageOf.get(id) === n) layout.pageOf.delete(id);
     for (const id of ids) layout.pageOf.set(id, n);
     layout.pages.set(n, ids);
+    layout.stale.delete(n);
   });
 
   // 4. The list of pages, when it names other pages than before; emptied pages go after it.
   const emptied = [...pages].filter(([, ids]) => ids.length === 0).map(([n]) => n);
   const inUse = [...layout.pages.keys()].filter((n) => !emptied.includes(n)).sort((a, b) => a - b);
-  if (inUse.length !== layout.named.length || inUse.some((n, i) => n !== layout.named[i])) {
+  if (
+    layout.stale.has('pages') ||
+    inUse.length !== layout.named.length ||
+    inUse.some((n, i) => n !== layout.named[i])
+  ) {
     await setText(KEYS.queuePages, JSON.stringify(inUse));
     layout.named = inUse;
+    layout.stale.delete('pages');
   }
   await settle(emptied, async (n) => {
     if (layout.pages.has(n)) await remove(KEYS.queuePage(n));
