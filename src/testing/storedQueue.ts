@@ -1,9 +1,9 @@
 /**
- * The sale queue as it lies in a fake store: the sales its index lists, newest first (of equal
+ * The sale queue as it lies in a store (texts by key): the sales its index lists, newest first (of equal
  * times, the one added last first). Reads the layout plainly, without any repair, so that tests
  * see what a start would find.
  */
-import { KEYS } from '../storage';
+import { KEYS } from '../storage/keys';
 import type { QueuedSale } from '../state/records';
 
 export function storedSales(data: ReadonlyMap<string, string>): QueuedSale[] {
