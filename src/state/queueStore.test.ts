@@ -5,7 +5,7 @@ import { storedSales } from '../testing/storedQueue';
 import { testTill, type TestTill } from '../testing/till';
 import { PAGE_SIZE } from './queueStore';
 import type { QueuedSale } from './records';
-import { saveQueue } from './saleQueue';
+import { mergeSales, saveQueue } from './saleQueue';
 import { createTillStore, type TillStore } from './store';
 
 /**
@@ -203,4 +203,31 @@ describe('damaged texts under the keys of the queue', () => {
     data.set(key, text);
     return text;
   }
+});
+
+describe('mergeSales into a long queue', () => {
+  // Long enough that the few changes are found by their times.
+  const queue = sales(120, () => 'pending');
+  // Two sales of the same minute, the later-queued one first, and one out of time order.
+  queue[41] = { ...queue[41], createdAt: queue[40].createdAt };
+  queue[90] = { ...queue[90], createdAt: queue[10].createdAt };
+
+  test('puts each changed sale in its place by app id, and back only the synced ones it lost', () => {
+    const change = (sale: QueuedSale, over: Partial<QueuedSale>) => ({ ...sale, ...over });
+    const changed = [
+      change(queue[41], { status: 'synced', serverId: 41 }),
+      change(queue[90], { attempts: 2 }),
+      change(queue[0], { status: 'failed', error: 'No.' }),
+      // Discarded meanwhile: the copy the server has comes back, the other stays gone.
+      change(sales(121)[120], { appId: 'gone-synced', status: 'synced', serverId: 9 }),
+      change(sales(122)[121], { appId: 'gone-pending' }),
+    ];
+    const merged = mergeSales(queue, changed);
+    const expected = queue.slice();
+    expected[41] = changed[0];
+    expected[90] = changed[1];
+    expected[0] = changed[2];
+    expect(merged).toEqual([...expected, changed[3]]);
+    expect(merged[40]).toBe(queue[40]);
+  });
 });
