@@ -1,10 +1,10 @@
 import { KEYS } from '../storage';
-import { storedSales } from '../testing/storedQueue';
 import type { PaymentResult, QueuedSale } from './records';
 import { saleDeps, setSaleDeps, type SaleExitReceipt } from './saleDeps';
 import { saveQueue, trimQueue } from './saleQueue';
 import { cash, customer, product, queuedSale } from '../testing/records';
 import { isCreate } from '../testing/server';
+import { storedSales } from '../testing/storedQueue';
 import { LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
 
 let t: TestTill;

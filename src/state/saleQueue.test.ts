@@ -1,8 +1,8 @@
 import { ApiError, saveTokens } from '../api/client';
-import { storedSales } from '../testing/storedQueue';
 import { KEYS } from '../storage';
 import { cash, product, queuedSale, session } from '../testing/records';
 import { isCreate, isList, SERVER } from '../testing/server';
+import { storedSales } from '../testing/storedQueue';
 import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from './records';
 import { friendlySaleError, isBusinessSale, processQueue, type UploadCalls } from './saleQueue';

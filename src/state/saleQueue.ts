@@ -19,6 +19,19 @@ export const SYNCED_KEPT = 50;
 // ---------------------------------------------------------------------------------------------
 // The stored queue
 
+/** Each sale's time, read once: the queue is put in order on every store. */
+const times = new WeakMap<QueuedSale, number>();
+
+function timeOf(sale: QueuedSale): number {
+  let time = times.get(sale);
+  if (time === undefined) {
+    time = Date.parse(sale.createdAt);
+    if (Number.isNaN(time)) time = 0;
+    times.set(sale, time);
+  }
+  return time;
+}
+
 /**
  * The queue as it is kept: every sale that the server does not have yet and the 50 newest that it
  * has, newest first (equal times keep their order).
@@ -48,19 +61,6 @@ export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
   return kept.map((k) => k.sale);
 }
 
-/** Each sale's time, read once: the queue is put in order on every store. */
-const times = new WeakMap<QueuedSale, number>();
-
-function timeOf(sale: QueuedSale): number {
-  let time = times.get(sale);
-  if (time === undefined) {
-    time = Date.parse(sale.createdAt);
-    if (Number.isNaN(time)) time = 0;
-    times.set(sale, time);
-  }
-  return time;
-}
-
 /** One write of the queue at a time per store, each writing the latest queue. */
 const writes = new WeakMap<object, Promise<unknown>>();
 
@@ -76,8 +76,8 @@ export function keepAsideFirst(ctx: StoreContext, keep: () => Promise<void>): vo
 }
 
 /**
- * Stores the latest queue (what changed since the last store). Writes are chained so that an earlier, slower write can never land
- * after a later one and leave an older queue on the device.
+ * Stores the latest queue (what changed since the last store). Writes are chained so that an
+ * earlier, slower write can never land after a later one and leave an older queue on the device.
  */
 export function persistQueue(ctx: StoreContext): Promise<void> {
   const previous = writes.get(ctx.ports) ?? Promise.resolve();
