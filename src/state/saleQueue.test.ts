@@ -153,6 +153,30 @@ describe('upload passes', () => {
     expect(refreshStock).toHaveBeenCalledTimes(1);
   });
 
+  test('a sale retried while the pass that refused it goes on stays retried', async () => {
+    t = await testTill();
+    t.store.setState({ refreshStock: jest.fn(async () => undefined) });
+    const sales = await offlineSales(25);
+    // The newest goes first, and is refused.
+    const refused = sales[sales.length - 1];
+    t.ports.fetch.once(isCreate, { status: 422, json: { message: 'Customer is blocked' } });
+    let created = 0;
+    t.ports.fetch.on(isCreate, (request) => {
+      created += 1;
+      // Once the refusal is written back (with the second batch), the cashier retries it while
+      // the pass sends the others.
+      if (created === 22) void state().retrySale(refused.appId);
+      const { id, invoice_no, invoice_url } = t.server.record(request);
+      return { json: { id, invoice_no, invoice_url } };
+    });
+    await state().syncNow();
+    const kept = () => state().queue.find((s) => s.appId === refused.appId);
+    expect(kept()).toMatchObject({ status: 'pending', attempts: 1 });
+    expect(kept()?.error).toBeUndefined();
+    expect(storedQueue().find((s) => s.appId === refused.appId)).toEqual(kept());
+    expect(state().queue.filter((s) => s.status === 'synced')).toHaveLength(24);
+  });
+
   test('no connection: each pass tries the newest pending sale and stops', async () => {
     t = await testTill();
     await offlineSales(2);
