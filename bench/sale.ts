@@ -1,8 +1,10 @@
 /**
  * Sale completion with a long queue on the device, and one upload pass of many pending sales.
  *
- * - `completeSale` with 100 to 2,000 sales already queued: median and 95th percentile per sale,
- *   and how the median grows. Target: median under 30 ms at 2,000.
+ * - `completeSale` with 100, 2,000 and 10,000 sales already queued and stored: median and 95th
+ *   percentile per sale. Target: median under 5 ms at 10,000.
+ * - The till's own CPU time per sale of an upload pass of 500, 2,000 and 10,000 stored pending sales
+ *   against a server in memory that answers at once. Target: under 0.5 ms at 10,000.
  * - An upload pass of 500 pending sales against the stand-in server on loopback: sales per second
  *   and the till's CPU time per sale. The stand-in runs in a child process of its own, so that
  *   `process.cpuUsage` around the pass counts the till's process alone: its own code, and Node's
@@ -35,9 +37,11 @@ localRequire.cache[constantsPath] = {
   exports: { __esModule: true, default: { expoConfig: { extra: {} } } },
 } as unknown as NodeJS.Module;
 
-const QUEUE_SIZES = [100, 500, 1000, 2000];
+const QUEUE_SIZES = [100, 2000, 10_000];
 const COMPLETE_RUNS = 40;
-const COMPLETE_TARGET_MS = 30;
+const COMPLETE_TARGET_MS = 5;
+const PASS_SIZES = [500, 2000, 10_000];
+const PASS_TARGET_MS = 0.5;
 const UPLOAD_SALES = 500;
 const LINES_PER_SALE = 5;
 const CATALOGUE = 5000;
@@ -79,6 +83,8 @@ async function makeTill(): Promise<Till> {
   const { saveTokens } = await import('../src/api/tokens');
   const { createTillStore } = await import('../src/state/store');
   const ports = installFakePorts();
+  // Keeps no log of the stores: a long queue would fill the memory with the texts written.
+  ports.kv.log.push = () => 0;
   setBuildSettings({
     serverUrl: 'https://bench.example',
     oauthClientId: 'bench',
@@ -194,20 +200,20 @@ async function queuedSales(till: Till, count: number): Promise<QueuedSale[]> {
       payload: { ...model.payload, staff_note: `app-id:${appId}` },
     };
   });
-  store.setState({ queue: sales.reverse() });
+  // Stored as the till stores it, so that what is timed next meets a queue already on the device.
+  const { saveQueue } = await import('../src/state/saleQueue');
+  await saveQueue({ get: store.getState, set: store.setState, ports }, sales.reverse());
   return store.getState().queue;
 }
 
 async function completionBench(): Promise<boolean> {
-  const till = await makeTill();
-  const { store, ports } = till;
-  const full = await queuedSales(till, Math.max(...QUEUE_SIZES));
   const medians: number[] = [];
   for (const size of QUEUE_SIZES) {
-    const base = full.slice(full.length - size);
+    const till = await makeTill();
+    const { store, ports } = till;
+    await queuedSales(till, size);
     const times: number[] = [];
     for (let run = 0; run < COMPLETE_RUNS; run += 1) {
-      store.setState({ queue: base });
       fillCart(store, run);
       const result = payment(store);
       const start = performance.now();
@@ -217,15 +223,15 @@ async function completionBench(): Promise<boolean> {
     }
     medians.push(median(times));
     console.log(
-      `  completeSale, ${String(size).padStart(4)} queued: median ${ms(median(times))}, p95 ${ms(p95(times))}`,
+      `  completeSale, ${String(size).padStart(5)} queued: median ${ms(median(times))}, p95 ${ms(p95(times))}`,
     );
   }
   const last = medians[medians.length - 1];
+  const met = last < COMPLETE_TARGET_MS;
   console.log(
-    `  growth from ${QUEUE_SIZES[0]} to ${QUEUE_SIZES[QUEUE_SIZES.length - 1]} queued: ×${(last / medians[0]).toFixed(1)}` +
-      ` (target: median under ${COMPLETE_TARGET_MS} ms at 2,000)`,
+    `    target: median under ${COMPLETE_TARGET_MS} ms at ${QUEUE_SIZES[QUEUE_SIZES.length - 1].toLocaleString('en')} queued: ${met ? 'met' : 'MISSED'}`,
   );
-  return last < COMPLETE_TARGET_MS;
+  return met;
 }
 
 /** A server that creates every sale at once, answering as the real one does. */
@@ -409,6 +415,25 @@ export async function standInPass(sales = UPLOAD_SALES): Promise<StandInFigures>
   }
 }
 
+/** The till's own CPU per sale of a pass, by the number of pending sales stored. */
+async function passBench(): Promise<boolean> {
+  let last: UploadFigures | null = null;
+  let allSent = true;
+  for (const size of PASS_SIZES) {
+    last = await uploadPass(size);
+    allSent &&= last.left === 0;
+    console.log(
+      `  upload pass, ${String(size).padStart(5)} pending: till CPU ${ms(last.cpuMsPerSale)} a sale ` +
+        `(${last.salesPerSecond.toFixed(0)} sales/s against a server in memory${last.left ? `, ${last.left} LEFT UNSENT` : ''})`,
+    );
+  }
+  const met = last !== null && last.cpuMsPerSale < PASS_TARGET_MS;
+  console.log(
+    `    target: under ${PASS_TARGET_MS} ms a sale at ${PASS_SIZES[PASS_SIZES.length - 1].toLocaleString('en')}: ${met ? 'met' : 'MISSED'}`,
+  );
+  return met && allSent;
+}
+
 async function uploadBench(): Promise<boolean> {
   const alone = await uploadPass();
   const net = await standInPass();
@@ -442,7 +467,8 @@ export const saleBench: Bench = {
   name: 'Sale completion and upload',
   async run() {
     const completion = await completionBench();
+    const pass = await passBench();
     const upload = await uploadBench();
-    return completion && upload;
+    return completion && pass && upload;
   },
 };

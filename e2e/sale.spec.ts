@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { KEYS } from '../src/storage/keys';
+import { storedSales } from '../src/testing/storedQueue';
 import { expect, test, type CreatedSale, type DemoProduct, type Stand } from './fixtures';
 import { storedText } from './webStorage';
 
@@ -101,9 +102,20 @@ function expectSaleMatches(stand: Stand, sale: CreatedSale, bought: CashSale) {
   expect(sale.contact_id).toBe(stand.business.walkInId);
 }
 
-/** The sales in the till's stored queue, newest first. */
+/** The sales in the till's stored queue, newest first: each under its own key, beside an index. */
 async function storedQueue(page: Page): Promise<{ appId: string; status: string }[]> {
-  return JSON.parse((await storedText(page, KEYS.queue)) ?? '[]');
+  const texts = new Map<string, string>();
+  const read = async (key: string) => {
+    const text = await storedText(page, key);
+    if (text !== null) texts.set(key, text);
+    return text;
+  };
+  const pages = JSON.parse((await read(KEYS.queuePages)) ?? '[]') as number[];
+  for (const n of pages) {
+    const ids = JSON.parse((await read(KEYS.queuePage(n))) ?? '[]') as string[];
+    for (const id of ids) await read(KEYS.queuedSale(id));
+  }
+  return storedSales(texts);
 }
 
 /** The app id of the newest sale in the till's stored queue. */

@@ -23,6 +23,8 @@ export interface FakeStore extends TextStore {
   failReads: boolean;
   /** Writes and removals reject while set. */
   failWrites: boolean;
+  /** Writes and removals that still succeed; every one after them rejects (a device cut off). */
+  writesLeft: number;
 }
 
 export function fakeStore(initial: Record<string, string> = {}): FakeStore {
@@ -31,6 +33,7 @@ export function fakeStore(initial: Record<string, string> = {}): FakeStore {
     log: [],
     failReads: false,
     failWrites: false,
+    writesLeft: Infinity,
     async get(key) {
       store.log.push({ op: 'get', key });
       if (store.failReads) throw new Error('Storage read failed.');
@@ -38,12 +41,14 @@ export function fakeStore(initial: Record<string, string> = {}): FakeStore {
     },
     async set(key, value) {
       store.log.push({ op: 'set', key, value });
-      if (store.failWrites) throw new Error('Storage write failed.');
+      if (store.failWrites || store.writesLeft <= 0) throw new Error('Storage write failed.');
+      store.writesLeft -= 1;
       store.data.set(key, value);
     },
     async remove(key) {
       store.log.push({ op: 'remove', key });
-      if (store.failWrites) throw new Error('Storage write failed.');
+      if (store.failWrites || store.writesLeft <= 0) throw new Error('Storage write failed.');
+      store.writesLeft -= 1;
       store.data.delete(key);
     },
   };

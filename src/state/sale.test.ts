@@ -4,11 +4,12 @@ import { saveQueue, trimQueue } from './saleQueue';
 import type { SaleExitReceipt } from './ties';
 import { cash, customer, product, queuedSale } from '../testing/records';
 import { isCreate } from '../testing/server';
+import { storedSales } from '../testing/storedQueue';
 import { contextOf, LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
 
 let t: TestTill;
 const state = () => t.store.getState();
-const storedQueue = (): QueuedSale[] => JSON.parse(t.ports.kv.data.get(KEYS.queue) ?? '[]');
+const storedQueue = (): QueuedSale[] => storedSales(t.ports.kv.data);
 
 describe('the sale body and the queued sale', () => {
   test('line discounts go as the percentage given, else as money per unit', async () => {
@@ -153,7 +154,7 @@ describe('guards', () => {
     const before = { cart: state().cart, queue: state().queue, products: state().products };
     await expect(state().completeSale(result)).rejects.toThrow(message);
     expect(state()).toMatchObject(before);
-    expect(t.ports.kv.data.has(KEYS.queue)).toBe(false);
+    expect([...t.ports.kv.data.keys()].filter((key) => key.startsWith('sale_queue'))).toEqual([]);
   });
 });
 
@@ -326,11 +327,11 @@ describe('a sale whose store fails', () => {
     state().addToCart(product({ price: 40 }));
     const earlier = await state().completeSale(cash(40));
     t.store.setState({ online: true });
-    // The next store of the queue is slow, and then fails.
+    // The next store of a sale is slow, and then fails.
     const write = t.ports.kv.set.bind(t.ports.kv);
     let fail: (error: Error) => void = () => undefined;
     t.ports.kv.set = (key, value) =>
-      key === KEYS.queue
+      key.startsWith(KEYS.queuedSale(''))
         ? new Promise<void>((_resolve, reject) => {
             t.ports.kv.set = write;
             fail = reject;

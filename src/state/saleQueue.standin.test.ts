@@ -18,8 +18,8 @@ import type { Customer } from '../api/types';
 import { fakePorts, type FakePorts } from '../platform/fakePorts';
 import { setPorts, type Ports, type Timers } from '../platform/ports';
 import { round } from '../rules/money';
-import { KEYS } from '../storage';
 import { saleFields } from '../testing/records';
+import { storedSales } from '../testing/storedQueue';
 import type { PaymentResult, QueuedSale } from './records';
 import { createTillStore, type TillStore } from './store';
 
@@ -323,7 +323,7 @@ test(`${SALES} sales with the connection failing at random reach the server exac
   expect(held).toHaveLength(SALES);
 
   // The queue on the device says the same.
-  const stored = JSON.parse(base.kv.data.get(KEYS.queue) ?? '[]') as QueuedSale[];
+  const stored = storedSales(base.kv.data);
   expect(stored.map((s) => [s.appId, s.status, saleFields(s).invoiceNo])).toEqual(
     queue.map((s) => [s.appId, 'synced', saleFields(s).invoiceNo]),
   );

@@ -3,6 +3,7 @@ import { ApiError } from '../api/transport';
 import { KEYS } from '../storage';
 import { cash, product, queuedSale, saleFields, session } from '../testing/records';
 import { isCreate, isList, SERVER } from '../testing/server';
+import { storedSales } from '../testing/storedQueue';
 import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from './records';
 import { friendlySaleError, isBusinessSale, processQueue, type UploadCalls } from './saleQueue';
@@ -10,7 +11,7 @@ import { createTillStore } from './store';
 
 let t: TestTill;
 const state = () => t.store.getState();
-const storedQueue = (): QueuedSale[] => JSON.parse(t.ports.kv.data.get(KEYS.queue) ?? '[]');
+const storedQueue = (): QueuedSale[] => storedSales(t.ports.kv.data);
 const statuses = () => state().queue.map((s) => [s.status, s.attempts]);
 
 /** Completes `n` sales offline, newest last in time (so first in the queue). */
@@ -151,6 +152,30 @@ describe('upload passes', () => {
     await state().syncNow();
     expect(state().queue.map((s) => s.status)).toEqual(['failed', ...Array(24).fill('synced')]);
     expect(refreshStock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sale retried while the pass that refused it goes on stays retried', async () => {
+    t = await testTill();
+    t.store.setState({ refreshStock: jest.fn(async () => undefined) });
+    const sales = await offlineSales(25);
+    // The newest goes first, and is refused.
+    const refused = sales[sales.length - 1];
+    t.ports.fetch.once(isCreate, { status: 422, json: { message: 'Customer is blocked' } });
+    let created = 0;
+    t.ports.fetch.on(isCreate, (request) => {
+      created += 1;
+      // Once the refusal is written back (with the second batch), the cashier retries it while
+      // the pass sends the others.
+      if (created === 22) void state().retrySale(refused.appId);
+      const { id, invoice_no, invoice_url } = t.server.record(request);
+      return { json: { id, invoice_no, invoice_url } };
+    });
+    await state().syncNow();
+    const kept = () => state().queue.find((s) => s.appId === refused.appId);
+    expect(kept()).toMatchObject({ status: 'pending', attempts: 1 });
+    expect(kept()).not.toHaveProperty('error');
+    expect(storedQueue().find((s) => s.appId === refused.appId)).toEqual(kept());
+    expect(state().queue.filter((s) => s.status === 'synced')).toHaveLength(24);
   });
 
   test('no connection: each pass tries the newest pending sale and stops', async () => {

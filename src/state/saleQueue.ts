@@ -8,8 +8,9 @@
 import { ApiError } from '../api/transport';
 import { config } from '../api/config';
 import { createSale, findSaleByAppId, UnreadableAnswerError } from '../api/sales';
-import { KEYS, setJSON } from '../storage';
+import { KEYS } from '../storage';
 import type { StoreContext } from './context';
+import { writeQueue } from './queueStore';
 import type { CreatedSale, QueuedSale, SalePayload, SyncedSale } from './records';
 import { ignore, type Slice } from './slice';
 import type { TillTies } from './ties';
@@ -21,20 +22,43 @@ export const SYNCED_KEPT = 50;
 // ---------------------------------------------------------------------------------------------
 // The stored queue
 
+/** Each sale's time, read once: the queue is put in order on every store. */
+const times = new WeakMap<QueuedSale, number>();
+
+function timeOf(sale: QueuedSale): number {
+  let time = times.get(sale);
+  if (time === undefined) {
+    time = Date.parse(sale.createdAt);
+    if (Number.isNaN(time)) time = 0;
+    times.set(sale, time);
+  }
+  return time;
+}
+
 /**
  * The queue as it is kept: every sale that the server does not have yet and the 50 newest that it
  * has, newest first (equal times keep their order).
  */
 export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
+  // Mostly the list is in order already and holds no synced sale too many: one look tells.
   let synced = 0;
+  let inOrder = true;
+  let previous = Infinity;
+  for (const sale of list) {
+    if (sale.status === 'synced') synced += 1;
+    const time = timeOf(sale);
+    if (time > previous) inOrder = false;
+    previous = time;
+  }
+  if (inOrder && synced <= SYNCED_KEPT) return list.slice();
+  synced = 0;
   const kept: { sale: QueuedSale; time: number; index: number }[] = [];
   for (const sale of list) {
     if (sale.status === 'synced') {
       synced += 1;
       if (synced > SYNCED_KEPT) continue;
     }
-    const time = Date.parse(sale.createdAt);
-    kept.push({ sale, time: Number.isNaN(time) ? 0 : time, index: kept.length });
+    kept.push({ sale, time: timeOf(sale), index: kept.length });
   }
   kept.sort((a, b) => b.time - a.time || a.index - b.index);
   return kept.map((k) => k.sale);
@@ -44,21 +68,24 @@ export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
 const writes = new WeakMap<object, Promise<unknown>>();
 
 /** Per store, a damaged queue text that must be kept aside before the queue is written over it. */
+/** What storing the queue needs of the store: its queue, and the device it is stored on. */
+export type QueueContext = Pick<StoreContext, 'get' | 'set' | 'ports'>;
+
 const asides = new WeakMap<object, () => Promise<void>>();
 
 /**
  * Holds back every write of the queue until `keep` (which stores the damaged text elsewhere) has
  * succeeded; a failed `keep` fails the write and is tried again by the next one.
  */
-export function keepAsideFirst(ctx: StoreContext, keep: () => Promise<void>): void {
+export function keepAsideFirst(ctx: QueueContext, keep: () => Promise<void>): void {
   asides.set(ctx.ports, keep);
 }
 
 /**
- * Stores the latest queue. Writes are chained so that an earlier, slower write can never land
- * after a later one and leave an older queue on the device.
+ * Stores the latest queue (what changed since the last store). Writes are chained so that an
+ * earlier, slower write can never land after a later one and leave an older queue on the device.
  */
-export function persistQueue(ctx: StoreContext): Promise<void> {
+export function persistQueue(ctx: QueueContext): Promise<void> {
   const previous = writes.get(ctx.ports) ?? Promise.resolve();
   const next = previous
     .catch(() => undefined)
@@ -68,14 +95,14 @@ export function persistQueue(ctx: StoreContext): Promise<void> {
         await keep();
         asides.delete(ctx.ports);
       }
-      await setJSON(KEYS.queue, ctx.get().queue);
+      await writeQueue(ctx.ports, ctx.get().queue);
     });
   writes.set(ctx.ports, next);
   return next;
 }
 
 /** Makes the trimmed list the current queue at once, then stores it (waiting for the store). */
-export function saveQueue(ctx: StoreContext, list: readonly QueuedSale[]): Promise<void> {
+export function saveQueue(ctx: QueueContext, list: readonly QueuedSale[]): Promise<void> {
   ctx.set({ queue: trimQueue(list) });
   return persistQueue(ctx);
 }
@@ -85,12 +112,12 @@ export function saveQueue(ctx: StoreContext, list: readonly QueuedSale[]): Promi
  * upload finds it: a sale whose store failed leaves no trace. Chained with the other writes, so
  * the write that follows stores the queue with the sale in it.
  */
-export function addSale(ctx: StoreContext, sale: QueuedSale): Promise<void> {
+export function addSale(ctx: QueueContext, sale: QueuedSale): Promise<void> {
   const previous = writes.get(ctx.ports) ?? Promise.resolve();
   const next = previous
     .catch(() => undefined)
     .then(async () => {
-      await setJSON(KEYS.queue, trimQueue([sale, ...ctx.get().queue]));
+      await writeQueue(ctx.ports, trimQueue([sale, ...ctx.get().queue]));
       ctx.set({ queue: trimQueue([sale, ...ctx.get().queue]) });
     });
   writes.set(ctx.ports, next);
@@ -107,6 +134,18 @@ export function mergeSales(
   changed: readonly QueuedSale[],
 ): QueuedSale[] {
   if (changed.length === 0) return queue.slice();
+  // A few sales into a long queue: each is found by its time, not by a walk through the queue.
+  if (changed.length * 16 < queue.length) {
+    const out = queue.slice();
+    const missing = new Map<string, QueuedSale>();
+    for (const sale of changed) {
+      const at = positionOf(queue, sale);
+      if (at >= 0) out[at] = sale;
+      else missing.set(sale.appId, sale);
+    }
+    for (const sale of missing.values()) if (sale.status === 'synced') out.push(sale);
+    return out;
+  }
   const byId = new Map(changed.map((s) => [s.appId, s]));
   const out = queue.map((sale) => {
     const next = byId.get(sale.appId);
@@ -116,6 +155,25 @@ export function mergeSales(
   });
   for (const sale of byId.values()) if (sale.status === 'synced') out.push(sale);
   return out;
+}
+
+/**
+ * Where the queue holds the sale with this app id, or -1. The queue is in time order, newest
+ * first, so its time finds it; a queue out of order is searched through.
+ */
+export function positionOf(queue: readonly QueuedSale[], sale: QueuedSale): number {
+  const time = timeOf(sale);
+  let low = 0;
+  let high = queue.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (timeOf(queue[mid]) > time) low = mid + 1;
+    else high = mid;
+  }
+  for (let i = low; i < queue.length && timeOf(queue[i]) === time; i += 1) {
+    if (queue[i].appId === sale.appId) return i;
+  }
+  return queue.findIndex((s) => s.appId === sale.appId);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -350,11 +408,10 @@ export async function runPass(
     const index = order[step];
     const sale = out[index];
     if (sale.status === 'pending' && calls.checkpoint && !marked.has(sale.appId)) {
-      const next = order
-        .slice(step)
-        .map((at) => out[at])
-        .filter((s) => s.status === 'pending')
-        .slice(0, SEND_BATCH);
+      const next: QueuedSale[] = [];
+      for (let ahead = step; ahead < order.length && next.length < SEND_BATCH; ahead += 1) {
+        if (out[order[ahead]].status === 'pending') next.push(out[order[ahead]]);
+      }
       for (const pending of next) marked.add(pending.appId);
       // A store that fails must not keep the sales from the server: they are sent all the same.
       await calls.checkpoint(out, next).catch(() => undefined);
@@ -434,17 +491,39 @@ export function queueSlice(
     const before = ctx.get().queue.filter(take);
     const changedOf = (progress: readonly QueuedSale[]) =>
       progress.filter((sale, i) => sale !== before[i]);
+    // What the pass has written back so far: each change goes back once, so that a change made
+    // meanwhile by someone else (a retry, a discard) is not undone by a later write-back.
+    const written = before.slice();
+    const newSince = (progress: readonly QueuedSale[]) => {
+      const out: QueuedSale[] = [];
+      progress.forEach((sale, i) => {
+        if (sale === written[i]) return;
+        written[i] = sale;
+        out.push(sale);
+      });
+      return out;
+    };
     const marked = new Set<string>();
     const result = await runPass(before, {
       ...calls,
       userId,
       checkpoint(progress, next) {
         for (const sale of next) marked.add(sale.appId);
-        const queue = mergeSales(ctx.get().queue, changedOf(progress)).map((sale) =>
-          marked.has(sale.appId) && sale.status === 'pending' && !sale.sending
-            ? { ...sale, sending: true }
-            : sale,
-        );
+        const changed = newSince(progress);
+        const queue = mergeSales(ctx.get().queue, changed);
+        // Marked sales lose the mark only by a change of their own: only those can lack it.
+        for (const sale of [...changed, ...next]) {
+          const at = positionOf(queue, sale);
+          const current = at >= 0 ? queue[at] : null;
+          if (
+            current &&
+            marked.has(current.appId) &&
+            current.status === 'pending' &&
+            !current.sending
+          ) {
+            queue[at] = { ...current, sending: true };
+          }
+        }
         return saveQueue(ctx, queue);
       },
     });
@@ -453,7 +532,7 @@ export function queueSlice(
     // Marked before this pass (a crash mid-send): only a look-up may clear that mark.
     const markedBefore = new Set(before.filter((s) => s.sending).map((s) => s.appId));
     // Marked sales that the pass did not send were not sent by it.
-    const queue = mergeSales(ctx.get().queue, changed).map((sale) => {
+    const queue = mergeSales(ctx.get().queue, newSince(result.queue)).map((sale) => {
       if (!sale.sending || !marked.has(sale.appId) || changedIds.has(sale.appId)) return sale;
       if (markedBefore.has(sale.appId)) return sale;
       const { sending: _sending, ...rest } = sale;
@@ -544,7 +623,7 @@ export function queueSlice(
       discardSale,
     },
     internals: { uploadFirst },
-    keys: [KEYS.queue, KEYS.queueAside],
+    keys: [KEYS.queue, KEYS.queuePages, KEYS.queuePage, KEYS.queuedSale, KEYS.queueAside],
     start({ watch, repeat }) {
       // The upload, whenever signed in (the timer runs offline too).
       watch(

@@ -1,5 +1,5 @@
 import { DEFAULT_SALE_SETTINGS } from '../api/types';
-import { ANNEX, MAIN, USER_A, USER_B, product, session } from '../testing/records';
+import { ANNEX, MAIN, USER_A, USER_B, product, queuedSale, session } from '../testing/records';
 import { BUSINESS } from '../testing/server';
 import { makeTill, settle, startTill } from '../testing/till';
 
@@ -277,7 +277,15 @@ const USER_DATA = {
 };
 
 const DEVICE_DATA = {
-  sale_queue: [],
+  // The queue stays with the device: a sale the server has, under its own key and its index.
+  sale_queue_pages: [0],
+  sale_queue_page_0: ['kept-1'],
+  'sale_queue_sale_kept-1': queuedSale({
+    appId: 'kept-1',
+    status: 'synced',
+    attempts: 1,
+    serverId: 31,
+  }),
   printer: { device: null, width: 48 },
   products_1: [product({ variation_id: 10, name: 'Bread', stock: 4 })],
   products_updated_1: '2024-01-15T08:30:00.000Z',

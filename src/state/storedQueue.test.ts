@@ -2,6 +2,7 @@ import type { FakeRequest } from '../platform/fakePorts';
 import { KEYS } from '../storage';
 import { queuedSale, saleFields, sold } from '../testing/records';
 import { isCreate } from '../testing/server';
+import { storedSales } from '../testing/storedQueue';
 import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from './records';
 import { localDateTime } from './sale';
@@ -96,10 +97,10 @@ describe('a damaged queue at start-up', () => {
         `Saved sales could not all be read: ${ids.length} sale${ids.length === 1 ? '' : 's'} recovered. The damaged copy is kept on this device.`,
       );
       expect(t.ports.kv.data.get(asideKey(1))).toBe(text);
-      // The recovered queue is stored at once: the next start reads it whole.
-      expect(JSON.parse(t.ports.kv.data.get(KEYS.queue)!).map((s: QueuedSale) => s.appId)).toEqual(
-        ids,
-      );
+      // The recovered queue is stored at once, in place of the damaged text: the next start
+      // reads it whole.
+      expect(storedSales(t.ports.kv.data).map((s) => s.appId)).toEqual(ids);
+      expect(t.ports.kv.data.has(KEYS.queue)).toBe(false);
       await restart();
       expect(t.store.getState().queueNotice).toBeNull();
       expect(t.store.getState().queue.map((s) => s.appId)).toEqual(ids);
@@ -119,7 +120,8 @@ describe('a damaged queue at start-up', () => {
     await restart();
     expect(t.ports.kv.data.get(asideKey(1))).toBe(TEXT.slice(0, -1));
     expect(t.ports.kv.data.get(asideKey(2))).toBe('second damage');
-    expect(t.store.getState().queue).toEqual([]);
+    // The sales recovered the first time stay.
+    expect(t.store.getState().queue.map((s) => s.appId)).toEqual(['c3', 'b2', 'a1']);
   });
 
   test('while the copy cannot be kept aside, the damaged text is not written over', async () => {
@@ -137,7 +139,8 @@ describe('a damaged queue at start-up', () => {
     t.ports.kv.failWrites = false;
     await t.store.getState().discardSale('a1');
     expect(t.ports.kv.data.get(asideKey(1))).toBe(TEXT.slice(0, -1));
-    expect(JSON.parse(t.ports.kv.data.get(KEYS.queue)!)).toHaveLength(2);
+    expect(storedSales(t.ports.kv.data).map((s) => s.appId)).toEqual(['c3', 'b2']);
+    expect(t.ports.kv.data.has(KEYS.queue)).toBe(false);
   });
 });
 

@@ -5,10 +5,16 @@
  * kept as failed with the reason.
  */
 import { getText, KEYS, setText } from '../storage';
-import type { StoreContext } from './context';
+import { noteStored, readQueueTexts, type StoredTexts } from './queueStore';
 import type { QueuedSale, SaleStatus } from './records';
 import { localDateTime } from './sale';
-import { keepAsideFirst, persistQueue, sendProblem, trimQueue } from './saleQueue';
+import {
+  keepAsideFirst,
+  persistQueue,
+  type QueueContext,
+  sendProblem,
+  trimQueue,
+} from './saleQueue';
 
 export interface ReadQueue {
   queue: QueuedSale[];
@@ -276,33 +282,77 @@ export function queueDamageNotice(recovered: number): string {
   return `Saved sales could not all be read: ${sales} recovered. The damaged copy is kept on this device.`;
 }
 
+/** The sale that one sale's key holds; anything else there is damage, salvaged as a queue text. */
+export function readEntryText(source: string, makeId: () => string): ReadQueue {
+  const parsed = parseOr(source);
+  if (looksLikeSale(parsed)) return { queue: [normaliseEntry(parsed, makeId)], damaged: false };
+  return { queue: readQueueText(source, makeId).queue, damaged: true };
+}
+
+/** The queue in time order, newest first; equal times keep their order. */
+function byTime(list: readonly QueuedSale[]): QueuedSale[] {
+  const time = (sale: QueuedSale) => Date.parse(sale.createdAt) || 0;
+  return list
+    .map((sale, index) => ({ sale, index, time: time(sale) }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map((k) => k.sale);
+}
+
 /**
- * The stored queue at start-up, made the current queue. A damaged text is kept aside under a key
- * of its own before anything is written over it, and the till says so.
+ * The stored queue at start-up, made the current queue: the sales under their own keys, and on
+ * the first start the queue that an earlier version kept under one key (moved, and its key removed
+ * once every sale is in place; a start interrupted meanwhile reads both again). Damaged texts are
+ * kept aside under keys of their own before anything is written over them, and the till says so.
  */
-export async function loadQueue(ctx: StoreContext): Promise<QueuedSale[]> {
-  let source: string | null = null;
+export async function loadQueue(ctx: QueueContext): Promise<QueuedSale[]> {
+  let stored: StoredTexts = { entries: [], damaged: [], single: null };
   try {
-    source = await getText(KEYS.queue);
+    stored = await readQueueTexts(ctx.ports);
   } catch {
-    // Unreadable storage holds no queue that this start can use.
+    // Unreadable storage holds no queue that this start can use; a store learns what it holds.
   }
-  const { queue, damaged } = readQueueText(source, () => ctx.ports.randomId());
-  if (!damaged || source === null) {
-    ctx.set({ queue });
-    return queue;
-  }
-  const damagedText = source;
-  keepAsideFirst(ctx, async () => {
-    for (let n = 1; ; n += 1) {
-      const key = KEYS.queueAside(n);
-      if ((await getText(key)) !== null) continue;
-      await setText(key, damagedText);
-      return;
+  const makeId = () => ctx.ports.randomId();
+  const aside = [...stored.damaged];
+  const candidates: { sale: QueuedSale; clean: boolean }[] = [];
+  // The sale added last first: of equal times, the newest comes first.
+  for (let i = stored.entries.length - 1; i >= 0; i -= 1) {
+    const { appId, text } = stored.entries[i];
+    const read = readEntryText(text, makeId);
+    if (read.damaged) aside.push(text);
+    for (const sale of read.queue) {
+      const clean = !read.damaged && sale.appId === appId && JSON.stringify(sale) === text;
+      candidates.push({ sale, clean });
     }
-  });
-  ctx.set({ queue: trimQueue(queue), queueNotice: queueDamageNotice(queue.length) });
-  // Stored at once, so that the next start reads the recovered queue.
+  }
+  if (stored.single !== null) {
+    const read = readQueueText(stored.single, makeId);
+    if (read.damaged) aside.push(stored.single);
+    for (const sale of read.queue) candidates.push({ sale, clean: false });
+  }
+  const byId = new Map<string, { sale: QueuedSale; clean: boolean }>();
+  for (const candidate of candidates) {
+    const kept = byId.get(candidate.sale.appId);
+    // The same sale twice: the copy that the server has wins, else the one under its own key.
+    if (!kept || (kept.sale.status !== 'synced' && candidate.sale.status === 'synced')) {
+      byId.set(candidate.sale.appId, candidate);
+    }
+  }
+  for (const { sale, clean } of byId.values()) if (clean) noteStored(ctx.ports, sale);
+  const queue = trimQueue(byTime([...byId.values()].map((k) => k.sale)));
+  if (aside.length > 0) {
+    keepAsideFirst(ctx, async () => {
+      let n = 1;
+      while (aside.length > 0) {
+        const key = KEYS.queueAside(n);
+        n += 1;
+        if ((await getText(key)) !== null) continue;
+        await setText(key, aside[0]);
+        aside.shift();
+      }
+    });
+    ctx.set({ queue, queueNotice: queueDamageNotice(queue.length) });
+  } else ctx.set({ queue });
+  // Stored at once (only what is not in place yet), so that the next start reads it whole.
   await persistQueue(ctx).catch(() => undefined);
   return ctx.get().queue;
 }

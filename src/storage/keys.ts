@@ -7,7 +7,14 @@ export const KEYS = {
   tokens: 'tokens',
   products: (locationId: Id) => `products_${locationId}`,
   productsUpdated: (locationId: Id) => `products_updated_${locationId}`,
+  /** The whole queue as one list, as earlier versions kept it; read once and moved. */
   queue: 'sale_queue',
+  /** The numbers of the queue's index pages in use. */
+  queuePages: 'sale_queue_pages',
+  /** One index page: the app ids it lists, in the order they were added. */
+  queuePage: (n: number) => `sale_queue_page_${n}`,
+  /** One queued sale. */
+  queuedSale: (appId: string) => `sale_queue_sale_${appId}`,
   /** A queue text that could not be read, kept as it was found; the n-th found takes n. */
   queueAside: (n: number) => `sale_queue_unreadable_${n}`,
   printer: 'printer',

@@ -1,0 +1,234 @@
+import type { FakePorts } from '../platform/fakePorts';
+import { KEYS } from '../storage';
+import { cash, product, queuedSale, sold } from '../testing/records';
+import { storedSales } from '../testing/storedQueue';
+import { testTill, type TestTill } from '../testing/till';
+import { PAGE_SIZE } from './queueStore';
+import type { QueuedSale } from './records';
+import { mergeSales, saveQueue } from './saleQueue';
+import { createTillStore, type TillStore } from './store';
+
+/**
+ * `n` sales newest first, one a minute the day before the test clock's: some synced, some
+ * refused, the rest waiting.
+ */
+function sales(n: number, status: (i: number) => QueuedSale['status'] = mixed): QueuedSale[] {
+  const start = Date.parse('2024-01-14T08:00:00.000Z');
+  return Array.from({ length: n }, (_, i) => {
+    const at = new Date(start + (n - i) * 60_000);
+    const kind = status(i);
+    return queuedSale(
+      {
+        appId: `sale-${String(i).padStart(4, '0')}`,
+        createdAt: at.toISOString(),
+        total: 100 + i,
+        paid: 100 + i,
+        payments: [{ method: 'cash', amount: 100 + i }],
+        status: kind,
+        attempts: kind === 'pending' ? 0 : 1,
+        ...(kind === 'synced' && { serverId: 1000 + i, invoiceNo: `INV${1000 + i}` }),
+        ...(kind === 'failed' && { error: 'Customer credit limit exceeded' }),
+      },
+      {
+        products: sold([5001, 1]),
+        transaction_date: at.toISOString().slice(0, 19).replace('T', ' '),
+      },
+    );
+  });
+}
+const mixed = (i: number): QueuedSale['status'] =>
+  i % 3 === 0 && i < 150 ? 'synced' : i % 7 === 0 ? 'failed' : 'pending';
+
+const ids = (list: readonly QueuedSale[]) => list.map((s) => s.appId);
+const writes = (ports: FakePorts) => ports.kv.log.filter((op) => op.op !== 'get');
+
+describe('the queue an earlier version kept under one key', () => {
+  /** A start without a session (nothing goes up) on what the store holds. */
+  async function start(ports: FakePorts): Promise<TillStore> {
+    const store = createTillStore(ports);
+    await store.start();
+    await ports.advance(0);
+    store.stop();
+    return store;
+  }
+
+  const earlier = (ports: FakePorts, list: readonly QueuedSale[]) => {
+    ports.kv.data.delete(KEYS.session);
+    ports.kv.data.set(KEYS.queue, JSON.stringify(list));
+  };
+
+  test('is kept whole on the first start, moved under keys of its own, and read from there next', async () => {
+    const { ports } = await testTill();
+    const list = sales(PAGE_SIZE + 20);
+    earlier(ports, list);
+
+    const first = await start(ports);
+    expect(first.getState().queue).toEqual(list);
+    expect(ports.kv.data.has(KEYS.queue)).toBe(false);
+    expect(storedSales(ports.kv.data)).toEqual(list);
+
+    ports.kv.log.length = 0;
+    const next = await start(ports);
+    expect(next.getState().queue).toEqual(list);
+    // Everything is in place: the next start writes nothing.
+    expect(writes(ports)).toEqual([]);
+  });
+
+  test.each([
+    ['a few sales', 12],
+    ['more than one index page', PAGE_SIZE + 5],
+  ])('%s: a start cut off after any number of writes loses and doubles nothing', async (_, n) => {
+    const list = sales(n);
+    // What a whole move writes, counted on a start that is not cut off.
+    const whole = await testTill();
+    earlier(whole.ports, list);
+    await start(whole.ports);
+    const total = writes(whole.ports).length;
+    expect(total).toBeGreaterThan(n);
+
+    const cuts = n < 20 ? [...Array(total + 1).keys()] : [0, 1, n - 1, n, n + 1, n + 2, total - 1];
+    for (const cut of cuts) {
+      const { ports } = await testTill();
+      earlier(ports, list);
+      ports.kv.writesLeft = cut;
+      const cutOff = await start(ports);
+      // The queue in memory is whole all the same.
+      expect(ids(cutOff.getState().queue)).toEqual(ids(list));
+
+      ports.kv.writesLeft = Infinity;
+      const again = await start(ports);
+      expect({ cut, queue: again.getState().queue }).toEqual({ cut, queue: list });
+      expect({ cut, stored: storedSales(ports.kv.data) }).toEqual({ cut, stored: list });
+      expect(ports.kv.data.has(KEYS.queue)).toBe(false);
+    }
+  });
+});
+
+describe('what a store writes', () => {
+  let t: TestTill;
+  const state = () => t.store.getState();
+
+  /** A till with the sales stored as the till stores them. */
+  async function withStored(list: QueuedSale[], online: boolean): Promise<void> {
+    t = await testTill({ online });
+    await saveQueue({ get: t.store.getState, set: t.store.setState, ports: t.ports }, list);
+    t.ports.kv.log.length = 0;
+  }
+
+  test('completing a sale writes that sale and the index page it joins, whatever the queue holds', async () => {
+    const list = sales(PAGE_SIZE + 40);
+    await withStored(list, false);
+    state().addToCart(product({ price: 250 }));
+    const sale = await state().completeSale(cash(250));
+
+    // The sales were added oldest first: the first page is full, the second has room.
+    expect(writes(t.ports).map((op) => op.key)).toEqual([
+      KEYS.queuedSale(sale.appId),
+      KEYS.queuePage(1),
+    ]);
+    expect(JSON.parse(t.ports.kv.data.get(KEYS.queuePage(1))!)).toEqual([
+      ...ids(list.slice(0, 40)).reverse(),
+      sale.appId,
+    ]);
+    expect(storedSales(t.ports.kv.data)).toEqual([sale, ...list]);
+  });
+
+  test('an upload pass writes back the sales it sent and removes only the synced sales it trims', async () => {
+    // Three waiting, the 50 newest that the server has, and a long tail of refused ones.
+    const list = sales(PAGE_SIZE + 60, (i) => (i < 3 ? 'pending' : i < 53 ? 'synced' : 'failed'));
+    await withStored(list, true);
+    await state().syncNow();
+
+    const sent = ids(list.slice(0, 3));
+    const trimmed = ids(list.slice(50, 53));
+    expect(ids(state().queue)).toEqual(ids(list.filter((s) => !trimmed.includes(s.appId))));
+    expect(
+      state()
+        .queue.slice(0, 3)
+        .map((s) => s.status),
+    ).toEqual(['synced', 'synced', 'synced']);
+
+    const ops = writes(t.ports).map((op) => `${op.op} ${op.key}`);
+    // Each sent sale twice (marked as being sent, then synced), the trimmed ones leave, and the
+    // index page that listed them loses them: the second, as the sales were added oldest first.
+    expect(ops.sort()).toEqual(
+      [
+        ...sent.flatMap((id) => [`set ${KEYS.queuedSale(id)}`, `set ${KEYS.queuedSale(id)}`]),
+        ...trimmed.map((id) => `remove ${KEYS.queuedSale(id)}`),
+        `set ${KEYS.queuePage(1)}`,
+      ].sort(),
+    );
+    expect(storedSales(t.ports.kv.data)).toEqual(state().queue);
+  });
+});
+
+describe('damaged texts under the keys of the queue', () => {
+  const list = sales(3, () => 'pending');
+  const [newest, middle, oldest] = ids(list);
+
+  test.each<[string, (data: Map<string, string>) => string, string[]]>([
+    ['a sale cut short', (data) => cut(data, KEYS.queuedSale(middle), 40), [newest, oldest]],
+    // The page lists the oldest first: the cut takes the id of the newest.
+    ['an index page cut short', (data) => cut(data, KEYS.queuePage(0), 10), [middle, oldest]],
+    [
+      'the list of pages cut short',
+      (data) => cut(data, KEYS.queuePages, 1),
+      [newest, middle, oldest],
+    ],
+  ])(
+    '%s: kept aside, every sale still listed and whole is kept, and the till says so',
+    async (_, damage, kept) => {
+      const { ports, store } = await testTill({ online: false });
+      await saveQueue({ get: store.getState, set: store.setState, ports }, list);
+      ports.kv.data.delete(KEYS.session);
+      const text = damage(ports.kv.data);
+
+      const till = createTillStore(ports);
+      await till.start();
+      await ports.advance(0);
+      till.stop();
+      expect(ids(till.getState().queue)).toEqual(kept);
+      expect(till.getState().queueNotice).toBe(
+        `Saved sales could not all be read: ${kept.length} sale${kept.length === 1 ? '' : 's'} recovered. The damaged copy is kept on this device.`,
+      );
+      expect(ports.kv.data.get(KEYS.queueAside(1))).toBe(text);
+      // Stored again at once: the next start reads it whole.
+      expect(ids(storedSales(ports.kv.data))).toEqual(kept);
+    },
+  );
+
+  /** Cuts the text under the key by `by` characters; answers the damaged text. */
+  function cut(data: Map<string, string>, key: string, by: number): string {
+    const text = data.get(key)!.slice(0, -by);
+    data.set(key, text);
+    return text;
+  }
+});
+
+describe('mergeSales into a long queue', () => {
+  // Long enough that the few changes are found by their times.
+  const queue = sales(120, () => 'pending');
+  // Two sales of the same minute, the later-queued one first, and one out of time order.
+  queue[41] = { ...queue[41], createdAt: queue[40].createdAt };
+  queue[90] = { ...queue[90], createdAt: queue[10].createdAt };
+
+  test('puts each changed sale in its place by app id, and back only the synced ones it lost', () => {
+    const change = (sale: QueuedSale, over: Partial<QueuedSale>) =>
+      ({ ...sale, ...over }) as QueuedSale;
+    const changed = [
+      change(queue[41], { status: 'synced', serverId: 41 }),
+      change(queue[90], { attempts: 2 }),
+      change(queue[0], { status: 'failed', error: 'No.' }),
+      // Discarded meanwhile: the copy the server has comes back, the other stays gone.
+      change(sales(121)[120], { appId: 'gone-synced', status: 'synced', serverId: 9 }),
+      change(sales(122)[121], { appId: 'gone-pending' }),
+    ];
+    const merged = mergeSales(queue, changed);
+    const expected = queue.slice();
+    expected[41] = changed[0];
+    expected[90] = changed[1];
+    expected[0] = changed[2];
+    expect(merged).toEqual([...expected, changed[3]]);
+    expect(merged[40]).toBe(queue[40]);
+  });
+});

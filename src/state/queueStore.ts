@@ -1,0 +1,297 @@
+/**
+ * How the sale queue is laid out on the device: each sale under a key of its own, and an index of
+ * the app ids in pages of a few hundred, with a short list of the pages in use. A write stores
+ * only what differs from what is known to be stored, so completing a sale or sending a few costs
+ * the same with ten sales queued as with ten thousand.
+ *
+ * Writes go in an order that an interruption cannot turn into a lost sale: a sale's own key
+ * before the index lists it, an index page before the list of pages names it, and a removed sale
+ * leaves its key before its index page (an id whose key is gone is passed over on reading).
+ */
+import { getText, KEYS, remove, setText } from '../storage';
+import type { QueuedSale } from './records';
+
+/** App ids an index page lists at most: a page write stays a few kilobytes. */
+export const PAGE_SIZE = 250;
+
+/** Keys read at once at start-up. */
+const READS_AT_ONCE = 64;
+
+/** What this run of the till knows to be stored. */
+interface Layout {
+  /** The sale whose text each sale's key holds, by app id (only those known to match). */
+  sales: Map<string, QueuedSale>;
+  /** The ids each index page lists, as stored. */
+  pages: Map<number, string[]>;
+  /** The page that lists an id. */
+  pageOf: Map<string, number>;
+  /** The pages that the list of pages names, as stored. */
+  named: number[];
+  /** The queue of an earlier version is still under its one key (removed once moved). */
+  single: boolean;
+  /**
+   * Listed ids whose sales this run never read (the queue could not be read at start-up): they
+   * are not in the queue in memory, and that is no reason to remove them.
+   */
+  unread: Set<string>;
+  /**
+   * The queue of the last write that went through whole: each of its sales is stored and listed,
+   * and nothing else is. A queue that differs from it by a few sales is compared by reference.
+   */
+  last: readonly QueuedSale[] | null;
+  /** Index texts found damaged: written again, whole, by the next store. */
+  stale: Set<number | 'pages'>;
+}
+
+const layouts = new WeakMap<object, Layout>();
+
+const emptyLayout = (): Layout => ({
+  sales: new Map(),
+  pages: new Map(),
+  pageOf: new Map(),
+  named: [],
+  single: false,
+  unread: new Set(),
+  last: null,
+  stale: new Set(),
+});
+
+const parse = (source: string | null): unknown => {
+  if (source === null) return undefined;
+  try {
+    return JSON.parse(source);
+  } catch {
+    return undefined;
+  }
+};
+
+/** The page numbers a list of pages holds; from a damaged one, every number that can be seen. */
+function pageNumbers(source: string): { pages: number[]; damaged: boolean } {
+  const parsed = parse(source);
+  const whole = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
+  if (Array.isArray(parsed) && parsed.every(whole)) return { pages: parsed, damaged: false };
+  const seen = (source.match(/\d+/g) ?? []).map(Number).filter(whole);
+  return { pages: seen, damaged: true };
+}
+
+/** The app ids a page holds; from a damaged one, every quoted text that can be seen. */
+function pageIds(source: string): { ids: string[]; damaged: boolean } {
+  const parsed = parse(source);
+  if (Array.isArray(parsed) && parsed.every((id) => typeof id === 'string' && id !== '')) {
+    return { ids: parsed as string[], damaged: false };
+  }
+  const seen = [...source.matchAll(/"((?:[^"\\]|\\.)+)"/g)].map((m) => parse(`"${m[1]}"`));
+  return { ids: seen.filter((id): id is string => typeof id === 'string'), damaged: true };
+}
+
+/** Runs `task` over the items, a few at a time, keeping their order in the answers. */
+async function inTurns<T, R>(items: readonly T[], task: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += READS_AT_ONCE) {
+    out.push(...(await Promise.all(items.slice(i, i + READS_AT_ONCE).map(task))));
+  }
+  return out;
+}
+
+/** Reads the list of pages and the pages; the layout then knows the index as stored. */
+async function readIndex(layout: Layout, damaged: string[]): Promise<string[]> {
+  const head = await getText(KEYS.queuePages);
+  if (head === null || head === '') return [];
+  const listed = pageNumbers(head);
+  if (listed.damaged) {
+    damaged.push(head);
+    layout.stale.add('pages');
+  }
+  layout.named = listed.pages;
+  const texts = await inTurns(listed.pages, (n) => getText(KEYS.queuePage(n)));
+  const ids: string[] = [];
+  listed.pages.forEach((n, i) => {
+    const text = texts[i];
+    if (text === null) return;
+    const page = pageIds(text);
+    if (page.damaged) {
+      damaged.push(text);
+      layout.stale.add(n);
+    }
+    layout.pages.set(n, page.ids);
+    for (const id of page.ids) {
+      if (layout.pageOf.has(id)) continue;
+      layout.pageOf.set(id, n);
+      ids.push(id);
+    }
+  });
+  return ids;
+}
+
+export interface StoredTexts {
+  /** The text of each listed sale, in the order the sales were added (oldest first). */
+  entries: { appId: string; text: string }[];
+  /** Index texts that could not be read as they stand. */
+  damaged: string[];
+  /** The whole queue as an earlier version kept it under one key, or null. */
+  single: string | null;
+}
+
+/**
+ * Everything stored of the queue, as texts: the sales that the index lists (an id whose sale is
+ * gone is passed over: it was being removed) and the queue of an earlier version. From here on
+ * the layout knows what is stored; `noteStored` adds the sales whose texts were read as written.
+ */
+export async function readQueueTexts(ports: object): Promise<StoredTexts> {
+  const layout = emptyLayout();
+  // Until the whole queue is read, a write learns the index for itself and keeps what it lists.
+  layouts.delete(ports);
+  const damaged: string[] = [];
+  const ids = await readIndex(layout, damaged);
+  const texts = await inTurns(ids, (id) => getText(KEYS.queuedSale(id)));
+  const entries: StoredTexts['entries'] = [];
+  ids.forEach((appId, i) => {
+    const text = texts[i];
+    if (text !== null && text !== '') entries.push({ appId, text });
+  });
+  const single = await getText(KEYS.queue);
+  layout.single = single !== null;
+  layouts.set(ports, layout);
+  return { entries, damaged, single: single === '' ? null : single };
+}
+
+/** The sale's key holds exactly this sale: it is not written again until it changes. */
+export function noteStored(ports: object, sale: QueuedSale): void {
+  layouts.get(ports)?.sales.set(sale.appId, sale);
+}
+
+/** What a run of one kind of writes did: the first failure, once every write has settled. */
+async function settle<T>(items: readonly T[], write: (item: T) => Promise<void>): Promise<void> {
+  const results = await Promise.allSettled(items.map(write));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+async function layoutOf(ports: object): Promise<Layout> {
+  let layout = layouts.get(ports);
+  if (!layout) {
+    // Not read at start-up (a till that never started): learn the index before writing it.
+    layout = emptyLayout();
+    layout.unread = new Set(await readIndex(layout, []));
+    layouts.set(ports, layout);
+  }
+  return layout;
+}
+
+/**
+ * Stores the queue: the sales that changed or are new, the index pages that gained or lost ids,
+ * the list of pages when it changed; sales that left the queue lose their keys. Every write that
+ * succeeded is remembered, so after a failure the next call writes only what is still missing.
+ */
+export async function writeQueue(ports: object, queue: readonly QueuedSale[]): Promise<void> {
+  const layout = await layoutOf(ports);
+
+  // 1. The sales that differ from what their keys hold, and those the index does not list.
+  const changed: QueuedSale[] = [];
+  const unlisted: string[] = [];
+  let listed = 0;
+  const last = layout.last ?? [];
+  layout.last = null;
+  let j = 0;
+  for (const sale of queue) {
+    // Walking beside the last queue written: a sale found there as it stands is in place.
+    let ahead = j;
+    while (ahead < last.length && ahead < j + 4 && last[ahead] !== sale) ahead += 1;
+    if (ahead < last.length && last[ahead] === sale) {
+      j = ahead + 1;
+      listed += 1;
+      continue;
+    }
+    if (layout.sales.get(sale.appId) !== sale) changed.push(sale);
+    if (layout.pageOf.has(sale.appId)) listed += 1;
+    else unlisted.push(sale.appId);
+  }
+  await settle(changed, async (sale) => {
+    await setText(KEYS.queuedSale(sale.appId), JSON.stringify(sale));
+    layout.sales.set(sale.appId, sale);
+  });
+
+  // 2. Sales that left the queue: their keys go first, then their ids leave the index.
+  let leaving: string[] = [];
+  if (
+    layout.unread.size > 0 ||
+    listed !== layout.pageOf.size ||
+    layout.sales.size !== queue.length
+  ) {
+    const ids = new Set(queue.map((sale) => sale.appId));
+    const gone = new Set<string>();
+    for (const id of layout.sales.keys()) if (!ids.has(id)) gone.add(id);
+    for (const id of layout.pageOf.keys()) if (!ids.has(id) && !layout.unread.has(id)) gone.add(id);
+    leaving = [...gone];
+  }
+  await settle(leaving, async (id) => {
+    await remove(KEYS.queuedSale(id));
+    layout.sales.delete(id);
+  });
+
+  // 3. The index pages: ids that left are taken off their pages, new ids are added to the last
+  // page, oldest first (reading takes the newest of equal times first).
+  const pages = new Map<number, string[]>();
+  const pageFor = (n: number) => {
+    let ids = pages.get(n);
+    if (!ids) pages.set(n, (ids = [...(layout.pages.get(n) ?? [])]));
+    return ids;
+  };
+  const dropped = new Map<number, Set<string>>();
+  for (const id of leaving) {
+    const n = layout.pageOf.get(id);
+    if (n === undefined) continue;
+    if (!dropped.has(n)) dropped.set(n, new Set());
+    dropped.get(n)!.add(id);
+  }
+  for (const [n, ids] of dropped)
+    pages.set(
+      n,
+      pageFor(n).filter((id) => !ids.has(id)),
+    );
+  for (const n of layout.stale) if (n !== 'pages' && layout.pages.has(n)) pageFor(n);
+  const numbers = [...layout.pages.keys()];
+  let open = numbers.length > 0 ? Math.max(...numbers, ...layout.named) : -1;
+  for (let i = unlisted.length - 1; i >= 0; i -= 1) {
+    if (open < 0 || pageFor(open).length >= PAGE_SIZE) {
+      open = Math.max(open, ...layout.named) + 1;
+      pages.set(open, []);
+    }
+    pageFor(open).push(unlisted[i]);
+  }
+  const written = [...pages].filter(([, ids]) => ids.length > 0);
+  await settle(written, async ([n, ids]) => {
+    await setText(KEYS.queuePage(n), JSON.stringify(ids));
+    for (const id of layout.pages.get(n) ?? [])
+      if (layout.pageOf.get(id) === n) layout.pageOf.delete(id);
+    for (const id of ids) layout.pageOf.set(id, n);
+    layout.pages.set(n, ids);
+    layout.stale.delete(n);
+  });
+
+  // 4. The list of pages, when it names other pages than before; emptied pages go after it.
+  const emptied = [...pages].filter(([, ids]) => ids.length === 0).map(([n]) => n);
+  const inUse = [...layout.pages.keys()].filter((n) => !emptied.includes(n)).sort((a, b) => a - b);
+  if (
+    layout.stale.has('pages') ||
+    inUse.length !== layout.named.length ||
+    inUse.some((n, i) => n !== layout.named[i])
+  ) {
+    await setText(KEYS.queuePages, JSON.stringify(inUse));
+    layout.named = inUse;
+    layout.stale.delete('pages');
+  }
+  await settle(emptied, async (n) => {
+    if (layout.pages.has(n)) await remove(KEYS.queuePage(n));
+    for (const id of layout.pages.get(n) ?? [])
+      if (layout.pageOf.get(id) === n) layout.pageOf.delete(id);
+    layout.pages.delete(n);
+  });
+
+  // 5. Every sale is in place: the queue of an earlier version can go.
+  if (layout.single) {
+    await remove(KEYS.queue);
+    layout.single = false;
+  }
+  if (layout.unread.size === 0) layout.last = queue.slice();
+}
