@@ -203,7 +203,10 @@ export function buildInvoiceHtml(receipt: Receipt, currency: Currency, logoUrl?:
   out.push('<div class="foot">');
   if (receipt.exitQr && !bill) {
     const code = receipt.exitCode ? ` · ${esc(receipt.exitCode)}` : '';
-    out.push(`<div>${qrSvg(receipt.exitQr, QR_CELL)}</div>`, `<p><b>Show at the exit${code}</b></p>`);
+    out.push(
+      `<div>${qrSvg(receipt.exitQr, QR_CELL)}</div>`,
+      `<p><b>Show at the exit${code}</b></p>`,
+    );
   }
   if (bill) out.push(`<p><b>${esc(BILL_FOOTER)}</b></p>`);
   else out.push(`<p>${esc(receipt.footer || THANK_YOU)}</p>`);

@@ -4,12 +4,7 @@
  * drawn from the symbol's module matrix alone, so nothing of the encoded text reaches the
  * markup or the printer stream except as black and white dots.
  */
-import {
-  create,
-  type QRCode,
-  type QRCodeErrorCorrectionLevel,
-  type QRCodeSegment,
-} from 'qrcode';
+import { create, type QRCode, type QRCodeErrorCorrectionLevel, type QRCodeSegment } from 'qrcode';
 
 /** What the printer test prints as its QR: long enough to show whether receipt QRs scan. */
 export const TEST_QR =
@@ -89,10 +84,7 @@ export function escposQr(text: string, width: number): string {
   const symbol = receiptSymbol(text, width);
   const size = symbol.modules.size;
   const dark = symbol.modules.data;
-  const scale = Math.min(
-    MAX_SCALE,
-    Math.max(MIN_SCALE, scaleFor(dots - EDGE_DOTS, size)),
-  );
+  const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, scaleFor(dots - EDGE_DOTS, size)));
   const side = (size + 2 * QUIET_MODULES) * scale;
   const left = Math.floor((dots - side) / 2);
 
@@ -146,7 +138,9 @@ export function qrSvg(text: string, cell = 3): string {
       }
       const start = col;
       while (col < size && dark[row * size + col]) col += 1;
-      path.push(`M${start + QUIET_MODULES} ${row + QUIET_MODULES}h${col - start}v1h-${col - start}z`);
+      path.push(
+        `M${start + QUIET_MODULES} ${row + QUIET_MODULES}h${col - start}v1h-${col - start}z`,
+      );
     }
   }
   return (
