@@ -115,7 +115,7 @@ table.items { width: 100%; border-collapse: collapse; }
 table.items th { background: #222; color: #fff; text-align: left; padding: 6px; }
 table.items td { padding: 6px; vertical-align: top; }
 table.items tbody tr:nth-child(even) { background: #f1f1f1; }
-.num { text-align: right; white-space: nowrap; }
+.items .num, .totals .num { text-align: right; white-space: nowrap; }
 small { color: #555; font-size: 8.5pt; }
 table.totals { margin: 12px 0 0 auto; border-collapse: collapse; min-width: 45%; }
 table.totals td { padding: 4px 6px; }
