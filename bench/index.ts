@@ -11,6 +11,8 @@ export interface Bench {
 const benches: (() => Promise<Bench>)[] = [
   () => import('./search').then((m) => m.searchBench),
   () => import('./receipt').then((m) => m.receiptBench),
+  () => import('./qr').then((m) => m.qrBench),
+  () => import('./invoice').then((m) => m.invoiceBench),
   () => import('./sale').then((m) => m.saleBench),
   () => import('./catalogueDownload').then((m) => m.catalogueDownloadBench),
   () => import('./signing').then((m) => m.signingBench),
