@@ -6,7 +6,8 @@
  */
 import { formatMoney, precisionOf, times } from '../rules/money';
 import type { Currency } from '../state/types';
-import { BILL_FOOTER, MAKER_LINE, pointsText, receiptSubtotal } from './escpos';
+import { pointsText, receiptSummary } from './summary';
+import { BILL_FOOTER, MAKER_LINE } from './thermalLayout';
 import { qrSvg } from './qr';
 import { THANK_YOU } from './receipt';
 import type { Receipt, ReceiptLine } from './types';
@@ -19,6 +20,13 @@ export const INVOICE_METHOD_LABELS: Readonly<Record<string, string>> = Object.fr
   cheque: 'Cheque',
   other: 'Other',
 });
+
+const INVOICE_WORDING = {
+  total: 'Total',
+  billTotal: 'Amount to pay',
+  due: 'Balance due',
+  methodLabels: INVOICE_METHOD_LABELS,
+};
 
 const QR_CELL = 2;
 
@@ -56,45 +64,17 @@ export function invoiceTotalRows(
   receipt: Receipt,
   money: (amount: number) => string,
 ): InvoiceTotalRow[] {
-  const bill = receipt.bill === true;
-  const rows: InvoiceTotalRow[] = [];
-  const subtotal = receiptSubtotal(receipt);
-  if (subtotal != null) rows.push({ label: 'Subtotal', value: money(subtotal) });
-  if (receipt.discount != null && receipt.discount > 0) {
-    rows.push({ label: receipt.discountLabel || 'Discount', value: `-${money(receipt.discount)}` });
-  }
-  const used = receipt.pointsUsed;
-  if (used && used.amount > 0) {
-    rows.push({
-      label: `Points used (${pointsText(used.points)})`,
-      value: `-${money(used.amount)}`,
-    });
-  }
-  rows.push({
-    label: bill ? 'Amount to pay' : 'Total',
-    value: money(receipt.total),
-    emphasis: 'total',
-  });
-  if (!bill) {
-    const payments =
-      receipt.payments && receipt.payments.length > 0
-        ? receipt.payments
-        : receipt.paid > 0
-          ? [{ method: receipt.method, amount: receipt.paid }]
-          : [];
-    for (const pay of payments) {
-      const label = INVOICE_METHOD_LABELS[pay.method] ?? pay.method;
-      rows.push({ label: `Paid (${label})`, value: money(pay.amount) });
-    }
-    if (receipt.change > 0) rows.push({ label: 'Change', value: money(receipt.change) });
-  }
-  if (receipt.due != null && receipt.due > 0) {
-    rows.push({ label: 'Balance due', value: money(receipt.due), emphasis: 'due' });
-  }
-  if (receipt.points && !bill) {
+  const summary = receiptSummary(receipt, INVOICE_WORDING);
+  const rows: InvoiceTotalRow[] = summary.rows.map((row) => ({
+    label: row.label,
+    value: `${row.deduction ? '-' : ''}${money(row.amount)}`,
+    ...(row.kind === 'total' ? { emphasis: 'total' as const } : {}),
+    ...(row.kind === 'due' ? { emphasis: 'due' as const } : {}),
+  }));
+  if (summary.points && receipt.bill !== true) {
     rows.push({
       label: 'Points earned / balance',
-      value: `+${pointsText(receipt.points.earned)} / ${pointsText(receipt.points.balance)}`,
+      value: `+${pointsText(summary.points.earned)} / ${pointsText(summary.points.balance)}`,
     });
   }
   return rows;
