@@ -19,6 +19,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
+import { registerStock } from './routes/stock';
 import { Refusal, Store } from './store';
 import { TokenStore } from './tokens';
 import { describe, invalidAnswer } from './validation';
@@ -193,6 +194,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerCatalogue(api, ctx);
       registerSales(api, ctx);
       registerContacts(api, ctx);
+      registerStock(api, ctx);
     },
     { prefix: '/connector/api' },
   );
