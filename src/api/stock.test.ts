@@ -89,23 +89,14 @@ const ADJUST: AdjustPayload = {
 const itemAnswer = { json: { data: ITEM_ROW } };
 
 describe('every endpoint: method, URL, body and time-out', () => {
-  test.each<[string, () => Promise<unknown>, string, string, unknown, object, number]>([
-    [
-      'getStockMeta',
-      getStockMeta,
-      'GET',
-      `${STOCK}/meta`,
-      undefined,
-      { json: { data: { can: {} } } },
-      20_000,
-    ],
+  test.each<[string, () => Promise<unknown>, string, string, unknown, number]>([
+    ['getStockMeta', getStockMeta, 'GET', `${STOCK}/meta`, undefined, 20_000],
     [
       'getOverview',
       () => getOverview(2),
       'GET',
       `${STOCK}/overview?location_id=2&limit=60`,
       undefined,
-      { json: { data: {} } },
       20_000,
     ],
     [
@@ -114,7 +105,6 @@ describe('every endpoint: method, URL, body and time-out', () => {
       'GET',
       `${STOCK}/product?code=6151234567890`,
       undefined,
-      itemAnswer,
       20_000,
     ],
     [
@@ -123,7 +113,6 @@ describe('every endpoint: method, URL, body and time-out', () => {
       'GET',
       `${STOCK}/product?variation_id=5001`,
       undefined,
-      itemAnswer,
       20_000,
     ],
     [
@@ -132,7 +121,6 @@ describe('every endpoint: method, URL, body and time-out', () => {
       'GET',
       `${STOCK}/product?code=A%26B%201%2F2`,
       undefined,
-      itemAnswer,
       20_000,
     ],
     [
@@ -141,7 +129,6 @@ describe('every endpoint: method, URL, body and time-out', () => {
       'GET',
       `${STOCK}/suppliers?term=dangote`,
       undefined,
-      { json: { data: [] } },
       20_000,
     ],
     [
@@ -150,7 +137,6 @@ describe('every endpoint: method, URL, body and time-out', () => {
       'GET',
       `${STOCK}/suppliers`,
       undefined,
-      { json: { data: [] } },
       20_000,
     ],
     [
@@ -159,43 +145,17 @@ describe('every endpoint: method, URL, body and time-out', () => {
       'POST',
       `${STOCK}/suppliers`,
       { name: 'Obi Stores', mobile: '0803 111 2222' },
-      { json: { data: { id: 40, name: 'Obi Stores' } } },
       20_000,
     ],
-    [
-      'receiveStock',
-      () => receiveStock(PURCHASE),
-      'POST',
-      `${STOCK}/purchase`,
-      PURCHASE,
-      { json: { data: { ref_no: 'PO2025/0001', final_total: 6300 } } },
-      60_000,
-    ],
-    [
-      'addProduct',
-      () => addProduct(PRODUCT),
-      'POST',
-      `${STOCK}/product`,
-      PRODUCT,
-      itemAnswer,
-      45_000,
-    ],
-    [
-      'adjustStock',
-      () => adjustStock(ADJUST),
-      'POST',
-      `${STOCK}/adjust`,
-      ADJUST,
-      itemAnswer,
-      20_000,
-    ],
+    ['receiveStock', () => receiveStock(PURCHASE), 'POST', `${STOCK}/purchase`, PURCHASE, 60_000],
+    ['addProduct', () => addProduct(PRODUCT), 'POST', `${STOCK}/product`, PRODUCT, 45_000],
+    ['adjustStock', () => adjustStock(ADJUST), 'POST', `${STOCK}/adjust`, ADJUST, 20_000],
     [
       'changePrice',
       () => changePrice(5001, 2650.5),
       'POST',
       `${STOCK}/price`,
       { variation_id: 5001, price: 2650.5 },
-      itemAnswer,
       20_000,
     ],
     [
@@ -204,10 +164,9 @@ describe('every endpoint: method, URL, body and time-out', () => {
       'POST',
       `${STOCK}/online`,
       { product_id: 12, visible: false },
-      itemAnswer,
       20_000,
     ],
-  ])('%s', async (_, call, method, url, body, answer, timeout) => {
+  ])('%s', async (_, call, method, url, body, timeout) => {
     ports.fetch.once(url.split('?')[0], 'hang');
     const waiting = apiFailure(call());
     await ports.advance(0);
@@ -217,11 +176,36 @@ describe('every endpoint: method, URL, body and time-out', () => {
     expect(ports.timers.delays()).toEqual([timeout]);
     await ports.advance(timeout);
     expect((await waiting).network).toBe(true);
-
-    // The same call answered: it reads the answer's data.
-    ports.fetch.once(url.split('?')[0], answer);
-    await expect(call()).resolves.toBeDefined();
   });
+});
+
+test.each<[string, () => Promise<unknown>, string]>([
+  ['addProduct', () => addProduct(PRODUCT), '/stock/product'],
+  ['adjustStock', () => adjustStock(ADJUST), '/stock/adjust'],
+  ['changePrice', () => changePrice(5001, 2650.5), '/stock/price'],
+  ['setOnline', () => setOnline(12, true), '/stock/online'],
+])('%s answers the item the server sends back', async (_, call, path) => {
+  ports.fetch.once(path, itemAnswer);
+  expect(await call()).toEqual(ITEM);
+  ports.fetch.once(path, { json: { data: { name: 'no ids' } } });
+  expect((await apiFailure(call())).message).toBe(
+    'The server sent an answer the till cannot read.',
+  );
+});
+
+test('addSupplier answers the new supplier; an answer without one fails', async () => {
+  ports.fetch.once('/stock/suppliers', {
+    json: { data: { id: 40, name: 'Obi Stores', mobile: '0803', contact_id: 'SU0003' } },
+  });
+  expect(await addSupplier('Obi Stores', '0803')).toEqual({
+    id: 40,
+    name: 'Obi Stores',
+    person: '',
+    mobile: '0803',
+    contact_id: 'SU0003',
+  });
+  ports.fetch.once('/stock/suppliers', { json: { data: null } });
+  expect((await apiFailure(addSupplier('Obi Stores', '0803'))).status).toBe(0);
 });
 
 describe('getStockMeta', () => {
