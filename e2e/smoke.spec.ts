@@ -30,6 +30,10 @@ test('each test has its own stand-in with fresh demo data', async ({ stand, page
   await page.goto('/');
   expect(await stand.sales()).toEqual([]);
   const demo = (await (await fetch(`${stand.url}/__test/demo`)).json()).data;
-  expect(demo.users.map((u: { username: string }) => u.username)).toEqual(['cashier', 'manager']);
+  expect(demo.users.map((u: { username: string }) => u.username)).toEqual([
+    'cashier',
+    'manager',
+    'owner',
+  ]);
   expect(stand.catalogue().length).toBeGreaterThan(250);
 });

@@ -4,6 +4,7 @@
  * test's own process, a look at its catalogue.
  */
 import type { StandIn } from '../server/app';
+import type { DemoStockRights } from '../server/demo/people';
 import type { FaultSpec, LoggedRequest } from '../server/faults';
 
 /** The demo staff who sign in at the till. */
@@ -12,6 +13,8 @@ export const DEMO_USERS = {
   cashier: { username: 'cashier', password: 'cashier123', name: 'Amaka Okafor', id: 2 },
   /** Discounts up to 20 %; Ikeja and Lekki (and a closed branch), so the location screen shows. */
   manager: { username: 'manager', password: 'manager123', name: 'Tunde Bakare', id: 3 },
+  /** Every stock right; Ikeja and Lekki (and a closed branch). */
+  owner: { username: 'owner', password: 'owner123', name: 'Emeka Obi', id: 4 },
 } as const;
 
 export const DEMO_BUSINESS = {
@@ -163,6 +166,8 @@ export class Stand {
       defaultPriceAllowed?: boolean;
       priceGroupIds?: number[];
       locationIds?: number[];
+      /** Rights to change; null takes the stock tools away. */
+      stockRights?: Partial<DemoStockRights> | null;
     },
   ) {
     return this.control('PATCH', `/users/${encodeURIComponent(username)}`, patch);

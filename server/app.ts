@@ -20,6 +20,7 @@ import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
+import { registerStock } from './routes/stock';
 import { Refusal, Store } from './store';
 import { TokenStore } from './tokens';
 import { describe, invalidAnswer } from './validation';
@@ -195,6 +196,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerSales(api, ctx);
       registerContacts(api, ctx);
       registerDisplay(api, ctx);
+      registerStock(api, ctx);
     },
     { prefix: '/connector/api' },
   );

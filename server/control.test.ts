@@ -251,6 +251,7 @@ describe('read-back and data changes', () => {
     expect(a.body.data.users.map((u: any) => [u.username, u.password])).toEqual([
       ['cashier', 'cashier123'],
       ['manager', 'manager123'],
+      ['owner', 'owner123'],
     ]);
   });
 });

@@ -10,11 +10,23 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
+import type { DemoStockRights } from './demo/people';
 import type { Fault, FaultSpec, LoggedRequest } from './faults';
 import { saleJson } from './records';
 import { Refusal } from './store';
 
 export const CONTROL_PREFIX = '/__test';
+
+const STOCK_RIGHTS: readonly (keyof DemoStockRights)[] = [
+  'receive',
+  'add_product',
+  'adjust',
+  'change_price',
+  'add_supplier',
+  'photo',
+  'online_shop',
+  'opening_stock',
+];
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -284,6 +296,8 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           defaultPriceAllowed?: boolean;
           priceGroupIds?: number[];
           locationIds?: number[];
+          /** Rights to change; null takes the stock tools away. */
+          stockRights?: Partial<DemoStockRights> | null;
         };
       }>(
         '/users/:username',
@@ -299,6 +313,13 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
                 defaultPriceAllowed: { type: 'boolean' },
                 priceGroupIds: { type: 'array', items: { type: 'integer' } },
                 locationIds: { type: 'array', items: { type: 'integer' } },
+                stockRights: {
+                  type: ['object', 'null'],
+                  additionalProperties: false,
+                  properties: Object.fromEntries(
+                    STOCK_RIGHTS.map((right) => [right, { type: 'boolean' }]),
+                  ),
+                },
               },
             },
           },
@@ -315,12 +336,22 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
             user.priceAccess.default_allowed = b.defaultPriceAllowed;
           if (b.priceGroupIds !== undefined) user.priceAccess.group_ids = b.priceGroupIds;
           if (b.locationIds !== undefined) user.locationIds = b.locationIds;
+          if (b.stockRights === null) user.stockRights = null;
+          else if (b.stockRights !== undefined) {
+            const none = Object.fromEntries(STOCK_RIGHTS.map((right) => [right, false]));
+            user.stockRights = {
+              ...(none as unknown as DemoStockRights),
+              ...user.stockRights,
+              ...b.stockRights,
+            };
+          }
           return {
             data: {
               username: user.username,
               saleRights: user.saleRights,
               priceAccess: user.priceAccess,
               locationIds: user.locationIds,
+              stockRights: user.stockRights,
             },
           };
         },

@@ -37,7 +37,7 @@ export function businessJson(store: Store, origin: string) {
     currency_id: b.currency.id,
     start_date: '2024-03-01',
     default_sales_tax: null,
-    default_profit_percent: 25,
+    default_profit_percent: b.defaultProfitPercent,
     owner_id: 1,
     time_zone: b.timeZone,
     fy_start_month: 1,

@@ -98,7 +98,7 @@ export async function start(options: StandInOptions = {}): Promise<Running> {
       }),
     );
   const signIn: Running['signIn'] = async (username = 'cashier', password) => {
-    const pw = password ?? (username === 'manager' ? 'manager123' : 'cashier123');
+    const pw = password ?? stand.store.userByName(username)?.password ?? '';
     const a = await token({ grant_type: 'password', username, password: pw });
     if (a.status !== 200) throw new Error(`sign-in failed: ${a.status} ${JSON.stringify(a.body)}`);
     return a.body.access_token as string;

@@ -29,7 +29,10 @@ export function addPastSales(store: Store, rng: Random, now: Date): void {
     times.sort((a, b) => a.getTime() - b.getTime());
     for (const at of times) {
       const locationId = rng.chance(0.7) ? 1 : 2;
-      const staff = store.users.filter((u) => u.locationIds.includes(locationId));
+      // The owner keeps to the stock and the office: the counter's history is the staff's.
+      const staff = store.users.filter(
+        (u) => u.role !== 'Owner' && u.locationIds.includes(locationId),
+      );
       const user = rng.pick(staff);
       const catalogue = store.sellable(locationId, false);
       const r0 = rng.next();

@@ -26,6 +26,29 @@ export interface DemoPriceAccess {
   group_ids: number[];
 }
 
+/** What a user may do in the till's stock tools. */
+export interface DemoStockRights {
+  receive: boolean;
+  add_product: boolean;
+  adjust: boolean;
+  change_price: boolean;
+  add_supplier: boolean;
+  photo: boolean;
+  online_shop: boolean;
+  opening_stock: boolean;
+}
+
+const ALL_STOCK_RIGHTS: DemoStockRights = {
+  receive: true,
+  add_product: true,
+  adjust: true,
+  change_price: true,
+  add_supplier: true,
+  photo: true,
+  online_shop: true,
+  opening_stock: true,
+};
+
 export interface DemoUser {
   id: number;
   surname: string;
@@ -40,6 +63,8 @@ export interface DemoUser {
   locationIds: number[];
   saleRights: DemoSaleRights;
   priceAccess: DemoPriceAccess;
+  /** Null for staff without the stock tools. */
+  stockRights: DemoStockRights | null;
 }
 
 export interface DemoContact {
@@ -77,6 +102,11 @@ export const BUSINESS = {
   timeZone: 'Africa/Lagos',
   logo: 'green-basket-logo.png',
   allowOverselling: false,
+  /** Medicines with batches and expiry on purchases. */
+  pharmacy: false,
+  /** Purchases carry expiry dates. */
+  expiryEnabled: false,
+  defaultProfitPercent: 25,
 };
 
 export const LOCATIONS: readonly DemoLocation[] = [
@@ -138,6 +168,7 @@ export const USERS: readonly DemoUser[] = [
     locationIds: [1, 2, 3],
     saleRights: { can_discount: true, max_discount_percent: null, can_hold: true },
     priceAccess: { default_allowed: true, group_ids: [1, 2] },
+    stockRights: { ...ALL_STOCK_RIGHTS },
   },
   {
     id: 2,
@@ -152,6 +183,7 @@ export const USERS: readonly DemoUser[] = [
     locationIds: [1],
     saleRights: { can_discount: false, max_discount_percent: null, can_hold: true },
     priceAccess: { default_allowed: true, group_ids: [1] },
+    stockRights: null,
   },
   {
     id: 3,
@@ -166,6 +198,32 @@ export const USERS: readonly DemoUser[] = [
     locationIds: [1, 2, 3],
     saleRights: { can_discount: true, max_discount_percent: 20, can_hold: true },
     priceAccess: { default_allowed: true, group_ids: [1, 2] },
+    // Receives deliveries and takes stock out; prices and new products stay with the owner.
+    stockRights: {
+      receive: true,
+      add_product: false,
+      adjust: true,
+      change_price: false,
+      add_supplier: true,
+      photo: false,
+      online_shop: false,
+      opening_stock: false,
+    },
+  },
+  {
+    id: 4,
+    surname: 'Mr',
+    firstName: 'Emeka',
+    lastName: 'Obi',
+    username: 'owner',
+    email: 'emeka@greenbasket.ng',
+    contactNo: '08030000004',
+    role: 'Owner',
+    password: 'owner123',
+    locationIds: [1, 2, 3],
+    saleRights: { can_discount: true, max_discount_percent: null, can_hold: true },
+    priceAccess: { default_allowed: true, group_ids: [1, 2] },
+    stockRights: { ...ALL_STOCK_RIGHTS },
   },
 ];
 

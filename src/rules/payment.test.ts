@@ -299,4 +299,47 @@ describe('parseAmount', () => {
   ])('%j reads as %p', (text, value) => {
     expect(parseAmount(text)).toBe(value);
   });
+
+  test.each<[string, number]>([
+    ['1.250,50', 1250.5],
+    ['12,50', 12.5],
+    ['1,5', 1.5],
+    ['12.5', 125],
+    ['  42', 42],
+    ['-20', 0],
+    ['1e999', 0],
+  ])('%j reads as %p where "." and "," are swapped', (text, value) => {
+    expect(parseAmount(text, { thousand_separator: '.', decimal_separator: ',' })).toBe(value);
+  });
+});
+
+describe('typed amounts in a currency that writes 1.234,50', () => {
+  const separators = { thousand_separator: '.', decimal_separator: ',' };
+
+  test('cash received "400,50" is 400.50, with 75.50 change', () => {
+    const calc = computePayment(form({ cashReceived: '400,50', separators }));
+    expect(calc).toMatchObject({ paid: 400.5, change: 75.5, due: 0, error: null });
+  });
+
+  test('split rows are read the same way', () => {
+    const calc = computePayment(
+      form({
+        mode: 'split',
+        separators,
+        split: [
+          { method: 'cash', amount: '200,25' },
+          { method: 'card', amount: '124,75' },
+        ],
+      }),
+    );
+    expect(calc.payments).toEqual([
+      { method: 'cash', amount: 200.25 },
+      { method: 'card', amount: 124.75 },
+    ]);
+    expect(calc.due).toBe(0);
+  });
+
+  test('a huge amount is still refused', () => {
+    expect(computePayment(form({ cashReceived: '1e400', separators })).error).toBe(TOO_LARGE);
+  });
 });

@@ -1,4 +1,5 @@
 import { exact, isRecordable, precisionOf, round, sum } from './money';
+import { readTypedNumber, type NumberSeparators } from './typedInput';
 
 /** One tender of a sale. */
 export interface Payment {
@@ -30,6 +31,8 @@ export interface PaymentForm {
   /** Null when there is none, or when the wholesale credit check governs the customer. */
   creditLimit: number | null;
   precision?: number;
+  /** How the business's currency writes numbers; typed amounts are read that way. */
+  separators?: NumberSeparators;
   /** Writes money inside messages. */
   fmt?: (amount: number) => string;
 }
@@ -55,23 +58,21 @@ export const methodLabels: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /**
- * Reads a typed money amount. Commas are thousands separators wherever they stand;
- * anything after the leading number is ignored. No number, zero, a negative or an
- * infinite value reads as 0.
+ * Reads a typed money amount in the currency's way of writing numbers (by default "," for
+ * thousands wherever it stands, "." for decimals); anything after the leading number is
+ * ignored. No number, zero, a negative or an infinite value reads as 0.
  */
-export function parseAmount(text: string | null | undefined): number {
-  const value = readTyped(text);
+export function parseAmount(
+  text: string | null | undefined,
+  separators?: NumberSeparators | null,
+): number {
+  const value = readTypedNumber(text, separators);
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** The leading number of a typed amount as it stands: NaN when none, maybe infinite. */
-function readTyped(text: string | null | undefined): number {
-  return parseFloat((text ?? '').replace(/,/g, ''));
-}
-
 /** A typed amount that reads as a number the till cannot record (1e308, 1e400). */
-function tooLarge(text: string | null | undefined): boolean {
-  const value = readTyped(text);
+function tooLarge(text: string | null | undefined, separators?: NumberSeparators): boolean {
+  const value = readTypedNumber(text, separators);
   return !Number.isNaN(value) && !isRecordable(value);
 }
 
@@ -96,7 +97,7 @@ export function computePayment(form: PaymentForm): PaymentCalc {
     case 'cash': {
       const received = isBlank(form.cashReceived)
         ? amount
-        : round(parseAmount(form.cashReceived), precision);
+        : round(parseAmount(form.cashReceived, form.separators), precision);
       if (received > 0) payments.push({ method: 'cash', amount: received });
       break;
     }
@@ -106,7 +107,7 @@ export function computePayment(form: PaymentForm): PaymentCalc {
       break;
     case 'split':
       for (const row of form.split) {
-        const value = round(parseAmount(row.amount), precision);
+        const value = round(parseAmount(row.amount, form.separators), precision);
         if (value > 0) payments.push({ method: row.method, amount: value });
       }
       break;
@@ -135,7 +136,7 @@ export function computePayment(form: PaymentForm): PaymentCalc {
   let warning: string | null = null;
   const limit = form.creditLimit;
   const hasLimit = limit != null && limit > 0;
-  if (typed.some(tooLarge)) {
+  if (typed.some((text) => tooLarge(text, form.separators))) {
     // Such a figure cannot be recorded; read as nothing it would silently leave the sale owing.
     error = 'That amount is too large to record.';
   } else if (change > 0 && cashPart < change) {

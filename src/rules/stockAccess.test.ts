@@ -1,4 +1,4 @@
-import type { StockRights } from '../api/stockTypes';
+import type { StockMeta, StockRights } from '../api/stockTypes';
 import { stockMeta as meta } from '../testing/records';
 import { hasStockAccess } from './stockAccess';
 
@@ -19,9 +19,10 @@ describe('hasStockAccess', () => {
     expect(hasStockAccess(meta(can))).toBe(expected);
   });
 
-  test('no stock settings at all', () => {
+  test('no stock settings at all, or settings stored without their rights', () => {
     expect(hasStockAccess(null)).toBe(false);
     expect(hasStockAccess(undefined)).toBe(false);
+    expect(hasStockAccess({ pharmacy: true } as unknown as StockMeta)).toBe(false);
   });
 
   test('a right sent as the number 1 counts; "0" does not', () => {

@@ -86,9 +86,10 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     creditLimit: null,
     precision,
     fmt: money,
+    separators: currency,
   });
   const splitRest = Math.max(
-    sum([total, ...split.map((row) => -parseAmount(row.amount))], precision),
+    sum([total, ...split.map((row) => -parseAmount(row.amount, currency))], precision),
     0,
   );
 
@@ -118,7 +119,7 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     changeRow(index, { amount: moneyText(text) });
   const restIntoRow = (index: number) => changeRow(index, { amount: plainNumber(splitRest) });
   /** "Rest" is offered on a row that holds no amount while some of the total is not yet split. */
-  const offersRest = (row: SplitRow) => splitRest > 0 && parseAmount(row.amount) === 0;
+  const offersRest = (row: SplitRow) => splitRest > 0 && parseAmount(row.amount, currency) === 0;
   const removeRow = (index: number) => setSplit((rows) => rows.filter((_, i) => i !== index));
   function addRow() {
     const used = new Set(split.map((row) => row.method));

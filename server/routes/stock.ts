@@ -1,0 +1,202 @@
+/** The stock tools: the user's stock rights and settings, one product's stock, suppliers. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import type { DemoProduct, DemoVariation } from '../demo/catalogue';
+import type { DemoStockRights } from '../demo/people';
+import { imageUrl } from '../records';
+import { contactName, Refusal, type ContactRecord, type Store } from '../store';
+import { qInt, qText, query } from '../validation';
+
+/** The rights that open the stock tools at all; the others only widen them. */
+const OPENING_RIGHTS = ['receive', 'add_product', 'adjust', 'change_price'] as const;
+
+const unauthorized = () => new Refusal(403, 'This action is unauthorized.');
+
+/** The user's stock rights; refused (403) for a user without the stock tools. */
+function stockRights(request: FastifyRequest): DemoStockRights {
+  const rights = request.standUser!.stockRights;
+  if (!rights || !OPENING_RIGHTS.some((right) => rights[right])) throw unauthorized();
+  return rights;
+}
+
+interface Named {
+  id: number;
+  name: string;
+}
+
+// The units and categories the catalogue uses, numbered in name order; a new catalogue (a
+// reset) gets its own.
+const namesOf = new WeakMap<readonly DemoProduct[], { units: Named[]; categories: Named[] }>();
+
+function catalogueNames(store: Store) {
+  let names = namesOf.get(store.products);
+  if (!names) {
+    const numbered = (list: string[]) =>
+      [...new Set(list)].sort().map((name, index) => ({ id: index + 1, name }));
+    names = {
+      units: numbered(store.products.map((p) => p.unit)),
+      categories: numbered(store.products.map((p) => p.category)),
+    };
+    namesOf.set(store.products, names);
+  }
+  return names;
+}
+
+function stockItemJson(store: Store, origin: string, product: DemoProduct, v: DemoVariation) {
+  return {
+    variation_id: v.id,
+    product_id: product.id,
+    name: store.variationName(product, v),
+    sku: product.sku,
+    sub_sku: v.subSku,
+    category: product.category,
+    price: v.price,
+    cost: v.purchasePrice,
+    stock: product.enableStock
+      ? product.locations.map((locationId) => ({
+          location_id: locationId,
+          name: store.location(locationId)?.name ?? '',
+          qty: v.qty[locationId] ?? 0,
+        }))
+      : [],
+    enable_stock: product.enableStock,
+    allow_decimal: product.allowDecimal,
+    alert_quantity: product.enableStock ? 5 : null,
+    unit: product.unit,
+    image_url: product.image ? imageUrl(origin, product) : null,
+    description: '',
+    online: false,
+  };
+}
+
+function supplierJson(c: ContactRecord) {
+  const person = contactName(c);
+  return {
+    id: c.id,
+    name: c.businessName || person,
+    person,
+    mobile: c.mobile,
+    contact_id: c.contactId,
+  };
+}
+
+const isSupplier = (c: ContactRecord) =>
+  (c.type === 'supplier' || c.type === 'both') && c.status === 'active';
+
+/** The variation a code names: a variation's barcode, else a product's SKU (its first one). */
+function byCode(store: Store, code: string) {
+  for (const found of store.variations.values()) {
+    if (found.variation.subSku === code) return found;
+  }
+  const product = store.products.find((p) => p.sku === code);
+  return product ? { product, variation: product.variations[0] } : undefined;
+}
+
+const MOBILE = '^\\+?[0-9][0-9 -]*$';
+
+export function registerStock(api: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  api.get('/stock/meta', async (request) => {
+    const rights = stockRights(request);
+    const user = request.standUser!;
+    const { units, categories } = catalogueNames(store);
+    return {
+      data: {
+        can: { ...rights },
+        pharmacy: store.business.pharmacy,
+        expiry_enabled: store.business.expiryEnabled,
+        units: units.map((u) => ({ id: u.id, actual_name: u.name })),
+        categories,
+        locations: store.locations
+          .filter((l) => l.isActive && user.locationIds.includes(l.id))
+          .map((l) => ({ id: l.id, name: l.name })),
+        default_profit_percent: store.business.defaultProfitPercent,
+      },
+    };
+  });
+
+  api.get<{ Querystring: { code?: string; variation_id?: string } }>(
+    '/stock/product',
+    { schema: { querystring: query({ code: qText, variation_id: qInt }) } },
+    async (request) => {
+      stockRights(request);
+      const { code, variation_id: variationId } = request.query;
+      const typed = code?.trim() ?? '';
+      if (variationId === undefined && typed === '') {
+        throw new Refusal(422, 'The code or variation_id field is required.');
+      }
+      const found =
+        variationId !== undefined
+          ? store.variations.get(Number(variationId))
+          : byCode(store, typed);
+      if (!found) return { data: null };
+      return { data: stockItemJson(store, ctx.origin(), found.product, found.variation) };
+    },
+  );
+
+  api.get<{ Querystring: { term?: string } }>(
+    '/stock/suppliers',
+    { schema: { querystring: query({ term: qText }) } },
+    async (request) => {
+      stockRights(request);
+      const term = (request.query.term ?? '').trim().toLowerCase();
+      // A typed number finds a supplier by any run of its mobile's digits.
+      const digits = /^\+?[0-9][0-9 -]{2,}$/.test(term) ? term.replace(/\D/g, '') : '';
+      const hits = store.contacts.filter((c) => {
+        if (!isSupplier(c)) return false;
+        if (!term) return true;
+        return (
+          contactName(c).toLowerCase().includes(term) ||
+          !!c.businessName?.toLowerCase().includes(term) ||
+          c.contactId.toLowerCase().includes(term) ||
+          (digits !== '' && c.mobile.replace(/\D/g, '').includes(digits))
+        );
+      });
+      return {
+        data: hits
+          .map(supplierJson)
+          .sort((a, b) => a.name.localeCompare(b.name))
+          .slice(0, 50),
+      };
+    },
+  );
+
+  api.post<{ Body: { name: string; mobile: string } }>(
+    '/stock/suppliers',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'mobile'],
+          additionalProperties: false,
+          properties: {
+            name: { type: 'string', minLength: 1, maxLength: 150 },
+            mobile: { type: 'string', minLength: 1, maxLength: 30, pattern: MOBILE },
+          },
+        },
+      },
+    },
+    async (request) => {
+      if (!stockRights(request).add_supplier) throw unauthorized();
+      const name = request.body.name.trim();
+      if (!name) throw new Refusal(422, 'The name field is required.');
+      const contact = store.addContact({
+        type: 'supplier',
+        firstName: '',
+        lastName: '',
+        businessName: name,
+        mobile: request.body.mobile.trim(),
+        email: null,
+        city: '',
+        status: 'active',
+        creditLimit: null,
+        points: null,
+        priceGroupId: null,
+        createdBy: request.standUser!.id,
+      });
+      return { data: supplierJson(contact) };
+    },
+  );
+}

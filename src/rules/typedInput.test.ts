@@ -1,0 +1,113 @@
+import { num, parseDate, readTypedNumber } from './typedInput';
+
+/** A business that writes 1.234,50: "." for thousands, "," for decimals. */
+const SWAPPED = { thousand_separator: '.', decimal_separator: ',' };
+
+describe('parseDate', () => {
+  test.each<[string, string | null | undefined]>([
+    ['5/3/2025', '2025-03-05'],
+    ['05.03.2025', '2025-03-05'],
+    ['5-3-2025', '2025-03-05'],
+    ['5/3-2025', '2025-03-05'],
+    ['  05/03/2025  ', '2025-03-05'],
+    ['2025-3-5', '2025-03-05'],
+    ['2025-03-05', '2025-03-05'],
+    ['31/12/2025', '2025-12-31'],
+    ['1/1/0100', '0100-01-01'],
+    // calendar edges
+    ['31/2/2025', null],
+    ['30/2/2024', null],
+    ['29/2/2024', '2024-02-29'],
+    ['29/2/2025', null],
+    ['29/2/2000', '2000-02-29'],
+    ['29/2/1900', null],
+    ['31/4/2025', null],
+    ['30/4/2025', '2025-04-30'],
+    ['31/1/2025', '2025-01-31'],
+    ['0/3/2025', null],
+    ['5/0/2025', null],
+    ['5/13/2025', null],
+    ['2025-13-01', null],
+    ['2025-02-29', null],
+    ['31/12/0099', null],
+    // shapes that are not dates
+    ['2025/03/05', null],
+    ['2025.03.05', null],
+    ['5/3/25', null],
+    ['5/3/20255', null],
+    ['123/3/2025', null],
+    ['5 3 2025', null],
+    ['5/3/2025x', null],
+    ['today', null],
+    ['٥/٣/٢٠٢٥', null],
+    // nothing typed
+    ['', undefined],
+    ['   ', undefined],
+  ])('%j gives %p', (text, expected) => {
+    expect(parseDate(text)).toBe(expected);
+  });
+
+  test('no text at all is no date', () => {
+    expect(parseDate(undefined)).toBeUndefined();
+    expect(parseDate(null)).toBeUndefined();
+  });
+});
+
+describe('num', () => {
+  test.each<[string | number | null | undefined, number]>([
+    ['1,234.50', 1234.5],
+    ['12abc', 12],
+    ['', 0],
+    ['   ', 0],
+    ['  42', 42],
+    ['-3.5', -3.5],
+    ['.5', 0.5],
+    ['1.2.3', 1.2],
+    ['2e3', 2000],
+    ['abc', 0],
+    ['Infinity', 0],
+    ['1e999', 0],
+    [12.5, 12.5],
+    [-4, -4],
+    [NaN, 0],
+    [Infinity, 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j reads as %p in the default currency', (value, expected) => {
+    expect(num(value)).toBe(expected);
+  });
+
+  test.each<[string | number, number]>([
+    ['1.234,50', 1234.5],
+    ['12,5', 12.5],
+    // "." is the thousand separator here, dropped as "," is by default
+    ['12.5', 125],
+    ['1.234.567', 1234567],
+    ['0,75kg', 0.75],
+    ['1,2,3', 1.2],
+    // a number is already a number: never re-read through the separators
+    [1234.5, 1234.5],
+  ])('%j reads as %p where "." and "," are swapped', (value, expected) => {
+    expect(num(value, SWAPPED)).toBe(expected);
+  });
+
+  test.each<[string, string, object, number]>([
+    [
+      'a blank for thousands',
+      '1 234,5',
+      { thousand_separator: ' ', decimal_separator: ',' },
+      1234.5,
+    ],
+    ['no thousand separator', '1.234,5', { thousand_separator: '', decimal_separator: ',' }, 1],
+    // A damaged setting is read the default way rather than with one mark meaning two things.
+    ['one mark for both', '1,234.5', { thousand_separator: ',', decimal_separator: ',' }, 1234.5],
+    ['no decimal separator', '1,234.5', { thousand_separator: '.' }, 1234.5],
+  ])('with %s, %j reads as %p', (_, text, separators, expected) => {
+    expect(num(text, separators)).toBe(expected);
+  });
+
+  test('a "." that is not the decimal point ends the number', () => {
+    expect(num('12.5', { thousand_separator: ' ', decimal_separator: ',' })).toBe(12);
+    expect(readTypedNumber('.5', { thousand_separator: ' ', decimal_separator: ',' })).toBeNaN();
+  });
+});
