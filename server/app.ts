@@ -15,6 +15,7 @@ import type { Context } from './context';
 import { CONTROL_PREFIX, registerControl } from './control';
 import { DEMO_CLIENT } from './demo/people';
 import { FaultBook, RequestLog } from './faults';
+import { registerAssistant } from './routes/assistant';
 import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerSales } from './routes/sales';
@@ -193,6 +194,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerCatalogue(api, ctx);
       registerSales(api, ctx);
       registerContacts(api, ctx);
+      registerAssistant(api, ctx);
     },
     { prefix: '/connector/api' },
   );

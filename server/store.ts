@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { freshAssistant, type AssistantState } from './demo/assistant';
 import { makeCatalogue, type DemoProduct, type DemoVariation } from './demo/catalogue';
 import { addPastSales } from './demo/history';
 import {
@@ -159,6 +160,7 @@ export class Store {
   products: DemoProduct[] = [];
   variations = new Map<number, { product: DemoProduct; variation: DemoVariation }>();
   sales: SaleRecord[] = [];
+  assistant: AssistantState = freshAssistant();
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
   private paymentSeq = 0;
@@ -209,6 +211,7 @@ export class Store {
     }
     this.sellableCache.clear();
     this.sales = [];
+    this.assistant = freshAssistant();
     this.invoiceSeq.clear();
     this.lineSeq = 0;
     this.paymentSeq = 0;
