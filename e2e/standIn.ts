@@ -173,6 +173,17 @@ export class Stand {
     return this.control('PATCH', `/users/${encodeURIComponent(username)}`, patch);
   }
 
+  /** Switches the shop assistant on, off (not configured) or away (404), or changes rights. */
+  assistant(patch: {
+    mode?: 'on' | 'not_configured' | 'absent';
+    rights?: Record<
+      string,
+      { ask?: boolean; alerts?: boolean; invoice?: boolean; product?: boolean }
+    >;
+  }) {
+    return this.control('PATCH', '/assistant', patch);
+  }
+
   /** The sellable catalogue of a location, in the server's order (in-process stand-ins only). */
   catalogue(locationId: number = DEMO_BUSINESS.locations.ikeja.id): DemoProduct[] {
     const store = this.server?.store;

@@ -15,6 +15,7 @@ import type { Context } from './context';
 import { CONTROL_PREFIX, registerControl } from './control';
 import { DEMO_CLIENT } from './demo/people';
 import { FaultBook, RequestLog } from './faults';
+import { registerAssistant } from './routes/assistant';
 import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
@@ -197,6 +198,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerContacts(api, ctx);
       registerDisplay(api, ctx);
       registerStock(api, ctx);
+      registerAssistant(api, ctx);
     },
     { prefix: '/connector/api' },
   );

@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import type { DemoStockRights } from './demo/people';
+import { noRights, type AssistantMode, type AssistantRights } from './demo/assistant';
 import type { Fault, FaultSpec, LoggedRequest } from './faults';
 import { saleJson } from './records';
 import { Refusal } from './store';
@@ -354,6 +355,52 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
               stockRights: user.stockRights,
             },
           };
+        },
+      );
+
+      c.patch<{
+        Body: { mode?: AssistantMode; rights?: Record<string, Partial<AssistantRights>> };
+      }>(
+        '/assistant',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              additionalProperties: false,
+              properties: {
+                mode: { type: 'string', enum: ['on', 'not_configured', 'absent'] },
+                rights: {
+                  type: 'object',
+                  additionalProperties: {
+                    type: 'object',
+                    additionalProperties: false,
+                    properties: {
+                      ask: { type: 'boolean' },
+                      alerts: { type: 'boolean' },
+                      invoice: { type: 'boolean' },
+                      product: { type: 'boolean' },
+                    },
+                  },
+                },
+              },
+            },
+          },
+        },
+        async (request, reply) => {
+          const { mode, rights } = request.body;
+          for (const username of Object.keys(rights ?? {})) {
+            if (!store.userByName(username))
+              return reply.code(404).send({ message: 'User not found.' });
+          }
+          if (mode !== undefined) store.assistant.mode = mode;
+          for (const [username, patch] of Object.entries(rights ?? {})) {
+            const key = store.userByName(username)!.username;
+            store.assistant.rights[key] = {
+              ...(store.assistant.rights[key] ?? noRights()),
+              ...patch,
+            };
+          }
+          return { data: { mode: store.assistant.mode, rights: store.assistant.rights } };
         },
       );
     },

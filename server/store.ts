@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { makeAdverts, type DemoAdvert } from './demo/adverts';
+import { freshAssistant, type AssistantState } from './demo/assistant';
 import { makeCatalogue, type DemoProduct, type DemoVariation } from './demo/catalogue';
 import { addPastSales } from './demo/history';
 import {
@@ -163,6 +164,7 @@ export class Store {
   adverts: DemoAdvert[] = [];
   /** Off: the server answers the customer display's adverts with 404, as an older one does. */
   offersDisplay = true;
+  assistant: AssistantState = freshAssistant();
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
   private paymentSeq = 0;
@@ -215,6 +217,7 @@ export class Store {
     this.adverts = makeAdverts(this.products);
     this.offersDisplay = true;
     this.sales = [];
+    this.assistant = freshAssistant();
     this.invoiceSeq.clear();
     this.lineSeq = 0;
     this.paymentSeq = 0;

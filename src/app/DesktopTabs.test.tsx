@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { TillValues } from '../state/types';
@@ -132,5 +132,36 @@ describe('expense right', () => {
     await act(() => jest.advanceTimersByTimeAsync(40));
     await settle();
     expect(tabLabels()).not.toContain('Expenses');
+  });
+});
+
+describe('assistant', () => {
+  test('the AI tab shows the conversation and the day side by side in a 1400 frame', async () => {
+    await desktop({
+      online: false,
+      aiStatus: {
+        configured: true,
+        can: { ask: true, alerts: true, invoice: false, product: false },
+      },
+      aiStatusOwner: session().user.id,
+    });
+    expect(tabLabels()).toEqual(['Sell', 'History', 'AI', 'Settings']);
+    fireEvent.press(screen.getByText('AI'));
+    // No segments on the desktop: both panels at once.
+    expect(screen.queryByText('Ask your shop')).toBeNull();
+    const field = screen.getByLabelText('Question');
+    expect(field.props.placeholder).toBe('Ask about sales, stock, staff… (Enter to send)');
+    const today = screen.getByText('Pull down to refresh.');
+    let column = today.parent;
+    while (column && StyleSheet.flatten(column.props.style)?.width !== 380) column = column.parent;
+    expect(column).not.toBeNull();
+    // The day's 380-wide column and the question field sit in one row.
+    let row = column!.parent;
+    while (row && StyleSheet.flatten(row.props.style)?.flexDirection !== 'row') row = row.parent;
+    expect(within(row!).getByLabelText('Question')).toBe(field);
+    let frame = column;
+    while (frame && StyleSheet.flatten(frame.props.style)?.maxWidth === undefined)
+      frame = frame.parent;
+    expect(StyleSheet.flatten(frame!.props.style).maxWidth).toBe(1400);
   });
 });

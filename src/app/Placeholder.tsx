@@ -31,7 +31,7 @@ export const DesktopSellScreen = placeholder('Sell');
 export const HistoryScreen = placeholder('Sales history');
 export const StockHomeScreen = placeholder('Stock');
 export const RouteScreen = placeholder('Route');
-export const AiScreen = placeholder('AI');
+export { AiScreen } from '../assistant/AiScreen';
 export const ExpensesScreen = placeholder('Expenses');
 export const SettingsScreen = placeholder('Settings');
 export const DeliveriesScreen = placeholder('Deliveries');
