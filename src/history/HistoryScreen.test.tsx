@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, FlatList } from 'react-native';
+import { Alert, FlatList, RefreshControl } from 'react-native';
 
 import type { ServerSale } from '../api/types';
 import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
@@ -173,6 +173,19 @@ describe("the server's sales of the period", () => {
     expect(screen.getByText('Receipt IKJ-0001')).toBeTruthy();
   });
 
+  test('a pull reloads the first page, and so does a new session value', async () => {
+    await drawHistory();
+    await scrollToEnd();
+    await settle();
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    act(() => t.store.setState({ session: { ...state().session! } }));
+    await settle();
+    expect(lists().map((r) => r.query.page)).toEqual(['1', '2', '1', '1']);
+    // Page 1 replaced what was loaded.
+    expect(screen.getByText('LOADED TOTAL ₦2,000.00')).toBeTruthy();
+  });
+
   test('a sale that has just uploaded reloads the first page', async () => {
     await drawHistory({ queue: [queuedSale()] });
     const pending = state().queue[0];
@@ -335,7 +348,7 @@ describe('the sales not yet uploaded', () => {
     serverId: 3,
   } as Partial<QueuedSale>);
 
-  test('each shows its state; only a refused sale of this business can be retried or deleted', async () => {
+  test('each, of any shop, shows its state; only a refused sale of this business can be retried or deleted', async () => {
     await drawHistory({ queue: [failed, pending, elsewhere, uploaded] });
     expect(screen.getByText('NOT YET UPLOADED (3)')).toBeTruthy();
     expect(screen.getByText('Bisi Ade · 14/01 19:05')).toBeTruthy();
