@@ -5,8 +5,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readText } from '../api/readers';
-import type { Currency } from '../rules/money';
-import { formatMoney } from '../rules/money';
+import { formatMoney, type Currency } from '../rules/money';
 import { qtyText } from '../receipts/thermalLayout';
 import type { FailedSale, PendingSale } from '../state/records';
 import { colors, s, UploadStatus, type UploadWords } from '../ui';
