@@ -138,6 +138,14 @@ export class Stand {
     return this.control('DELETE', '/requests');
   }
 
+  /**
+   * Sets the stand-in's clock to `now` (ms since the epoch, or null for real time), running on
+   * from there; with `reset`, the demo data is made afresh around that time.
+   */
+  setClock(now: number | null, options: { reset?: boolean } = {}) {
+    return this.control<{ data: { now: string } }>('PUT', '/clock', { now, ...options });
+  }
+
   /** Back to a fresh copy of the demo data; every session ends. */
   reset() {
     return this.control('POST', '/reset');

@@ -38,6 +38,8 @@ export interface StandInOptions {
   /** Two weeks of past demo sales (default on). */
   pastSales?: boolean;
   allowOverselling?: boolean;
+  /** The moment the stand-in's clock starts at, ms since the epoch (default: real time). */
+  now?: number;
   /** Lifetime of access tokens in seconds (default 3600). */
   tokenTtlSeconds?: number;
   /** Lifetime of refresh tokens in seconds (default 30 days). */
@@ -81,6 +83,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     products: options.products ?? DEFAULTS.products,
     pastSales: options.pastSales ?? true,
     allowOverselling: options.allowOverselling ?? false,
+    now: options.now ?? null,
   };
   const store = new Store(dataOptions);
   const tokenTtl = options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;

@@ -155,6 +155,35 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         return { ok: true };
       });
 
+      c.get('/clock', async () => ({ data: { now: store.clock.now().toISOString() } }));
+      c.put<{ Body: { now: string | number | null; reset?: boolean } }>(
+        '/clock',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['now'],
+              additionalProperties: false,
+              properties: {
+                now: { type: ['string', 'integer', 'null'], minLength: 1 },
+                reset: { type: 'boolean' },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const { now, reset } = request.body;
+          const at = now === null ? null : new Date(now).getTime();
+          if (at !== null && !Number.isFinite(at)) {
+            throw new Refusal(422, 'The now field must be a time.');
+          }
+          store.clock.set(at);
+          // The demo history is placed around the new time; everything else starts afresh too.
+          if (reset) reload();
+          return { data: { now: store.clock.now().toISOString() } };
+        },
+      );
+
       c.get('/demo', async () => ({
         data: {
           clientId: ctx.client.id,

@@ -239,7 +239,7 @@ export function saleJson(store: Store, sale: SaleRecord, origin: string) {
       product_id: l.productId,
       variation_id: l.variationId,
       quantity: decimal(l.quantity),
-      quantity_returned: decimal(0),
+      quantity_returned: decimal(l.quantityReturned),
       unit_price_before_discount: decimal(l.unitPriceBeforeDiscount),
       unit_price: decimal(l.unitPriceIncTax),
       line_discount_type: l.discountType,

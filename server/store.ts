@@ -80,6 +80,8 @@ export interface SaleLine {
   discountType: 'fixed' | 'percentage';
   discountAmount: number;
   unitPriceIncTax: number;
+  /** How much of the line came back (the demo history's returns). */
+  quantityReturned: number;
 }
 
 export interface SalePayment {
@@ -127,6 +129,27 @@ export interface PriceGroupRecord {
   deletedAt: string | null;
 }
 
+/**
+ * The stand-in's clock: real time, or real time moved to start at a chosen moment, so that
+ * "today" of the demo data and of the sales is fixed in tests. Tokens keep real time.
+ */
+export class Clock {
+  private offsetMs = 0;
+
+  constructor(start?: number | null) {
+    this.set(start ?? null);
+  }
+
+  now(): Date {
+    return new Date(Date.now() + this.offsetMs);
+  }
+
+  /** From now on the clock reads `at` and runs on; null for real time. */
+  set(at: number | null): void {
+    this.offsetMs = at === null ? 0 : at - Date.now();
+  }
+}
+
 export interface DataOptions {
   seed: number;
   /** About how many sellable variations the catalogue holds. */
@@ -134,6 +157,8 @@ export interface DataOptions {
   /** Whether to make the last two weeks of demo sales. */
   pastSales: boolean;
   allowOverselling: boolean;
+  /** The moment the clock starts at (ms since the epoch); real time when absent. */
+  now?: number | null;
 }
 
 export interface CreateOptions {
@@ -165,12 +190,14 @@ export class Store {
   /** Off: the server answers the customer display's adverts with 404, as an older one does. */
   offersDisplay = true;
   assistant: AssistantState = freshAssistant();
+  readonly clock: Clock;
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
   private paymentSeq = 0;
   private sellableCache = new Map<string, { product: DemoProduct; variation: DemoVariation }[]>();
 
   constructor(readonly options: DataOptions) {
+    this.clock = new Clock(options.now);
     this.load();
   }
 
@@ -221,7 +248,7 @@ export class Store {
     this.invoiceSeq.clear();
     this.lineSeq = 0;
     this.paymentSeq = 0;
-    if (this.options.pastSales) addPastSales(this, seeded(this.options.seed + 1), new Date());
+    if (this.options.pastSales) addPastSales(this, seeded(this.options.seed + 1), this.clock.now());
   }
 
   location(id: number): DemoLocation | undefined {
@@ -300,7 +327,7 @@ export class Store {
       id,
       contactId: `${prefix}${String(n).padStart(4, '0')}`,
       isDefault: false,
-      createdAt: localStamp(new Date()),
+      createdAt: localStamp(this.clock.now()),
     };
     this.contacts.push(contact);
     return contact;
@@ -409,6 +436,7 @@ export class Store {
         discountType: type,
         discountAmount: amount,
         unitPriceIncTax: net,
+        quantityReturned: 0,
       });
     }
     const saleSubtotal = roundExact(subtotal, precision);
@@ -449,7 +477,7 @@ export class Store {
       throw new Refusal(422, 'The discount is more than the sale total.');
     const finalTotal = sumExact([saleSubtotal, -saleDiscount], precision);
 
-    const at = options.at ?? new Date();
+    const at = options.at ?? this.clock.now();
     const date = p.transaction_date ?? localStamp(at);
     const payments: SalePayment[] = [];
     let paid = exact(0);

@@ -28,7 +28,7 @@ function placeholder(title: string): ComponentType<object> {
 
 export { CheckoutScreen } from '../sell/CheckoutScreen';
 export const DesktopSellScreen = placeholder('Sell');
-export const HistoryScreen = placeholder('Sales history');
+export { HistoryScreen } from '../history/HistoryScreen';
 export const StockHomeScreen = placeholder('Stock');
 export const RouteScreen = placeholder('Route');
 export { AiScreen } from '../assistant/AiScreen';
@@ -41,7 +41,7 @@ export const ScannerScreen = placeholder('Scan barcode');
 export { PaymentScreen } from '../sell/payment/PaymentScreen';
 export const CustomerPickerScreen = placeholder('Select customer');
 export { ReceiptScreen } from '../receipts/ReceiptScreen';
-export const SaleDetailScreen = placeholder('Sale details');
+export { SaleDetailScreen } from '../history/SaleDetailScreen';
 export const ReceiveStockScreen = placeholder('Receive stock');
 export const AddProductScreen = placeholder('Add new product');
 export const StockProductScreen = placeholder('Product');
