@@ -18,6 +18,7 @@ import { FaultBook, RequestLog } from './faults';
 import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
+import { registerExpenses } from './routes/expenses';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { Refusal, Store } from './store';
@@ -195,6 +196,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerSales(api, ctx);
       registerContacts(api, ctx);
       registerDisplay(api, ctx);
+      registerExpenses(api, ctx);
     },
     { prefix: '/connector/api' },
   );
