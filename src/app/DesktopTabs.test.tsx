@@ -5,12 +5,13 @@ import type { TillValues } from '../state/types';
 import { session, stockMeta } from '../testing/records';
 import { drawShell, settle, shownTabs, tabLabels } from '../testing/screen';
 import { shellTill } from '../testing/till';
-import { getExpenseSettings, type ExpenseSettings } from '../state/features/expenseSettings';
+import { getExpenseSettings, type ExpenseSettings } from '../api/expenses';
 import { Root } from './Root';
 
 // This file runs the shell as the desktop host's web build.
 jest.mock('../storage', () => ({ ...jest.requireActual('../storage'), isDesktop: true }));
-jest.mock('../state/features/expenseSettings', () => ({
+jest.mock('../api/expenses', () => ({
+  ...jest.requireActual('../api/expenses'),
   getExpenseSettings: jest.fn(),
 }));
 
