@@ -32,7 +32,7 @@ export const HistoryScreen = placeholder('Sales history');
 export const StockHomeScreen = placeholder('Stock');
 export const RouteScreen = placeholder('Route');
 export const AiScreen = placeholder('AI');
-export const ExpensesScreen = placeholder('Expenses');
+export { ExpensesScreen } from '../expenses/ExpensesScreen';
 export const SettingsScreen = placeholder('Settings');
 export const DeliveriesScreen = placeholder('Deliveries');
 export const ExitCheckScreen = placeholder('Exit check');
