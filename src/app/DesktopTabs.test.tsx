@@ -41,7 +41,8 @@ describe('desktop tab set', () => {
     await desktop({ online: false });
     expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
     // No phone tab bar: no icons, no badge.
-    expect(screen.queryByText('🛒')).toBeNull();
+    expect(screen.queryByText('🧾')).toBeNull();
+    expect(screen.queryByText('⚙️')).toBeNull();
     fireEvent.press(screen.getByText('History'));
     expect(screen.getByText('Sales history')).toBeTruthy();
     expect(shownTabs().find((t) => t.label === 'History')).toBeTruthy();
@@ -58,15 +59,15 @@ describe('desktop tab set', () => {
 
   test('a tab screen sits in a column of its frame width; the sell screen is full width', async () => {
     await desktop({ online: false });
-    const columnOf = (text: string) => {
-      let node = screen.getByRole('header', { name: text }).parent;
+    const columnOf = (element: ReturnType<typeof screen.getByText>) => {
+      let node = element.parent;
       while (node && StyleSheet.flatten(node.props.style)?.maxWidth === undefined)
         node = node.parent;
       return node ? StyleSheet.flatten(node.props.style).maxWidth : null;
     };
-    expect(columnOf('Sell')).toBeNull();
+    expect(columnOf(screen.getByPlaceholderText('Search product name or SKU'))).toBeNull();
     fireEvent.press(screen.getByText('History'));
-    expect(columnOf('Sales history')).toBe(1100);
+    expect(columnOf(screen.getByRole('header', { name: 'Sales history' }))).toBe(1100);
   });
 
   test('a rider still gets the deliveries screen', async () => {

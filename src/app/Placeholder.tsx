@@ -27,7 +27,8 @@ function placeholder(title: string): ComponentType<object> {
 }
 
 export { CheckoutScreen } from '../sell/CheckoutScreen';
-export const DesktopSellScreen = placeholder('Sell');
+// Until the desktop's own sell screen arrives, the desktop sells on the phone's.
+export { CheckoutScreen as DesktopSellScreen } from '../sell/CheckoutScreen';
 export const HistoryScreen = placeholder('Sales history');
 export const StockHomeScreen = placeholder('Stock');
 export const RouteScreen = placeholder('Route');
