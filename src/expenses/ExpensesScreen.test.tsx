@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -9,7 +9,8 @@ import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
 import { ExpensesScreen } from './ExpensesScreen';
 
-const Tab = createBottomTabNavigator<TabParamList>();
+// A stack of the two screens: the tab bar's own timers are not what these tests look at.
+const Stack = createNativeStackNavigator<TabParamList>();
 
 let t: TestTill;
 
@@ -62,10 +63,10 @@ async function drawExpenses({ settings, rows = [ROW], online = true }: Serve = {
   return drawUnstarted(
     t.store,
     <NavigationContainer>
-      <Tab.Navigator initialRouteName="Expenses">
-        <Tab.Screen name="Sell" component={SellTab} />
-        <Tab.Screen name="Expenses" component={ExpensesScreen} />
-      </Tab.Navigator>
+      <Stack.Navigator initialRouteName="Expenses">
+        <Stack.Screen name="Sell" component={SellTab} />
+        <Stack.Screen name="Expenses" component={ExpensesScreen} />
+      </Stack.Navigator>
     </NavigationContainer>,
   );
 }
