@@ -115,6 +115,11 @@ export class Stand {
     return (await this.control<{ data: CreatedSale[] }>('GET', '/sales')).data;
   }
 
+  /** The expenses recorded through the API, oldest first, each with its app id. */
+  async expenses(): Promise<Record<string, unknown>[]> {
+    return (await this.control<{ data: Record<string, unknown>[] }>('GET', '/expenses')).data;
+  }
+
   /** Waits until the stand-in holds at least `count` created sales; answers them. */
   async waitForSales(count = 1, timeoutMs = 15_000): Promise<CreatedSale[]> {
     const end = Date.now() + timeoutMs;
@@ -160,6 +165,8 @@ export class Stand {
     allowOverselling?: boolean;
     /** false: the customer display's adverts answer 404. */
     displayAds?: boolean;
+    /** false: every expenses path answers 404. */
+    expenses?: boolean;
   }) {
     return this.control('PATCH', '/settings', settings);
   }

@@ -19,6 +19,7 @@ import { registerAssistant } from './routes/assistant';
 import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
+import { registerExpenses } from './routes/expenses';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
@@ -202,6 +203,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerDisplay(api, ctx);
       registerStock(api, ctx);
       registerAssistant(api, ctx);
+      registerExpenses(api, ctx);
     },
     { prefix: '/connector/api' },
   );

@@ -13,7 +13,7 @@ import type { Context } from './context';
 import type { DemoStockRights } from './demo/people';
 import { noRights, type AssistantMode, type AssistantRights } from './demo/assistant';
 import type { Fault, FaultSpec, LoggedRequest } from './faults';
-import { saleJson } from './records';
+import { expenseJson, saleJson } from './records';
 import { Refusal } from './store';
 
 export const CONTROL_PREFIX = '/__test';
@@ -124,6 +124,8 @@ export interface ControlSettings {
   allowOverselling: boolean;
   /** false: the customer display's adverts answer 404. */
   displayAds: boolean;
+  /** false: every expenses path answers 404. */
+  expenses: boolean;
 }
 
 export function registerControl(app: FastifyInstance, ctx: Context, reload: () => void): void {
@@ -233,6 +235,10 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         async (request) => ({ expired: ctx.tokens.expireAll(!!request.body?.refresh) }),
       );
 
+      c.get('/expenses', async () => ({
+        data: store.expenses.map((e) => ({ ...expenseJson(store, e), app_id: e.appId })),
+      }));
+
       c.get('/sales', async () => ({
         data: store.sales
           .filter((s) => s.payload !== null)
@@ -267,6 +273,7 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
                 tokenTtlSeconds: { type: 'integer', minimum: 1 },
                 allowOverselling: { type: 'boolean' },
                 displayAds: { type: 'boolean' },
+                expenses: { type: 'boolean' },
               },
             },
           },
@@ -277,11 +284,13 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           if (b.allowOverselling !== undefined)
             store.business.allowOverselling = b.allowOverselling;
           if (b.displayAds !== undefined) store.offersDisplay = b.displayAds;
+          if (b.expenses !== undefined) store.offersExpenses = b.expenses;
           return {
             data: {
               tokenTtlSeconds: ctx.tokens.accessTtlSeconds,
               allowOverselling: store.business.allowOverselling,
               displayAds: store.offersDisplay,
+              expenses: store.offersExpenses,
             },
           };
         },

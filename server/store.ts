@@ -7,6 +7,12 @@ import { randomBytes } from 'node:crypto';
 import { makeAdverts, type DemoAdvert } from './demo/adverts';
 import { freshAssistant, type AssistantState } from './demo/assistant';
 import { makeCatalogue, type DemoProduct, type DemoVariation } from './demo/catalogue';
+import {
+  EXPENSE_CATEGORIES,
+  EXPENSE_USERS,
+  type DemoExpenseCategory,
+  type ExpenseMethod,
+} from './demo/expenses';
 import { addPastSales } from './demo/history';
 import {
   BUSINESS,
@@ -117,6 +123,31 @@ export interface SaleRecord {
   payload: SalePayloadIn | null;
 }
 
+export interface ExpenseIn {
+  location_id: number;
+  amount: number;
+  method: ExpenseMethod;
+  expense_category_id?: number | null;
+  expense_sub_category_id?: number | null;
+  note?: string;
+  app_id: string;
+}
+
+export interface ExpenseRecord {
+  id: number;
+  refNo: string;
+  locationId: number;
+  amount: number;
+  method: ExpenseMethod;
+  categoryId: number | null;
+  subCategoryId: number | null;
+  note: string;
+  appId: string;
+  createdBy: number;
+  /** Local time as YYYY-MM-DD HH:MM:SS. */
+  date: string;
+}
+
 export interface ContactRecord extends DemoContact {
   createdBy: number | null;
 }
@@ -191,6 +222,12 @@ export class Store {
   offersDisplay = true;
   assistant: AssistantState = freshAssistant();
   readonly clock: Clock;
+  expenseCategories: DemoExpenseCategory[] = [];
+  /** Ids of the users who may add expenses. */
+  expenseUsers = new Set<number>();
+  expenses: ExpenseRecord[] = [];
+  /** Off: every expenses path answers 404, as on a server without the feature. */
+  offersExpenses = true;
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
   private paymentSeq = 0;
@@ -243,6 +280,12 @@ export class Store {
     this.sellableCache.clear();
     this.adverts = makeAdverts(this.products);
     this.offersDisplay = true;
+    this.expenseCategories = clone([...EXPENSE_CATEGORIES]);
+    this.expenseUsers = new Set(
+      this.users.filter((u) => EXPENSE_USERS.includes(u.username)).map((u) => u.id),
+    );
+    this.expenses = [];
+    this.offersExpenses = true;
     this.sales = [];
     this.assistant = freshAssistant();
     this.invoiceSeq.clear();
@@ -363,6 +406,46 @@ export class Store {
       created.push(sale);
     }
     return created;
+  }
+
+  /**
+   * Records an expense once per app id: a repeated post answers the expense already recorded and
+   * records nothing.
+   */
+  addExpense(body: ExpenseIn, user: DemoUser, at = new Date()): ExpenseRecord {
+    if (!this.expenseUsers.has(user.id)) {
+      throw new Refusal(403, 'You are not allowed to add expenses.');
+    }
+    const known = this.expenses.find((e) => e.appId === body.app_id);
+    if (known) return known;
+    const loc = this.location(body.location_id);
+    if (!loc) throw new Refusal(422, 'The selected location_id is invalid.');
+    if (!user.locationIds.includes(loc.id))
+      throw new Refusal(403, 'This location is not assigned to you.');
+    const categoryId = body.expense_category_id ?? null;
+    const subId = body.expense_sub_category_id ?? null;
+    const category =
+      categoryId === null ? null : this.expenseCategories.find((c) => c.id === categoryId);
+    if (category === undefined)
+      throw new Refusal(422, 'The selected expense_category_id is invalid.');
+    if (subId !== null && !category?.subs.some((sub) => sub.id === subId)) {
+      throw new Refusal(422, 'The selected expense_sub_category_id is invalid.');
+    }
+    const record: ExpenseRecord = {
+      id: this.expenses.length + 1,
+      refNo: `EXP-${String(this.expenses.length + 1).padStart(4, '0')}`,
+      locationId: loc.id,
+      amount: round(body.amount, 4),
+      method: body.method,
+      categoryId,
+      subCategoryId: subId,
+      note: body.note ?? '',
+      appId: body.app_id,
+      createdBy: user.id,
+      date: localStamp(at),
+    };
+    this.expenses.push(record);
+    return record;
   }
 
   private checkSale(

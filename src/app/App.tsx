@@ -9,6 +9,7 @@ import { AppProvider } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { AlertHost } from '../ui';
 import { Root } from './Root';
+import { APP_TIES } from './ties';
 
 let portsInstalled = false;
 
@@ -27,7 +28,7 @@ export default function App() {
   installPorts();
   return (
     <SafeAreaProvider>
-      <AppProvider>
+      <AppProvider ties={APP_TIES}>
         <NavigationContainer>
           <StatusBar style="light" />
           <Root />

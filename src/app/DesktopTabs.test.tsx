@@ -5,12 +5,13 @@ import type { TillValues } from '../state/types';
 import { session, stockMeta } from '../testing/records';
 import { drawShell, settle, shownTabs, tabLabels } from '../testing/screen';
 import { shellTill } from '../testing/till';
-import { getExpenseSettings, type ExpenseSettings } from '../state/features/expenseSettings';
+import { getExpenseSettings, type ExpenseSettings } from '../api/expenses';
 import { Root } from './Root';
 
 // This file runs the shell as the desktop host's web build.
 jest.mock('../storage', () => ({ ...jest.requireActual('../storage'), isDesktop: true }));
-jest.mock('../state/features/expenseSettings', () => ({
+jest.mock('../api/expenses', () => ({
+  ...jest.requireActual('../api/expenses'),
   getExpenseSettings: jest.fn(),
 }));
 
@@ -40,7 +41,8 @@ describe('desktop tab set', () => {
     await desktop({ online: false });
     expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
     // No phone tab bar: no icons, no badge.
-    expect(screen.queryByText('🛒')).toBeNull();
+    expect(screen.queryByText('🧾')).toBeNull();
+    expect(screen.queryByText('⚙️')).toBeNull();
     fireEvent.press(screen.getByText('History'));
     expect(screen.getByText('Sales history')).toBeTruthy();
     expect(shownTabs().find((t) => t.label === 'History')).toBeTruthy();
@@ -57,15 +59,15 @@ describe('desktop tab set', () => {
 
   test('a tab screen sits in a column of its frame width; the sell screen is full width', async () => {
     await desktop({ online: false });
-    const columnOf = (text: string) => {
-      let node = screen.getByRole('header', { name: text }).parent;
+    const columnOf = (element: ReturnType<typeof screen.getByText>) => {
+      let node = element.parent;
       while (node && StyleSheet.flatten(node.props.style)?.maxWidth === undefined)
         node = node.parent;
       return node ? StyleSheet.flatten(node.props.style).maxWidth : null;
     };
-    expect(columnOf('Sell')).toBeNull();
+    expect(columnOf(screen.getByPlaceholderText('Search product name or SKU'))).toBeNull();
     fireEvent.press(screen.getByText('History'));
-    expect(columnOf('Sales history')).toBe(1100);
+    expect(columnOf(screen.getByRole('header', { name: 'Sales history' }))).toBe(1100);
   });
 
   test('a rider still gets the deliveries screen', async () => {

@@ -27,12 +27,13 @@ function placeholder(title: string): ComponentType<object> {
 }
 
 export { CheckoutScreen } from '../sell/CheckoutScreen';
-export const DesktopSellScreen = placeholder('Sell');
+// Until the desktop's own sell screen arrives, the desktop sells on the phone's.
+export { CheckoutScreen as DesktopSellScreen } from '../sell/CheckoutScreen';
 export { HistoryScreen } from '../history/HistoryScreen';
 export const StockHomeScreen = placeholder('Stock');
 export const RouteScreen = placeholder('Route');
 export { AiScreen } from '../assistant/AiScreen';
-export const ExpensesScreen = placeholder('Expenses');
+export { ExpensesScreen } from '../expenses/ExpensesScreen';
 export const SettingsScreen = placeholder('Settings');
 export const DeliveriesScreen = placeholder('Deliveries');
 export const ExitCheckScreen = placeholder('Exit check');

@@ -5,6 +5,7 @@
  * till is made; each one not given is "not there", as `NO_TIES` says.
  */
 import type { PharmacyData } from '../api/featureTypes';
+import type { DisplayDriver } from '../display/driver';
 
 /** The receipt facts that the exit check's QR carries, as sale completion fills them. */
 export interface SaleExitReceipt {
@@ -29,6 +30,17 @@ export interface PaidInfo {
   method: string;
 }
 
+/** What the till state tells the customer display; sale completion tells it of the paid sale. */
+export type CustomerDisplay = Pick<
+  DisplayDriver,
+  | 'displaySupported'
+  | 'startDisplay'
+  | 'showCart'
+  | 'showPaying'
+  | 'showTransfer'
+  | 'refreshDisplayAds'
+>;
+
 export interface TillTies {
   /** Quantity of a variation that lies in expired batches. */
   expiredQty(pharmacy: PharmacyData, variationId: number): number;
@@ -42,6 +54,8 @@ export interface TillTies {
   signReceipt(key: unknown, receipt: SaleExitReceipt): string;
   /** Tells the customer display that the sale is paid. */
   showPaid(info: PaidInfo): void;
+  /** The customer display: the cart, the payment and the adverts. */
+  display: CustomerDisplay;
   linkTransfer(reference: string, saleId: number): Promise<unknown>;
   loyaltyRedeem(saleId: number, contactId: number, points: number): Promise<unknown>;
   wsOrder(saleId: number): Promise<unknown>;
@@ -51,6 +65,16 @@ function unavailable(): Promise<never> {
   // Not an ApiError: the tie stays unlinked and a later pass tries it again.
   return Promise.reject(new Error('This feature is not available on this till yet.'));
 }
+
+/** A till without a customer display: a phone, a plain browser, a host without one. */
+const NO_DISPLAY: CustomerDisplay = Object.freeze({
+  displaySupported: false,
+  startDisplay: async () => undefined,
+  showCart: () => undefined,
+  showPaying: () => undefined,
+  showTransfer: () => undefined,
+  refreshDisplayAds: async () => null,
+});
 
 /** Every tie as it is while its feature is not on this till. */
 export const NO_TIES: Readonly<TillTies> = Object.freeze({
@@ -62,6 +86,7 @@ export const NO_TIES: Readonly<TillTies> = Object.freeze({
     throw new Error('Receipt signing is not available.');
   },
   showPaid: () => undefined,
+  display: NO_DISPLAY,
   linkTransfer: unavailable,
   loyaltyRedeem: unavailable,
   wsOrder: unavailable,
