@@ -37,7 +37,7 @@ export const SettingsScreen = placeholder('Settings');
 export const DeliveriesScreen = placeholder('Deliveries');
 export const ExitCheckScreen = placeholder('Exit check');
 
-export const ScannerScreen = placeholder('Scan barcode');
+export { ScannerScreen } from '../sell/scanner/ScannerScreen';
 export { PaymentScreen } from '../sell/payment/PaymentScreen';
 export const CustomerPickerScreen = placeholder('Select customer');
 export { ReceiptScreen } from '../receipts/ReceiptScreen';

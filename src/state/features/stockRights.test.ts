@@ -1,3 +1,4 @@
+import type { FakeAnswer } from '../../platform/fakePorts';
 import { stockMeta } from '../../testing/records';
 import { calls } from '../../testing/server';
 import { settle, testTill } from '../../testing/till';
@@ -54,10 +55,10 @@ describe('refreshStockMeta', () => {
 
   test('an answer that arrives after sign-out is dropped', async () => {
     const till = await testTill();
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: (value: FakeAnswer) => void = () => undefined;
     till.ports.fetch.on(
       '/connector/api/stock/meta',
-      () => new Promise((resolve) => (answer = resolve)),
+      () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
     );
     const refresh = till.store.getState().refreshStockMeta();
     await settle();
