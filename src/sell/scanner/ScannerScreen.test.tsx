@@ -55,8 +55,8 @@ async function draw(params?: { target: 'stock'; single?: boolean }): Promise<Dra
   return { store: till.store, goBack };
 }
 
-function seen(code: string) {
-  act(() => mockCamera.read?.({ data: code }));
+async function seen(code: string) {
+  await act(async () => mockCamera.read?.({ data: code }));
 }
 
 function typeCode(code: string) {
@@ -86,13 +86,13 @@ afterEach(() => {
 describe('cart mode', () => {
   test('a code in view is added once per 1.2 s; a typed repeat counts at once', async () => {
     const { store } = await draw();
-    seen(' MLK1 ');
+    await seen(' MLK1 ');
     expect(screen.getByText('Added Milk 1L')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1100));
-    seen('MLK1');
+    await seen('MLK1');
     expect(quantities(store)).toEqual([['Milk 1L', 1]]);
     act(() => jest.advanceTimersByTime(1300));
-    seen('MLK1');
+    await seen('MLK1');
     expect(quantities(store)).toEqual([['Milk 1L', 2]]);
     typeCode('MLK1');
     expect(quantities(store)).toEqual([['Milk 1L', 3]]);
@@ -102,12 +102,12 @@ describe('cart mode', () => {
 
   test('an out-of-stock refusal shows and leaves the cart; an unknown code says so', async () => {
     const { store } = await draw();
-    seen('MILO');
+    await seen('MILO');
     expect(screen.getByText(/Milo/).props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#F87171' })]),
     );
     expect(quantities(store)).toEqual([]);
-    seen('NOPE');
+    await seen('NOPE');
     expect(screen.getByText('Read code NOPE, but no product has it')).toBeTruthy();
     expect(screen.getByText('0 items · ₦0.00')).toBeTruthy();
   });
@@ -118,7 +118,7 @@ describe('cart mode', () => {
       'Not reading? Hold the barcode 10–15 cm away inside the frame, try the torch, or use Google scanner.';
     act(() => jest.advanceTimersByTime(6000));
     expect(screen.getByText(hint)).toBeTruthy();
-    seen('MLK1');
+    await seen('MLK1');
     expect(screen.queryByText(hint)).toBeNull();
   });
 });
@@ -131,11 +131,11 @@ describe('stock mode', () => {
       return code === 'BAD' ? { ok: false, text: 'No product with code BAD.' } : { ok: true };
     });
     const { store, goBack } = await draw({ target: 'stock' });
-    seen('MLK1');
+    await seen('MLK1');
     await settle();
     // No text in the answer: the status stays at the read.
     expect(screen.getByText('Read MLK1…')).toBeTruthy();
-    seen('BAD');
+    await seen('BAD');
     await settle();
     expect(screen.getByText('No product with code BAD.').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#F87171' })]),
@@ -155,7 +155,7 @@ describe('stock mode', () => {
       order.push(code);
       return { ok: true, text: 'found' };
     });
-    seen('MLK1');
+    await seen('MLK1');
     await settle();
     expect(order).toEqual(['closed', 'MLK1']);
     stop();
@@ -163,7 +163,7 @@ describe('stock mode', () => {
 
   test('with no handler a code changes nothing', async () => {
     const { store } = await draw({ target: 'stock' });
-    seen('MLK1');
+    await seen('MLK1');
     await settle();
     expect(screen.getByText('Starting camera…')).toBeTruthy();
     expect(quantities(store)).toEqual([]);
