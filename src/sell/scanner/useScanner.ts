@@ -164,7 +164,9 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
   const cameraReady = useCallback(() => {
     if (!open.current) return;
     setStatus((current) =>
-      current.tone === 'info' ? { text: 'Camera ready. Point it at a barcode.', tone: 'info' } : current,
+      current.tone === 'info'
+        ? { text: 'Camera ready. Point it at a barcode.', tone: 'info' }
+        : current,
     );
   }, []);
 
