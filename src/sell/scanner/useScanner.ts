@@ -66,7 +66,9 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
   const open = useRef(true);
   // The newest catalogue and cart operation, for reads that come from listeners set up once.
   const latest = useRef({ products, addToCart, close });
-  latest.current = { products, addToCart, close };
+  useEffect(() => {
+    latest.current = { products, addToCart, close };
+  });
 
   const show = useCallback((text: string, tone: StatusTone) => {
     if (open.current) setStatus({ text, tone });

@@ -116,7 +116,9 @@ export function useReceiveStock(
 
   // The newest values, for handlers that other screens call later.
   const latest = useRef({ products, online, canAddProduct, addItem, navigation });
-  latest.current = { products, online, canAddProduct, addItem, navigation };
+  useEffect(() => {
+    latest.current = { products, online, canAddProduct, addItem, navigation };
+  });
 
   const addByCode = useCallback(
     async (raw: string): Promise<ScanResult> => {
@@ -198,25 +200,25 @@ export function useReceiveStock(
     })();
   }, [prefill, putLine]);
 
-  const setSearch = useCallback((text: string) => {
+  const setSearch = (text: string) => {
     setSearchState(text);
     setMessage('');
-  }, []);
+  };
 
-  const submitSearch = useCallback(async () => {
+  const submitSearch = async () => {
     const typed = search;
     const result = await addByCode(typed);
     if (!open.current) return;
     if (result.ok) setSearchState((now) => (now === typed ? '' : now));
     else if (result.text) setMessage(result.text);
-  }, [search, addByCode]);
+  };
 
   const matches = useMemo(
     () => (search.trim() === '' ? [] : searchProducts(products, search, MATCHES)),
     [products, search],
   );
 
-  const pickProduct = useCallback(async (variationId: number) => {
+  const pickProduct = async (variationId: number) => {
     setSearchState('');
     setWorking(true);
     setMessage('');
@@ -228,7 +230,7 @@ export function useReceiveStock(
     } finally {
       if (open.current) setWorking(false);
     }
-  }, []);
+  };
 
   const scanItems = useCallback(() => {
     setHandler(BUS.stockScan, addByCode);
@@ -254,7 +256,7 @@ export function useReceiveStock(
   const totals = deliveryTotals(lines, precision, currency);
 
   const saveRunning = useRef(false);
-  const save = useCallback(async () => {
+  const save = async () => {
     if (saveRunning.current) return;
     if (problem !== '' || !supplier || !location) {
       setMessage(problem || 'Choose the supplier.');
@@ -292,18 +294,7 @@ export function useReceiveStock(
       saveRunning.current = false;
       if (open.current) setSaving(false);
     }
-  }, [
-    problem,
-    supplier,
-    location,
-    status,
-    paidNow,
-    settings,
-    appId,
-    currency,
-    patchProduct,
-    navigation,
-  ]);
+  };
 
   return {
     appId,
