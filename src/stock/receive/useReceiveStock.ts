@@ -232,8 +232,11 @@ export function useReceiveStock(
     }
   };
 
+  // The scanner's handler stays while the scanner opens and closes; it goes with this screen.
+  const stopScan = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScan.current?.(), []);
   const scanItems = useCallback(() => {
-    setHandler(BUS.stockScan, addByCode);
+    stopScan.current = setHandler(BUS.stockScan, addByCode);
     navigation.open({ name: 'Scanner', params: { target: 'stock' } });
   }, [addByCode, navigation]);
 
