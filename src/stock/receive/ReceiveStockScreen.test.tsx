@@ -10,7 +10,7 @@ import { product, session, stockMeta } from '../../testing/records';
 import { drawShell, settle } from '../../testing/screen';
 import { TOKENS } from '../../testing/server';
 import { shellTill } from '../../testing/till';
-import { BUS, getHandler } from '../../ui/bus';
+import { BUS, getHandler, type ScanResult } from '../../ui/bus';
 import { HIGHLIGHT_MS } from './useReceiveStock';
 import { ReceiveStockScreen } from './ReceiveStockScreen';
 
@@ -63,7 +63,7 @@ async function draw(
   options: {
     online?: boolean;
     prefill?: ReceivePrefill[];
-    lookup?: (request: FakeRequest, found: StockItem | null) => FakeAnswer;
+    lookup?: (request: FakeRequest, found: StockItem | null) => FakeAnswer | Promise<FakeAnswer>;
     rights?: Parameters<typeof stockMeta>[0];
   } = {},
 ): Promise<Drawn> {
@@ -128,7 +128,7 @@ describe('lines', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Scan items' }));
     expect(navigate).toHaveBeenCalledWith('Scanner', { target: 'stock' });
     const scan = getHandler(BUS.stockScan)!;
-    const answers = [];
+    const answers: ScanResult[] = [];
     for (let i = 0; i < 3; i += 1) {
       await act(async () => {
         answers.push(await scan('C1'));
@@ -169,7 +169,7 @@ describe('lines', () => {
     fireEvent.changeText(screen.getByLabelText('Search product'), 'Mil');
     await act(async () => fireEvent.press(screen.getByText('Milk')));
     fireEvent.press(screen.getByRole('button', { name: 'Scan items' }));
-    let scanned: Promise<unknown> = Promise.resolve();
+    let scanned: unknown;
     await act(async () => {
       scanned = getHandler(BUS.stockScan)!('C1');
     });
