@@ -49,33 +49,27 @@ test('books the stock in once per app id and answers the reference and total', a
 });
 
 test.each([
-  ['no app id', { app_id: undefined }, {}, 422],
-  ['quantity 0', {}, { quantity: 0 }, 422],
-  ['a negative cost', {}, { cost: -1 }, 422],
-  ['31 February', {}, { exp_date: '2026-02-31' }, 422],
-  ['an unknown variation', {}, { variation_id: 99999999 }, 422],
-  ['an unknown supplier', { contact_id: 99999 }, {}, 422],
-  ['an unknown location', { location_id: 99 }, {}, 422],
-  ['a payment status of its own', { payment: { status: 'later', method: 'cash' } }, {}, 422],
-  [
-    'an amount on a full payment',
-    { payment: { status: 'paid', amount: 5, method: 'cash' } },
-    {},
-    422,
-  ],
-  ['a part payment without amount', { payment: { status: 'partial', method: 'cash' } }, {}, 422],
+  ['no app id', { app_id: undefined }, {}],
+  ['quantity 0', {}, { quantity: 0 }],
+  ['a negative cost', {}, { cost: -1 }],
+  ['31 February', {}, { exp_date: '2026-02-31' }],
+  ['an unknown variation', {}, { variation_id: 99999999 }],
+  ['an unknown supplier', { contact_id: 99999 }, {}],
+  ['an unknown location', { location_id: 99 }, {}],
+  ['a payment status of its own', { payment: { status: 'later', method: 'cash' } }, {}],
+  ['an amount on a full payment', { payment: { status: 'paid', amount: 5, method: 'cash' } }, {}],
+  ['a part payment without amount', { payment: { status: 'partial', method: 'cash' } }, {}],
   [
     'a part payment of the whole total',
     { payment: { status: 'partial', amount: 750, method: 'cash' } },
     {},
-    422,
   ],
-])('refuses %s and books nothing', async (_case, over, line, status) => {
+])('refuses %s with a 422 and books nothing', async (_case, over, line) => {
   const { variation } = fixture();
   const before = variation.qty[1];
   const count = s.stand.store.purchases.length;
   const answer = await post(purchase(over, line));
-  expect(answer.status).toBe(status);
+  expect(answer.status).toBe(422);
   expect(variation.qty[1]).toBe(before);
   expect(s.stand.store.purchases).toHaveLength(count);
 });
