@@ -6,6 +6,9 @@
 import type { StandIn } from '../server/app';
 import type { DemoStockRights } from '../server/demo/people';
 import type { FaultSpec, LoggedRequest } from '../server/faults';
+import type { PurchaseRecord } from '../server/store';
+
+export type BookedPurchase = PurchaseRecord;
 
 /** The demo staff who sign in at the till. */
 export const DEMO_USERS = {
@@ -130,6 +133,11 @@ export class Stand {
         throw new Error(`expected ${count} sale(s) on the stand-in, found ${sales.length}`);
       await new Promise((r) => setTimeout(r, 150));
     }
+  }
+
+  /** The supplier deliveries booked through the stock tools, oldest first. */
+  async purchases(): Promise<BookedPurchase[]> {
+    return (await this.control<{ data: BookedPurchase[] }>('GET', '/purchases')).data;
   }
 
   /** The requests the stand-in received; `path` may end in "*" to match a prefix. */

@@ -245,6 +245,8 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           .map((s) => ({ ...saleJson(store, s, ctx.origin()), payload: s.payload })),
       }));
 
+      c.get('/purchases', async () => ({ data: store.purchases }));
+
       c.get<{ Querystring: { path?: string; method?: string } }>(
         '/requests',
         {

@@ -148,6 +148,28 @@ export interface ExpenseRecord {
   date: string;
 }
 
+/** A supplier delivery booked in through the stock tools. */
+export interface PurchaseRecord {
+  id: number;
+  refNo: string;
+  appId: string;
+  locationId: number;
+  contactId: number;
+  createdBy: number;
+  finalTotal: number;
+  paymentStatus: 'paid' | 'partial' | 'due';
+  amountPaid: number;
+  lines: {
+    variationId: number;
+    quantity: number;
+    cost: number;
+    sellPrice?: number;
+    expDate?: string;
+    lotNumber?: string;
+  }[];
+  createdAt: string;
+}
+
 export interface ContactRecord extends DemoContact {
   createdBy: number | null;
 }
@@ -217,6 +239,7 @@ export class Store {
   products: DemoProduct[] = [];
   variations = new Map<number, { product: DemoProduct; variation: DemoVariation }>();
   sales: SaleRecord[] = [];
+  purchases: PurchaseRecord[] = [];
   adverts: DemoAdvert[] = [];
   /** Off: the server answers the customer display's adverts with 404, as an older one does. */
   offersDisplay = true;
@@ -288,6 +311,7 @@ export class Store {
     this.offersExpenses = true;
     this.sales = [];
     this.assistant = freshAssistant();
+    this.purchases = [];
     this.invoiceSeq.clear();
     this.lineSeq = 0;
     this.paymentSeq = 0;
