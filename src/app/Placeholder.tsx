@@ -35,7 +35,7 @@ export const AiScreen = placeholder('AI');
 export const ExpensesScreen = placeholder('Expenses');
 export const SettingsScreen = placeholder('Settings');
 export const DeliveriesScreen = placeholder('Deliveries');
-export const ExitCheckScreen = placeholder('Exit check');
+export { ExitCheckScreen } from '../field/ExitCheckScreen';
 
 export const ScannerScreen = placeholder('Scan barcode');
 export { PaymentScreen } from '../sell/payment/PaymentScreen';
