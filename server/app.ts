@@ -18,6 +18,7 @@ import { FaultBook, RequestLog } from './faults';
 import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
+import { registerExit } from './routes/exit';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
@@ -196,6 +197,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerSales(api, ctx);
       registerContacts(api, ctx);
       registerDisplay(api, ctx);
+      registerExit(api, ctx);
       registerStock(api, ctx);
     },
     { prefix: '/connector/api' },

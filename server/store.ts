@@ -17,6 +17,7 @@ import {
   type DemoUser,
 } from './demo/people';
 import { seeded, type Random } from './demo/random';
+import { ExitDoor } from './exitDoor';
 import { exact, localStamp, round, roundExact, sumExact } from './money';
 
 const HUNDREDTH = exact(0.01);
@@ -161,6 +162,8 @@ export class Store {
   variations = new Map<number, { product: DemoProduct; variation: DemoVariation }>();
   sales: SaleRecord[] = [];
   adverts: DemoAdvert[] = [];
+  /** The exit check's settings, the tills' keys and the door log. */
+  readonly exitDoor = new ExitDoor();
   /** Off: the server answers the customer display's adverts with 404, as an older one does. */
   offersDisplay = true;
   private invoiceSeq = new Map<number, number>();
@@ -214,6 +217,7 @@ export class Store {
     this.sellableCache.clear();
     this.adverts = makeAdverts(this.products);
     this.offersDisplay = true;
+    this.exitDoor.reset();
     this.sales = [];
     this.invoiceSeq.clear();
     this.lineSeq = 0;
