@@ -65,6 +65,7 @@ function Header() {
 function VerdictCard({ verdict }: { verdict: ExitVerdict }) {
   return (
     <View
+      accessible
       accessibilityRole="alert"
       accessibilityLabel={`${verdict.title}. ${verdict.sub}`}
       style={[styles.verdict, { backgroundColor: TONE_COLOR[verdict.tone] }]}

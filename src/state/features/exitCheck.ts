@@ -124,7 +124,7 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
           getJSON(KEYS.exit, null).then((stored) => {
             if (userIdOf(get()) !== userId) return;
             const exit = enabledRecord<ExitConfig>(stored);
-            if (!fetched) set({ exit });
+            if (!fetched && get().exit === null) set({ exit });
             if (exit) ties.getSignKey().catch(ignore);
           }, ignore);
         },
