@@ -8,6 +8,7 @@ import nacl from 'tweetnacl';
 
 import { buildSignKey, readStoredSignKey, signReceipt, type SignKey } from '../src/rules/signing';
 import { expect, test, type Stand } from './fixtures';
+import { storedText } from './webStorage';
 
 async function signIn(page: Page, user: { username: string; password: string }) {
   await page.goto('/');
@@ -119,4 +120,16 @@ test('a door without a key list lets an unknown till out only as "Let out anyway
   await expect(page.getByText('Unknown till')).toBeVisible();
   await page.getByRole('button', { name: 'Let out anyway' }).click();
   expect((await checks(stand, 1))[0]).toMatchObject({ result: 'let_out', reason: 'unknown_till' });
+});
+
+test('a plain browser keeps no signing key, so it registers none', async ({ page, stand }) => {
+  await signIn(page, stand.users.cashier);
+  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  // The configuration is stored before the key would be registered; a registration would follow
+  // within moments of it.
+  await expect.poll(() => storedText(page, 'exit_config')).toContain('"enabled":true');
+  await page.waitForTimeout(500);
+  expect(await stand.requests({ path: '/connector/api/app/exit/key' })).toEqual([]);
+  expect((await stand.exit()).keys).toEqual([]);
+  expect(await storedText(page, 'exit_sign_key')).toBeNull();
 });

@@ -159,6 +159,14 @@ describe('the exit check screen', () => {
     expect(storedLog()[0]).toMatchObject({ result: 'stopped', reason: 'unknown_till' });
   });
 
+  test('a till registered since the last sync is found by the fresh list and judged genuine', async () => {
+    await door({}, { ...KEYS, keys: [] });
+    till.ports.fetch.on('/app/exit/keys', { json: { data: KEYS } });
+    await scan(receipt());
+    expect(screen.getByText('Genuine receipt')).toBeTruthy();
+    expect(screen.getByText(/^Front till · /)).toBeTruthy();
+  });
+
   test('when the key list cannot be had, the unknown till is amber and may be let out', async () => {
     await door({}, null);
     till.ports.fetch.on('/app/exit/keys', { error: new TypeError('Network request failed') });
