@@ -47,9 +47,8 @@ function dataOf(answer: unknown): Record<string, unknown> {
 export async function fetchExitConfig(kid?: string | null): Promise<ExitConfig | null> {
   const answer = await nullWhenMissing(request(`${BASE}/config`, { query: { kid } }));
   if (answer === null) return null;
-  if (!isRecord(answer)) throw unreadableAnswer();
-  const data = isRecord(answer.data) ? answer.data : answer;
-  return data as ExitConfig;
+  if (!isRecord(answer) || !isRecord(answer.data)) throw unreadableAnswer();
+  return answer.data as ExitConfig;
 }
 
 /** Registers the till's public key; the answer's `name` is the server's name for the till. */

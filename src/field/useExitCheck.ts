@@ -22,7 +22,7 @@ import {
   type ExitVerdict,
 } from '../rules/exitCheck';
 import { useApp } from '../state/AppProvider';
-import { getJSON, getText, KEYS, setJSON, setText } from '../storage';
+import { getJSON, KEYS, setJSON } from '../storage';
 
 export const SYNC_EVERY_MS = 120_000;
 const SCAN_GUARD_MS = 400;
@@ -110,10 +110,12 @@ export function useExitCheck() {
     }
   }, [changeLog, downloadKeys]);
 
-  // Opening: the held keys and log, and this device's id (made once).
+  // Opening: the held keys and log, and this device's id (made once). Codes wait for it, so that
+  // no decision is saved over a log not read yet.
+  const opening = useRef<Promise<void> | null>(null);
   useEffect(() => {
     live.current = true;
-    (async () => {
+    opening.current = (async () => {
       const storedKeys = readExitKeyData(await getJSON(KEYS.exitKeys, null));
       if (storedKeys && !keysRef.current) {
         keysRef.current = storedKeys;
@@ -123,10 +125,11 @@ export function useExitCheck() {
       // Decisions made before the stored log arrived stay after it.
       logRef.current = capLog([...storedLog, ...logRef.current]);
       if (live.current) setLogState(logRef.current);
-      let id = await getText(KEYS.exitDevice).catch(() => null);
+      const stored = await getJSON<unknown>(KEYS.exitDevice, null);
+      let id = typeof stored === 'string' && stored ? stored : null;
       if (!id) {
         id = getPorts().randomId().slice(0, 12);
-        await setText(KEYS.exitDevice, id).catch(() => undefined);
+        await setJSON(KEYS.exitDevice, id).catch(() => undefined);
       }
       deviceRef.current = id;
       if (live.current) setDevice(id);
@@ -154,6 +157,7 @@ export function useExitCheck() {
     async (text: string) => {
       if (verdictRef.current || guard.current) return;
       guard.current = true;
+      await opening.current;
       setTicks({});
       setNote('');
       setPanelOpen(false);
