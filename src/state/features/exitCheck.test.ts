@@ -117,6 +117,15 @@ describe('till key registration', () => {
     expect(exitPaths(ports)).toEqual(['GET config', 'POST key']);
   });
 
+  test('a door checker makes no key and registers none', async () => {
+    const { ports, till, secret } = await exitTill();
+    answerExit(ports, { ...EXIT_ON, is_checker: 1 });
+    await refreshExit(till);
+    expect(exitPaths(ports)).toEqual(['GET config']);
+    expect(till.getState().exit).toMatchObject({ is_checker: 1 });
+    expect(secret.data.has('exit_sign_key')).toBe(false);
+  });
+
   test('an exit check that is off stores null and registers nothing', async () => {
     const { ports, till } = await exitTill({ offline: true });
     answerExit(ports, { enabled: false });

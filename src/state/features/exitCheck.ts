@@ -6,6 +6,7 @@
 import { config } from '../../api/config';
 import { fetchExitConfig, registerExitKey, renameExitTill, type ExitKeyBody } from '../../api/exit';
 import type { ExitConfig } from '../../api/featureTypes';
+import { serverFlag } from '../../api/readers';
 import type { ServerUser } from '../../api/types';
 import type { SignKey } from '../../rules/signing';
 import { getJSON, isDesktop, KEYS, setJSON } from '../../storage';
@@ -82,7 +83,8 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
       await names.setTillName({ name: serverName });
 
     const locationId = locationIdOf(get());
-    if (!exit || locationId === null) return;
+    // A door checker's phone sells nothing: the server refuses its key, so none is made or sent.
+    if (!exit || locationId === null || serverFlag(exit.is_checker)) return;
     const key = await ties.getSignKey();
     if (!key || isKeyRegistered(key, get())) return;
     const state = get();
@@ -125,7 +127,7 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
             if (userIdOf(get()) !== userId) return;
             const exit = enabledRecord<ExitConfig>(stored);
             if (!fetched && get().exit === null) set({ exit });
-            if (exit) ties.getSignKey().catch(ignore);
+            if (exit && !serverFlag(exit.is_checker)) ties.getSignKey().catch(ignore);
           }, ignore);
         },
       );
