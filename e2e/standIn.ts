@@ -18,6 +18,8 @@ export const DEMO_USERS = {
   manager: { username: 'manager', password: 'manager123', name: 'Tunde Bakare', id: 3 },
   /** Every stock right; Ikeja and Lekki (and a closed branch). */
   owner: { username: 'owner', password: 'owner123', name: 'Emeka Obi', id: 4 },
+  /** Checks receipts at the Ikeja exit. */
+  door: { username: 'door', password: 'door123', name: 'Sani Bello', id: 5 },
 } as const;
 
 export const DEMO_BUSINESS = {
@@ -102,6 +104,13 @@ export class Stand {
   /** The next calls of the path answer 429 with this Retry-After. */
   rateLimit(path: string, retryAfter: string | number, options: FaultOptions = {}) {
     return this.fault({ path, status: 429, retryAfter, ...options });
+  }
+
+  /** What the stand-in holds of the exit check: settings, till keys and door checks. */
+  exit() {
+    return this.control<{
+      data: { keys: Record<string, any>[]; checks: Record<string, any>[] };
+    }>('GET', '/exit').then((answer) => answer.data);
   }
 
   clearFaults() {

@@ -20,6 +20,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
 import { registerExpenses } from './routes/expenses';
+import { registerExit } from './routes/exit';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
@@ -201,6 +202,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerSales(api, ctx);
       registerContacts(api, ctx);
       registerDisplay(api, ctx);
+      registerExit(api, ctx);
       registerStock(api, ctx);
       registerAssistant(api, ctx);
       registerExpenses(api, ctx);

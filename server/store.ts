@@ -24,6 +24,7 @@ import {
   type DemoUser,
 } from './demo/people';
 import { seeded, type Random } from './demo/random';
+import { ExitDoor } from './exitDoor';
 import { exact, localStamp, round, roundExact, sumExact } from './money';
 
 const HUNDREDTH = exact(0.01);
@@ -241,6 +242,8 @@ export class Store {
   sales: SaleRecord[] = [];
   purchases: PurchaseRecord[] = [];
   adverts: DemoAdvert[] = [];
+  /** The exit check's settings, the tills' keys and the door log. */
+  readonly exitDoor = new ExitDoor();
   /** Off: the server answers the customer display's adverts with 404, as an older one does. */
   offersDisplay = true;
   assistant: AssistantState = freshAssistant();
@@ -309,6 +312,7 @@ export class Store {
     );
     this.expenses = [];
     this.offersExpenses = true;
+    this.exitDoor.reset();
     this.sales = [];
     this.assistant = freshAssistant();
     this.purchases = [];
