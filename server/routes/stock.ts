@@ -289,6 +289,7 @@ export function registerStock(api: FastifyInstance, ctx: Context): void {
       return { data: supplierJson(contact) };
     },
   );
+
   api.post<{ Body: { product_id: number; description: string } }>(
     '/stock/description',
     {
