@@ -361,7 +361,7 @@ describe('today', () => {
       false,
     ],
     ['no stock tools', null, false],
-  ])('"Start a purchase for these" with %s: %p', async (_, stock, shown) => {
+  ])('"Start a purchase for these" with %s', async (_, stock, shown) => {
     await drawToday({ stock });
     expect(screen.getByText('Rice 5kg')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start a purchase for these' }) !== null).toBe(
