@@ -65,7 +65,6 @@ export function scan(raster: Raster): string | undefined {
   return jsQR(pixels, width, height, { inversionAttempts: 'dontInvert' })?.data;
 }
 
-
 /**
  * The first raster image in a byte stream (from its left alignment to the centring after its
  * last band, found by walking the band heads), with the bytes around it.

@@ -1,0 +1,59 @@
+/**
+ * A desktop host for the printing tests: a bridge whose printers record every job and can be
+ * made to fail as the host fails, with its remote-call prefix. Its other members are not there.
+ */
+import type { DesktopBridge, PrintTarget, WindowsPrinter } from '../storage/bridge';
+
+export type HostJob =
+  | { kind: 'raw'; target: PrintTarget; base64: string; bytes: string }
+  | { kind: 'html'; printerName: string; html: string; paper: string };
+
+export interface FakePrinterHost {
+  bridge: DesktopBridge;
+  jobs: HostJob[];
+  printers: WindowsPrinter[];
+  /** Makes every call of `printers.<method>` reject with the host's wording of the message. */
+  fail(method: 'list' | 'raw' | 'html', message: string): void;
+}
+
+export const HOST_PRINTERS: WindowsPrinter[] = [
+  { name: 'EPSON TM-T20III Receipt', displayName: 'EPSON TM-T20III Receipt', isDefault: true },
+  { name: 'HP LaserJet Pro M404', displayName: 'HP LaserJet Pro M404 (Office)', isDefault: false },
+];
+
+/** The bytes of a base64 text, one character a byte, as the printer receives them. */
+export function bytesOf(base64: string): string {
+  return Buffer.from(base64, 'base64').toString('latin1');
+}
+
+export function fakePrinterHost(): FakePrinterHost {
+  const failures = new Map<string, string>();
+  const check = (method: string) => {
+    const message = failures.get(method);
+    if (message !== undefined) {
+      throw new Error(`Error invoking remote method 'printers:${method}': Error: ${message}`);
+    }
+  };
+  const host: FakePrinterHost = {
+    jobs: [],
+    printers: HOST_PRINTERS.map((printer) => ({ ...printer })),
+    fail: (method, message) => failures.set(method, message),
+    bridge: {
+      printers: {
+        async list() {
+          check('list');
+          return host.printers;
+        },
+        async raw(target, base64) {
+          check('raw');
+          host.jobs.push({ kind: 'raw', target, base64, bytes: bytesOf(base64) });
+        },
+        async html(printerName, html, paper) {
+          check('html');
+          host.jobs.push({ kind: 'html', printerName, html, paper });
+        },
+      },
+    } as DesktopBridge,
+  };
+  return host;
+}
