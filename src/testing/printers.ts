@@ -14,6 +14,8 @@ export interface FakePrinterHost {
   printers: WindowsPrinter[];
   /** Makes every call of `printers.<method>` reject with the host's wording of the message. */
   fail(method: 'list' | 'raw' | 'html', message: string): void;
+  /** Forgets the jobs and the failures. */
+  reset(): void;
 }
 
 export const HOST_PRINTERS: WindowsPrinter[] = [
@@ -38,6 +40,10 @@ export function fakePrinterHost(): FakePrinterHost {
     jobs: [],
     printers: HOST_PRINTERS.map((printer) => ({ ...printer })),
     fail: (method, message) => failures.set(method, message),
+    reset() {
+      host.jobs.length = 0;
+      failures.clear();
+    },
     bridge: {
       printers: {
         async list() {
