@@ -30,7 +30,7 @@ export function ReceiptChoiceCard({ offered, chosen, online, onChoose }: Receipt
               key={choice}
               accessibilityRole="radio"
               accessibilityLabel={LABELS[choice]}
-              accessibilityState={{ checked: active }}
+              aria-checked={active}
               onPress={() => onChoose(choice)}
               style={[styles.choice, active && styles.active]}
             >
