@@ -1,7 +1,7 @@
 /**
  * The thermal receipt laid out in lines of a fixed number of characters, free of any printer
- * language: each page a list of text blocks with their alignment, weight and size. The ESC/POS
- * encoder turns the pages into bytes. Texts are folded here only where their printed length
+ * language: each page a list of blocks, text with its alignment, weight and size, or the exit QR
+ * image. The ESC/POS encoder turns the pages into bytes. Texts are folded here only where their printed length
  * counts (rows, wraps); the encoder folds every line as it enters.
  */
 import { addExactly, formatMoney, precisionOf, round, times } from '../rules/money';
