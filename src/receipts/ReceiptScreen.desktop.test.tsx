@@ -143,6 +143,26 @@ describe('the print buttons', () => {
     expect(screen.queryByRole('button', { name: 'A4 invoice' }) !== null).toBe(a4);
   });
 
+  test('while a job runs both print buttons are held, and a second press sends nothing', async () => {
+    const sale = await sell(THERMAL);
+    await drawReceipt(sale);
+    host.hold = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Print receipt' }));
+    await settle();
+    const state = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
+    expect(state('Print receipt')).toEqual({ disabled: true, busy: true });
+    expect(state('A4 invoice')).toEqual({ disabled: true, busy: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Print receipt' }));
+    fireEvent.press(screen.getByRole('button', { name: 'A4 invoice' }));
+    await settle();
+    expect(host.jobs).toHaveLength(1);
+    expect(screen.queryByText('Receipt sent to printer.')).toBeNull();
+    act(() => host.release());
+    await settle();
+    expect(screen.getByText('Receipt sent to printer.')).toBeTruthy();
+    expect(state('A4 invoice')).toEqual({ disabled: false, busy: false });
+  });
+
   test('a Windows receipt printer prints every receipt as the A4 document', async () => {
     const sale = await sell({ kind: 'windows', printerName: HP, openDrawer: true });
     await drawReceipt(sale, 'thermal');

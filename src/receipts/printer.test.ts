@@ -57,14 +57,21 @@ describe('on the phone', () => {
     expect(transport.a4Printer(chosen)).toBeNull();
   });
 
-  test('a receipt goes to the chosen device as base64 of its bytes, after the permission', async () => {
-    const { transport, nativeModule, calls } = phone({ apiLevel: 31 });
-    await transport.printRaw(settings({ device: PAIRED }), BYTES);
-    expect(nativeModule.jobs).toHaveLength(1);
-    expect(nativeModule.jobs[0].address).toBe(PAIRED.address);
-    expect(bytesOf(nativeModule.jobs[0].base64)).toBe(BYTES);
-    expect(calls).toEqual(['requestConnect', 'print']);
-  });
+  test.each<[number, string[]]>([
+    [31, ['requestConnect', 'print']],
+    [30, ['print']],
+  ])(
+    'at API %i a receipt goes to the chosen device as base64 of its bytes, after: %j',
+    async (apiLevel, order) => {
+      const { transport, nativeModule, calls } = phone({ apiLevel });
+      await transport.printRaw(settings({ device: PAIRED }), BYTES);
+      expect(nativeModule.jobs).toHaveLength(1);
+      expect(nativeModule.jobs[0].address).toBe(PAIRED.address);
+      expect(nativeModule.jobs[0].base64).toBe(Buffer.from(BYTES, 'latin1').toString('base64'));
+      expect(bytesOf(nativeModule.jobs[0].base64)).toBe(BYTES);
+      expect(calls).toEqual(order);
+    },
+  );
 
   test.each<[string, { apiLevel?: number; module?: boolean }, Partial<PrinterSettings>, string]>([
     ['no printer chosen', {}, {}, 'No printer selected. Choose one in Settings.'],

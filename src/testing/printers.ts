@@ -14,7 +14,11 @@ export interface FakePrinterHost {
   printers: WindowsPrinter[];
   /** Makes every call of `printers.<method>` reject with the host's wording of the message. */
   fail(method: 'list' | 'raw' | 'html', message: string): void;
-  /** Forgets the jobs and the failures. */
+  /** While set, jobs are kept but not answered until `release`. */
+  hold: boolean;
+  /** Answers every held job. */
+  release(): void;
+  /** Forgets the jobs, the failures and any hold. */
   reset(): void;
 }
 
@@ -30,6 +34,9 @@ export function bytesOf(base64: string): string {
 
 export function fakePrinterHost(): FakePrinterHost {
   const failures = new Map<string, string>();
+  let held: (() => void)[] = [];
+  const answer = () =>
+    host.hold ? new Promise<void>((resolve) => held.push(resolve)) : Promise.resolve();
   const check = (method: string) => {
     const message = failures.get(method);
     if (message !== undefined) {
@@ -40,9 +47,17 @@ export function fakePrinterHost(): FakePrinterHost {
     jobs: [],
     printers: HOST_PRINTERS.map((printer) => ({ ...printer })),
     fail: (method, message) => failures.set(method, message),
+    hold: false,
+    release() {
+      const waiting = held;
+      held = [];
+      for (const resolve of waiting) resolve();
+    },
     reset() {
       host.jobs.length = 0;
       failures.clear();
+      host.hold = false;
+      held = [];
     },
     bridge: {
       printers: {
@@ -53,10 +68,12 @@ export function fakePrinterHost(): FakePrinterHost {
         async raw(target, base64) {
           check('raw');
           host.jobs.push({ kind: 'raw', target, base64, bytes: bytesOf(base64) });
+          await answer();
         },
         async html(printerName, html, paper) {
           check('html');
           host.jobs.push({ kind: 'html', printerName, html, paper });
+          await answer();
         },
       },
     } as DesktopBridge,
