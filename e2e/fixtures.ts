@@ -15,7 +15,13 @@ import { Stand } from './standIn';
 
 export type StandOptions = Pick<
   StandInOptions,
-  'products' | 'seed' | 'pastSales' | 'allowOverselling' | 'tokenTtlSeconds' | 'refreshTtlSeconds'
+  | 'products'
+  | 'seed'
+  | 'pastSales'
+  | 'allowOverselling'
+  | 'tokenTtlSeconds'
+  | 'refreshTtlSeconds'
+  | 'now'
 >;
 
 interface Fixtures {

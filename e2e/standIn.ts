@@ -6,6 +6,9 @@
 import type { StandIn } from '../server/app';
 import type { DemoStockRights } from '../server/demo/people';
 import type { FaultSpec, LoggedRequest } from '../server/faults';
+import type { PurchaseRecord } from '../server/store';
+
+export type BookedPurchase = PurchaseRecord;
 
 /** The demo staff who sign in at the till. */
 export const DEMO_USERS = {
@@ -15,6 +18,8 @@ export const DEMO_USERS = {
   manager: { username: 'manager', password: 'manager123', name: 'Tunde Bakare', id: 3 },
   /** Every stock right; Ikeja and Lekki (and a closed branch). */
   owner: { username: 'owner', password: 'owner123', name: 'Emeka Obi', id: 4 },
+  /** Checks receipts at the Ikeja exit. */
+  door: { username: 'door', password: 'door123', name: 'Sani Bello', id: 5 },
 } as const;
 
 export const DEMO_BUSINESS = {
@@ -101,6 +106,13 @@ export class Stand {
     return this.fault({ path, status: 429, retryAfter, ...options });
   }
 
+  /** What the stand-in holds of the exit check: settings, till keys and door checks. */
+  exit() {
+    return this.control<{
+      data: { keys: Record<string, any>[]; checks: Record<string, any>[] };
+    }>('GET', '/exit').then((answer) => answer.data);
+  }
+
   clearFaults() {
     return this.control('DELETE', '/faults');
   }
@@ -115,6 +127,11 @@ export class Stand {
     return (await this.control<{ data: CreatedSale[] }>('GET', '/sales')).data;
   }
 
+  /** The expenses recorded through the API, oldest first, each with its app id. */
+  async expenses(): Promise<Record<string, unknown>[]> {
+    return (await this.control<{ data: Record<string, unknown>[] }>('GET', '/expenses')).data;
+  }
+
   /** Waits until the stand-in holds at least `count` created sales; answers them. */
   async waitForSales(count = 1, timeoutMs = 15_000): Promise<CreatedSale[]> {
     const end = Date.now() + timeoutMs;
@@ -127,6 +144,11 @@ export class Stand {
     }
   }
 
+  /** The supplier deliveries booked through the stock tools, oldest first. */
+  async purchases(): Promise<BookedPurchase[]> {
+    return (await this.control<{ data: BookedPurchase[] }>('GET', '/purchases')).data;
+  }
+
   /** The requests the stand-in received; `path` may end in "*" to match a prefix. */
   async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
     const q = new URLSearchParams(filter as Record<string, string>).toString();
@@ -136,6 +158,14 @@ export class Stand {
 
   clearRequests() {
     return this.control('DELETE', '/requests');
+  }
+
+  /**
+   * Sets the stand-in's clock to `now` (ms since the epoch, or null for real time), running on
+   * from there; with `reset`, the demo data is made afresh around that time.
+   */
+  setClock(now: number | null, options: { reset?: boolean } = {}) {
+    return this.control<{ data: { now: string } }>('PUT', '/clock', { now, ...options });
   }
 
   /** Back to a fresh copy of the demo data; every session ends. */
@@ -152,6 +182,8 @@ export class Stand {
     allowOverselling?: boolean;
     /** false: the customer display's adverts answer 404. */
     displayAds?: boolean;
+    /** false: every expenses path answers 404. */
+    expenses?: boolean;
   }) {
     return this.control('PATCH', '/settings', settings);
   }
@@ -171,6 +203,17 @@ export class Stand {
     },
   ) {
     return this.control('PATCH', `/users/${encodeURIComponent(username)}`, patch);
+  }
+
+  /** Switches the shop assistant on, off (not configured) or away (404), or changes rights. */
+  assistant(patch: {
+    mode?: 'on' | 'not_configured' | 'absent';
+    rights?: Record<
+      string,
+      { ask?: boolean; alerts?: boolean; invoice?: boolean; product?: boolean }
+    >;
+  }) {
+    return this.control('PATCH', '/assistant', patch);
   }
 
   /** The sellable catalogue of a location, in the server's order (in-process stand-ins only). */

@@ -15,9 +15,12 @@ import type { Context } from './context';
 import { CONTROL_PREFIX, registerControl } from './control';
 import { DEMO_CLIENT } from './demo/people';
 import { FaultBook, RequestLog } from './faults';
+import { registerAssistant } from './routes/assistant';
 import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
+import { registerExpenses } from './routes/expenses';
+import { registerExit } from './routes/exit';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
@@ -37,6 +40,8 @@ export interface StandInOptions {
   /** Two weeks of past demo sales (default on). */
   pastSales?: boolean;
   allowOverselling?: boolean;
+  /** The moment the stand-in's clock starts at, ms since the epoch (default: real time). */
+  now?: number;
   /** Lifetime of access tokens in seconds (default 3600). */
   tokenTtlSeconds?: number;
   /** Lifetime of refresh tokens in seconds (default 30 days). */
@@ -80,6 +85,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     products: options.products ?? DEFAULTS.products,
     pastSales: options.pastSales ?? true,
     allowOverselling: options.allowOverselling ?? false,
+    now: options.now ?? null,
   };
   const store = new Store(dataOptions);
   const tokenTtl = options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
@@ -196,7 +202,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerSales(api, ctx);
       registerContacts(api, ctx);
       registerDisplay(api, ctx);
+      registerExit(api, ctx);
       registerStock(api, ctx);
+      registerAssistant(api, ctx);
+      registerExpenses(api, ctx);
     },
     { prefix: '/connector/api' },
   );

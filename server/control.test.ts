@@ -252,6 +252,7 @@ describe('read-back and data changes', () => {
       ['cashier', 'cashier123'],
       ['manager', 'manager123'],
       ['owner', 'owner123'],
+      ['door', 'door123'],
     ]);
   });
 });

@@ -11,8 +11,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import type { DemoStockRights } from './demo/people';
+import { noRights, type AssistantMode, type AssistantRights } from './demo/assistant';
+import type { ExitSettings } from './exitDoor';
 import type { Fault, FaultSpec, LoggedRequest } from './faults';
-import { saleJson } from './records';
+import { expenseJson, saleJson } from './records';
 import { Refusal } from './store';
 
 export const CONTROL_PREFIX = '/__test';
@@ -70,6 +72,28 @@ const faultBody = {
   },
 } as const;
 
+const exitSettingsBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    enabled: { type: 'boolean' },
+    print_qr: { type: 'boolean' },
+    allow_credit: { type: 'boolean' },
+    max_age_minutes: { type: 'integer', minimum: 1, maximum: 100000 },
+    tick_items: { type: 'string', enum: ['off', 'optional', 'required'] },
+  },
+} as const;
+
+const keyStatusBody = {
+  type: 'object',
+  required: ['kid', 'status'],
+  additionalProperties: false,
+  properties: {
+    kid: { type: 'string', minLength: 1 },
+    status: { type: 'string', minLength: 1, maxLength: 20 },
+  },
+} as const;
+
 /** Ends the connection with a few bytes that are no HTTP answer (see the drop in app.ts). */
 function cut(socket: Socket): Promise<void> {
   if (socket.destroyed) return Promise.resolve();
@@ -123,6 +147,8 @@ export interface ControlSettings {
   allowOverselling: boolean;
   /** false: the customer display's adverts answer 404. */
   displayAds: boolean;
+  /** false: every expenses path answers 404. */
+  expenses: boolean;
 }
 
 export function registerControl(app: FastifyInstance, ctx: Context, reload: () => void): void {
@@ -154,6 +180,35 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         return { ok: true };
       });
 
+      c.get('/clock', async () => ({ data: { now: store.clock.now().toISOString() } }));
+      c.put<{ Body: { now: string | number | null; reset?: boolean } }>(
+        '/clock',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['now'],
+              additionalProperties: false,
+              properties: {
+                now: { type: ['string', 'integer', 'null'], minLength: 1 },
+                reset: { type: 'boolean' },
+              },
+            },
+          },
+        },
+        async (request) => {
+          const { now, reset } = request.body;
+          const at = now === null ? null : new Date(now).getTime();
+          if (at !== null && !Number.isFinite(at)) {
+            throw new Refusal(422, 'The now field must be a time.');
+          }
+          store.clock.set(at);
+          // The demo history is placed around the new time; everything else starts afresh too.
+          if (reset) reload();
+          return { data: { now: store.clock.now().toISOString() } };
+        },
+      );
+
       c.get('/demo', async () => ({
         data: {
           clientId: ctx.client.id,
@@ -170,6 +225,32 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           walkInId: store.walkIn().id,
           variations: store.variations.size,
           products: store.products.length,
+        },
+      }));
+
+      c.patch<{ Body: Partial<ExitSettings> }>(
+        '/exit/settings',
+        { schema: { body: exitSettingsBody } },
+        async (request) => {
+          Object.assign(store.exitDoor.settings, request.body);
+          return { data: store.exitDoor.settings };
+        },
+      );
+      c.post<{ Body: { kid: string; status: string } }>(
+        '/exit/key-status',
+        { schema: { body: keyStatusBody } },
+        async (request) => {
+          const till = store.exitDoor.keys.get(request.body.kid);
+          if (!till) throw new Refusal(404, 'No till has this key id.');
+          till.status = request.body.status;
+          return { data: till };
+        },
+      );
+      c.get('/exit', async () => ({
+        data: {
+          settings: store.exitDoor.settings,
+          keys: [...store.exitDoor.keys.values()],
+          checks: [...store.exitDoor.checks.values()],
         },
       }));
 
@@ -203,11 +284,17 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         async (request) => ({ expired: ctx.tokens.expireAll(!!request.body?.refresh) }),
       );
 
+      c.get('/expenses', async () => ({
+        data: store.expenses.map((e) => ({ ...expenseJson(store, e), app_id: e.appId })),
+      }));
+
       c.get('/sales', async () => ({
         data: store.sales
           .filter((s) => s.payload !== null)
           .map((s) => ({ ...saleJson(store, s, ctx.origin()), payload: s.payload })),
       }));
+
+      c.get('/purchases', async () => ({ data: store.purchases }));
 
       c.get<{ Querystring: { path?: string; method?: string } }>(
         '/requests',
@@ -237,6 +324,7 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
                 tokenTtlSeconds: { type: 'integer', minimum: 1 },
                 allowOverselling: { type: 'boolean' },
                 displayAds: { type: 'boolean' },
+                expenses: { type: 'boolean' },
               },
             },
           },
@@ -247,11 +335,13 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           if (b.allowOverselling !== undefined)
             store.business.allowOverselling = b.allowOverselling;
           if (b.displayAds !== undefined) store.offersDisplay = b.displayAds;
+          if (b.expenses !== undefined) store.offersExpenses = b.expenses;
           return {
             data: {
               tokenTtlSeconds: ctx.tokens.accessTtlSeconds,
               allowOverselling: store.business.allowOverselling,
               displayAds: store.offersDisplay,
+              expenses: store.offersExpenses,
             },
           };
         },
@@ -354,6 +444,52 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
               stockRights: user.stockRights,
             },
           };
+        },
+      );
+
+      c.patch<{
+        Body: { mode?: AssistantMode; rights?: Record<string, Partial<AssistantRights>> };
+      }>(
+        '/assistant',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              additionalProperties: false,
+              properties: {
+                mode: { type: 'string', enum: ['on', 'not_configured', 'absent'] },
+                rights: {
+                  type: 'object',
+                  additionalProperties: {
+                    type: 'object',
+                    additionalProperties: false,
+                    properties: {
+                      ask: { type: 'boolean' },
+                      alerts: { type: 'boolean' },
+                      invoice: { type: 'boolean' },
+                      product: { type: 'boolean' },
+                    },
+                  },
+                },
+              },
+            },
+          },
+        },
+        async (request, reply) => {
+          const { mode, rights } = request.body;
+          for (const username of Object.keys(rights ?? {})) {
+            if (!store.userByName(username))
+              return reply.code(404).send({ message: 'User not found.' });
+          }
+          if (mode !== undefined) store.assistant.mode = mode;
+          for (const [username, patch] of Object.entries(rights ?? {})) {
+            const key = store.userByName(username)!.username;
+            store.assistant.rights[key] = {
+              ...(store.assistant.rights[key] ?? noRights()),
+              ...patch,
+            };
+          }
+          return { data: { mode: store.assistant.mode, rights: store.assistant.rights } };
         },
       );
     },

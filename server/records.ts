@@ -6,6 +6,7 @@ import { decimal } from './money';
 import {
   contactName,
   type ContactRecord,
+  type ExpenseRecord,
   type PriceGroupRecord,
   type SaleRecord,
   type Store,
@@ -239,7 +240,7 @@ export function saleJson(store: Store, sale: SaleRecord, origin: string) {
       product_id: l.productId,
       variation_id: l.variationId,
       quantity: decimal(l.quantity),
-      quantity_returned: decimal(0),
+      quantity_returned: decimal(l.quantityReturned),
       unit_price_before_discount: decimal(l.unitPriceBeforeDiscount),
       unit_price: decimal(l.unitPriceIncTax),
       line_discount_type: l.discountType,
@@ -279,5 +280,23 @@ export function advertJson(store: Store, ad: DemoAdvert, origin: string) {
           price: decimal(found.variation.price),
         }
       : null,
+  };
+}
+
+/** An expense as the expenses list and the create answer write it. */
+export function expenseJson(store: Store, e: ExpenseRecord) {
+  const category = store.expenseCategories.find((c) => c.id === e.categoryId);
+  const user = store.user(e.createdBy);
+  return {
+    id: e.id,
+    ref_no: e.refNo,
+    location_id: e.locationId,
+    date: e.date,
+    category: category?.name ?? '',
+    sub_category: category?.subs.find((sub) => sub.id === e.subCategoryId)?.name ?? '',
+    note: e.note,
+    method: e.method,
+    by: user ? `${user.firstName} ${user.lastName}` : '',
+    amount: decimal(e.amount),
   };
 }

@@ -5,7 +5,14 @@
 import { randomBytes } from 'node:crypto';
 
 import { makeAdverts, type DemoAdvert } from './demo/adverts';
+import { freshAssistant, type AssistantState } from './demo/assistant';
 import { makeCatalogue, type DemoProduct, type DemoVariation } from './demo/catalogue';
+import {
+  EXPENSE_CATEGORIES,
+  EXPENSE_USERS,
+  type DemoExpenseCategory,
+  type ExpenseMethod,
+} from './demo/expenses';
 import { addPastSales } from './demo/history';
 import {
   BUSINESS,
@@ -17,6 +24,7 @@ import {
   type DemoUser,
 } from './demo/people';
 import { seeded, type Random } from './demo/random';
+import { ExitDoor } from './exitDoor';
 import { exact, localStamp, round, roundExact, sumExact } from './money';
 
 const HUNDREDTH = exact(0.01);
@@ -79,6 +87,8 @@ export interface SaleLine {
   discountType: 'fixed' | 'percentage';
   discountAmount: number;
   unitPriceIncTax: number;
+  /** How much of the line came back (the demo history's returns). */
+  quantityReturned: number;
 }
 
 export interface SalePayment {
@@ -114,6 +124,53 @@ export interface SaleRecord {
   payload: SalePayloadIn | null;
 }
 
+export interface ExpenseIn {
+  location_id: number;
+  amount: number;
+  method: ExpenseMethod;
+  expense_category_id?: number | null;
+  expense_sub_category_id?: number | null;
+  note?: string;
+  app_id: string;
+}
+
+export interface ExpenseRecord {
+  id: number;
+  refNo: string;
+  locationId: number;
+  amount: number;
+  method: ExpenseMethod;
+  categoryId: number | null;
+  subCategoryId: number | null;
+  note: string;
+  appId: string;
+  createdBy: number;
+  /** Local time as YYYY-MM-DD HH:MM:SS. */
+  date: string;
+}
+
+/** A supplier delivery booked in through the stock tools. */
+export interface PurchaseRecord {
+  id: number;
+  refNo: string;
+  appId: string;
+  locationId: number;
+  contactId: number;
+  createdBy: number;
+  finalTotal: number;
+  paymentStatus: 'paid' | 'partial' | 'due';
+  amountPaid: number;
+  lines: {
+    variationId: number;
+    quantity: number;
+    cost: number;
+    sellPrice?: number;
+    expDate?: string;
+    lotNumber?: string;
+  }[];
+  createdAt: string;
+}
+
 export interface ContactRecord extends DemoContact {
   createdBy: number | null;
 }
@@ -126,6 +183,27 @@ export interface PriceGroupRecord {
   deletedAt: string | null;
 }
 
+/**
+ * The stand-in's clock: real time, or real time moved to start at a chosen moment, so that
+ * "today" of the demo data and of the sales is fixed in tests. Tokens keep real time.
+ */
+export class Clock {
+  private offsetMs = 0;
+
+  constructor(start?: number | null) {
+    this.set(start ?? null);
+  }
+
+  now(): Date {
+    return new Date(Date.now() + this.offsetMs);
+  }
+
+  /** From now on the clock reads `at` and runs on; null for real time. */
+  set(at: number | null): void {
+    this.offsetMs = at === null ? 0 : at - Date.now();
+  }
+}
+
 export interface DataOptions {
   seed: number;
   /** About how many sellable variations the catalogue holds. */
@@ -133,6 +211,8 @@ export interface DataOptions {
   /** Whether to make the last two weeks of demo sales. */
   pastSales: boolean;
   allowOverselling: boolean;
+  /** The moment the clock starts at (ms since the epoch); real time when absent. */
+  now?: number | null;
 }
 
 export interface CreateOptions {
@@ -160,15 +240,27 @@ export class Store {
   products: DemoProduct[] = [];
   variations = new Map<number, { product: DemoProduct; variation: DemoVariation }>();
   sales: SaleRecord[] = [];
+  purchases: PurchaseRecord[] = [];
   adverts: DemoAdvert[] = [];
+  /** The exit check's settings, the tills' keys and the door log. */
+  readonly exitDoor = new ExitDoor();
   /** Off: the server answers the customer display's adverts with 404, as an older one does. */
   offersDisplay = true;
+  assistant: AssistantState = freshAssistant();
+  readonly clock: Clock;
+  expenseCategories: DemoExpenseCategory[] = [];
+  /** Ids of the users who may add expenses. */
+  expenseUsers = new Set<number>();
+  expenses: ExpenseRecord[] = [];
+  /** Off: every expenses path answers 404, as on a server without the feature. */
+  offersExpenses = true;
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
   private paymentSeq = 0;
   private sellableCache = new Map<string, { product: DemoProduct; variation: DemoVariation }[]>();
 
   constructor(readonly options: DataOptions) {
+    this.clock = new Clock(options.now);
     this.load();
   }
 
@@ -214,11 +306,20 @@ export class Store {
     this.sellableCache.clear();
     this.adverts = makeAdverts(this.products);
     this.offersDisplay = true;
+    this.expenseCategories = clone([...EXPENSE_CATEGORIES]);
+    this.expenseUsers = new Set(
+      this.users.filter((u) => EXPENSE_USERS.includes(u.username)).map((u) => u.id),
+    );
+    this.expenses = [];
+    this.offersExpenses = true;
+    this.exitDoor.reset();
     this.sales = [];
+    this.assistant = freshAssistant();
+    this.purchases = [];
     this.invoiceSeq.clear();
     this.lineSeq = 0;
     this.paymentSeq = 0;
-    if (this.options.pastSales) addPastSales(this, seeded(this.options.seed + 1), new Date());
+    if (this.options.pastSales) addPastSales(this, seeded(this.options.seed + 1), this.clock.now());
   }
 
   location(id: number): DemoLocation | undefined {
@@ -297,7 +398,7 @@ export class Store {
       id,
       contactId: `${prefix}${String(n).padStart(4, '0')}`,
       isDefault: false,
-      createdAt: localStamp(new Date()),
+      createdAt: localStamp(this.clock.now()),
     };
     this.contacts.push(contact);
     return contact;
@@ -333,6 +434,46 @@ export class Store {
       created.push(sale);
     }
     return created;
+  }
+
+  /**
+   * Records an expense once per app id: a repeated post answers the expense already recorded and
+   * records nothing.
+   */
+  addExpense(body: ExpenseIn, user: DemoUser, at = new Date()): ExpenseRecord {
+    if (!this.expenseUsers.has(user.id)) {
+      throw new Refusal(403, 'You are not allowed to add expenses.');
+    }
+    const known = this.expenses.find((e) => e.appId === body.app_id);
+    if (known) return known;
+    const loc = this.location(body.location_id);
+    if (!loc) throw new Refusal(422, 'The selected location_id is invalid.');
+    if (!user.locationIds.includes(loc.id))
+      throw new Refusal(403, 'This location is not assigned to you.');
+    const categoryId = body.expense_category_id ?? null;
+    const subId = body.expense_sub_category_id ?? null;
+    const category =
+      categoryId === null ? null : this.expenseCategories.find((c) => c.id === categoryId);
+    if (category === undefined)
+      throw new Refusal(422, 'The selected expense_category_id is invalid.');
+    if (subId !== null && !category?.subs.some((sub) => sub.id === subId)) {
+      throw new Refusal(422, 'The selected expense_sub_category_id is invalid.');
+    }
+    const record: ExpenseRecord = {
+      id: this.expenses.length + 1,
+      refNo: `EXP-${String(this.expenses.length + 1).padStart(4, '0')}`,
+      locationId: loc.id,
+      amount: round(body.amount, 4),
+      method: body.method,
+      categoryId,
+      subCategoryId: subId,
+      note: body.note ?? '',
+      appId: body.app_id,
+      createdBy: user.id,
+      date: localStamp(at),
+    };
+    this.expenses.push(record);
+    return record;
   }
 
   private checkSale(
@@ -406,6 +547,7 @@ export class Store {
         discountType: type,
         discountAmount: amount,
         unitPriceIncTax: net,
+        quantityReturned: 0,
       });
     }
     const saleSubtotal = roundExact(subtotal, precision);
@@ -446,7 +588,7 @@ export class Store {
       throw new Refusal(422, 'The discount is more than the sale total.');
     const finalTotal = sumExact([saleSubtotal, -saleDiscount], precision);
 
-    const at = options.at ?? new Date();
+    const at = options.at ?? this.clock.now();
     const date = p.transaction_date ?? localStamp(at);
     const payments: SalePayment[] = [];
     let paid = exact(0);

@@ -225,6 +225,22 @@ export const USERS: readonly DemoUser[] = [
     priceAccess: { default_allowed: true, group_ids: [1, 2] },
     stockRights: { ...ALL_STOCK_RIGHTS },
   },
+  {
+    id: 5,
+    surname: 'Mr',
+    firstName: 'Sani',
+    lastName: 'Bello',
+    username: 'door',
+    email: 'sani@greenbasket.ng',
+    contactNo: '08030000005',
+    // Checks receipts at the Ikeja exit; sells nothing.
+    role: 'Door checker',
+    password: 'door123',
+    locationIds: [1],
+    saleRights: { can_discount: false, max_discount_percent: null, can_hold: false },
+    priceAccess: { default_allowed: true, group_ids: [] },
+    stockRights: null,
+  },
 ];
 
 const JOINED = '2024-03-01 09:00:00';

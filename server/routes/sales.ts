@@ -219,7 +219,7 @@ export function registerSales(api: FastifyInstance, ctx: Context): void {
       const digits = key.replace(/\D/g, '');
       let start = q.start_date;
       if (!start && !q.end_date) {
-        const yearAgo = new Date();
+        const yearAgo = store.clock.now();
         yearAgo.setFullYear(yearAgo.getFullYear() - 1);
         start = localDate(yearAgo);
       }

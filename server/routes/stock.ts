@@ -4,8 +4,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { DemoProduct, DemoVariation } from '../demo/catalogue';
 import type { DemoStockRights } from '../demo/people';
+import { isCalendarDate, localStamp, sumExact } from '../money';
 import { imageUrl } from '../records';
-import { contactName, Refusal, type ContactRecord, type Store } from '../store';
+import {
+  contactName,
+  Refusal,
+  type ContactRecord,
+  type PurchaseRecord,
+  type Store,
+} from '../store';
 import { qInt, qText, query } from '../validation';
 
 /** The rights that open the stock tools at all; the others only widen them. */
@@ -95,6 +102,126 @@ function byCode(store: Store, code: string) {
 
 const MOBILE = '^\\+?[0-9][0-9 -]*$';
 
+interface PurchaseBody {
+  location_id: number;
+  contact_id: number;
+  app_id: string;
+  lines: {
+    variation_id: number;
+    quantity: number;
+    cost: number;
+    sell_price?: number;
+    exp_date?: string;
+    lot_number?: string;
+  }[];
+  payment: { status: 'paid' | 'partial' | 'due'; amount?: number; method: 'cash' };
+}
+
+const purchaseSchema = {
+  type: 'object',
+  required: ['location_id', 'contact_id', 'app_id', 'lines', 'payment'],
+  additionalProperties: false,
+  properties: {
+    location_id: { type: 'integer', minimum: 1 },
+    contact_id: { type: 'integer', minimum: 1 },
+    app_id: { type: 'string', minLength: 1, maxLength: 64 },
+    lines: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 500,
+      items: {
+        type: 'object',
+        required: ['variation_id', 'quantity', 'cost'],
+        additionalProperties: false,
+        properties: {
+          variation_id: { type: 'integer', minimum: 1 },
+          quantity: { type: 'number', exclusiveMinimum: 0 },
+          cost: { type: 'number', minimum: 0 },
+          sell_price: { type: 'number', exclusiveMinimum: 0 },
+          exp_date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+          lot_number: { type: 'string', minLength: 1, maxLength: 100 },
+        },
+      },
+    },
+    payment: {
+      type: 'object',
+      required: ['status', 'method'],
+      additionalProperties: false,
+      properties: {
+        status: { type: 'string', enum: ['paid', 'partial', 'due'] },
+        amount: { type: 'number', exclusiveMinimum: 0 },
+        method: { type: 'string', enum: ['cash'] },
+      },
+    },
+  },
+} as const;
+
+function purchaseJson(purchase: PurchaseRecord) {
+  return { id: purchase.id, ref_no: purchase.refNo, final_total: purchase.finalTotal };
+}
+
+/** Checks a delivery against what the business holds and books its stock in. */
+function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice: boolean) {
+  const contact = store.contact(body.contact_id);
+  if (!contact || !isSupplier(contact)) {
+    throw new Refusal(422, 'The selected contact_id is invalid.');
+  }
+  const found = body.lines.map((line, index) => {
+    const variation = store.variations.get(line.variation_id);
+    if (!variation) throw new Refusal(422, `The selected lines.${index}.variation_id is invalid.`);
+    if (!variation.product.locations.includes(body.location_id)) {
+      throw new Refusal(422, `${variation.product.name} is not sold at this location.`);
+    }
+    if (line.exp_date !== undefined && !isCalendarDate(line.exp_date)) {
+      throw new Refusal(422, `The lines.${index}.exp_date field must be a valid date.`);
+    }
+    if (line.sell_price !== undefined && !canPrice) throw unauthorized();
+    return variation;
+  });
+  const total = sumExact(body.lines.map((line) => line.quantity * line.cost));
+  const { status, amount } = body.payment;
+  if (status === 'partial') {
+    if (amount === undefined) throw new Refusal(422, 'The payment.amount field is required.');
+    if (amount >= total) {
+      throw new Refusal(422, 'The amount paid must be less than the total for a part payment.');
+    }
+  } else if (amount !== undefined) {
+    throw new Refusal(422, 'The payment.amount field is only for a part payment.');
+  }
+
+  body.lines.forEach((line, index) => {
+    const { product, variation } = found[index];
+    if (product.enableStock) {
+      variation.qty[body.location_id] = (variation.qty[body.location_id] ?? 0) + line.quantity;
+    }
+    variation.purchasePrice = line.cost;
+    if (line.sell_price !== undefined) variation.price = line.sell_price;
+  });
+  const id = store.purchases.length + 1;
+  const purchase: PurchaseRecord = {
+    id,
+    refNo: `PO${new Date().getFullYear()}/${String(id).padStart(4, '0')}`,
+    appId: body.app_id,
+    locationId: body.location_id,
+    contactId: body.contact_id,
+    createdBy: userId,
+    finalTotal: total,
+    paymentStatus: status,
+    amountPaid: status === 'paid' ? total : status === 'partial' ? (amount ?? 0) : 0,
+    lines: body.lines.map((line) => ({
+      variationId: line.variation_id,
+      quantity: line.quantity,
+      cost: line.cost,
+      ...(line.sell_price !== undefined && { sellPrice: line.sell_price }),
+      ...(line.exp_date !== undefined && { expDate: line.exp_date }),
+      ...(line.lot_number !== undefined && { lotNumber: line.lot_number }),
+    })),
+    createdAt: localStamp(new Date()),
+  };
+  store.purchases.push(purchase);
+  return purchase;
+}
+
 export function registerStock(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
@@ -116,6 +243,22 @@ export function registerStock(api: FastifyInstance, ctx: Context): void {
       },
     };
   });
+
+  api.post<{ Body: PurchaseBody }>(
+    '/stock/purchase',
+    { schema: { body: purchaseSchema } },
+    async (request) => {
+      const rights = stockRights(request);
+      if (!rights.receive) throw unauthorized();
+      const user = request.standUser!;
+      const body = request.body;
+      // A resend of a delivery already booked answers that booking and books nothing.
+      const booked = store.purchases.find((p) => p.appId === body.app_id);
+      if (booked) return { data: purchaseJson(booked) };
+      store.userLocation(user, body.location_id);
+      return { data: purchaseJson(bookPurchase(store, body, user.id, rights.change_price)) };
+    },
+  );
 
   api.get<{ Querystring: { code?: string; variation_id?: string } }>(
     '/stock/product',

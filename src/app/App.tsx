@@ -9,6 +9,7 @@ import { AppProvider } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { AlertHost } from '../ui';
 import { Root } from './Root';
+import { deviceTies } from './ties';
 
 let portsInstalled = false;
 
@@ -27,7 +28,7 @@ export default function App() {
   installPorts();
   return (
     <SafeAreaProvider>
-      <AppProvider>
+      <AppProvider ties={deviceTies()}>
         <NavigationContainer>
           <StatusBar style="light" />
           <Root />

@@ -1,16 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { TillValues } from '../state/types';
 import { session, stockMeta } from '../testing/records';
 import { drawShell, settle, shownTabs, tabLabels } from '../testing/screen';
 import { shellTill } from '../testing/till';
-import { getExpenseSettings, type ExpenseSettings } from '../state/features/expenseSettings';
+import { getExpenseSettings, type ExpenseSettings } from '../api/expenses';
 import { Root } from './Root';
 
 // This file runs the shell as the desktop host's web build.
 jest.mock('../storage', () => ({ ...jest.requireActual('../storage'), isDesktop: true }));
-jest.mock('../state/features/expenseSettings', () => ({
+jest.mock('../api/expenses', () => ({
+  ...jest.requireActual('../api/expenses'),
   getExpenseSettings: jest.fn(),
 }));
 
@@ -40,7 +41,8 @@ describe('desktop tab set', () => {
     await desktop({ online: false });
     expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
     // No phone tab bar: no icons, no badge.
-    expect(screen.queryByText('🛒')).toBeNull();
+    expect(screen.queryByText('🧾')).toBeNull();
+    expect(screen.queryByText('⚙️')).toBeNull();
     fireEvent.press(screen.getByText('History'));
     expect(screen.getByText('Sales history')).toBeTruthy();
     expect(shownTabs().find((t) => t.label === 'History')).toBeTruthy();
@@ -57,15 +59,15 @@ describe('desktop tab set', () => {
 
   test('a tab screen sits in a column of its frame width; the sell screen is full width', async () => {
     await desktop({ online: false });
-    const columnOf = (text: string) => {
-      let node = screen.getByRole('header', { name: text }).parent;
+    const columnOf = (element: ReturnType<typeof screen.getByText>) => {
+      let node = element.parent;
       while (node && StyleSheet.flatten(node.props.style)?.maxWidth === undefined)
         node = node.parent;
       return node ? StyleSheet.flatten(node.props.style).maxWidth : null;
     };
-    expect(columnOf('Sell')).toBeNull();
+    expect(columnOf(screen.getByPlaceholderText('Search product name or SKU'))).toBeNull();
     fireEvent.press(screen.getByText('History'));
-    expect(columnOf('Sales history')).toBe(1100);
+    expect(columnOf(screen.getByRole('header', { name: 'Sales history' }))).toBe(1100);
   });
 
   test('a rider still gets the deliveries screen', async () => {
@@ -132,5 +134,36 @@ describe('expense right', () => {
     await act(() => jest.advanceTimersByTimeAsync(40));
     await settle();
     expect(tabLabels()).not.toContain('Expenses');
+  });
+});
+
+describe('assistant', () => {
+  test('the AI tab shows the conversation and the day side by side in a 1400 frame', async () => {
+    await desktop({
+      online: false,
+      aiStatus: {
+        configured: true,
+        can: { ask: true, alerts: true, invoice: false, product: false },
+      },
+      aiStatusOwner: session().user.id,
+    });
+    expect(tabLabels()).toEqual(['Sell', 'History', 'AI', 'Settings']);
+    fireEvent.press(screen.getByText('AI'));
+    // No segments on the desktop: both panels at once.
+    expect(screen.queryByText('Ask your shop')).toBeNull();
+    const field = screen.getByLabelText('Question');
+    expect(field.props.placeholder).toBe('Ask about sales, stock, staff… (Enter to send)');
+    const today = screen.getByText('Pull down to refresh.');
+    let column = today.parent;
+    while (column && StyleSheet.flatten(column.props.style)?.width !== 380) column = column.parent;
+    expect(column).not.toBeNull();
+    // The day's 380-wide column and the question field sit in one row.
+    let row = column!.parent;
+    while (row && StyleSheet.flatten(row.props.style)?.flexDirection !== 'row') row = row.parent;
+    expect(within(row!).getByLabelText('Question')).toBe(field);
+    let frame = column;
+    while (frame && StyleSheet.flatten(frame.props.style)?.maxWidth === undefined)
+      frame = frame.parent;
+    expect(StyleSheet.flatten(frame!.props.style).maxWidth).toBe(1400);
   });
 });

@@ -6,7 +6,9 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui';
+import { useApp } from '../state/AppProvider';
+import type { TabScreenProps } from './routes';
+import { Button, colors } from '../ui';
 
 // ----------------------------------------------------------------------------------------------
 // Screens
@@ -27,27 +29,47 @@ function placeholder(title: string): ComponentType<object> {
 }
 
 export { CheckoutScreen } from '../sell/CheckoutScreen';
-export const DesktopSellScreen = placeholder('Sell');
-export const HistoryScreen = placeholder('Sales history');
-export const StockHomeScreen = placeholder('Stock');
+// Until the desktop's own sell screen arrives, the desktop sells on the phone's.
+export { CheckoutScreen as DesktopSellScreen } from '../sell/CheckoutScreen';
+export { HistoryScreen } from '../history/HistoryScreen';
 export const RouteScreen = placeholder('Route');
-export const AiScreen = placeholder('AI');
-export const ExpensesScreen = placeholder('Expenses');
+export { AiScreen } from '../assistant/AiScreen';
+export { ExpensesScreen } from '../expenses/ExpensesScreen';
+
+/** The Stock tab until its home screen comes: the way in to receiving stock. */
+export function StockHomeScreen({ navigation }: TabScreenProps<'Stock'>) {
+  const canReceive = useApp((st) => st.stockMeta?.can.receive === true);
+  return (
+    <View style={styles.screen}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Stock
+      </Text>
+      {canReceive ? (
+        <Button
+          title="Receive stock"
+          kind="success"
+          onPress={() => navigation.navigate('ReceiveStock')}
+          style={styles.receive}
+        />
+      ) : null}
+    </View>
+  );
+}
 export const SettingsScreen = placeholder('Settings');
 export const DeliveriesScreen = placeholder('Deliveries');
-export const ExitCheckScreen = placeholder('Exit check');
+export { ExitCheckScreen } from '../field/ExitCheckScreen';
 
-export const ScannerScreen = placeholder('Scan barcode');
+export { ScannerScreen } from '../sell/scanner/ScannerScreen';
 export { PaymentScreen } from '../sell/payment/PaymentScreen';
 export const CustomerPickerScreen = placeholder('Select customer');
 export { ReceiptScreen } from '../receipts/ReceiptScreen';
-export const SaleDetailScreen = placeholder('Sale details');
-export const ReceiveStockScreen = placeholder('Receive stock');
+export { SaleDetailScreen } from '../history/SaleDetailScreen';
+export { ReceiveStockScreen } from '../stock/receive/ReceiveStockScreen';
 export const AddProductScreen = placeholder('Add new product');
 export const StockProductScreen = placeholder('Product');
 export const DeliveryScreen = placeholder('Delivery');
 export const HeldSalesScreen = placeholder('Held sales');
-export const SupplierPickerScreen = placeholder('Choose supplier');
+export { SupplierPickerScreen } from '../stock/SupplierPickerScreen';
 
 // ----------------------------------------------------------------------------------------------
 // Desktop top bar: the tab names in a row, switching tabs the way a tab bar does.
@@ -84,6 +106,7 @@ export function DesktopTopBar({ state, navigation }: BottomTabBarProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   title: { fontSize: 20, fontWeight: '800', color: colors.text },
+  receive: { marginTop: 16, minWidth: 220 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

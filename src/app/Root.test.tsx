@@ -95,6 +95,10 @@ describe('root gates', () => {
   });
 });
 
+function aiStatus(ask: boolean) {
+  return { configured: true, can: { ask, alerts: true, invoice: false, product: false } };
+}
+
 describe('phone tab set', () => {
   test.each<[string, Partial<TillValues>, string[]]>([
     ['no stock rights, not a rep, no assistant', {}, ['Sell', 'History', 'Settings']],
@@ -113,10 +117,36 @@ describe('phone tab set', () => {
       { wholesale: { enabled: 1, is_rep: '0' } },
       ['Sell', 'History', 'Settings'],
     ],
+    [
+      'an assistant that lets the user ask',
+      { aiStatus: aiStatus(true), aiStatusOwner: USER_A.id },
+      ['Sell', 'History', 'AI', 'Settings'],
+    ],
+    [
+      'an assistant without the ask right',
+      { aiStatus: aiStatus(false), aiStatusOwner: USER_A.id },
+      ['Sell', 'History', 'Settings'],
+    ],
+    [
+      'another user’s assistant',
+      { aiStatus: aiStatus(true), aiStatusOwner: USER_A.id + 1 },
+      ['Sell', 'History', 'Settings'],
+    ],
   ])('%s', async (_, values, tabs) => {
     const till = await shellTill({ session: session(), online: false, ...values });
     await drawShell(till, <Root />);
     expect(tabLabels()).toEqual(tabs);
+  });
+
+  test('the stored assistant status shows the AI tab at start, even offline', async () => {
+    const till = await shellTill(
+      { session: session(), online: false },
+      { raw: { [`ai_status_${USER_A.id}`]: JSON.stringify(aiStatus(true)) } },
+    );
+    await drawShell(till, <Root />);
+    expect(tabLabels()).toEqual(['Sell', 'History', 'AI', 'Settings']);
+    fireEvent.press(screen.getByText('AI'));
+    expect(screen.getByText('Ask your shop')).toBeTruthy();
   });
 
   test('tabs come and go with the rights, keeping their order', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverFlag } from '../api/readers';
+import { useAiStatus } from '../assistant/useAiStatus';
 import { hasStockAccess } from '../rules/stockAccess';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
@@ -59,7 +60,7 @@ function useStockAccess(): boolean {
 }
 
 function useAskAssistant(): boolean {
-  return useApp((s) => s.aiStatus?.can.ask === true);
+  return useAiStatus().status?.can.ask === true;
 }
 
 /** Height of a tab label's line; the bar is made tall enough for the icon and that line. */
@@ -161,7 +162,7 @@ export function Tabs(props: RootStackScreenProps<'Tabs'>) {
   const rider = useApp((s) => serverFlag(s.delivery?.is_rider));
   const checker = useApp((s) => serverFlag(s.exit?.is_checker));
   if (rider) return <DeliveriesScreen {...props} />;
-  if (checker) return <ExitCheckScreen {...props} />;
+  if (checker) return <ExitCheckScreen />;
   if (isDesktop) return <DesktopTabs />;
   return <PhoneTabs />;
 }

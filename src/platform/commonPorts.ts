@@ -1,9 +1,9 @@
 /** The platform services that are the same in the native and the web build. */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as Crypto from 'expo-crypto';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Share, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycle, Ports, Reachability, TextStore, Timers } from './ports';
+import type { AppLifecycle, Ports, Reachability, ShareSheet, TextStore, Timers } from './ports';
 
 export interface DefaultPortsOptions {
   /**
@@ -53,6 +53,12 @@ const lifecycle: AppLifecycle = {
   },
 };
 
+const shareSheet: ShareSheet = {
+  async share(message) {
+    await Share.share({ message });
+  },
+};
+
 export function commonPorts(
   kv: TextStore,
   secret: TextStore,
@@ -68,6 +74,7 @@ export function commonPorts(
     lifecycle,
     randomId: () => Crypto.randomUUID(),
     randomBytes: (length) => Crypto.getRandomBytes(length),
+    shareSheet,
   };
 }
 

@@ -3,7 +3,14 @@
  * a scripted fetch, a manual clock with manual timers, and reachability and foreground events
  * driven by the test. Nothing here touches a real device, network or clock.
  */
-import { setPorts, type Ports, type TextStore, type TimerHandle, type Timers } from './ports';
+import {
+  setPorts,
+  type Ports,
+  type ShareSheet,
+  type TextStore,
+  type TimerHandle,
+  type Timers,
+} from './ports';
 
 // ----------------------------------------------------------------------------------------------
 // Stores
@@ -414,6 +421,28 @@ function fakeLifecycle(): FakeLifecycle {
 }
 
 // ----------------------------------------------------------------------------------------------
+// Share sheet
+
+export interface FakeShareSheet extends ShareSheet {
+  /** Every message handed to the sheet, in order. */
+  messages: string[];
+  /** While set, the sheet fails with this message (after recording the text). */
+  failWith: string | null;
+}
+
+export function fakeShareSheet(): FakeShareSheet {
+  const sheet: FakeShareSheet = {
+    messages: [],
+    failWith: null,
+    async share(message) {
+      sheet.messages.push(message);
+      if (sheet.failWith !== null) throw new Error(sheet.failWith);
+    },
+  };
+  return sheet;
+}
+
+// ----------------------------------------------------------------------------------------------
 
 export interface FakePorts extends Ports {
   kv: FakeStore;
@@ -423,6 +452,7 @@ export interface FakePorts extends Ports {
   timers: ManualTimers;
   reachability: FakeReachability;
   lifecycle: FakeLifecycle;
+  shareSheet: FakeShareSheet;
   /** Same as timers.advance. */
   advance(ms: number): Promise<void>;
 }
@@ -466,6 +496,7 @@ export function fakePorts(options: FakePortsOptions = {}): FakePorts {
       }
       return out;
     },
+    shareSheet: fakeShareSheet(),
     advance: (ms) => timers.advance(ms),
   };
 }

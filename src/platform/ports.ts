@@ -32,6 +32,12 @@ export interface AppLifecycle {
   onForeground(listener: () => void): () => void;
 }
 
+/** The system share sheet. */
+export interface ShareSheet {
+  /** Opens the sheet with the text as its message; settles when the sheet closes. */
+  share(message: string): Promise<void>;
+}
+
 export interface Ports {
   /** Key-value store of JSON texts. */
   kv: TextStore;
@@ -50,6 +56,7 @@ export interface Ports {
   randomId(): string;
   /** Cryptographically secure random bytes. */
   randomBytes(length: number): Uint8Array;
+  shareSheet: ShareSheet;
 }
 
 let installed: Ports | null = null;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
+import { Linking } from 'react-native';
 
 import type { PaymentResult, QueuedSale } from '../state/records';
 import { cash, customer, product, saleFields } from '../testing/records';
@@ -220,14 +220,22 @@ describe('payment rows', () => {
 describe('sharing', () => {
   test('Share hands the receipt text to the share sheet', async () => {
     const sale = await sellOffline();
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await drawReceipt(sale.appId);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await settle();
     const session = state().session!;
     const text = receiptText(receiptFromLocal(state().queue[0], session), session);
-    expect(share).toHaveBeenCalledWith({ message: text });
+    expect(t.ports.shareSheet.messages).toEqual([text]);
     expect(text).toContain('2 x Apple — ₦300.00');
+  });
+
+  test('a share sheet that fails shows its message', async () => {
+    const sale = await sellOffline();
+    t.ports.shareSheet.failWith = 'No app can share this.';
+    await drawReceipt(sale.appId);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(screen.getByText('No app can share this.')).toBeTruthy();
   });
 
   test('WhatsApp opens the chat of the customer with the text encoded into the link', async () => {

@@ -8,7 +8,6 @@ import {
   BackHandler,
   Linking,
   ScrollView,
-  Share,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -26,6 +25,7 @@ import { isDesktop } from '../storage';
 import { Button, colors, s, UploadStatus, useHotkeys } from '../ui';
 import { receiptFromLocal, receiptText } from './receipt';
 import { ReceiptHeader } from './ReceiptHeader';
+import { shareReceipt } from './share';
 import { pointsText, receiptSummary } from './summary';
 import { qtyText } from './thermalLayout';
 import { useReceiptPrinting } from './useReceiptPrinting';
@@ -110,9 +110,8 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   async function share(current: QueuedSale, signedIn: Session) {
     setMessage('');
     const invoiceUrl = current.status === 'synced' ? current.invoiceUrl : undefined;
-    const text = receiptText(receiptFromLocal(current, signedIn), signedIn, invoiceUrl);
     try {
-      await Share.share({ message: text });
+      await shareReceipt(receiptFromLocal(current, signedIn), signedIn, invoiceUrl);
     } catch (e) {
       const why = e instanceof Error ? e.message : '';
       if (mounted.current) setMessage(why || 'Could not share the receipt.');

@@ -312,6 +312,23 @@ describe('receiptFromServer', () => {
     expect(receipt.date).toBe('yesterday');
     expect(receipt.lines.map((l) => l.name)).toEqual(['Item #11', 'Item #12', 'Item #77']);
   });
+
+  test.each([
+    ['a looked-up name replaces the record', 'Chidi Okeke & Sons', 'Chidi Okeke & Sons'],
+    ['none keeps the record', '', 'Chidi Okeke'],
+    ['a blank one keeps the record', '  ', 'Chidi Okeke'],
+  ])('customer: %s', (_name, lookedUp, shown) => {
+    const receipt = receiptFromServer(serverSale(), CATALOGUE, SESSION, 'Bola Ade', lookedUp);
+    expect(receipt.customer).toBe(shown);
+    expect(receiptText(receipt, SESSION)).toContain(`Cashier: Bola Ade\nCustomer: ${shown}\n`);
+  });
+
+  test('a looked-up customer of a walk-in record still reads as no one in particular', () => {
+    const walkIn = serverSale({ contact: { is_default: 1, name: 'Walk-In Customer' } });
+    expect(receiptFromServer(walkIn, [], SESSION, '', '').customer).toBeUndefined();
+    // A name the screen found is the customer's, whatever the record says.
+    expect(receiptFromServer(walkIn, [], SESSION, '', 'Ngozi').customer).toBe('Ngozi');
+  });
 });
 
 function held(overrides: Partial<HeldBillSource> = {}): HeldBillSource {

@@ -155,12 +155,16 @@ export function receiptFromLocal(sale: QueuedSale, session: Session): Receipt {
   });
 }
 
-/** The receipt of a sale as the server keeps it. */
+/**
+ * The receipt of a sale as the server keeps it. `cashier` and `customer` are names looked up
+ * after the sale loaded; an empty customer leaves the sale record's own.
+ */
 export function receiptFromServer(
   sale: ServerSale,
   products: Product[],
   session: Session,
   cashier = '',
+  customer = '',
 ): Receipt {
   const precision = precisionOf(session.currency);
   const byVariation = new Map<number, Product>();
@@ -209,7 +213,7 @@ export function receiptFromServer(
   const subtotal = roundExact(lineSum, precision);
   const discount = roundExact(lineSum.minus(exact(total)), precision);
   const hasDiscount = discount > 0;
-  const customer = saleCustomerName(sale);
+  const buyer = customer.trim() || saleCustomerName(sale);
   const method = payments.length > 1 ? 'split' : (payments[0]?.method ?? 'credit');
 
   return shown({
@@ -226,7 +230,7 @@ export function receiptFromServer(
     method,
     payments,
     due: Math.max(0, sum([total, -paid, change], precision)),
-    ...(customer ? { customer } : {}),
+    ...(buyer ? { customer: buyer } : {}),
   });
 }
 

@@ -4,6 +4,7 @@
  */
 import { isRecord, readId, readText } from '../api/readers';
 import { getBusinessDetails, getLocations, getLoggedInUser, login } from '../api/session';
+import { toStockMeta } from '../api/stockMappers';
 import { clearTokens, loadTokens } from '../api/tokens';
 import { onSessionEnded } from '../api/transport';
 import {
@@ -104,7 +105,8 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
 
     set({ recentCustomers: storedCustomers(await getJSON(KEYS.customers, [])) });
     const meta = await getJSON<unknown>(KEYS.stockMeta, null);
-    set({ stockMeta: isRecord(meta) ? (meta as unknown as TillState['stockMeta']) : null });
+    // Read as strictly as a fresh answer: a damaged copy grants nothing.
+    set({ stockMeta: toStockMeta(meta) });
 
     const access = storedPriceAccess(await getJSON<unknown>(KEYS.priceGroups, null));
     set({

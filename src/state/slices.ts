@@ -5,6 +5,7 @@
 import { cartSlice } from './cart';
 import { assistantSlice } from './features/assistant';
 import { deliverySlice } from './features/delivery';
+import { displaySlice } from './features/display';
 import { exitCheckSlice } from './features/exitCheck';
 import { expensesSlice } from './features/expenses';
 import { heldSlice } from './features/held';
@@ -35,4 +36,5 @@ export const TILL_SLICES = [
   tillNameSlice,
   expensesSlice,
   assistantSlice,
+  displaySlice,
 ] as const satisfies readonly SliceMaker<object>[];

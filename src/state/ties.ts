@@ -5,6 +5,8 @@
  * till is made; each one not given is "not there", as `NO_TIES` says.
  */
 import type { PharmacyData } from '../api/featureTypes';
+import type { DisplayDriver } from '../display/driver';
+import type { SignKey } from '../rules/signing';
 
 /** The receipt facts that the exit check's QR carries, as sale completion fills them. */
 export interface SaleExitReceipt {
@@ -29,6 +31,17 @@ export interface PaidInfo {
   method: string;
 }
 
+/** What the till state tells the customer display; sale completion tells it of the paid sale. */
+export type CustomerDisplay = Pick<
+  DisplayDriver,
+  | 'displaySupported'
+  | 'startDisplay'
+  | 'showCart'
+  | 'showPaying'
+  | 'showTransfer'
+  | 'refreshDisplayAds'
+>;
+
 export interface TillTies {
   /** Quantity of a variation that lies in expired batches. */
   expiredQty(pharmacy: PharmacyData, variationId: number): number;
@@ -38,10 +51,18 @@ export interface TillTies {
   releaseHeld(heldId: number): Promise<unknown>;
   /** The till's signing key when it is already loaded (never loads or makes one). */
   peekSignKey(): unknown;
+  /** The stored signing key, made when the till has none; null where the device keeps none. */
+  getSignKey(): Promise<SignKey | null>;
+  /** The stored signing key or null; never makes one. */
+  savedSignKey(): Promise<SignKey | null>;
+  /** Records that the server of the business accepted the key. */
+  markRegistered(businessId?: number): Promise<void>;
   /** The QR text of a receipt signed with the key. */
   signReceipt(key: unknown, receipt: SaleExitReceipt): string;
   /** Tells the customer display that the sale is paid. */
   showPaid(info: PaidInfo): void;
+  /** The customer display: the cart, the payment and the adverts. */
+  display: CustomerDisplay;
   linkTransfer(reference: string, saleId: number): Promise<unknown>;
   loyaltyRedeem(saleId: number, contactId: number, points: number): Promise<unknown>;
   wsOrder(saleId: number): Promise<unknown>;
@@ -52,16 +73,30 @@ function unavailable(): Promise<never> {
   return Promise.reject(new Error('This feature is not available on this till yet.'));
 }
 
+/** A till without a customer display: a phone, a plain browser, a host without one. */
+const NO_DISPLAY: CustomerDisplay = Object.freeze({
+  displaySupported: false,
+  startDisplay: async () => undefined,
+  showCart: () => undefined,
+  showPaying: () => undefined,
+  showTransfer: () => undefined,
+  refreshDisplayAds: async () => null,
+});
+
 /** Every tie as it is while its feature is not on this till. */
 export const NO_TIES: Readonly<TillTies> = Object.freeze({
   expiredQty: () => 0,
   receiptBatch: () => undefined,
   releaseHeld: unavailable,
   peekSignKey: () => null,
+  getSignKey: () => Promise.resolve(null),
+  savedSignKey: () => Promise.resolve(null),
+  markRegistered: () => Promise.resolve(),
   signReceipt: () => {
     throw new Error('Receipt signing is not available.');
   },
   showPaid: () => undefined,
+  display: NO_DISPLAY,
   linkTransfer: unavailable,
   loyaltyRedeem: unavailable,
   wsOrder: unavailable,

@@ -10,6 +10,8 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList, RootStackScreenProps } from '../../app/routes';
 import type { PaymentResult, QueuedSale } from '../../state/records';
+import type { TillTies } from '../../state/ties';
+import { recordingDisplay } from '../../testing/display';
 import { customer, product } from '../../testing/records';
 import { drawUnstarted, findNodes, settle } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';
@@ -53,8 +55,8 @@ const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
 const BREAD = product({ variation_id: 2, name: 'Bread', price: 25 });
 
 /** A till offline with Apple × 2 and Bread in the cart (₦325.00), and the payment screen on it. */
-async function drawPayment(online = false) {
-  t = await testTill({ products: [APPLE, BREAD], online });
+async function drawPayment(online = false, ties: Partial<TillTies> = {}) {
+  t = await testTill({ products: [APPLE, BREAD], online, ties });
   state().addToCart(APPLE, 2);
   state().addToCart(BREAD);
   navigation = createNavigationContainerRef<RootStackParamList>();
@@ -471,4 +473,31 @@ test('leaving the screen gives back the points chosen for the payment', async ()
   await settle();
   expect(screen.getByText('Sell tab')).toBeTruthy();
   expect(state().pointsUse).toBeNull();
+});
+
+describe('the customer display', () => {
+  test('shows the payment while the screen is open, then the paid sale', async () => {
+    const display = recordingDisplay();
+    await drawPayment(false, { display, showPaid: display.showPaid });
+    expect(display.calls).toEqual([['showPaying', true]]);
+    typeCash('500');
+    await complete();
+    expectReceiptOf(onlySale());
+    expect(display.calls).toEqual([
+      ['showPaying', true],
+      ['showPaid', { total: 325, paid: 500, change: 175, method: 'cash' }],
+      ['showPaying', false],
+    ]);
+  });
+
+  test('going back without a sale returns the display to the cart', async () => {
+    const display = recordingDisplay();
+    await drawPayment(false, { display });
+    act(() => navigation.goBack());
+    await settle();
+    expect(display.calls).toEqual([
+      ['showPaying', true],
+      ['showPaying', false],
+    ]);
+  });
 });

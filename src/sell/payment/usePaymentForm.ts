@@ -40,6 +40,7 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   const customer = useApp((st) => st.customer);
   const completeSale = useApp((st) => st.completeSale);
   const setPointsUse = useApp((st) => st.setPointsUse);
+  const showPaying = useApp((st) => st.showPaying);
 
   const [mode, setMode] = useState<PaymentMode>('cash');
   const [returnMode, setReturnMode] = useState<PaymentMode>('cash');
@@ -67,6 +68,12 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
       setPointsUse(null);
     };
   }, [setPointsUse]);
+
+  // The customer sees the payment for as long as this screen is open.
+  useEffect(() => {
+    showPaying(true);
+    return () => showPaying(false);
+  }, [showPaying]);
 
   // While a sale completes the screen stays: leaving it (a back key, the header's back, Escape)
   // would let the finished completion open its receipt over whatever came next.

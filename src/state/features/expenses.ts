@@ -6,7 +6,7 @@
 import { getJSON, isDesktop, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
 import { ignore, userIdOf, type Slice } from '../slice';
-import { getExpenseSettings } from './expenseSettings';
+import { getExpenseSettings } from '../../api/expenses';
 
 export interface ExpensesMembers {
   /** The signed-in user may add expenses on this computer (the desktop's right). */

@@ -1,0 +1,130 @@
+import { start, type Running } from './testing';
+
+let s: Running;
+let cashier: string;
+let manager: string;
+beforeAll(async () => {
+  s = await start();
+  cashier = await s.signIn('cashier');
+  manager = await s.signIn('manager');
+});
+afterAll(() => s.close());
+afterEach(async () => {
+  await s.call('/__test/reset', { method: 'POST', body: {} });
+  cashier = await s.signIn('cashier');
+  manager = await s.signIn('manager');
+});
+
+const ENTRY = {
+  location_id: 1,
+  amount: 1500.5,
+  method: 'cash',
+  expense_category_id: 1,
+  expense_sub_category_id: 11,
+  note: 'Diesel for generator',
+  app_id: 'a1b2c3d4-0000-4000-8000-000000000001',
+};
+
+const post = (body: unknown, token = manager) =>
+  s.call('/connector/api/app/expenses', { method: 'POST', token, body });
+const list = (query: string, token = manager) =>
+  s.call(`/connector/api/app/expenses${query}`, { token });
+
+test('settings per user: the manager may add, the cashier may not; categories carry their subs', async () => {
+  const forManager = await s.call('/connector/api/app/expense-settings', { token: manager });
+  expect(forManager.status).toBe(200);
+  expect(forManager.body.data.can_add).toBe(true);
+  expect(forManager.body.data.categories[0]).toEqual({
+    id: 1,
+    name: 'Fuel',
+    subs: [
+      { id: 11, name: 'Generator diesel' },
+      { id: 12, name: 'Delivery van' },
+    ],
+  });
+  const forCashier = await s.call('/connector/api/app/expense-settings', { token: cashier });
+  expect(forCashier.body.data.can_add).toBe(false);
+  expect((await post({ ...ENTRY }, cashier)).status).toBe(403);
+});
+
+test("a recorded expense is in today's list of its location, with its reference and the user's name", async () => {
+  const made = await post(ENTRY);
+  expect(made.status).toBe(200);
+  expect(made.body.data).toMatchObject({
+    ref_no: 'EXP-0001',
+    category: 'Fuel',
+    note: 'Diesel for generator',
+    method: 'cash',
+    by: 'Tunde Bakare',
+    amount: '1500.5000',
+  });
+  expect(made.body.data.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  const ikeja = await list('?location_id=1');
+  expect(ikeja.body.data.map((e: { ref_no: string }) => e.ref_no)).toEqual(['EXP-0001']);
+  expect((await list('?location_id=2')).body.data).toEqual([]);
+  expect((await list('?location_id=1&date=2020-01-01')).body.data).toEqual([]);
+  expect((await list('')).status).toBe(422);
+  expect((await list('?location_id=2', cashier)).status).toBe(403);
+});
+
+test('a repeated app id answers the recorded expense and records nothing', async () => {
+  const first = await post(ENTRY);
+  const again = await post({ ...ENTRY, amount: 99 });
+  expect(again.status).toBe(200);
+  expect(again.body.data).toEqual(first.body.data);
+  expect((await s.call('/__test/expenses')).body.data).toHaveLength(1);
+});
+
+test.each<[string, Record<string, unknown>, number, string]>([
+  ['an amount of 0', { amount: 0 }, 422, 'The amount field must be greater than 0.'],
+  ['an amount as text', { amount: '1500' }, 422, 'The amount field must be a number.'],
+  ['a method outside the five', { method: 'credit' }, 422, 'The selected method is invalid.'],
+  ['no app id', { app_id: undefined }, 422, 'The app_id field is required.'],
+  [
+    'a note over 250 characters',
+    { note: 'x'.repeat(251) },
+    422,
+    'The note field must not be greater than 250 characters.',
+  ],
+  [
+    'a missing category',
+    { expense_category_id: 99, expense_sub_category_id: null },
+    422,
+    'The selected expense_category_id is invalid.',
+  ],
+  [
+    'a sub-category of another category',
+    { expense_sub_category_id: 21 },
+    422,
+    'The selected expense_sub_category_id is invalid.',
+  ],
+  [
+    'a sub-category without a category',
+    { expense_category_id: null },
+    422,
+    'The selected expense_sub_category_id is invalid.',
+  ],
+  ['a missing location', { location_id: 77 }, 422, 'The selected location_id is invalid.'],
+  [
+    'a field the server does not know',
+    { paid_to: 'Total' },
+    422,
+    'The paid_to field is not allowed.',
+  ],
+])('%s is refused and records nothing', async (_, change, status, message) => {
+  const answer = await post({ ...ENTRY, ...change });
+  expect([answer.status, answer.body.message]).toEqual([status, message]);
+  expect((await s.call('/__test/expenses')).body.data).toEqual([]);
+});
+
+test('switched off, the whole family answers 404', async () => {
+  await s.call('/__test/settings', { method: 'PATCH', body: { expenses: false } });
+  for (const answer of [
+    await s.call('/connector/api/app/expense-settings', { token: manager }),
+    await list('?location_id=1'),
+    await post(ENTRY),
+  ]) {
+    expect(answer.status).toBe(404);
+  }
+  expect((await s.call('/__test/expenses')).body.data).toEqual([]);
+});

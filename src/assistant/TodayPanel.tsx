@@ -1,0 +1,194 @@
+/** The day at the current location: the summary, the alerts that need a look, what runs out. */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { clearAlert, getAiToday, type AiAlert, type AiToday } from '../api/assistant';
+import { formatMoney } from '../rules/money';
+import { useApp } from '../state/AppProvider';
+import { Button, colors } from '../ui';
+import { stockLeft } from './runningOut';
+
+export interface TodayPanelProps {
+  /** The user may see and clear alerts. */
+  canAlerts: boolean;
+}
+
+function messageOf(error: unknown): string {
+  const message = error instanceof Error ? error.message.trim() : '';
+  return message || 'Could not load today.';
+}
+
+/** The day of the session's location, loaded again on focus, reconnection and location change. */
+function useToday() {
+  const online = useApp((s) => s.online);
+  const locationId = useApp((s) => s.session?.location?.id ?? null);
+  const [day, setDay] = useState<AiToday | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  // Only the latest load may set the day: an older answer may be of another location.
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    if (!online || locationId === null) return;
+    const mine = ++latest.current;
+    setLoading(true);
+    setError('');
+    try {
+      const answer = await getAiToday(locationId);
+      if (mine === latest.current) setDay(answer);
+    } catch (failure) {
+      if (mine === latest.current) setError(messageOf(failure));
+    } finally {
+      if (mine === latest.current) setLoading(false);
+    }
+  }, [online, locationId]);
+
+  // On focus, and again while focused when the location or `online` changes.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const markChecked = (alert: AiAlert) => {
+    setDay((shown) =>
+      shown ? { ...shown, alerts: shown.alerts.filter((a) => a.id !== alert.id) } : shown,
+    );
+    clearAlert(alert.id).catch(() => load());
+  };
+
+  return { day, loading, error, load, markChecked };
+}
+
+function AlertCard({
+  alert,
+  money,
+  onChecked,
+}: {
+  alert: AiAlert;
+  money: (amount: number) => string;
+  onChecked: () => void;
+}) {
+  const high = alert.level === 'high';
+  return (
+    <View style={[styles.alert, high ? styles.alertHigh : styles.alertOther]}>
+      <Text style={[styles.alertTitle, { color: high ? colors.red : colors.amber }]}>
+        {alert.title}
+      </Text>
+      {alert.body !== '' && <Text style={styles.alertBody}>{alert.body}</Text>}
+      {alert.amount !== null && alert.amount > 0 && (
+        <Text style={styles.alertBody}>Amount: {money(alert.amount)}</Text>
+      )}
+      <Button title="Mark checked" kind="ghost" onPress={onChecked} style={styles.checked} />
+    </View>
+  );
+}
+
+export function TodayPanel({ canAlerts }: TodayPanelProps) {
+  const { day, loading, error, load, markChecked } = useToday();
+  const currency = useApp((s) => s.session?.currency);
+  const money = (amount: number) => formatMoney(amount, currency);
+
+  return (
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={loading && day !== null} onRefresh={load} />}
+    >
+      {loading && day === null && (
+        <ActivityIndicator color={colors.navy} accessibilityLabel="Loading" />
+      )}
+      {error !== '' && <Text style={styles.error}>{error}</Text>}
+      {day && (
+        <>
+          <View style={styles.card}>
+            <Text style={styles.small}>
+              {`${day.summary.shop} · ${day.summary.date}`.toUpperCase()}
+            </Text>
+            <Text style={styles.sales}>{day.summary.sales}</Text>
+            <Text style={styles.line}>
+              Profit about {day.summary.profit} · Cash {day.summary.cash}
+            </Text>
+            {day.summary.online !== 'No orders' && (
+              <Text style={styles.line}>Online shop: {day.summary.online}</Text>
+            )}
+          </View>
+          {canAlerts && (
+            <View style={styles.section}>
+              <Text style={styles.heading}>NEEDS A LOOK ({day.alerts.length})</Text>
+              {day.alerts.length === 0 ? (
+                <Text style={styles.line}>Nothing unusual. Well done.</Text>
+              ) : (
+                day.alerts.map((alert) => (
+                  <AlertCard
+                    key={alert.id}
+                    alert={alert}
+                    money={money}
+                    onChecked={() => markChecked(alert)}
+                  />
+                ))
+              )}
+            </View>
+          )}
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Running out soon</Text>
+            {day.reorder.length === 0 ? (
+              <Text style={styles.line}>Nothing will run out in the next few days.</Text>
+            ) : (
+              day.reorder.map((item) => {
+                const left = stockLeft(item);
+                return (
+                  <View key={item.variation_id} style={styles.row}>
+                    <Text style={styles.rowName}>{item.name}</Text>
+                    <Text style={[styles.rowLeft, { color: left.out ? colors.red : colors.amber }]}>
+                      {left.text}
+                    </Text>
+                  </View>
+                );
+              })
+            )}
+          </View>
+        </>
+      )}
+      <Text style={styles.hint}>Pull down to refresh.</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  content: { padding: 14, gap: 12 },
+  error: { color: colors.red, fontSize: 14, fontWeight: '600' },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    gap: 6,
+  },
+  small: { fontSize: 12, fontWeight: '700', color: colors.muted, letterSpacing: 0.5 },
+  sales: { fontSize: 26, fontWeight: '800', color: colors.text },
+  line: { fontSize: 14, color: colors.text },
+  section: { gap: 8 },
+  heading: { fontSize: 13, fontWeight: '800', color: colors.muted, letterSpacing: 0.5 },
+  alert: { borderRadius: 12, padding: 12, gap: 4, borderWidth: 1 },
+  alertHigh: { backgroundColor: '#FEF2F2', borderColor: '#FECACA' },
+  alertOther: { backgroundColor: colors.amberBg, borderColor: '#FDE68A' },
+  alertTitle: { fontSize: 15, fontWeight: '800' },
+  alertBody: { fontSize: 14, color: colors.text },
+  checked: { alignSelf: 'flex-start', height: 44, marginTop: 4 },
+  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 4 },
+  rowName: { flex: 1, fontSize: 14, color: colors.text },
+  rowLeft: { fontSize: 14, fontWeight: '700' },
+  hint: { fontSize: 12, color: colors.faint, textAlign: 'center' },
+});

@@ -1,0 +1,26 @@
+/** What the day's panel says of an item that is running out. */
+import type { AiReorderItem } from '../api/assistant';
+import { formatQty } from '../rules/money';
+
+export interface StockLeft {
+  text: string;
+  /** Nothing left at all. */
+  out: boolean;
+}
+
+/** Whole days, halves up: 1.5 days is 2. */
+function wholeDays(days: number): number {
+  return Math.floor(days + 0.5);
+}
+
+function daysText(days: number | null): string {
+  if (days === null) return '';
+  if (days < 1) return ' · <1 day';
+  const count = wholeDays(days);
+  return ` · ${count} ${count === 1 ? 'day' : 'days'}`;
+}
+
+export function stockLeft(item: Pick<AiReorderItem, 'stock' | 'days_left'>): StockLeft {
+  if (item.stock <= 0) return { text: 'Out', out: true };
+  return { text: `${formatQty(item.stock, true)} left${daysText(item.days_left)}`, out: false };
+}

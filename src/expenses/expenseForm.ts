@@ -1,0 +1,124 @@
+/**
+ * The rules of the expenses screen, apart from the screen: reading the typed amount in the
+ * business's money, the body of a new expense, and the texts the screen shows.
+ */
+import type { ExpensePayload } from '../api/expenses';
+import { ApiError } from '../api/transport';
+import {
+  defaultCurrency,
+  isRecordable,
+  precisionOf,
+  round,
+  sum,
+  type Currency,
+} from '../rules/money';
+import { methodLabels, parseAmount } from '../rules/payment';
+
+/** The paid-by choices, in the order they are offered. */
+export const EXPENSE_METHODS = ['cash', 'card', 'bank_transfer', 'cheque', 'other'] as const;
+export type ExpenseMethod = (typeof EXPENSE_METHODS)[number];
+
+export const NOTE_LIMIT = 250;
+
+/** The separators of a currency, the default ones when they are missing or the same. */
+function separators(currency: Currency): { thousands: string; decimal: string } {
+  const decimal = currency.decimal_separator || defaultCurrency.decimal_separator;
+  const thousands = currency.thousand_separator ?? defaultCurrency.thousand_separator;
+  if (thousands === decimal) {
+    return {
+      thousands: defaultCurrency.thousand_separator,
+      decimal: defaultCurrency.decimal_separator,
+    };
+  }
+  return { thousands, decimal };
+}
+
+/** What the amount field keeps of a typed text: digits and the separators of money. */
+export function amountText(text: string, currency: Currency = defaultCurrency): string {
+  const { thousands, decimal } = separators(currency);
+  const kept = new Set(['.', ',', thousands, decimal]);
+  return [...text].filter((char) => /[0-9]/.test(char) || kept.has(char)).join('');
+}
+
+/**
+ * The typed amount as money of the currency: its thousands separators left out, its decimal
+ * separator read as the point, rounded to the currency's decimals, so that what is sent is the
+ * amount the button and the list show. 0 when there is no amount the till can record.
+ */
+export function readExpenseAmount(text: string, currency: Currency = defaultCurrency): number {
+  const { thousands, decimal } = separators(currency);
+  let plain = thousands ? text.split(thousands).join('') : text;
+  if (decimal !== '.') plain = plain.split(decimal).join('.');
+  const value = round(parseAmount(plain), precisionOf(currency));
+  return isRecordable(value) && value > 0 ? value : 0;
+}
+
+export interface ExpenseEntry {
+  locationId: number;
+  amount: number;
+  method: ExpenseMethod;
+  categoryId: number | null;
+  subCategoryId: number | null;
+  note: string;
+  appId: string;
+}
+
+/** The body of a new expense, fields in the server's order; a blank note is left out. */
+export function buildExpensePayload(entry: ExpenseEntry): ExpensePayload {
+  const note = entry.note.trim();
+  return {
+    location_id: entry.locationId,
+    amount: entry.amount,
+    method: entry.method,
+    expense_category_id: entry.categoryId,
+    expense_sub_category_id: entry.subCategoryId,
+    ...(note ? { note } : {}),
+    app_id: entry.appId,
+  };
+}
+
+export function saveButtonText(amount: number, money: (amount: number) => string): string {
+  return `Save expense${amount > 0 ? ` ${money(amount)}` : ''}  (Enter)`;
+}
+
+export function savedText(
+  amount: number,
+  category: string | null,
+  refNo: string,
+  money: (amount: number) => string,
+): string {
+  return `Saved ${money(amount)}${category ? ` · ${category}` : ''} (${refNo})`;
+}
+
+/** The hours and minutes written in a date-time text, or the whole text when it has none. */
+export function rowTime(date: string): string {
+  const time = /[ T](\d{2}):(\d{2})/.exec(date);
+  return time ? `${time[1]}:${time[2]}` : date;
+}
+
+export function methodText(method: string): string {
+  return methodLabels[method] ?? (method || '—');
+}
+
+export function loadErrorText(error: unknown): string {
+  if (error instanceof ApiError && !error.network && error.status === 404) {
+    return 'The server needs the latest update for expenses.';
+  }
+  return (error instanceof Error && error.message) || 'Could not load expenses.';
+}
+
+export function saveErrorText(error: unknown): string {
+  return (
+    (error instanceof Error && error.message) ||
+    'Could not save the expense. Your entry is kept; try again.'
+  );
+}
+
+export function expensesTotal(amounts: readonly number[], currency: Currency): number {
+  return sum(amounts, precisionOf(currency));
+}
+
+export const OFFLINE_SAVE =
+  'No internet. The expense is kept here; press Save again when the connection is back.';
+export const ROLE_NOTICE =
+  'Your role is not allowed to add expenses. Ask the business owner to tick “Add expense” for your role in the web POS.';

@@ -1,0 +1,276 @@
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { forgetUserNames } from '../api/sales';
+import type { ServerSale } from '../api/types';
+import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
+import { buildReceipt } from '../receipts/escpos';
+import { receiptFromServer, receiptText } from '../receipts/receipt';
+import { AppProvider } from '../state/AppProvider';
+import { NGN, product } from '../testing/records';
+import { drawUnstarted, settle } from '../testing/screen';
+import { SERVER } from '../testing/server';
+import { testTill, type TestTill } from '../testing/till';
+import { SaleDetailScreen, type SaleDetailScreenProps } from './SaleDetailScreen';
+import { useSaleDetail } from './useSaleDetail';
+
+let t: TestTill;
+
+const RICE = product({ variation_id: 11, name: 'Rice 5kg', unit: 'bag' });
+
+function serverSale(over: Partial<ServerSale> = {}): ServerSale {
+  return {
+    id: 31,
+    location_id: 4,
+    invoice_no: 'IKJ-0031',
+    transaction_date: '2024-01-15 08:31:00',
+    final_total: '9000.0000',
+    payment_status: 'paid',
+    invoice_url: 'https://shop.example/invoice/abc',
+    created_by: 7,
+    contact_id: 1,
+    contact: { is_default: 1, name: 'Walk-In Customer' },
+    sell_lines: [
+      {
+        variation_id: 11,
+        quantity: '2.0000',
+        quantity_returned: '0.0000',
+        unit_price_inc_tax: '4500.0000',
+        unit_price_before_discount: '4500.0000',
+        line_discount_amount: '0.0000',
+        line_discount_type: 'fixed',
+      },
+    ],
+    payment_lines: [
+      { amount: '10000.0000', method: 'cash', is_return: 0 },
+      { amount: '1000.0000', method: 'cash', is_return: 1 },
+    ],
+    ...over,
+  };
+}
+
+const path = (tail: string) => (r: FakeRequest) => r.path === `${SERVER}/connector/api/${tail}`;
+const asked = (tail: string) => t.ports.fetch.requests.filter(path(tail)).length;
+
+async function setUp(sale: ServerSale | FakeAnswer) {
+  t = await testTill({ products: [RICE] });
+  const answer = 'id' in (sale as object) ? { json: { data: [sale] } } : (sale as FakeAnswer);
+  t.ports.fetch.on(path('sell/31'), answer);
+}
+
+async function drawDetail(sale: ServerSale | FakeAnswer = serverSale()) {
+  await setUp(sale);
+  return drawUnstarted(
+    t.store,
+    <SaleDetailScreen
+      navigation={{} as SaleDetailScreenProps['navigation']}
+      route={{ key: 'SaleDetail-1', name: 'SaleDetail', params: { id: 31 } }}
+    />,
+  );
+}
+
+/** The value beside a label (the last text of its row). */
+function rowValue(name: string): string {
+  let row = screen.getByText(name, { exact: true }).parent;
+  while (row && row.type !== 'View') row = row.parent;
+  if (!row) throw new Error(`no row for ${name}`);
+  const texts = within(row).getAllByText(/./);
+  return String(texts[texts.length - 1].props.children);
+}
+
+function held() {
+  let send: (answer: FakeAnswer) => void = () => undefined;
+  const answer = new Promise<FakeAnswer>((resolve) => {
+    send = resolve;
+  });
+  return { answer: () => answer, send: (value: FakeAnswer) => send(value) };
+}
+
+beforeEach(() => forgetUserNames());
+
+describe('the sale as the server keeps it', () => {
+  test('a cash sale of the signed-in user to a walk-in customer: no look-up at all', async () => {
+    await drawDetail();
+    expect(screen.getByText('IKJ-0031')).toBeTruthy();
+    expect(rowValue('Date')).toBe('15/01/2024 08:31');
+    expect(rowValue('Cashier')).toBe('Ada Obi');
+    expect(rowValue('Customer')).toBe('Walk-In Customer');
+    expect(screen.getByText('2 × Rice 5kg')).toBeTruthy();
+    expect(screen.getByText('₦4,500.00 each')).toBeTruthy();
+    expect(rowValue('Total')).toBe('₦9,000.00');
+    expect(rowValue('Paid (Cash)')).toBe('₦10,000.00');
+    expect(rowValue('Change')).toBe('₦1,000.00');
+    expect(screen.queryByText('Balance due')).toBeNull();
+    expect(screen.queryByText('Some items were returned.')).toBeNull();
+    expect(asked('user/7')).toBe(0);
+    expect(t.ports.fetch.requests.filter((r) => r.path.includes('/contactapi'))).toHaveLength(0);
+  });
+
+  test.each([
+    ['paid', 'PAID'],
+    ['partial', 'PARTIAL'],
+    [null, 'DUE'],
+  ])('payment status %p shows the badge %s', async (status, text) => {
+    await drawDetail(serverSale({ payment_status: status }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    ['100.003', null],
+    ['100.01', '₦0.01'],
+  ])('a total of %s with 100 paid: balance due %p', async (total, due) => {
+    await drawDetail(
+      serverSale({
+        final_total: total,
+        payment_status: 'partial',
+        sell_lines: [],
+        payment_lines: [{ amount: '100', method: 'card', is_return: 0 }],
+      }),
+    );
+    expect(rowValue('Paid (Card / POS)')).toBe('₦100.00');
+    if (due === null) expect(screen.queryByText('Balance due')).toBeNull();
+    else expect(rowValue('Balance due')).toBe(due);
+  });
+
+  test('returned items: the note, with the lines as sold', async () => {
+    const sale = serverSale();
+    sale.sell_lines![0].quantity_returned = '1.0000';
+    await drawDetail(sale);
+    expect(screen.getByText('Some items were returned.')).toBeTruthy();
+    expect(screen.getByText('2 × Rice 5kg')).toBeTruthy();
+    expect(rowValue('Total')).toBe('₦9,000.00');
+  });
+
+  test('a sale discount: subtotal, then "Discount" with the minus sign', async () => {
+    await drawDetail(serverSale({ final_total: '8500.0000' }));
+    expect(rowValue('Subtotal')).toBe('₦9,000.00');
+    expect(rowValue('Discount')).toBe('−₦500.00');
+    expect(rowValue('Total')).toBe('₦8,500.00');
+  });
+
+  test.each([
+    [
+      "the server's message",
+      { status: 404, json: { message: 'Sale not found.' } },
+      'Sale not found.',
+    ],
+    [
+      'its own sentence for an unreadable answer',
+      { json: { data: [] } },
+      'This sale could not be found.',
+    ],
+  ])('a sale that does not load shows %s and nothing else', async (_case, answer, shown) => {
+    await drawDetail(answer as FakeAnswer);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByText('Total')).toBeNull();
+  });
+});
+
+describe('names looked up after the sale loads', () => {
+  test("another user's sale shows its cashier once the name arrives", async () => {
+    const name = held();
+    await setUp(serverSale({ created_by: 12 }));
+    t.ports.fetch.on(path('user/12'), name.answer);
+    await drawUnstarted(
+      t.store,
+      <SaleDetailScreen
+        navigation={{} as SaleDetailScreenProps['navigation']}
+        route={{ key: 'SaleDetail-1', name: 'SaleDetail', params: { id: 31 } }}
+      />,
+    );
+    expect(screen.getByText('IKJ-0031')).toBeTruthy();
+    expect(screen.queryByText('Cashier')).toBeNull();
+    name.send({ json: { data: { id: 12, first_name: 'Kemi', last_name: 'Bello' } } });
+    await settle();
+    expect(rowValue('Cashier')).toBe('Kemi Bello');
+  });
+
+  test('a failed name look-up leaves the cashier out and the record its customer', async () => {
+    await setUp(
+      serverSale({
+        created_by: 12,
+        contact_id: 44,
+        contact: { is_default: 0, name: 'Chidi Okeke', mobile: '0803' },
+      }),
+    );
+    t.ports.fetch.on(path('user/12'), { status: 500, json: { message: 'Server Error' } });
+    t.ports.fetch.on(path('contactapi/44'), { status: 500, json: { message: 'Server Error' } });
+    await drawUnstarted(
+      t.store,
+      <SaleDetailScreen
+        navigation={{} as SaleDetailScreenProps['navigation']}
+        route={{ key: 'SaleDetail-1', name: 'SaleDetail', params: { id: 31 } }}
+      />,
+    );
+    expect(asked('user/12')).toBe(1);
+    expect(asked('contactapi/44')).toBe(1);
+    expect(screen.queryByText('Cashier')).toBeNull();
+    expect(rowValue('Customer')).toBe('Chidi Okeke');
+    expect(screen.queryByText('Server Error')).toBeNull();
+  });
+
+  test("the receipt record carries the late names: a reprint's bytes hold them", async () => {
+    const name = held();
+    await setUp(
+      serverSale({
+        created_by: 12,
+        contact_id: 44,
+        contact: { is_default: 0, name: 'C. Okeke' },
+      }),
+    );
+    t.ports.fetch.on(path('user/12'), name.answer);
+    t.ports.fetch.on(path('contactapi/44'), {
+      json: { data: [{ id: 44, name: 'Chidi Okeke Stores' }] },
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider store={{ ...t.store, start: () => Promise.resolve(), stop: () => undefined }}>
+        {children}
+      </AppProvider>
+    );
+    const { result } = renderHook(() => useSaleDetail(31), { wrapper });
+    await settle();
+    const bytes = () => buildReceipt(result.current.receipt!, NGN, 32);
+    expect(bytes()).toContain('Chidi Okeke Stores');
+    expect(bytes()).not.toContain('Kemi Bello');
+    await act(async () => {
+      name.send({ json: { data: [{ id: 12, first_name: 'Kemi', last_name: 'Bello' }] } });
+    });
+    await settle();
+    expect(bytes()).toContain('Kemi Bello');
+    expect(result.current.receipt).toMatchObject({
+      cashier: 'Kemi Bello',
+      customer: 'Chidi Okeke Stores',
+    });
+  });
+});
+
+describe('sharing on the phone', () => {
+  test('Share hands the receipt text with the invoice link to the share sheet', async () => {
+    await drawDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    const session = t.store.getState().session!;
+    const text = receiptText(
+      receiptFromServer(serverSale(), [RICE], session, 'Ada Obi'),
+      session,
+      'https://shop.example/invoice/abc',
+    );
+    expect(t.ports.shareSheet.messages).toEqual([text]);
+    expect(text).toContain('2 x Rice 5kg — ₦9,000.00');
+    expect(text).toContain('View invoice: https://shop.example/invoice/abc');
+  });
+
+  test('a failed share shows its message under the card', async () => {
+    await drawDetail();
+    t.ports.shareSheet.failWith = 'Sharing is not available.';
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(screen.getByText('Sharing is not available.')).toBeTruthy();
+  });
+
+  test('no print controls are drawn', async () => {
+    await drawDetail();
+    expect(screen.queryByText(/Reprint|A4 invoice|Print/)).toBeNull();
+  });
+});

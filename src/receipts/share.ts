@@ -1,0 +1,14 @@
+/** Sharing a receipt: its plain text handed to the system share sheet. */
+import { getPorts } from '../platform/ports';
+import type { Session } from '../state/types';
+import { receiptText } from './receipt';
+import type { Receipt } from './types';
+
+/** Opens the share sheet with the receipt's text; settles when the sheet closes. */
+export function shareReceipt(
+  receipt: Receipt,
+  session: Session,
+  invoiceLink?: string,
+): Promise<void> {
+  return getPorts().shareSheet.share(receiptText(receipt, session, invoiceLink));
+}

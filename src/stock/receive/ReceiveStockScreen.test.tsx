@@ -1,0 +1,311 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { StockItem } from '../../api/stockTypes';
+import { saveTokens } from '../../api/tokens';
+import type { ReceivePrefill, RootStackScreenProps } from '../../app/routes';
+import type { FakeAnswer, FakePorts, FakeRequest } from '../../platform/fakePorts';
+import type { TillStore } from '../../state/store';
+import { product, session, stockMeta } from '../../testing/records';
+import { drawShell, settle } from '../../testing/screen';
+import { TOKENS } from '../../testing/server';
+import { shellTill } from '../../testing/till';
+import { BUS, getHandler, type ScanResult } from '../../ui/bus';
+import { HIGHLIGHT_MS } from './useReceiveStock';
+import { ReceiveStockScreen } from './ReceiveStockScreen';
+
+const LOCATION = { id: 1, name: 'Main' };
+const SUPPLIER = { id: 9, name: 'Dairy Ltd', person: '', mobile: '', contact_id: 'S9' };
+
+function stockItem(variationId: number, name: string, over: Partial<StockItem> = {}): StockItem {
+  return {
+    variation_id: variationId,
+    product_id: variationId,
+    name,
+    sku: '',
+    sub_sku: `C${variationId}`,
+    category: '',
+    price: 1000,
+    cost: 500,
+    stock: [{ location_id: 1, name: 'Main', qty: 4 }],
+    enable_stock: true,
+    allow_decimal: false,
+    alert_quantity: null,
+    unit: 'Pcs',
+    image_url: null,
+    description: '',
+    online: false,
+    ...over,
+  };
+}
+
+const ITEMS: Record<number, StockItem> = {
+  1: stockItem(1, 'Milk'),
+  2: stockItem(2, 'Bread', { cost: 0 }),
+  3: stockItem(3, 'Eggs'),
+};
+const CATALOGUE = [
+  product({ variation_id: 1, name: 'Milk', sub_sku: 'C1' }),
+  product({ variation_id: 2, name: 'Bread', sub_sku: 'C2' }),
+];
+
+interface Drawn {
+  store: TillStore;
+  ports: FakePorts;
+  navigate: jest.Mock;
+  goBack: jest.Mock;
+  lookups: () => FakeRequest[];
+  purchases: () => FakeRequest[];
+}
+
+/** The stock lookup answers by variation id or code from ITEMS, each as `answer` says. */
+async function draw(
+  options: {
+    online?: boolean;
+    prefill?: ReceivePrefill[];
+    lookup?: (request: FakeRequest, found: StockItem | null) => FakeAnswer | Promise<FakeAnswer>;
+    rights?: Parameters<typeof stockMeta>[0];
+  } = {},
+): Promise<Drawn> {
+  const { ports, store } = await shellTill({
+    session: session({ locations: [LOCATION], location: LOCATION }),
+    products: CATALOGUE,
+    online: false,
+    stockMeta: stockMeta(options.rights ?? { receive: true }),
+  });
+  await settle();
+  await saveTokens(TOKENS);
+  store.setState({ online: options.online ?? true });
+  ports.fetch.on('/connector/api/stock/product', (request) => {
+    const id = Number(request.query.variation_id);
+    const code = request.query.code;
+    const found = ITEMS[id] ?? Object.values(ITEMS).find((item) => item.sub_sku === code) ?? null;
+    return options.lookup ? options.lookup(request, found) : { json: { data: found } };
+  });
+  const navigate = jest.fn();
+  const goBack = jest.fn();
+  const props = {
+    navigation: { navigate, goBack },
+    route: { key: 'r', name: 'ReceiveStock', params: { prefill: options.prefill } },
+  } as unknown as RootStackScreenProps<'ReceiveStock'>;
+  await drawShell({ store }, <ReceiveStockScreen {...props} />);
+  const path = (end: string) => (r: FakeRequest) => r.path.endsWith(end);
+  return {
+    store,
+    ports,
+    navigate,
+    goBack,
+    lookups: () => ports.fetch.requests.filter(path('/stock/product')),
+    purchases: () => ports.fetch.requests.filter(path('/stock/purchase')),
+  };
+}
+
+const lineNames = () =>
+  screen.getAllByLabelText(/^Line /).map((node) => node.props.accessibilityLabel);
+const qtys = () => screen.getAllByLabelText('Qty').map((node) => node.props.value);
+
+async function typeAndEnter(code: string) {
+  fireEvent.changeText(screen.getByLabelText('Search product'), code);
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Search product'), 'submitEditing');
+  });
+  await settle();
+}
+
+async function chooseSupplier() {
+  await act(async () => getHandler(BUS.supplierPicked)?.(SUPPLIER));
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('lines', () => {
+  test('scanning a catalogue product three times: one line, counted on the status line', async () => {
+    jest.useFakeTimers();
+    const { navigate, lookups } = await draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan items' }));
+    expect(navigate).toHaveBeenCalledWith('Scanner', { target: 'stock' });
+    const scan = getHandler(BUS.stockScan)!;
+    const answers: ScanResult[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => {
+        answers.push(await scan('C1'));
+      });
+    }
+    expect(answers).toEqual([
+      { ok: true, text: 'Added Milk' },
+      { ok: true, text: 'Milk: 2' },
+      { ok: true, text: 'Milk: 3' },
+    ]);
+    // Only the first needed the server.
+    expect(lookups()).toHaveLength(1);
+    expect(lineNames()).toEqual(['Line Milk']);
+    expect(qtys()).toEqual(['3']);
+    expect(screen.getByText('In stock now: 4 → after: 7')).toBeTruthy();
+    expect(screen.getByText('1 item · 3 units · ₦1,500.00')).toBeTruthy();
+    const card = () => screen.getByLabelText('Line Milk');
+    expect(card().props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#ECFDF5' })]),
+    );
+    act(() => jest.advanceTimersByTime(HIGHLIGHT_MS));
+    expect(card().props.style).not.toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#ECFDF5' })]),
+    );
+  });
+
+  test('a scan landing while a search pick and a prefill wait: one line each, every unit', async () => {
+    const waiting: (() => void)[] = [];
+    const { store } = await draw({
+      prefill: [{ variation_id: 1, qty: 2, cost: null }],
+      // Every lookup waits until the test lets it go.
+      lookup: (_request, found) =>
+        new Promise<FakeAnswer>((resolve) =>
+          waiting.push(() => resolve({ json: { data: found } })),
+        ),
+    });
+    expect(store).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search product'), 'Mil');
+    await act(async () => fireEvent.press(screen.getByText('Milk')));
+    fireEvent.press(screen.getByRole('button', { name: 'Scan items' }));
+    let scanned: unknown;
+    await act(async () => {
+      scanned = getHandler(BUS.stockScan)!('C1');
+    });
+    expect(waiting).toHaveLength(3);
+    // Answers come back in the opposite order.
+    for (const release of [...waiting].reverse()) {
+      await act(async () => release());
+      await settle();
+    }
+    await act(async () => {
+      await scanned;
+    });
+    expect(lineNames()).toEqual(['Line Milk']);
+    expect(qtys()).toEqual(['4']);
+  });
+
+  test.each([
+    [true, ['Line Eggs', 'Line Bread', 'Line Milk'], ['1', '3', '2']],
+    [false, [], []],
+  ])('a prefill opened online %p', async (online, names, quantities) => {
+    const { lookups } = await draw({
+      online,
+      prefill: [
+        { variation_id: 1, qty: 2, cost: 450.456 },
+        { variation_id: 2, qty: 3 },
+        { variation_id: 77, qty: 1 },
+        { variation_id: 3, qty: 0, cost: -1 },
+      ],
+    });
+    await settle();
+    if (names.length === 0) {
+      expect(screen.queryAllByLabelText(/^Line /)).toHaveLength(0);
+      expect(lookups()).toHaveLength(0);
+      return;
+    }
+    expect(lineNames()).toEqual(names);
+    expect(qtys()).toEqual(quantities);
+    expect(screen.getAllByLabelText('Cost each').map((n) => n.props.value)).toEqual([
+      '500',
+      '',
+      '450.46',
+    ]);
+  });
+
+  test('an unknown code: the add-product offer for a user with the right, else the message', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => {
+      buttons?.find((b) => b.text === 'Add product')?.onPress?.();
+    });
+    const { navigate } = await draw({ rights: { receive: true, add_product: true } });
+    await typeAndEnter('999');
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'New product?',
+      'No product has the barcode 999. Add it now?',
+    ]);
+    expect(navigate).toHaveBeenCalledWith('AddProduct', { code: '999', fromReceive: true });
+    // The new product comes back through the hand-off and becomes a line.
+    await act(async () => getHandler(BUS.productAdded)?.(stockItem(50, 'Honey')));
+    expect(lineNames()).toEqual(['Line Honey']);
+  });
+
+  test('without the add right an unknown code is a red message and the text stays', async () => {
+    await draw();
+    await typeAndEnter('999');
+    expect(screen.getByText('No product with code 999.')).toBeTruthy();
+    expect(screen.getByLabelText('Search product').props.value).toBe('999');
+  });
+
+  test('a failed lookup says so and adds nothing', async () => {
+    await draw({ lookup: () => ({ status: 500, json: { message: 'Server Error' } }) });
+    await typeAndEnter('C3');
+    expect(screen.getByText('Server Error')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/^Line /)).toHaveLength(0);
+  });
+});
+
+describe('save', () => {
+  test('checks first, then sends the delivery once per opening and patches the catalogue', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const drawn = await draw();
+    let attempt = 0;
+    drawn.ports.fetch.on('/connector/api/stock/purchase', () => {
+      attempt += 1;
+      return attempt === 1
+        ? { error: new TypeError('Network request failed') }
+        : { json: { data: { ref_no: 'PO2026/0001', final_total: 2500 } } };
+    });
+    await typeAndEnter('C2');
+    fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' }));
+    expect(screen.getByText('Choose the supplier.')).toBeTruthy();
+    await chooseSupplier();
+    expect(screen.getByText('Dairy Ltd')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' })),
+    );
+    expect(screen.getByText('Enter the cost for Bread.')).toBeTruthy();
+    expect(drawn.purchases()).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Cost each'), '500');
+    fireEvent.changeText(screen.getByLabelText('Qty'), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Part paid' }));
+    fireEvent.changeText(screen.getByLabelText('Amount paid now'), '2500');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' })),
+    );
+    expect(screen.getByText('Enter the amount paid (less than the total).')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Amount paid now'), '2,000');
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' })),
+    );
+    await settle();
+    expect(drawn.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+
+    const lookupsBefore = drawn.lookups().length;
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' })),
+    );
+    await settle();
+    const sent = drawn.purchases().map((r) => r.json as { app_id: string });
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]).toEqual({
+      location_id: 1,
+      contact_id: 9,
+      app_id: expect.any(String),
+      lines: [{ variation_id: 2, quantity: 5, cost: 500 }],
+      payment: { status: 'partial', amount: 2000, method: 'cash' },
+    });
+    expect(alert).toHaveBeenCalledWith(
+      'Stock received',
+      'Saved as purchase PO2026/0001. Total ₦2,500.00.',
+    );
+    expect(drawn.goBack).toHaveBeenCalledTimes(1);
+    // The catalogue follows the server's stock of each line.
+    expect(drawn.lookups().length).toBe(lookupsBefore + 1);
+    expect(drawn.store.getState().products.find((p) => p.variation_id === 2)?.stock).toBe(4);
+  });
+});

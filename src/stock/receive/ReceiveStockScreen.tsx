@@ -1,0 +1,318 @@
+/**
+ * "ReceiveStock": one supplier delivery into the current shop. The supplier, the search row, one
+ * card per line, the payment to the supplier and a footer with the totals and the save button.
+ * What it does is `useReceiveStock`.
+ */
+import { useMemo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackScreenProps } from '../../app/routes';
+import { formatMoney, formatQty } from '../../rules/money';
+import { num } from '../../rules/typedInput';
+import { isDesktop } from '../../storage';
+import { Banner, Button, colors } from '../../ui';
+import { Card, Chip, Input, Labeled } from '../kit';
+import { lineValue, stockHere, type PaymentStatus, type ReceiveLine } from './delivery';
+import { useReceiveStock, type ReceiveNavigation } from './useReceiveStock';
+
+const PAYMENT_CHIPS: [PaymentStatus, string][] = [
+  ['paid', 'Paid'],
+  ['partial', 'Part paid'],
+  ['due', 'On credit'],
+];
+
+export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'ReceiveStock'>) {
+  const moves: ReceiveNavigation = useMemo(
+    () => ({
+      open: (target) => {
+        if (target.name === 'SupplierPicker') navigation.navigate('SupplierPicker');
+        else if (target.name === 'AddProduct') navigation.navigate('AddProduct', target.params);
+        else navigation.navigate('Scanner', target.params);
+      },
+      goBack: () => navigation.goBack(),
+    }),
+    [navigation],
+  );
+  const receive = useReceiveStock(route.params?.prefill, moves);
+  const { currency, settings, totals, lines } = receive;
+  const money = (amount: number) => formatMoney(amount, currency);
+  const count = lines.length;
+
+  return (
+    <View style={styles.screen}>
+      {!receive.online ? (
+        <Banner
+          tone="error"
+          text="You are offline. Receiving stock needs internet; connect and try again."
+        />
+      ) : null}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <Card title="SUPPLIER">
+          <View style={styles.supplierRow}>
+            <View style={styles.grow}>
+              <Text style={[styles.supplierName, !receive.supplier && styles.faint]}>
+                {receive.supplier?.name ?? 'Not chosen'}
+              </Text>
+              <Text style={styles.muted}>Into: {receive.location?.name ?? ''}</Text>
+            </View>
+            <Button
+              title={receive.supplier ? 'Change' : 'Choose'}
+              kind="ghost"
+              onPress={receive.chooseSupplier}
+            />
+          </View>
+        </Card>
+
+        <View style={styles.searchRow}>
+          {!isDesktop ? <Button title="Scan items" onPress={receive.scanItems} /> : null}
+          <Input
+            small
+            value={receive.search}
+            onChangeText={receive.setSearch}
+            onSubmitEditing={() => void receive.submitSearch()}
+            placeholder={isDesktop ? 'Scan or type product name / barcode' : 'Search product'}
+            accessibilityLabel={
+              isDesktop ? 'Scan or type product name / barcode' : 'Search product'
+            }
+            autoFocus={isDesktop}
+            autoCapitalize="none"
+            returnKeyType="search"
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            style={styles.grow}
+          />
+          {receive.working ? <ActivityIndicator accessibilityLabel="Looking up" /> : null}
+        </View>
+        {receive.matches.length > 0 ? (
+          <Card>
+            {receive.matches.map((product) => (
+              <Pressable
+                key={product.variation_id}
+                accessibilityRole="button"
+                onPress={() => void receive.pickProduct(product.variation_id)}
+                style={styles.match}
+              >
+                <Text style={styles.matchName}>{product.name}</Text>
+                <Text style={styles.muted}>{product.sub_sku || product.sku}</Text>
+              </Pressable>
+            ))}
+          </Card>
+        ) : null}
+
+        {lines.map((line) => (
+          <LineCard
+            key={line.item.variation_id}
+            line={line}
+            highlighted={receive.highlighted === line.item.variation_id}
+            value={money(lineValue(line, currency))}
+            here={stockHere(line.item, receive.location?.id ?? null)}
+            after={num(line.qty, currency)}
+            settings={settings}
+            onEdit={(patch) => receive.editLine(line.item.variation_id, patch)}
+            onRemove={() => receive.removeLine(line.item.variation_id)}
+          />
+        ))}
+
+        <Card title="PAYMENT TO SUPPLIER">
+          <View style={styles.chips}>
+            {PAYMENT_CHIPS.map(([value, label]) => (
+              <Chip
+                key={value}
+                label={label}
+                grow
+                active={receive.status === value}
+                onPress={() => receive.setStatus(value)}
+              />
+            ))}
+          </View>
+          {receive.status === 'partial' ? (
+            <Labeled label="Amount paid now">
+              <Input
+                small
+                value={receive.paidNow}
+                onChangeText={receive.setPaidNow}
+                keyboardType="decimal-pad"
+                accessibilityLabel="Amount paid now"
+                selectTextOnFocus
+              />
+            </Labeled>
+          ) : null}
+          {receive.status === 'due' ? (
+            <Text style={styles.muted}>The full amount is recorded as owed to the supplier.</Text>
+          ) : null}
+        </Card>
+
+        {receive.message !== '' ? <Text style={styles.message}>{receive.message}</Text> : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>
+          {count} {count === 1 ? 'item' : 'items'} · {formatQty(totals.units, true)} units ·{' '}
+          {money(totals.total)}
+        </Text>
+        <Button
+          title="Save & add to stock"
+          kind="success"
+          big
+          loading={receive.saving}
+          disabled={!receive.online || count === 0}
+          onPress={() => void receive.save()}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface LineCardProps {
+  line: ReceiveLine;
+  highlighted: boolean;
+  value: string;
+  here: number;
+  after: number;
+  settings: ReturnType<typeof useReceiveStock>['settings'];
+  onEdit(patch: Partial<Omit<ReceiveLine, 'item'>>): void;
+  onRemove(): void;
+}
+
+function LineCard({
+  line,
+  highlighted,
+  value,
+  here,
+  after,
+  settings,
+  onEdit,
+  onRemove,
+}: LineCardProps) {
+  const { item } = line;
+  const decimal = item.allow_decimal;
+  return (
+    <View
+      accessibilityLabel={`Line ${item.name}`}
+      style={[styles.line, highlighted && styles.lineHighlighted]}
+    >
+      <View style={styles.lineHead}>
+        <Text style={styles.lineName}>{item.name}</Text>
+        <Text style={styles.lineValue}>{value}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${item.name}`}
+          onPress={onRemove}
+          style={styles.remove}
+        >
+          <Text style={styles.removeMark}>✕</Text>
+        </Pressable>
+      </View>
+      <View style={styles.fields}>
+        <Labeled label="Qty" style={styles.narrow}>
+          <Input
+            small
+            value={line.qty}
+            onChangeText={(qty) => onEdit({ qty: qty.replace(/[^0-9.]/g, '') })}
+            keyboardType="decimal-pad"
+            accessibilityLabel="Qty"
+            selectTextOnFocus
+          />
+        </Labeled>
+        <Labeled label="Cost each" style={styles.grow}>
+          <Input
+            small
+            value={line.cost}
+            onChangeText={(cost) => onEdit({ cost: cost.replace(/[^0-9.,]/g, '') })}
+            keyboardType="decimal-pad"
+            accessibilityLabel="Cost each"
+            selectTextOnFocus
+          />
+        </Labeled>
+        {settings.sellPrice ? (
+          <Labeled label="Sell price" style={styles.grow}>
+            <Input
+              small
+              value={line.sell}
+              onChangeText={(sell) => onEdit({ sell: sell.replace(/[^0-9.,]/g, '') })}
+              keyboardType="decimal-pad"
+              accessibilityLabel="Sell price"
+              selectTextOnFocus
+            />
+          </Labeled>
+        ) : null}
+      </View>
+      {settings.pharmacy ? (
+        <View style={styles.fields}>
+          <Labeled label="Batch no." style={styles.grow}>
+            <Input
+              small
+              value={line.lot}
+              onChangeText={(lot) => onEdit({ lot })}
+              placeholder="e.g. B2391"
+              autoCapitalize="characters"
+              maxLength={100}
+              accessibilityLabel="Batch no."
+            />
+          </Labeled>
+          <Labeled label="Expiry" style={styles.grow}>
+            <Input
+              small
+              value={line.exp}
+              onChangeText={(exp) => onEdit({ exp })}
+              placeholder="DD/MM/YYYY"
+              accessibilityLabel="Expiry"
+            />
+          </Labeled>
+        </View>
+      ) : settings.expiry ? (
+        <Labeled label="Expiry (optional)">
+          <Input
+            small
+            value={line.exp}
+            onChangeText={(exp) => onEdit({ exp })}
+            placeholder="DD/MM/YYYY"
+            accessibilityLabel="Expiry (optional)"
+          />
+        </Labeled>
+      ) : null}
+      <Text style={styles.muted}>
+        In stock now: {formatQty(here, decimal)} → after: {formatQty(here + after, decimal)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  body: { padding: 12, gap: 12, paddingBottom: 24 },
+  grow: { flex: 1 },
+  narrow: { width: 80 },
+  faint: { color: colors.faint },
+  muted: { fontSize: 13, color: colors.muted },
+  supplierRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  supplierName: { fontSize: 17, fontWeight: '800', color: colors.text },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  match: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
+  matchName: { fontSize: 15, fontWeight: '700', color: colors.text },
+  line: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.border,
+    padding: 12,
+    gap: 8,
+  },
+  lineHighlighted: { borderColor: colors.green, backgroundColor: '#ECFDF5' },
+  lineHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lineName: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+  lineValue: { fontSize: 15, fontWeight: '700', color: colors.navy },
+  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  removeMark: { fontSize: 18, color: colors.red },
+  fields: { flexDirection: 'row', gap: 8 },
+  chips: { flexDirection: 'row', gap: 8 },
+  message: { color: colors.red, fontSize: 14, fontWeight: '700' },
+  footer: {
+    padding: 12,
+    gap: 8,
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  footerText: { fontSize: 15, fontWeight: '700', color: colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,334 @@
+/**
+ * What the receive-stock screen does: builds one delivery's lines from scans, typed codes, search
+ * picks, a prefill and the add-product hand-back; checks it; sends it once as a purchase with the
+ * one app id of this opening (so a retry after a lost answer books nothing twice); and brings the
+ * new stock levels into the device catalogue.
+ *
+ * Lookups finish in any order: every change is applied to the lines of that moment (kept in a
+ * ref), never to a copy taken when the lookup began, so no addition is lost and no variation gets
+ * two lines.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { findStockItem, receiveStock } from '../../api/stock';
+import type { StockItem, Supplier } from '../../api/stockTypes';
+import type { ReceivePrefill } from '../../app/routes';
+import { getPorts } from '../../platform/ports';
+import { defaultCurrency, formatMoney, precisionOf } from '../../rules/money';
+import { findByCode, searchProducts } from '../../rules/search';
+import { num } from '../../rules/typedInput';
+import { useApp } from '../../state/AppProvider';
+import { BUS, setHandler, type ScanResult } from '../../ui/bus';
+import { confirm, notify } from '../kit';
+import {
+  addItemTo,
+  buildPurchasePayload,
+  deliveryTotals,
+  putLineInto,
+  receiveProblem,
+  type DeliverySettings,
+  type PaymentStatus,
+  type ReceiveLine,
+} from './delivery';
+
+/** How long a line stays highlighted after an addition. */
+export const HIGHLIGHT_MS = 1600;
+/** Device matches shown under the search box. */
+const MATCHES = 8;
+
+export type ReceiveRoute =
+  | { name: 'SupplierPicker' }
+  | { name: 'AddProduct'; params: { code: string; fromReceive: true } }
+  | { name: 'Scanner'; params: { target: 'stock' } };
+
+export interface ReceiveNavigation {
+  open(route: ReceiveRoute): void;
+  goBack(): void;
+}
+
+const errorText = (error: unknown, fallback: string) => {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+};
+
+export function useReceiveStock(
+  prefill: readonly ReceivePrefill[] | undefined,
+  navigation: ReceiveNavigation,
+) {
+  const session = useApp((st) => st.session);
+  const products = useApp((st) => st.products);
+  const online = useApp((st) => st.online);
+  const meta = useApp((st) => st.stockMeta);
+  const patchProduct = useApp((st) => st.patchProduct);
+
+  const currency = session?.currency ?? defaultCurrency;
+  const precision = precisionOf(currency);
+  const location = session?.location ?? null;
+  const settings: DeliverySettings = useMemo(
+    () => ({
+      sellPrice: meta?.can.change_price === true,
+      pharmacy: meta?.pharmacy === true,
+      expiry: meta?.expiry_enabled === true || meta?.pharmacy === true,
+    }),
+    [meta],
+  );
+  const canAddProduct = meta?.can.add_product === true;
+
+  const [appId] = useState(() => getPorts().randomId());
+  const [supplier, setSupplier] = useState<Supplier | null>(null);
+  const [lines, setLinesState] = useState<ReceiveLine[]>([]);
+  const [search, setSearchState] = useState('');
+  const [status, setStatus] = useState<PaymentStatus>('paid');
+  const [paidNow, setPaidNow] = useState('');
+  const [working, setWorking] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState('');
+  const [highlighted, setHighlighted] = useState<number | null>(null);
+
+  const current = useRef<ReceiveLine[]>([]);
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const open = useRef(true);
+
+  /** Applies a change to the lines as they are now. */
+  const change = useCallback((edit: (lines: ReceiveLine[]) => ReceiveLine[]) => {
+    current.current = edit(current.current);
+    if (open.current) setLinesState(current.current);
+  }, []);
+
+  const addItem = useCallback(
+    (item: StockItem) => {
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+      setHighlighted(item.variation_id);
+      highlightTimer.current = setTimeout(() => {
+        highlightTimer.current = null;
+        if (open.current) setHighlighted(null);
+      }, HIGHLIGHT_MS);
+      change((list) => addItemTo(list, item, currency));
+    },
+    [change, currency],
+  );
+
+  const putLine = useCallback(
+    (item: StockItem, quantity: number | null | undefined, cost: number | null | undefined) =>
+      change((list) => putLineInto(list, item, quantity, cost, currency)),
+    [change, currency],
+  );
+
+  // The newest values, for handlers that other screens call later.
+  const latest = useRef({ products, online, canAddProduct, addItem, navigation });
+  useEffect(() => {
+    latest.current = { products, online, canAddProduct, addItem, navigation };
+  });
+
+  const addByCode = useCallback(
+    async (raw: string): Promise<ScanResult> => {
+      const code = raw.trim();
+      if (code === '') return { ok: false, text: '' };
+      const now = latest.current;
+      const known = findByCode(now.products, code);
+      if (known) {
+        const line = current.current.find((l) => l.item.variation_id === known.variation_id);
+        if (line) {
+          const before = num(line.qty, currency);
+          now.addItem(line.item);
+          return { ok: true, text: `${line.item.name}: ${before + 1}` };
+        }
+      }
+      setWorking(true);
+      try {
+        const item = await findStockItem(known ? { variationId: known.variation_id } : { code });
+        if (item) {
+          latest.current.addItem(item);
+          return { ok: true, text: `Added ${item.name}` };
+        }
+        if (
+          latest.current.canAddProduct &&
+          (await confirm(
+            'New product?',
+            `No product has the barcode ${code}. Add it now?`,
+            'Add product',
+          ))
+        ) {
+          latest.current.navigation.open({
+            name: 'AddProduct',
+            params: { code, fromReceive: true },
+          });
+          return { ok: true, text: '' };
+        }
+        return { ok: false, text: `No product with code ${code}.` };
+      } catch (error) {
+        return { ok: false, text: errorText(error, 'Lookup failed.') };
+      } finally {
+        if (open.current) setWorking(false);
+      }
+    },
+    [currency],
+  );
+
+  // The hand-backs of the supplier picker and the add-product screen, while this screen is open.
+  useEffect(() => {
+    open.current = true;
+    const stopSupplier = setHandler(BUS.supplierPicked, (picked) => {
+      if (open.current) setSupplier(picked);
+    });
+    const stopProduct = setHandler(BUS.productAdded, (item) => latest.current.addItem(item));
+    return () => {
+      open.current = false;
+      stopSupplier();
+      stopProduct();
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+    };
+  }, []);
+
+  // The prefill, once, and only when online at opening.
+  const prefillTaken = useRef(false);
+  useEffect(() => {
+    if (prefillTaken.current) return;
+    prefillTaken.current = true;
+    if (!latest.current.online || !prefill || prefill.length === 0) return;
+    setWorking(true);
+    (async () => {
+      for (const entry of prefill) {
+        try {
+          const item = await findStockItem({ variationId: entry.variation_id });
+          if (item) putLine(item, entry.qty, entry.cost);
+        } catch {
+          // An entry that cannot be looked up is left out.
+        }
+      }
+      if (open.current) setWorking(false);
+    })();
+  }, [prefill, putLine]);
+
+  const setSearch = (text: string) => {
+    setSearchState(text);
+    setMessage('');
+  };
+
+  const submitSearch = async () => {
+    const typed = search;
+    const result = await addByCode(typed);
+    if (!open.current) return;
+    if (result.ok) setSearchState((now) => (now === typed ? '' : now));
+    else if (result.text) setMessage(result.text);
+  };
+
+  const matches = useMemo(
+    () => (search.trim() === '' ? [] : searchProducts(products, search, MATCHES)),
+    [products, search],
+  );
+
+  const pickProduct = async (variationId: number) => {
+    setSearchState('');
+    setWorking(true);
+    setMessage('');
+    try {
+      const item = await findStockItem({ variationId });
+      if (item) latest.current.addItem(item);
+    } catch (error) {
+      if (open.current) setMessage(errorText(error, 'Lookup failed.'));
+    } finally {
+      if (open.current) setWorking(false);
+    }
+  };
+
+  // The scanner's handler stays while the scanner opens and closes; it goes with this screen.
+  const stopScan = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScan.current?.(), []);
+  const scanItems = useCallback(() => {
+    stopScan.current = setHandler(BUS.stockScan, addByCode);
+    navigation.open({ name: 'Scanner', params: { target: 'stock' } });
+  }, [addByCode, navigation]);
+
+  const editLine = useCallback(
+    (variationId: number, patch: Partial<Omit<ReceiveLine, 'item'>>) =>
+      change((list) =>
+        list.map((line) => (line.item.variation_id === variationId ? { ...line, ...patch } : line)),
+      ),
+    [change],
+  );
+
+  const removeLine = useCallback(
+    (variationId: number) =>
+      change((list) => list.filter((line) => line.item.variation_id !== variationId)),
+    [change],
+  );
+
+  const delivery = { supplier, lines, status, paidNow };
+  const problem = receiveProblem(delivery, settings, online, precision, currency);
+  const totals = deliveryTotals(lines, precision, currency);
+
+  const saveRunning = useRef(false);
+  const save = async () => {
+    if (saveRunning.current) return;
+    if (problem !== '' || !supplier || !location) {
+      setMessage(problem || 'Choose the supplier.');
+      return;
+    }
+    saveRunning.current = true;
+    setSaving(true);
+    setMessage('');
+    const sent = current.current;
+    try {
+      const result = await receiveStock(
+        buildPurchasePayload(
+          { supplier, lines: sent, status, paidNow },
+          settings,
+          location.id,
+          appId,
+          currency,
+        ),
+      );
+      // The device's stock follows as each product's new level comes; failures wait for the
+      // next stock refresh.
+      for (const line of sent) {
+        findStockItem({ variationId: line.item.variation_id })
+          .then((item) => (item ? patchProduct(item) : undefined))
+          .catch(() => undefined);
+      }
+      notify(
+        'Stock received',
+        `Saved as purchase ${result.ref_no}. Total ${formatMoney(result.final_total, currency)}.`,
+      );
+      navigation.goBack();
+    } catch (error) {
+      if (open.current) setMessage(errorText(error, 'Could not save. Nothing was added to stock.'));
+    } finally {
+      saveRunning.current = false;
+      if (open.current) setSaving(false);
+    }
+  };
+
+  return {
+    appId,
+    currency,
+    location,
+    online,
+    settings,
+    supplier,
+    lines,
+    highlighted,
+    search,
+    setSearch,
+    submitSearch,
+    matches,
+    pickProduct,
+    scanItems,
+    addItem,
+    putLine,
+    addByCode,
+    editLine,
+    removeLine,
+    status,
+    setStatus,
+    paidNow,
+    setPaidNow,
+    working,
+    saving,
+    message,
+    problem,
+    totals,
+    save,
+    chooseSupplier: () => navigation.open({ name: 'SupplierPicker' }),
+  };
+}
