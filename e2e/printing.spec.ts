@@ -61,9 +61,6 @@ const htmlJobs = (jobs: PrintJob[]) => jobs.filter((job) => job.kind === 'html')
 
 test.describe('inside the desktop host', () => {
   test.use({ desktopOptions: { store: { printer: printerSettings() } } });
-  // A sale reaches the payment screen on the desktop only through its own sell screen, which the
-  // desktop tabs do not have yet: these run as soon as they do.
-  test.fixme();
 
   test('a cash sale with "Thermal receipt" prints once with the drawer pulse; "A4 invoice" prints the document', async ({
     page,
