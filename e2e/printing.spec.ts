@@ -4,6 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 
+import { readExitQr } from '../src/rules/signing';
+import { imageIn, readRaster, scan } from '../src/testing/raster';
 import { expect, test, type DemoProduct, type PrintJob, type Stand } from './fixtures';
 
 const EPSON = 'EPSON TM-T20III Receipt';
@@ -68,6 +70,8 @@ test.describe('inside the desktop host', () => {
     desktop,
   }) => {
     await signInAsCashier(page, stand);
+    // The till's signing key is registered: its sales carry a signed exit QR.
+    await expect.poll(async () => (await stand.exit()).keys.length, { timeout: 15_000 }).toBe(1);
     const product = await twoOfOneToPayment(page, stand);
     await expect(page.getByRole('radio', { name: 'Thermal receipt' })).toHaveAttribute(
       'aria-checked',
@@ -89,6 +93,15 @@ test.describe('inside the desktop host', () => {
     // One receipt, cut once, the pulse after the cut.
     expect(bytes.split(FEED_CUT)).toHaveLength(2);
     expect(bytes.endsWith(FEED_CUT + KICK)).toBe(true);
+    // The exit QR under the totals reads back to a receipt the till signed.
+    const { image, after } = imageIn(bytes);
+    const keys = (await stand.exit()).keys;
+    const reading = readExitQr(
+      scan(readRaster(image)),
+      (kid) => keys.find((key) => key.kid === kid)?.key,
+    );
+    expect(reading).toMatchObject({ known: true, valid: true, r: { total: product.price * 2 } });
+    expect(after).toMatch(/^\n\x1bE\x01Show at the exit - [0-9A-F]{6}\n/);
 
     await page.getByRole('button', { name: 'A4 invoice' }).click();
     await expect(page.getByText('Invoice sent to printer.')).toBeVisible();

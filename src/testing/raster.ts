@@ -1,6 +1,7 @@
 /**
  * Reading ESC/POS raster images back as a printer and a phone camera would, for the tests of the
- * receipt QR and of the print jobs that carry it.
+ * receipt QR and of the print jobs that carry it (Jest and the browser tests alike: it fails by
+ * throwing, not through a test runner's own checks).
  */
 import jsQR from 'jsqr';
 
@@ -14,14 +15,18 @@ export interface Raster {
 
 const ALIGN_LEFT = '\x1ba\x00';
 const ALIGN_CENTER = '\x1ba\x01';
+function check(holds: boolean, fault: string): void {
+  if (!holds) throw new Error(`Not a raster image as the printer reads it: ${fault}.`);
+}
+
 /** GS v 0, normal density: the head of every band. */
 export const RASTER = '\x1dv0\x00';
 
 /** Reads the bytes as a printer would; fails on anything but the alignment and raster bands. */
 export function readRaster(bytes: string): Raster {
-  expect(bytes).toMatch(/^[\x00-\xff]*$/);
-  expect(bytes.startsWith(ALIGN_LEFT)).toBe(true);
-  expect(bytes.endsWith(ALIGN_CENTER)).toBe(true);
+  check(/^[\x00-\xff]*$/.test(bytes), 'a character above one byte');
+  check(bytes.startsWith(ALIGN_LEFT), 'no left alignment before the image');
+  check(bytes.endsWith(ALIGN_CENTER), 'no centring after the image');
   const end = bytes.length - ALIGN_CENTER.length;
   const code = (i: number) => bytes.charCodeAt(i);
   const bands: number[] = [];
@@ -29,11 +34,11 @@ export function readRaster(bytes: string): Raster {
   let rowBytes = 0;
   let at = ALIGN_LEFT.length;
   while (at < end) {
-    expect(bytes.slice(at, at + 4)).toBe(RASTER);
+    check(bytes.startsWith(RASTER, at), `no band head at byte ${at}`);
     const width = code(at + 4) + 256 * code(at + 5);
     const count = code(at + 6) + 256 * code(at + 7);
     if (rowBytes === 0) rowBytes = width;
-    expect(width).toBe(rowBytes);
+    check(width === rowBytes, `a band of ${width} bytes a row among ${rowBytes}`);
     at += 8;
     for (let row = 0; row < count; row += 1) {
       const dots = new Uint8Array(width * 8);
@@ -45,7 +50,7 @@ export function readRaster(bytes: string): Raster {
     }
     bands.push(count);
   }
-  expect(at).toBe(end);
+  check(at === end, `the bands end at byte ${at}, not ${end}`);
   return { dots: rowBytes * 8, bands, rows };
 }
 
@@ -79,7 +84,7 @@ export function imageIn(bytes: string): { before: string; image: string; after: 
     const count = code(at + 6) + 256 * code(at + 7);
     at += 8 + width * count;
   }
-  expect(bytes.startsWith(ALIGN_CENTER, at)).toBe(true);
+  check(bytes.startsWith(ALIGN_CENTER, at), 'no centring after the last band');
   const end = at + ALIGN_CENTER.length;
   return { before: bytes.slice(0, start), image: bytes.slice(start, end), after: bytes.slice(end) };
 }
