@@ -58,6 +58,12 @@ export interface CreatedSale {
   [field: string]: unknown;
 }
 
+/** A held sale on the stand-in: the sale as made, whether a till has it open, how it closed. */
+export interface HeldOnStandIn extends CreatedSale {
+  opened: boolean;
+  closed_by: 'sale' | 'held' | 'deleted' | null;
+}
+
 type FaultOptions = Pick<FaultSpec, 'method' | 'times'>;
 
 export class Stand {
@@ -130,6 +136,11 @@ export class Stand {
   /** The expenses recorded through the API, oldest first, each with its app id. */
   async expenses(): Promise<Record<string, unknown>[]> {
     return (await this.control<{ data: Record<string, unknown>[] }>('GET', '/expenses')).data;
+  }
+
+  /** The held sales made through the API, oldest first, with their bodies and state. */
+  async held(): Promise<HeldOnStandIn[]> {
+    return (await this.control<{ data: HeldOnStandIn[] }>('GET', '/held')).data;
   }
 
   /** Waits until the stand-in holds at least `count` created sales; answers them. */

@@ -21,6 +21,7 @@ import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
 import { registerExpenses } from './routes/expenses';
 import { registerExit } from './routes/exit';
+import { registerHeld } from './routes/held';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
@@ -119,6 +120,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     forceCloseConnections: true,
   });
   app.decorateRequest('standUser', null);
+  app.decorateRequest('standSignIn', null);
   app.register(formbody);
 
   // Browsers on other addresses (the Expo dev server) may call the API; never the controls.
@@ -206,6 +208,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerStock(api, ctx);
       registerAssistant(api, ctx);
       registerExpenses(api, ctx);
+      registerHeld(api, ctx);
     },
     { prefix: '/connector/api' },
   );

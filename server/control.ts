@@ -295,6 +295,14 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
       }));
 
       c.get('/purchases', async () => ({ data: store.purchases }));
+      c.get('/held', async () => ({
+        data: store.held.map((h) => ({
+          ...saleJson(store, h, ctx.origin()),
+          payload: h.payload,
+          opened: h.openedBy !== null,
+          closed_by: h.closedBy,
+        })),
+      }));
 
       c.get<{ Querystring: { path?: string; method?: string } }>(
         '/requests',

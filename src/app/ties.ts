@@ -1,6 +1,7 @@
 /** The features the sale path uses, as this device has them. */
 import { Platform } from 'react-native';
 
+import { releaseHeld } from '../api/held';
 import * as customerDisplay from '../display';
 import { signReceipt, type SignKey } from '../rules/signing';
 import { deviceSignKeyStore } from '../state/signKey';
@@ -20,6 +21,7 @@ export function deviceTies(): Partial<TillTies> {
     savedSignKey: keys.savedSignKey,
     markRegistered: keys.markRegistered,
     signReceipt: (key, receipt: SaleExitReceipt) => signReceipt(key as SignKey, receipt),
+    releaseHeld,
     showPaid: customerDisplay.showPaid,
     display: {
       displaySupported: customerDisplay.displaySupported,

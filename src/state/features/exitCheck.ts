@@ -3,7 +3,6 @@
  * till's signing key registered with the server once, so that door phones can verify the QR
  * codes it prints. The key is loaded ahead of the first sale, which never waits to sign.
  */
-import { config } from '../../api/config';
 import { fetchExitConfig, registerExitKey, renameExitTill, type ExitKeyBody } from '../../api/exit';
 import type { ExitConfig } from '../../api/featureTypes';
 import { serverFlag } from '../../api/readers';
@@ -11,7 +10,14 @@ import type { ServerUser } from '../../api/types';
 import type { SignKey } from '../../rules/signing';
 import { getJSON, isDesktop, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
-import { enabledRecord, ignore, locationIdOf, userIdOf, type Slice } from '../slice';
+import {
+  atEveryStockRefresh,
+  enabledRecord,
+  ignore,
+  locationIdOf,
+  userIdOf,
+  type Slice,
+} from '../slice';
 import { exitBusinessId, isKeyRegistered, tillNameInternals } from './tillName';
 
 export interface ExitCheckMembers {
@@ -112,7 +118,8 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
     keys: [KEYS.exit],
     userKeys: [KEYS.exit],
     noUser: () => ({ exit: null }),
-    start({ watch, repeat }) {
+    start(background) {
+      const { watch } = background;
       watch(
         (state) => [userIdOf(state)] as const,
         ([userId]) => {
@@ -137,13 +144,9 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
         ([userId, , online]) => {
           if (userId === null || !online) return;
           refreshExit().catch(ignore);
-          return repeat(
-            () => refreshExit().catch(ignore),
-            config.stockRefreshMs,
-            () => refreshExit().catch(ignore),
-          );
         },
       );
+      atEveryStockRefresh(background, refreshExit);
     },
   };
 }
