@@ -37,8 +37,25 @@ function todaysSales(stand: Stand) {
     .sort((a, b) => (a.transactionDate < b.transactionDate ? 1 : -1));
 }
 
+const EPSON = 'EPSON TM-T20III Receipt';
+const HP = 'HP LaserJet Pro M404';
+
 test.describe('desktop, with the host bridge', () => {
-  test.use({ viewport: { width: 1366, height: 800 } });
+  test.use({
+    viewport: { width: 1366, height: 800 },
+    desktopOptions: {
+      store: {
+        printer: JSON.stringify({
+          device: null,
+          width: 48,
+          kind: 'usb',
+          printerName: EPSON,
+          openDrawer: true,
+          a4PrinterName: HP,
+        }),
+      },
+    },
+  });
 
   test("today's sales, a page at a time, and the next page on scrolling", async ({
     page,
@@ -65,7 +82,7 @@ test.describe('desktop, with the host bridge', () => {
     expect((await lists()).map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
-  test('a receipt number finds the sale with one search call; it opens its details', async ({
+  test('a receipt number finds the sale with one search call; its details reprint', async ({
     page,
     stand,
     desktop,
@@ -96,8 +113,29 @@ test.describe('desktop, with the host bridge', () => {
     await expect(page.getByText('Sale details')).toBeVisible();
     await expect(page.getByText(wanted.invoiceNo, { exact: true })).toBeVisible();
     await expect(page.getByText('Total', { exact: true })).toBeVisible();
-    // Printing is not offered here yet, and the desktop does not share.
-    await expect(page.getByRole('button', { name: /Reprint|A4 invoice|Share/ })).toHaveCount(0);
+    // The desktop does not share.
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Reprint' }).click();
+    await expect(page.getByText('Receipt sent to printer.')).toBeVisible();
+    expect(desktop.jobs).toHaveLength(1);
+    const [receipt] = desktop.jobs;
+    const bytes = receipt.kind === 'raw' ? receipt.bytes.toString('latin1') : '';
+    expect(receipt).toMatchObject({ kind: 'raw', target: { kind: 'usb', printerName: EPSON } });
+    expect(bytes).toContain(wanted.invoiceNo);
+    // A reprint opens no drawer: the job ends with its cut.
+    expect(bytes.endsWith('\x1dVA\x03')).toBe(true);
+
+    await page.getByRole('button', { name: 'A4 invoice' }).click();
+    await expect(page.getByText('Invoice sent to printer.')).toBeVisible();
+    expect(desktop.jobs.slice(1)).toEqual([
+      {
+        kind: 'html',
+        printerName: HP,
+        html: expect.stringContaining(wanted.invoiceNo),
+        paper: 'A4',
+      },
+    ]);
   });
 });
 

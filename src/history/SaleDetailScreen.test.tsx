@@ -3,70 +3,46 @@ import type { ReactNode } from 'react';
 
 import { forgetUserNames } from '../api/sales';
 import type { ServerSale } from '../api/types';
-import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
+import type { FakeAnswer } from '../platform/fakePorts';
+import type { FakePrinterModule } from '../platform/fakePrinterModule';
+import { lookUpPrinterModule } from '../platform/printerModule';
 import { buildReceipt } from '../receipts/escpos';
 import { receiptFromServer, receiptText } from '../receipts/receipt';
 import { AppProvider } from '../state/AppProvider';
-import { NGN, product } from '../testing/records';
-import { drawUnstarted, settle } from '../testing/screen';
-import { SERVER } from '../testing/server';
-import { testTill, type TestTill } from '../testing/till';
-import { SaleDetailScreen, type SaleDetailScreenProps } from './SaleDetailScreen';
+import { bytesOf } from '../testing/printers';
+import { NGN } from '../testing/records';
+import {
+  apiPath as path,
+  drawSaleDetail,
+  RICE,
+  serverSale,
+  tillWithSale,
+} from '../testing/saleDetail';
+import { settle } from '../testing/screen';
+import type { TestTill } from '../testing/till';
 import { useSaleDetail } from './useSaleDetail';
+
+jest.mock('../platform/printerModule', () => {
+  const fakes = jest.requireActual('../platform/fakePrinterModule');
+  const module = fakes.fakePrinterModule();
+  return { lookUpPrinterModule: () => module, bluetoothPermissions: fakes.fakePermissions(33) };
+});
+
+const phonePrinter = lookUpPrinterModule() as FakePrinterModule;
+const PAIRED = { name: 'MTP-II', address: '66:22:B3:10:4F:01' };
+const KICK = '\x1bp\x00\x19\xfa';
 
 let t: TestTill;
 
-const RICE = product({ variation_id: 11, name: 'Rice 5kg', unit: 'bag' });
-
-function serverSale(over: Partial<ServerSale> = {}): ServerSale {
-  return {
-    id: 31,
-    location_id: 4,
-    invoice_no: 'IKJ-0031',
-    transaction_date: '2024-01-15 08:31:00',
-    final_total: '9000.0000',
-    payment_status: 'paid',
-    invoice_url: 'https://shop.example/invoice/abc',
-    created_by: 7,
-    contact_id: 1,
-    contact: { is_default: 1, name: 'Walk-In Customer' },
-    sell_lines: [
-      {
-        variation_id: 11,
-        quantity: '2.0000',
-        quantity_returned: '0.0000',
-        unit_price_inc_tax: '4500.0000',
-        unit_price_before_discount: '4500.0000',
-        line_discount_amount: '0.0000',
-        line_discount_type: 'fixed',
-      },
-    ],
-    payment_lines: [
-      { amount: '10000.0000', method: 'cash', is_return: 0 },
-      { amount: '1000.0000', method: 'cash', is_return: 1 },
-    ],
-    ...over,
-  };
-}
-
-const path = (tail: string) => (r: FakeRequest) => r.path === `${SERVER}/connector/api/${tail}`;
 const asked = (tail: string) => t.ports.fetch.requests.filter(path(tail)).length;
 
 async function setUp(sale: ServerSale | FakeAnswer) {
-  t = await testTill({ products: [RICE] });
-  const answer = 'id' in (sale as object) ? { json: { data: [sale] } } : (sale as FakeAnswer);
-  t.ports.fetch.on(path('sell/31'), answer);
+  t = await tillWithSale(sale);
 }
 
 async function drawDetail(sale: ServerSale | FakeAnswer = serverSale()) {
   await setUp(sale);
-  return drawUnstarted(
-    t.store,
-    <SaleDetailScreen
-      navigation={{} as SaleDetailScreenProps['navigation']}
-      route={{ key: 'SaleDetail-1', name: 'SaleDetail', params: { id: 31 } }}
-    />,
-  );
+  return drawSaleDetail(t);
 }
 
 /** The value beside a label (the last text of its row). */
@@ -86,7 +62,11 @@ function held() {
   return { answer: () => answer, send: (value: FakeAnswer) => send(value) };
 }
 
-beforeEach(() => forgetUserNames());
+beforeEach(() => {
+  forgetUserNames();
+  phonePrinter.jobs.length = 0;
+  phonePrinter.calls.length = 0;
+});
 
 describe('the sale as the server keeps it', () => {
   test('a cash sale of the signed-in user to a walk-in customer: no look-up at all', async () => {
@@ -172,13 +152,7 @@ describe('names looked up after the sale loads', () => {
     const name = held();
     await setUp(serverSale({ created_by: 12 }));
     t.ports.fetch.on(path('user/12'), name.answer);
-    await drawUnstarted(
-      t.store,
-      <SaleDetailScreen
-        navigation={{} as SaleDetailScreenProps['navigation']}
-        route={{ key: 'SaleDetail-1', name: 'SaleDetail', params: { id: 31 } }}
-      />,
-    );
+    await drawSaleDetail(t);
     expect(screen.getByText('IKJ-0031')).toBeTruthy();
     expect(screen.queryByText('Cashier')).toBeNull();
     name.send({ json: { data: { id: 12, first_name: 'Kemi', last_name: 'Bello' } } });
@@ -196,13 +170,7 @@ describe('names looked up after the sale loads', () => {
     );
     t.ports.fetch.on(path('user/12'), { status: 500, json: { message: 'Server Error' } });
     t.ports.fetch.on(path('contactapi/44'), { status: 500, json: { message: 'Server Error' } });
-    await drawUnstarted(
-      t.store,
-      <SaleDetailScreen
-        navigation={{} as SaleDetailScreenProps['navigation']}
-        route={{ key: 'SaleDetail-1', name: 'SaleDetail', params: { id: 31 } }}
-      />,
-    );
+    await drawSaleDetail(t);
     expect(asked('user/12')).toBe(1);
     expect(asked('contactapi/44')).toBe(1);
     expect(screen.queryByText('Cashier')).toBeNull();
@@ -269,8 +237,46 @@ describe('sharing on the phone', () => {
     expect(screen.getByText('Sharing is not available.')).toBeTruthy();
   });
 
-  test('no print controls are drawn', async () => {
+  test('the phone offers no A4 invoice', async () => {
     await drawDetail();
-    expect(screen.queryByText(/Reprint|A4 invoice|Print/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reprint' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'A4 invoice' })).toBeNull();
+  });
+});
+
+describe('reprinting on the phone', () => {
+  test('"Reprint" sends the receipt to the paired printer, never with the drawer pulse', async () => {
+    await drawDetail();
+    act(() => t.store.setState({ printer: { device: PAIRED, width: 32, openDrawer: true } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reprint' }));
+    await settle();
+    const session = t.store.getState().session!;
+    const receipt = receiptFromServer(serverSale(), [RICE], session, 'Ada Obi');
+    expect(phonePrinter.jobs.map((job) => job.address)).toEqual([PAIRED.address]);
+    const bytes = bytesOf(phonePrinter.jobs[0].base64);
+    expect(bytes).toBe(buildReceipt(receipt, session.currency, 32));
+    expect(bytes.endsWith(KICK)).toBe(false);
+    expect(screen.getByText('Receipt sent to printer.')).toBeTruthy();
+  });
+
+  test('a cashier name that arrives late is on the reprinted paper', async () => {
+    const name = held();
+    await setUp(serverSale({ created_by: 12 }));
+    t.ports.fetch.on(path('user/12'), name.answer);
+    t.store.setState({ printer: { device: PAIRED, width: 32 } });
+    await drawSaleDetail(t);
+    name.send({ json: { data: { id: 12, first_name: 'Kemi', last_name: 'Bello' } } });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprint' }));
+    await settle();
+    expect(bytesOf(phonePrinter.jobs[0].base64)).toMatch(/Cashier:\s+Kemi Bello\n/);
+  });
+
+  test('without a chosen printer "Reprint" says what to do and sends nothing', async () => {
+    await drawDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprint' }));
+    await settle();
+    expect(screen.getByText('No printer selected. Choose one in Settings.')).toBeTruthy();
+    expect(phonePrinter.calls).toEqual([]);
   });
 });

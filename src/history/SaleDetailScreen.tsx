@@ -1,16 +1,18 @@
 /**
  * One sale as the server keeps it, opened from the history: the receipt with its payment status,
- * and sharing on the phone. Sales still on the device are shown by the receipt screen instead.
+ * a reprint, the A4 invoice on the desktop and sharing on the phone. Sales still on the device
+ * are shown by the receipt screen instead.
  */
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/routes';
 import { numberOr, readRecords } from '../api/readers';
 import { ReceiptHeader } from '../receipts/ReceiptHeader';
+import { ReceiptLines, ReceiptTotals, type TotalView } from '../receipts/ReceiptRows';
 import { qtyText } from '../receipts/thermalLayout';
+import type { Receipt } from '../receipts/types';
 import { formatMoney, precisionOf, times } from '../rules/money';
 import { methodLabels } from '../rules/payment';
-import { isDesktop } from '../storage';
 import { Button, colors, Pill, s } from '../ui';
 import { paymentBadge } from './matching';
 import { useSaleDetail } from './useSaleDetail';
@@ -21,8 +23,30 @@ const MINUS = '−';
 /** A balance below this is a rounding left-over, not money owed. */
 const DUE_SHOWN_ABOVE = 0.004;
 
+/** The totals as this screen shows them: the discount always under its own word. */
+function totalRows(receipt: Receipt, money: (amount: number) => string): TotalView[] {
+  const rows: TotalView[] = [];
+  const discount = receipt.discount ?? 0;
+  if (discount > 0) {
+    rows.push({ label: 'Subtotal', value: money(receipt.subtotal ?? receipt.total + discount) });
+    rows.push({ label: 'Discount', value: `${MINUS}${money(discount)}` });
+  }
+  rows.push({ label: 'Total', value: money(receipt.total), strong: true, big: true });
+  for (const pay of receipt.payments ?? []) {
+    rows.push({
+      label: `Paid (${methodLabels[pay.method] ?? pay.method})`,
+      value: money(pay.amount),
+    });
+  }
+  const due = receipt.due ?? 0;
+  if (due > DUE_SHOWN_ABOVE) rows.push({ label: 'Balance due', value: money(due), alert: true });
+  if (receipt.change > 0) rows.push({ label: 'Change', value: money(receipt.change) });
+  return rows;
+}
+
 export function SaleDetailScreen({ route }: SaleDetailScreenProps) {
-  const { session, sale, loadError, receipt, message, share } = useSaleDetail(route.params.id);
+  const detail = useSaleDetail(route.params.id);
+  const { session, sale, loadError, receipt, message, printing } = detail;
 
   if (loadError) {
     return (
@@ -46,8 +70,11 @@ export function SaleDetailScreen({ route }: SaleDetailScreenProps) {
   const returned = readRecords(sale.sell_lines).some(
     (line) => numberOr(line.quantity_returned, 0) > 0,
   );
-  const discount = receipt.discount ?? 0;
-  const due = receipt.due ?? 0;
+  const lines = receipt.lines.map((line) => ({
+    text: `${qtyText(line.quantity)} × ${line.name}`,
+    notes: [{ text: `${money(line.price)} each` }],
+    amount: money(times(line.quantity, line.price, precision)),
+  }));
 
   return (
     <View style={styles.screen}>
@@ -59,68 +86,38 @@ export function SaleDetailScreen({ route }: SaleDetailScreenProps) {
             badge={<Pill text={badge.text} tone={badge.tone} />}
           />
           {returned && <Text style={styles.returned}>Some items were returned.</Text>}
-          <View style={styles.lines}>
-            {receipt.lines.map((line, index) => (
-              <View key={index} style={styles.line}>
-                <View style={styles.lineLeft}>
-                  <Text style={styles.lineName}>{`${qtyText(line.quantity)} × ${line.name}`}</Text>
-                  <Text style={styles.each}>{`${money(line.price)} each`}</Text>
-                </View>
-                <Text style={styles.lineAmount}>
-                  {money(times(line.quantity, line.price, precision))}
-                </Text>
-              </View>
-            ))}
-          </View>
-          <View style={styles.totals}>
-            {discount > 0 && (
-              <>
-                <Total
-                  name="Subtotal"
-                  value={money(receipt.subtotal ?? receipt.total + discount)}
-                />
-                <Total name="Discount" value={`${MINUS}${money(discount)}`} />
-              </>
-            )}
-            <Total name="Total" value={money(receipt.total)} strong />
-            {(receipt.payments ?? []).map((pay, index) => (
-              <Total
-                key={index}
-                name={`Paid (${methodLabels[pay.method] ?? pay.method})`}
-                value={money(pay.amount)}
-              />
-            ))}
-            {due > DUE_SHOWN_ABOVE && <Total name="Balance due" value={money(due)} alert />}
-            {receipt.change > 0 && <Total name="Change" value={money(receipt.change)} />}
-          </View>
+          <ReceiptLines lines={lines} boldAmounts />
+          <ReceiptTotals rows={totalRows(receipt, money)} />
         </View>
         {message !== '' && <Text style={styles.message}>{message}</Text>}
       </ScrollView>
-      {!isDesktop && (
-        <View style={styles.bottom}>
-          <Button title="Share" big onPress={() => void share()} />
-        </View>
-      )}
-    </View>
-  );
-}
-
-function Total({
-  name,
-  value,
-  strong = false,
-  alert = false,
-}: {
-  name: string;
-  value: string;
-  strong?: boolean;
-  alert?: boolean;
-}) {
-  const text = [styles.totalText, strong && styles.strong, alert && styles.alert];
-  return (
-    <View style={styles.totalRow}>
-      <Text style={text}>{name}</Text>
-      <Text style={text}>{value}</Text>
+      <View style={styles.bottom}>
+        {(detail.reprintOffered || detail.a4Offered) && (
+          <View style={styles.actions}>
+            {detail.reprintOffered && (
+              <Button
+                title="Reprint"
+                kind="ghost"
+                loading={printing === 'thermal'}
+                disabled={printing === 'a4'}
+                onPress={() => void detail.reprint()}
+                style={styles.action}
+              />
+            )}
+            {detail.a4Offered && (
+              <Button
+                title="A4 invoice"
+                kind="ghost"
+                loading={printing === 'a4'}
+                disabled={printing === 'thermal'}
+                onPress={() => void detail.printA4()}
+                style={styles.action}
+              />
+            )}
+          </View>
+        )}
+        {detail.shareOffered && <Button title="Share" big onPress={() => void detail.share()} />}
+      </View>
     </View>
   );
 }
@@ -132,28 +129,14 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, gap: 14 },
   card: { padding: 16 },
   returned: { color: colors.amber, fontSize: 14, fontWeight: '600', marginTop: 10 },
-  lines: { paddingVertical: 10, gap: 8 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  lineLeft: { flex: 1 },
-  lineName: { fontSize: 14, color: colors.text },
-  each: { fontSize: 12, color: colors.muted },
-  lineAmount: { fontSize: 14, fontWeight: '700', color: colors.text },
-  totals: {
-    borderTopWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.faint,
-    paddingTop: 10,
-    gap: 4,
-  },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  totalText: { fontSize: 14, color: colors.text },
-  strong: { fontWeight: '800', fontSize: 18 },
-  alert: { color: colors.red },
   message: { textAlign: 'center', color: colors.muted, fontSize: 14 },
   bottom: {
     padding: 12,
+    gap: 10,
     backgroundColor: colors.card,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
 });

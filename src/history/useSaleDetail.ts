@@ -1,7 +1,7 @@
 /**
  * One server sale for the sale detail screen: loaded by its id, with the names of who sold it and
  * who bought it looked up without waiting. The receipt is rebuilt whenever a name arrives, so a
- * reprint carries the names known by then.
+ * reprint carries the names known by then. Reprints never open the cash drawer.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 
@@ -10,10 +10,13 @@ import { userDisplayName } from '../api/mappers';
 import { readId, readText } from '../api/readers';
 import { getSale, getUserName } from '../api/sales';
 import type { ServerSale } from '../api/types';
+import { a4Printer, printingSupported } from '../receipts/printer';
 import { receiptFromServer } from '../receipts/receipt';
 import { shareReceipt } from '../receipts/share';
 import type { Receipt } from '../receipts/types';
+import { usePrintJob } from '../receipts/usePrintJob';
 import { useApp } from '../state/AppProvider';
+import { isDesktop } from '../storage';
 
 /** What has arrived for one id; anything kept for another id is not shown. */
 interface Loaded {
@@ -29,6 +32,7 @@ export function useSaleDetail(id: number) {
   const products = useApp((s) => s.products);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [message, setMessage] = useState('');
+  const { printer, printing, print } = usePrintJob(setMessage);
 
   // The names are looked up for the session of the moment the sale loads.
   const sessionNow = useRef(session);
@@ -93,5 +97,27 @@ export function useSaleDetail(id: number) {
     }
   }
 
-  return { session, sale, loadError: mine?.error ?? '', receipt, message, share };
+  async function reprint(): Promise<void> {
+    if (receipt && session) await print('thermal', receipt, session);
+  }
+
+  async function printA4(): Promise<void> {
+    if (receipt && session) await print('a4', receipt, session);
+  }
+
+  return {
+    session,
+    sale,
+    loadError: mine?.error ?? '',
+    receipt,
+    message,
+    share,
+    /** The kind being printed, or null. */
+    printing,
+    reprint,
+    printA4,
+    reprintOffered: printingSupported,
+    a4Offered: isDesktop && a4Printer(printer) !== null,
+    shareOffered: !isDesktop,
+  };
 }

@@ -25,9 +25,17 @@ import { isDesktop } from '../storage';
 import { Button, colors, s, UploadStatus, useHotkeys } from '../ui';
 import { receiptFromLocal, receiptText } from './receipt';
 import { ReceiptHeader } from './ReceiptHeader';
+import {
+  ReceiptLines,
+  ReceiptTotals,
+  type LineNote,
+  type LineView,
+  type TotalView,
+} from './ReceiptRows';
 import { shareReceipt } from './share';
 import { pointsText, receiptSummary } from './summary';
 import { qtyText } from './thermalLayout';
+import { useReceiptPrinting } from './useReceiptPrinting';
 
 export type ReceiptScreenProps = RootStackScreenProps<'Receipt'>;
 
@@ -54,6 +62,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const pinned = useWindowDimensions().width >= PINNED_TOTALS_WIDTH;
+  const printing = useReceiptPrinting(sale, session, route.params?.print, setMessage);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -121,27 +130,39 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const money = (amount: number) => formatMoney(round(amount, precision), session.currency);
   const summary = receiptSummary(receipt, SCREEN_WORDING);
 
+  const totalRows: TotalView[] = summary.rows.map((row) => ({
+    label: row.label,
+    value: `${row.deduction ? MINUS : ''}${money(row.amount)}`,
+    strong: row.emphasis !== 'plain',
+    big: row.emphasis === 'total',
+  }));
+  if (summary.points) {
+    totalRows.push({
+      label: 'Points earned · balance',
+      value: `+${pointsText(summary.points.earned)} · ${pointsText(summary.points.balance)}`,
+    });
+  }
+  const lines: LineView[] = receipt.lines.map((line) => {
+    const notes: LineNote[] = [];
+    if (line.listPrice != null && line.listPrice > line.price) {
+      notes.push({
+        text: `${line.discountLabel || 'Disc'}: ${money(line.listPrice)} → ${money(line.price)} each`,
+        tone: 'discount',
+      });
+    }
+    if (line.batch) notes.push({ text: line.batch });
+    return {
+      text: `${qtyText(line.quantity)} × ${line.name}`,
+      notes,
+      amount: money(times(line.quantity, line.price, precision)),
+    };
+  });
+
   // One card in two parts: the head, and the totals under it, which on a wide window stay in view
   // however long the sale.
   const totals = (
     <View style={[s.card, styles.card, styles.cardBottom]}>
-      <View style={styles.totals}>
-        {summary.rows.map((row, index) => (
-          <Total
-            key={index}
-            name={row.label}
-            value={`${row.deduction ? MINUS : ''}${money(row.amount)}`}
-            strong={row.emphasis !== 'plain'}
-            big={row.emphasis === 'total'}
-          />
-        ))}
-        {summary.points && (
-          <Total
-            name="Points earned · balance"
-            value={`+${pointsText(summary.points.earned)} · ${pointsText(summary.points.balance)}`}
-          />
-        )}
-      </View>
+      <ReceiptTotals rows={totalRows} />
     </View>
   );
   const messageLine = message !== '' && <Text style={styles.message}>{message}</Text>;
@@ -171,29 +192,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
               badge={<UploadStatus sale={sale} form="pill" />}
             />
 
-            <View style={styles.lines}>
-              {receipt.lines.map((line, index) => {
-                const discounted = line.listPrice != null && line.listPrice > line.price;
-                return (
-                  <View key={index} style={styles.line}>
-                    <View style={styles.lineLeft}>
-                      <Text
-                        style={styles.lineName}
-                      >{`${qtyText(line.quantity)} × ${line.name}`}</Text>
-                      {discounted && (
-                        <Text style={styles.lineDiscount}>
-                          {`${line.discountLabel || 'Disc'}: ${money(line.listPrice ?? 0)} → ${money(line.price)} each`}
-                        </Text>
-                      )}
-                      {line.batch ? <Text style={styles.lineBatch}>{line.batch}</Text> : null}
-                    </View>
-                    <Text style={styles.lineAmount}>
-                      {money(times(line.quantity, line.price, precision))}
-                    </Text>
-                  </View>
-                );
-              })}
-            </View>
+            <ReceiptLines lines={lines} />
           </View>
           {!pinned && totals}
         </View>
@@ -209,8 +208,28 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
       {pinned && <View style={styles.grow} />}
 
       <View style={styles.bottom}>
-        {(sale.customerMobile || !isDesktop) && (
+        {(printing.thermalTitle || printing.a4Offered || sale.customerMobile || !isDesktop) && (
           <View style={styles.actions}>
+            {printing.thermalTitle && (
+              <Button
+                title={printing.thermalTitle}
+                kind="ghost"
+                loading={printing.printing === 'thermal'}
+                disabled={printing.printing === 'a4'}
+                onPress={() => void printing.doPrint('thermal')}
+                style={styles.action}
+              />
+            )}
+            {printing.a4Offered && (
+              <Button
+                title="A4 invoice"
+                kind="ghost"
+                loading={printing.printing === 'a4'}
+                disabled={printing.printing === 'thermal'}
+                onPress={() => void printing.doPrint('a4')}
+                style={styles.action}
+              />
+            )}
             {sale.customerMobile ? (
               <Button
                 title="WhatsApp"
@@ -232,26 +251,6 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
         )}
         {newSaleButton}
       </View>
-    </View>
-  );
-}
-
-function Total({
-  name,
-  value,
-  strong = false,
-  big = false,
-}: {
-  name: string;
-  value: string;
-  strong?: boolean;
-  big?: boolean;
-}) {
-  const text = [styles.totalText, strong && styles.strong, big && styles.big];
-  return (
-    <View style={styles.totalRow}>
-      <Text style={text}>{name}</Text>
-      <Text style={text}>{value}</Text>
     </View>
   );
 }
@@ -281,24 +280,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 0,
     paddingTop: 0,
   },
-  lines: { paddingVertical: 10, gap: 8 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  lineLeft: { flex: 1 },
-  lineName: { fontSize: 14, color: colors.text },
-  lineDiscount: { fontSize: 12, color: colors.green },
-  lineBatch: { fontSize: 12, color: colors.muted },
-  lineAmount: { fontSize: 14, fontWeight: '600', color: colors.text },
-  totals: {
-    borderTopWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.faint,
-    paddingTop: 10,
-    gap: 4,
-  },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  totalText: { fontSize: 14, color: colors.text },
-  strong: { fontWeight: '800' },
-  big: { fontSize: 18 },
   message: { textAlign: 'center', color: colors.muted, fontSize: 14 },
   bottom: {
     padding: 12,
