@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
 
+import type { AiToday } from '../src/api/assistant';
 import { expect, test, type Stand } from './fixtures';
 
-async function signIn(page: Page, stand: Stand, who: 'manager' | 'cashier') {
+async function signIn(page: Page, stand: Stand, who: 'owner' | 'manager' | 'cashier') {
   const user = stand.users[who];
   await page.goto('/');
   await page.getByLabel('Username').fill(user.username);
   await page.getByLabel('Password').fill(user.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  if (who === 'manager') await page.getByText(stand.business.locations.ikeja.name).click();
+  if (who !== 'cashier') await page.getByText(stand.business.locations.ikeja.name).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
@@ -55,6 +56,25 @@ test.describe('phone layout', () => {
       '/connector/api/ai/alerts/41/clear',
       200,
     ]);
+  });
+
+  test('the owner starts a purchase of what runs out', async ({ page, stand }) => {
+    const today = page.waitForResponse((r) => r.url().includes('/connector/api/ai/today'));
+    await signIn(page, stand, 'owner');
+    await aiTab(page).click();
+    await page.getByRole('tab', { name: 'Today', exact: true }).click();
+    await expect(page.getByText('Running out soon')).toBeVisible();
+    const { data } = (await (await today).json()) as { data: AiToday };
+    expect(data.reorder.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Start a purchase for these' }).click();
+    await expect(page.getByText('Receive stock').first()).toBeVisible();
+    await expect(page.getByLabel(/^Line /)).toHaveCount(data.reorder.length);
+    for (const item of data.reorder) {
+      const line = page.getByLabel(`Line ${item.name}`, { exact: true });
+      await expect(line.getByLabel('Qty')).toHaveValue(String(item.order_qty));
+      await expect(line.getByLabel('Cost each')).toHaveValue(String(item.unit_cost));
+    }
   });
 
   test('without the receive right the day offers no purchase', async ({ page, stand }) => {

@@ -1,10 +1,12 @@
 import { start, type Running } from './testing';
 
 let s: Running;
+let owner: string;
 let manager: string;
 let cashier: string;
 beforeAll(async () => {
   s = await start({ testControl: true });
+  owner = await s.signIn('owner');
   manager = await s.signIn('manager');
   cashier = await s.signIn('cashier');
 });
@@ -16,12 +18,11 @@ const ask = (body: unknown, token = manager) =>
 
 describe('status', () => {
   test.each([
-    ['manager', { ask: true, alerts: true, invoice: false, product: false }],
-    ['cashier', { ask: false, alerts: false, invoice: false, product: false }],
-  ])('the %s gets their rights', async (who, can) => {
-    const a = await s.call('/connector/api/ai/status', {
-      token: who === 'manager' ? manager : cashier,
-    });
+    ['owner', () => owner, { ask: true, alerts: true, invoice: true, product: true }],
+    ['manager', () => manager, { ask: true, alerts: true, invoice: false, product: false }],
+    ['cashier', () => cashier, { ask: false, alerts: false, invoice: false, product: false }],
+  ])('the %s gets their rights', async (_, token, can) => {
+    const a = await s.call('/connector/api/ai/status', { token: token() });
     expect(a.body).toEqual({ data: { configured: true, can } });
   });
 

@@ -35,7 +35,7 @@ export function freshAssistant(): AssistantState {
   return {
     mode: 'on',
     rights: {
-      admin: { ask: true, alerts: true, invoice: true, product: true },
+      owner: { ask: true, alerts: true, invoice: true, product: true },
       manager: { ask: true, alerts: true, invoice: false, product: false },
       cashier: noRights(),
     },

@@ -13,6 +13,7 @@ import {
   type Currency,
 } from '../rules/money';
 import { methodLabels, parseAmount } from '../rules/payment';
+import { separatorsOf } from '../rules/typedInput';
 
 /** The paid-by choices, in the order they are offered. */
 export const EXPENSE_METHODS = ['cash', 'card', 'bank_transfer', 'cheque', 'other'] as const;
@@ -20,36 +21,20 @@ export type ExpenseMethod = (typeof EXPENSE_METHODS)[number];
 
 export const NOTE_LIMIT = 250;
 
-/** The separators of a currency, the default ones when they are missing or the same. */
-function separators(currency: Currency): { thousands: string; decimal: string } {
-  const decimal = currency.decimal_separator || defaultCurrency.decimal_separator;
-  const thousands = currency.thousand_separator ?? defaultCurrency.thousand_separator;
-  if (thousands === decimal) {
-    return {
-      thousands: defaultCurrency.thousand_separator,
-      decimal: defaultCurrency.decimal_separator,
-    };
-  }
-  return { thousands, decimal };
-}
-
 /** What the amount field keeps of a typed text: digits and the separators of money. */
 export function amountText(text: string, currency: Currency = defaultCurrency): string {
-  const { thousands, decimal } = separators(currency);
-  const kept = new Set(['.', ',', thousands, decimal]);
+  const { thousand, decimal } = separatorsOf(currency);
+  const kept = new Set(['.', ',', thousand, decimal]);
   return [...text].filter((char) => /[0-9]/.test(char) || kept.has(char)).join('');
 }
 
 /**
- * The typed amount as money of the currency: its thousands separators left out, its decimal
- * separator read as the point, rounded to the currency's decimals, so that what is sent is the
- * amount the button and the list show. 0 when there is no amount the till can record.
+ * The typed amount as money of the currency, read with its separators and rounded to its
+ * decimals, so that what is sent is the amount the button and the list show. 0 when there is no
+ * amount the till can record.
  */
 export function readExpenseAmount(text: string, currency: Currency = defaultCurrency): number {
-  const { thousands, decimal } = separators(currency);
-  let plain = thousands ? text.split(thousands).join('') : text;
-  if (decimal !== '.') plain = plain.split(decimal).join('.');
-  const value = round(parseAmount(plain), precisionOf(currency));
+  const value = round(parseAmount(text, currency), precisionOf(currency));
   return isRecordable(value) && value > 0 ? value : 0;
 }
 

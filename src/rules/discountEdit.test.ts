@@ -1,5 +1,19 @@
-import { NGN } from '../testing/records';
-import { discountEdit, readDiscountValue, type DiscountEditInput } from './discountEdit';
+import { currency, NGN } from '../testing/records';
+import {
+  discountEdit,
+  discountText,
+  readDiscountValue,
+  type DiscountEditInput,
+} from './discountEdit';
+
+/** A business that writes 1.234,50 €: "." for thousands, "," for decimals. */
+const EURO = currency({
+  symbol: '€',
+  code: 'EUR',
+  thousand_separator: '.',
+  decimal_separator: ',',
+  symbolAfter: true,
+});
 
 function edit(over: Partial<DiscountEditInput>) {
   return discountEdit({
@@ -95,18 +109,40 @@ describe('the discount editor', () => {
       'The discount cannot be more than ₦0.00.',
     ],
     ['a base of 0 takes a percentage as nothing', { text: '50', base: 0 }, null],
+    [
+      'a comma is the decimal point where the currency writes one',
+      { text: '12,5', quantity: 1, currency: EURO },
+      'New price *175,00 €* each (25,00 € off)',
+    ],
+    [
+      'and a point its thousands',
+      { type: 'fixed', text: '1.000,5', base: 5000, currency: EURO },
+      'Discount 1.000,50 € (20%) · New total *3.999,50 €*',
+    ],
   ])('%s', (_, over, expected) => {
     expect(shown(over)).toBe(expected);
   });
 
   test.each([
-    ['', 0],
-    ['  ', 0],
-    ['abc', 0],
-    ['-5', 0],
-    ['1,000', 1000],
-    ['12.5', 12.5],
-  ])('the value %p reads %p', (text, value) => {
-    expect(readDiscountValue(text)).toBe(value);
+    { text: '', money: NGN, value: 0 },
+    { text: '  ', money: NGN, value: 0 },
+    { text: 'abc', money: NGN, value: 0 },
+    { text: '-5', money: NGN, value: 0 },
+    { text: '1,000', money: NGN, value: 1000 },
+    { text: '12.5', money: NGN, value: 12.5 },
+    { text: '12,5', money: EURO, value: 12.5 },
+    { text: '1.000', money: EURO, value: 1000 },
+    { text: '1.000,25', money: EURO, value: 1000.25 },
+  ])('the value $text reads $value in $money.code', ({ text, money, value }) => {
+    expect(readDiscountValue(text, money)).toBe(value);
+  });
+
+  test.each([
+    { value: 12.5, money: NGN, text: '12.5' },
+    { value: 12.5, money: EURO, text: '12,5' },
+    { value: 1000, money: EURO, text: '1000' },
+  ])('a value of $value shows in $money.code as $text and reads back', ({ value, money, text }) => {
+    expect(discountText(value, money)).toBe(text);
+    expect(readDiscountValue(text, money)).toBe(value);
   });
 });

@@ -7,6 +7,7 @@
 import { parseAmount } from './payment';
 import { formatMoney, percentOf, round, sum, times, type Currency } from './money';
 import { overLimit, plainNumber, type DiscountType } from './prices';
+import { separatorsOf, type NumberSeparators } from './typedInput';
 
 export interface DiscountEditInput {
   type: DiscountType;
@@ -41,15 +42,23 @@ export interface DiscountEdit {
   preview: DiscountPreview | null;
 }
 
-/** The typed value: blank is 0, "," are thousands separators, anything unreadable is 0. */
-export function readDiscountValue(text: string): number {
-  return text.trim() === '' ? 0 : parseAmount(text);
+/**
+ * The typed value in the currency's way of writing numbers: blank is 0, its thousand separator
+ * is left out, its decimal separator is the point, anything unreadable is 0.
+ */
+export function readDiscountValue(text: string, currency?: NumberSeparators | null): number {
+  return text.trim() === '' ? 0 : parseAmount(text, currency);
+}
+
+/** A discount's value as the field shows it, so that reading it back gives the same value. */
+export function discountText(value: number, currency?: NumberSeparators | null): string {
+  return plainNumber(value).replace('.', separatorsOf(currency).decimal);
 }
 
 export function discountEdit(input: DiscountEditInput): DiscountEdit {
   const { type, base, maxPercent, currency, precision: p } = input;
   const money = (value: number) => formatMoney(value, currency);
-  const value = readDiscountValue(input.text);
+  const value = readDiscountValue(input.text, currency);
   // Rounding keeps order, so the smaller of the rounded figures is the rounded smaller one.
   const raw = type === 'percentage' ? percentOf(base, value, p) : round(value, p);
   const amount = Math.max(0, Math.min(round(base, p), raw));

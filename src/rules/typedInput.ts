@@ -13,7 +13,10 @@ const DEFAULT_SEPARATORS = { thousand: ',', decimal: '.' };
  * The separators to read with. A damaged setting (no decimal separator, or the same mark for
  * both) falls back to the default, so that no typed amount is read with two meanings for a mark.
  */
-function separatorsOf(currency: NumberSeparators | null | undefined) {
+export function separatorsOf(currency: NumberSeparators | null | undefined): {
+  thousand: string;
+  decimal: string;
+} {
   const decimal = currency?.decimal_separator;
   if (typeof decimal !== 'string' || decimal === '') return DEFAULT_SEPARATORS;
   const thousand =

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { discountEdit } from '../../rules/discountEdit';
+import { discountEdit, discountText } from '../../rules/discountEdit';
 import { defaultCurrency, formatMoney, precisionOf } from '../../rules/money';
 import { plainNumber, type Discount, type DiscountType } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
@@ -51,7 +51,7 @@ export function DiscountEditor({
     setShown(visible);
     if (visible) {
       setType(current?.type ?? 'percentage');
-      setText(current ? plainNumber(current.value) : '');
+      setText(current ? discountText(current.value, currency) : '');
     }
   }
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { product } from '../../testing/records';
+import { currency, product } from '../../testing/records';
 import { drawUnstarted, settle } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';
 import { DiscountDialog } from './DiscountDialog';
@@ -66,6 +66,26 @@ describe('ItemDiscountDialog', () => {
     fireEvent.changeText(screen.getByLabelText('Discount amount'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(state().cart[0].discount).toBeUndefined();
+  });
+
+  test('a currency with a decimal comma: the field shows 12,5 and reads it back as 12.5', async () => {
+    await tillWithRice();
+    const session = state().session!;
+    t.store.setState({
+      session: {
+        ...session,
+        currency: currency({ symbol: '€', thousand_separator: '.', decimal_separator: ',' }),
+      },
+    });
+    state().setItemDiscount(1, { type: 'percentage', value: 12.5 });
+    await drawUnstarted(t.store, <ItemDiscountDialog variationId={1} onClose={jest.fn()} />);
+    const field = screen.getByLabelText('Discount percent');
+    expect(field).toHaveProp('value', '12,5');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(state().cart[0].discount).toEqual({ type: 'percentage', value: 12.5 });
+    fireEvent.changeText(field, '7,5');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(state().cart[0].discount).toEqual({ type: 'percentage', value: 7.5 });
   });
 
   test('shows nothing for a line the cart no longer holds', async () => {
