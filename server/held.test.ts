@@ -140,3 +140,70 @@ test('holding an opened held sale again closes the old one and books its stock o
   const list = (await held(cashier, '?location_id=1')).body.data;
   expect(list.map((h: { id: number }) => h.id)).toEqual([res.body[0].id]);
 });
+
+describe('a held sale of another branch', () => {
+  /** The manager holds 2 at location 2 and has it open; the goods are stocked at 1 and 2. */
+  async function heldAtBranchTwo() {
+    const here = new Set(stocked(s.stand, 1).map((v) => v.id));
+    const item = stocked(s.stand, 2).find((v) => here.has(v.id))!;
+    const body = saleFor(s.stand, [{ variationId: item.id, quantity: 2 }], {
+      location_id: 2,
+      is_suspend: 1,
+      payments: [],
+    });
+    const res = await sell(manager, [body]);
+    expect(res.status).toBe(200);
+    const id = res.body[0].id as number;
+    expect((await held(manager, `/${id}/take`, {})).status).toBe(200);
+    return { id, item };
+  }
+
+  test.each<[string, (id: number, variationId: number) => ReturnType<typeof held>, number, string]>(
+    [
+      [
+        'a sale at another location closing it',
+        (id, variationId) =>
+          sell(manager, [saleFor(s.stand, [{ variationId, quantity: 2 }], { qb_held_id: id })]),
+        422,
+        'Held sale <id> belongs to another location.',
+      ],
+      [
+        'a take by a user of another branch',
+        (id) => held(cashier, `/${id}/take`, { take_over: 1 }),
+        403,
+        'This location is not assigned to you.',
+      ],
+      [
+        'a release by a user of another branch',
+        (id) => held(cashier, `/${id}/release`, {}),
+        403,
+        'This location is not assigned to you.',
+      ],
+      [
+        'a delete by a user of another branch',
+        (id) => s.call(`/connector/api/app/held/${id}/delete`, { method: 'POST', token: cashier }),
+        403,
+        'This location is not assigned to you.',
+      ],
+      [
+        'a read by a user of another branch',
+        (id) => held(cashier, `/${id}`),
+        403,
+        'This location is not assigned to you.',
+      ],
+    ],
+  )('refuses %s and leaves it as it was', async (_, act, status, message) => {
+    const { id, item } = await heldAtBranchTwo();
+    const stock = { ...item.qty };
+    const record = s.stand.store.held.find((h) => h.id === id)!;
+    const openedBy = record.openedBy;
+    const res = await act(id, item.id);
+    expect(res.status).toBe(status);
+    expect(res.body.message).toBe(message.replace('<id>', String(id)));
+    expect(record).toMatchObject({ closedBy: null, openedBy });
+    expect(item.qty).toEqual(stock);
+    expect(s.stand.store.sales.filter((sale) => sale.payload)).toEqual([]);
+    // Still open on the manager's till: another take of theirs goes through.
+    expect((await held(manager, `/${id}/take`, {})).status).toBe(200);
+  });
+});

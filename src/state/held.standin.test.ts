@@ -6,11 +6,12 @@
 import { USERS } from '../../server/demo/people';
 import { start, type Running } from '../../server/testing';
 import { getSaleSettings } from '../api/catalog';
+import { config } from '../api/config';
 import type { Product } from '../api/types';
 import { ApiError } from '../api/transport';
 import { releaseHeld } from '../api/held';
 import { cash } from '../testing/records';
-import { connectToStandIn } from '../testing/standIn';
+import { connectToStandIn, quickTimers } from '../testing/standIn';
 import { createTillStore, type TillStore } from './store';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
@@ -23,8 +24,15 @@ beforeEach(async () => {
 });
 afterEach(() => run.close());
 
+/** How much faster than the platform's the till's timers run (its time-outs, while a test asks). */
+let speed = 1;
+const timers = quickTimers(() => speed);
+afterEach(() => {
+  speed = 1;
+});
+
 async function openTill(username: string): Promise<TillStore> {
-  const ports = connectToStandIn(run);
+  const ports = connectToStandIn(run, undefined, timers);
   const user = USERS.find((u) => u.username === username)!;
   const till = createTillStore(ports, { releaseHeld });
   await till.getState().signIn(user.username, user.password!);
@@ -140,4 +148,77 @@ test('a till whose held sale was taken over has its sale of it refused and faile
   expect(sale).toMatchObject({ error: `Held sale ${held.id} is not open on this till.` });
   expect((await run.call('/__test/sales')).body.data).toHaveLength(0);
   tillB.stop();
+});
+
+const SPEED = 50;
+const HOLD = { path: '/connector/api/sell', method: 'POST' };
+
+describe('a hold post that fails', () => {
+  test.each<[string, Record<string, unknown>, string, number]>([
+    [
+      'refused with a 503',
+      { status: 503, body: { message: 'Down for maintenance.' } },
+      'Down for maintenance.',
+      0,
+    ],
+    ['cut off before it arrives', { drop: true }, 'No internet connection.', 0],
+    // The server made it, but the till cannot tell this from the cases above.
+    ['cut off after the hold is made', { after: true, drop: true }, 'No internet connection.', 1],
+    [
+      'answered after the till stopped waiting',
+      { after: true, delayMs: config.longRequestTimeoutMs / SPEED + 300 },
+      'The server took too long to respond.',
+      1,
+    ],
+  ])('%s keeps the cart for another try', async (_, fault, message, madeAnyway) => {
+    const till = await openTill('cashier');
+    const item = trackedProduct(till);
+    const before = stockOf(item.variation_id);
+    till.getState().addToCart(item, 2);
+    const cart = till.getState().cart;
+    await run.call('/__test/faults', { body: { ...HOLD, ...fault } });
+
+    speed = SPEED;
+    const failed = await till
+      .getState()
+      .holdSale('Back at five')
+      .catch((e: unknown) => e);
+    speed = 1;
+    expect(failed).toBeInstanceOf(ApiError);
+    expect((failed as ApiError).message).toBe(message);
+    expect(till.getState().cart).toBe(cart);
+    expect(till.getState().heldId).toBeNull();
+    expect(run.stand.store.held).toHaveLength(madeAnyway);
+
+    // The cashier holds again: the server makes one more, whatever became of the first.
+    await till.getState().holdSale('Back at five');
+    expect(till.getState().cart).toEqual([]);
+    const open = run.stand.store.held.filter((h) => h.closedBy === null);
+    expect(open).toHaveLength(madeAnyway + 1);
+    expect(stockOf(item.variation_id)).toBe(before - 2 * open.length);
+    till.stop();
+  });
+
+  test('an opened held sale held again whose answer was lost is not doubled by another try', async () => {
+    const till = await openTill('cashier');
+    const item = trackedProduct(till);
+    const before = stockOf(item.variation_id);
+    till.getState().addToCart(item, 2);
+    await till.getState().holdSale('');
+    const [first] = run.stand.store.held;
+    await till.getState().openHeld(first.id);
+    await run.call('/__test/faults', { body: { ...HOLD, after: true, drop: true } });
+    await expect(till.getState().holdSale('')).rejects.toThrow('No internet connection.');
+    expect(till.getState().heldId).toBe(first.id);
+
+    // The first try closed the opened one, so the server refuses to close it twice.
+    await expect(till.getState().holdSale('')).rejects.toThrow(
+      `Held sale ${first.id} is already closed.`,
+    );
+    expect(till.getState().cart).toHaveLength(1);
+    const open = run.stand.store.held.filter((h) => h.closedBy === null);
+    expect(open.map((h) => h.id)).toEqual([first.id + 1]);
+    expect(stockOf(item.variation_id)).toBe(before - 2);
+    till.stop();
+  });
 });

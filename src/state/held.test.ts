@@ -1,9 +1,10 @@
 import { ApiError } from '../api/transport';
 import { releaseHeld } from '../api/held';
 import type { FakeRequest } from '../platform/fakePorts';
-import { cash, customer, product } from '../testing/records';
+import { ANNEX, cash, customer, product } from '../testing/records';
 import { apiFailure, isCreate, SERVER } from '../testing/server';
 import { LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
+import type { CartInternals } from './cart';
 import { HELD_COUNT_MS } from './features/held';
 import type { SalePayload } from './records';
 
@@ -157,6 +158,38 @@ describe('holdSale', () => {
     expect(state().cart).toBe(cart);
   });
 
+  test('an opened held sale held again carries its id, its approved discounts and its customer', async () => {
+    t = await testTill({
+      products: [RICE, OIL],
+      saleSettings: { canDiscount: false },
+      ties: { releaseHeld },
+    });
+    heldServer();
+    await state().openHeld(31);
+    await state().holdSale('Still deciding');
+    const [body] = holdBodies();
+    expect(body).toMatchObject({
+      qb_held_id: 31,
+      is_suspend: 1,
+      contact_id: 8,
+      sale_note: 'Still deciding',
+      discount_type: 'fixed',
+      discount_amount: 100,
+      payments: [],
+      products: [
+        { variation_id: 1, quantity: 2, unit_price: 4500 },
+        { variation_id: 2, quantity: 1, unit_price: 1800, discount_type: 'percentage' },
+      ],
+    });
+    // It went back on hold with this body: no release, nothing reserved here any more.
+    const internals = state() as unknown as CartInternals;
+    expect(state().heldId).toBeNull();
+    expect(internals.reservedQty).toEqual({});
+    await settle();
+    expect(heldRequests('/release')).toHaveLength(0);
+    expect(state().heldCount).toBe(2);
+  });
+
   test('a second hold while the first runs is the same hold', async () => {
     t = await testTill({ products: [RICE] });
     heldServer();
@@ -290,12 +323,22 @@ describe('openHeld', () => {
     ['cleared', async () => state().clearCart(), 1],
     ['sold', () => state().completeSale(cash(9800)), 0],
     ['held again', () => state().holdSale(''), 0],
+    // The new shop's own group (7) is not the user's, so the group in force stays: the one
+    // from before the held sale, not the held sale's, though the user may choose both.
+    ['left for another shop', () => state().chooseLocation(ANNEX), 1],
   ])(
     'a held price group holds while the sale is open and ends when it is %s',
     async (_, close, releases) => {
       t = await testTill({ products: [RICE, OIL], ties: { releaseHeld } });
       heldServer(heldAnswer({ selling_price_group_id: '1' }));
-      t.store.setState({ priceGroupId: 2 });
+      t.store.setState({
+        priceGroupId: 2,
+        defaultPriceAllowed: false,
+        priceGroups: [
+          { id: 1, name: 'Trade' },
+          { id: 2, name: 'Staff' },
+        ],
+      });
       await state().openHeld(31);
       expect(state().priceGroupId).toBe(1);
       // The lines keep their held prices.
@@ -305,6 +348,7 @@ describe('openHeld', () => {
       await settle();
       // Sold or held again, the body carries the held id instead of a release.
       expect(heldRequests('/31/release')).toHaveLength(releases);
+      expect(holdBodies().map((body) => body.qb_held_id)).toEqual(releases ? [] : [31]);
     },
   );
 });

@@ -589,3 +589,72 @@ describe('feature configurations', () => {
     expect(asked(ports, '/app/delivery/config')).toBe(count);
   });
 });
+
+describe('a stored configuration read after a fetched one arrived', () => {
+  const OLD_PHARMACY = { enabled: 1, medicines: { 5: { g: 'Old name' } }, batches: {} };
+  const NEW_PHARMACY = { enabled: 1, medicines: { 5: { g: 'Paracetamol' } }, batches: {} };
+  const OLD_LOYALTY = { enabled: 1, earn_amount: 100, point_value: 1 };
+  const NEW_LOYALTY = { enabled: 1, earn_amount: 500, point_value: 2 };
+  const OFF = { enabled: 0 };
+
+  test.each<[string, string, string, object, object, 'pharmacy' | 'loyalty', object | null]>([
+    [
+      'pharmacy, changed',
+      'pharmacy_1',
+      '/app/pharmacy',
+      OLD_PHARMACY,
+      NEW_PHARMACY,
+      'pharmacy',
+      NEW_PHARMACY,
+    ],
+    ['pharmacy, switched off', 'pharmacy_1', '/app/pharmacy', OLD_PHARMACY, OFF, 'pharmacy', null],
+    [
+      'loyalty, changed',
+      'loyalty_config',
+      '/app/loyalty/config',
+      OLD_LOYALTY,
+      NEW_LOYALTY,
+      'loyalty',
+      NEW_LOYALTY,
+    ],
+    [
+      'loyalty, switched off',
+      'loyalty_config',
+      '/app/loyalty/config',
+      OLD_LOYALTY,
+      OFF,
+      'loyalty',
+      null,
+    ],
+  ])('%s: the fetched one stays', async (_, key, path, stored, fetched, member, kept) => {
+    const { ports, till } = await makeTill({
+      tokens: true,
+      kv: { session: session(), [key]: stored },
+    });
+    ports.fetch.on('/app/stock-levels', { json: { levels: {} } });
+    ports.fetch.on(path, { json: { data: fetched } });
+    // The stored copy is read at once but reaches the till only when the test lets it.
+    let readStarted = false;
+    let letRead: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => (letRead = resolve));
+    const get = ports.kv.get;
+    ports.kv.get = async (k) => {
+      const text = await get(k);
+      if (k === key) {
+        readStarted = true;
+        await readHeld;
+      }
+      return text;
+    };
+    await till.start();
+    await settle();
+    expect(readStarted).toBe(true);
+    expect(calls(ports, path)).toBe(1);
+    expect(till.getState()[member]).toEqual(kept);
+
+    letRead();
+    await settle();
+    expect(till.getState()[member]).toEqual(kept);
+    expect(JSON.parse(ports.kv.data.get(key)!)).toEqual(kept);
+  });
+});

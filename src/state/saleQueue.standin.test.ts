@@ -16,10 +16,9 @@ import { config } from '../api/config';
 import { searchCustomers } from '../api/customers';
 import type { Customer } from '../api/types';
 import { fakePorts, type FakePorts } from '../platform/fakePorts';
-import type { Timers } from '../platform/ports';
 import { round } from '../rules/money';
 import { saleFields } from '../testing/records';
-import { connectToStandIn } from '../testing/standIn';
+import { connectToStandIn, quickTimers } from '../testing/standIn';
 import { storedSales } from '../testing/storedQueue';
 import type { PaymentResult, QueuedSale } from './records';
 import { createTillStore, type TillStore } from './store';
@@ -69,12 +68,7 @@ const FAULTS: Record<string, (rng: Rng) => Record<string, unknown>> = {
 let speed = 1;
 
 /** Timers of the platform, `speed` times faster. */
-const quickTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms / speed),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms / speed),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+const timers = quickTimers(() => speed);
 
 function payment(rng: Rng, total: number): PaymentResult {
   switch (rng.int(0, 3)) {
@@ -156,7 +150,7 @@ afterEach(() => run.close());
  */
 async function openTill(): Promise<{ till: TillStore; base: FakePorts }> {
   const base = fakePorts();
-  const ports = connectToStandIn(run, base, quickTimers);
+  const ports = connectToStandIn(run, base, timers);
   const manager = USERS.find((u) => u.username === 'manager')!;
   const till = createTillStore(ports);
   await till.getState().signIn(manager.username, manager.password!);

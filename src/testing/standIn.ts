@@ -22,3 +22,13 @@ export function connectToStandIn(
   });
   return ports;
 }
+
+/** The platform's timers run `speed()` times faster: a till's time-outs and waits, shortened. */
+export function quickTimers(speed: () => number): Timers {
+  return {
+    setTimeout: (fn, ms) => setTimeout(fn, ms / speed()),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (fn, ms) => setInterval(fn, ms / speed()),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  };
+}
