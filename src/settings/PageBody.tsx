@@ -1,0 +1,29 @@
+/** The body of a settings page under its title and description. */
+import { About } from './About';
+import { AccountPage } from './AccountPage';
+import type { PageKey } from './menu';
+import { ProductsPage } from './ProductsPage';
+import { Shortcuts } from './Shortcuts';
+
+export interface PageBodyProps {
+  page: PageKey | null;
+  onSignOut: () => void;
+  version: string;
+}
+
+// The printer, A4, display and receipt layout pages show their title and description only until
+// their bodies are built.
+export function PageBody({ page, onSignOut, version }: PageBodyProps) {
+  switch (page) {
+    case 'account':
+      return <AccountPage onSignOut={onSignOut} />;
+    case 'products':
+      return <ProductsPage />;
+    case 'shortcuts':
+      return <Shortcuts />;
+    case 'about':
+      return <About version={version} />;
+    default:
+      return null;
+  }
+}
