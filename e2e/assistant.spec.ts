@@ -55,8 +55,16 @@ test.describe('phone layout', () => {
       '/connector/api/ai/alerts/41/clear',
       200,
     ]);
-    // A purchase starts from the receive-stock screen, which this till has not got yet.
-    await expect(page.getByText('Start a purchase for these')).toHaveCount(0);
+  });
+
+  test('without the receive right the day offers no purchase', async ({ page, stand }) => {
+    await stand.setUser(stand.users.manager.username, { stockRights: { receive: false } });
+    await signIn(page, stand, 'manager');
+    await aiTab(page).click();
+    await page.getByRole('tab', { name: 'Today', exact: true }).click();
+    await expect(page.getByText('Running out soon')).toBeVisible();
+    await expect(page.getByText('Out', { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start a purchase for these' })).toHaveCount(0);
   });
 
   test('offline, a question is answered on the spot and the server sees nothing', async ({

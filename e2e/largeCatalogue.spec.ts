@@ -57,7 +57,8 @@ test('a 50,000-product catalogue is sold from on a first and on a second visit',
   await page.reload();
   await expect(page.getByLabel('Username')).toBeVisible();
   await expect.poll(() => storedText(page, 'till_name')).toBe('{"name":"Counter 2"}');
-  expect(await page.evaluate(() => localStorage.getItem('till_name'))).toBeNull();
+  // The old copy goes only after the new one is stored, a moment after it can be read.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('till_name'))).toBeNull();
 
   // First visit: the whole catalogue downloads and is kept on the device.
   await signIn(page, stand);

@@ -34,6 +34,7 @@ test('each test has its own stand-in with fresh demo data', async ({ stand, page
     'cashier',
     'manager',
     'owner',
+    'door',
   ]);
   expect(stand.catalogue().length).toBeGreaterThan(250);
 });

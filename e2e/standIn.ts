@@ -18,6 +18,8 @@ export const DEMO_USERS = {
   manager: { username: 'manager', password: 'manager123', name: 'Tunde Bakare', id: 3 },
   /** Every stock right; Ikeja and Lekki (and a closed branch). */
   owner: { username: 'owner', password: 'owner123', name: 'Emeka Obi', id: 4 },
+  /** Checks receipts at the Ikeja exit. */
+  door: { username: 'door', password: 'door123', name: 'Sani Bello', id: 5 },
 } as const;
 
 export const DEMO_BUSINESS = {
@@ -54,6 +56,12 @@ export interface CreatedSale {
   payment_status: string;
   payload: Record<string, any>;
   [field: string]: unknown;
+}
+
+/** A held sale on the stand-in: the sale as made, whether a till has it open, how it closed. */
+export interface HeldOnStandIn extends CreatedSale {
+  opened: boolean;
+  closed_by: 'sale' | 'held' | 'deleted' | null;
 }
 
 type FaultOptions = Pick<FaultSpec, 'method' | 'times'>;
@@ -104,6 +112,13 @@ export class Stand {
     return this.fault({ path, status: 429, retryAfter, ...options });
   }
 
+  /** What the stand-in holds of the exit check: settings, till keys and door checks. */
+  exit() {
+    return this.control<{
+      data: { keys: Record<string, any>[]; checks: Record<string, any>[] };
+    }>('GET', '/exit').then((answer) => answer.data);
+  }
+
   clearFaults() {
     return this.control('DELETE', '/faults');
   }
@@ -121,6 +136,11 @@ export class Stand {
   /** The expenses recorded through the API, oldest first, each with its app id. */
   async expenses(): Promise<Record<string, unknown>[]> {
     return (await this.control<{ data: Record<string, unknown>[] }>('GET', '/expenses')).data;
+  }
+
+  /** The held sales made through the API, oldest first, with their bodies and state. */
+  async held(): Promise<HeldOnStandIn[]> {
+    return (await this.control<{ data: HeldOnStandIn[] }>('GET', '/held')).data;
   }
 
   /** Waits until the stand-in holds at least `count` created sales; answers them. */

@@ -20,6 +20,8 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
 import { registerDisplay } from './routes/display';
 import { registerExpenses } from './routes/expenses';
+import { registerExit } from './routes/exit';
+import { registerHeld } from './routes/held';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
@@ -118,6 +120,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     forceCloseConnections: true,
   });
   app.decorateRequest('standUser', null);
+  app.decorateRequest('standSignIn', null);
   app.register(formbody);
 
   // Browsers on other addresses (the Expo dev server) may call the API; never the controls.
@@ -201,9 +204,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerSales(api, ctx);
       registerContacts(api, ctx);
       registerDisplay(api, ctx);
+      registerExit(api, ctx);
       registerStock(api, ctx);
       registerAssistant(api, ctx);
       registerExpenses(api, ctx);
+      registerHeld(api, ctx);
     },
     { prefix: '/connector/api' },
   );

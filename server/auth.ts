@@ -152,9 +152,10 @@ export function bearer(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = String(request.headers.authorization ?? '');
     const m = /^Bearer\s+(\S+)$/i.exec(header);
-    const userId = m ? ctx.tokens.userOf(m[1]) : null;
-    const user = userId === null ? undefined : ctx.store.user(userId);
-    if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
+    const holder = m ? ctx.tokens.holderOf(m[1]) : null;
+    const user = holder === null ? undefined : ctx.store.user(holder.userId);
+    if (!user || !holder) return reply.code(401).send({ message: 'Unauthenticated.' });
     request.standUser = user;
+    request.standSignIn = holder.signIn;
   };
 }

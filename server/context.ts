@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The user of the request's bearer token (API routes only). */
     standUser: DemoUser | null;
+    /** The sign-in of the request's token: one till (API routes only). */
+    standSignIn: string | null;
   }
 }
 

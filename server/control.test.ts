@@ -252,6 +252,7 @@ describe('read-back and data changes', () => {
       ['cashier', 'cashier123'],
       ['manager', 'manager123'],
       ['owner', 'owner123'],
+      ['door', 'door123'],
     ]);
   });
 });
@@ -457,8 +458,8 @@ describe('the own loopback address', () => {
 
 describe('unknown paths', () => {
   test.each([
-    ['/connector/api/app/held', true],
-    ['/connector/api/app/held', false],
+    ['/connector/api/app/transfer/config', true],
+    ['/connector/api/app/transfer/config', false],
     ['/connector/api/app/loyalty/config', true],
     ['/api/anything', false],
   ])('%s answers 404 (with a token: %s)', async (path, withToken) => {

@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import type { DemoStockRights } from './demo/people';
 import { noRights, type AssistantMode, type AssistantRights } from './demo/assistant';
+import type { ExitSettings } from './exitDoor';
 import type { Fault, FaultSpec, LoggedRequest } from './faults';
 import { expenseJson, saleJson } from './records';
 import { Refusal } from './store';
@@ -68,6 +69,28 @@ const faultBody = {
     drop: { type: 'boolean' },
     retryAfter: { type: ['string', 'integer'] },
     after: { type: 'boolean' },
+  },
+} as const;
+
+const exitSettingsBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    enabled: { type: 'boolean' },
+    print_qr: { type: 'boolean' },
+    allow_credit: { type: 'boolean' },
+    max_age_minutes: { type: 'integer', minimum: 1, maximum: 100000 },
+    tick_items: { type: 'string', enum: ['off', 'optional', 'required'] },
+  },
+} as const;
+
+const keyStatusBody = {
+  type: 'object',
+  required: ['kid', 'status'],
+  additionalProperties: false,
+  properties: {
+    kid: { type: 'string', minLength: 1 },
+    status: { type: 'string', minLength: 1, maxLength: 20 },
   },
 } as const;
 
@@ -205,6 +228,32 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         },
       }));
 
+      c.patch<{ Body: Partial<ExitSettings> }>(
+        '/exit/settings',
+        { schema: { body: exitSettingsBody } },
+        async (request) => {
+          Object.assign(store.exitDoor.settings, request.body);
+          return { data: store.exitDoor.settings };
+        },
+      );
+      c.post<{ Body: { kid: string; status: string } }>(
+        '/exit/key-status',
+        { schema: { body: keyStatusBody } },
+        async (request) => {
+          const till = store.exitDoor.keys.get(request.body.kid);
+          if (!till) throw new Refusal(404, 'No till has this key id.');
+          till.status = request.body.status;
+          return { data: till };
+        },
+      );
+      c.get('/exit', async () => ({
+        data: {
+          settings: store.exitDoor.settings,
+          keys: [...store.exitDoor.keys.values()],
+          checks: [...store.exitDoor.checks.values()],
+        },
+      }));
+
       c.post<{ Body: FaultSpec }>('/faults', { schema: { body: faultBody } }, async (request) => {
         const spec = request.body;
         if (spec.after && spec.retryAfter !== undefined) {
@@ -246,6 +295,14 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
       }));
 
       c.get('/purchases', async () => ({ data: store.purchases }));
+      c.get('/held', async () => ({
+        data: store.held.map((h) => ({
+          ...saleJson(store, h, ctx.origin()),
+          payload: h.payload,
+          opened: h.openedBy !== null,
+          closed_by: h.closedBy,
+        })),
+      }));
 
       c.get<{ Querystring: { path?: string; method?: string } }>(
         '/requests',

@@ -243,3 +243,134 @@ describe('stock/suppliers', () => {
     }
   });
 });
+
+describe('stock/photo and stock/description', () => {
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xd9]);
+  const jpeg = () => new Blob([JPEG], { type: 'image/jpeg' });
+
+  type Part = [name: string, value: string | Blob, filename?: string];
+  function form(...parts: Part[]): FormData {
+    const body = new FormData();
+    for (const [name, value, filename] of parts) {
+      if (typeof value === 'string') body.append(name, value);
+      else body.append(name, value, filename);
+    }
+    return body;
+  }
+  async function upload(body: FormData, user = 'owner') {
+    const res = await fetch(`${s.url}/connector/api/stock/photo`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens[user]}`, accept: 'application/json' },
+      body,
+    });
+    return { status: res.status, body: await res.json() };
+  }
+  const productId = () => demoProducts().single.id;
+
+  test('an upload answers the item with the new photo, served as sent; removing it takes it away', async () => {
+    const { single } = demoProducts();
+    const a = await upload(form(['product_id', String(single.id)], ['photo', jpeg(), 'photo.jpg']));
+    expect(a.status).toBe(200);
+    const item = a.body.data.item;
+    expect(item).toMatchObject({ product_id: single.id, variation_id: single.variations[0].id });
+    expect(item.image_url).toMatch(new RegExp(`/uploads/img/u${single.id}-\\d+\\.jpg$`));
+    const picture = await fetch(item.image_url);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(JPEG);
+    const found = await get(`/product?variation_id=${single.variations[0].id}`);
+    expect(found.body.data.image_url).toBe(item.image_url);
+    // The request log shows the parts without their bytes.
+    const logged = s.stand.ctx.log.list({ path: '/connector/api/stock/photo' }).at(-1)!;
+    expect(JSON.parse(logged.body!)).toEqual({
+      parts: [
+        { name: 'product_id', value: String(single.id) },
+        { name: 'photo', filename: 'photo.jpg', type: 'image/jpeg', size: JPEG.length },
+      ],
+    });
+
+    const removed = await post('/photo', { product_id: single.id, remove: 1 });
+    expect(removed.status).toBe(200);
+    expect(removed.body.data.image_url).toBeNull();
+    expect((await fetch(item.image_url)).status).toBe(404);
+  });
+
+  test('a description is kept and shown with the item', async () => {
+    const id = productId();
+    const a = await post('/description', { product_id: id, description: 'Fresh from Kano.' });
+    expect(a.status).toBe(200);
+    expect(a.body.data).toMatchObject({ product_id: id, description: 'Fresh from Kano.' });
+    const again = await get(`/product?variation_id=${a.body.data.variation_id}`);
+    expect(again.body.data.description).toBe('Fresh from Kano.');
+    expect((await post('/description', { product_id: id, description: '' })).status).toBe(200);
+  });
+
+  test.each<[string, () => FormData, string]>([
+    [
+      'the photo before the product id',
+      () => form(['photo', jpeg(), 'photo.jpg'], ['product_id', '12']),
+      'The product id field is required.',
+    ],
+    ['no photo', () => form(['product_id', '12']), 'The photo field is required.'],
+    [
+      'the photo as a text',
+      () => form(['product_id', '12'], ['photo', 'not a file']),
+      'The photo field is required.',
+    ],
+    [
+      'a text file called a JPEG',
+      () =>
+        form(
+          ['product_id', '12'],
+          ['photo', new Blob(['hello'], { type: 'image/jpeg' }), 'photo.jpg'],
+        ),
+      'The photo must be a JPEG or PNG picture.',
+    ],
+    [
+      'a product id that is no number',
+      () => form(['product_id', '12a'], ['photo', jpeg(), 'photo.jpg']),
+      'The product id must be an integer.',
+    ],
+    [
+      'an unknown product',
+      () => form(['product_id', '999999'], ['photo', jpeg(), 'photo.jpg']),
+      'The selected product id is invalid.',
+    ],
+    [
+      'a part more',
+      () => form(['product_id', '12'], ['photo', jpeg(), 'photo.jpg'], ['note', 'x']),
+      'The form has parts it does not take.',
+    ],
+  ])('an upload with %s is refused and changes nothing', async (_, body, message) => {
+    const before = s.stand.store.products.map((p) => p.image);
+    const a = await upload(body());
+    expect([a.status, a.body.message]).toEqual([422, message]);
+    expect(s.stand.store.products.map((p) => p.image)).toEqual(before);
+  });
+
+  test.each<[string, unknown]>([
+    ['remove as true', { product_id: 12, remove: true }],
+    ['remove as a text', { product_id: 12, remove: '1' }],
+    ['without remove', { product_id: 12 }],
+    ['a field more', { product_id: 12, remove: 1, image: 'x' }],
+  ])('a JSON body with %s is refused', async (_, body) => {
+    expect((await post('/photo', body)).status).toBe(422);
+  });
+
+  test.each<[string, unknown]>([
+    ['a description that is no text', { product_id: 12, description: 5 }],
+    ['a field more', { product_id: 12, description: 'x', online: true }],
+    ['a product id as a text', { product_id: '12', description: 'x' }],
+  ])('a description with %s is refused', async (_, body) => {
+    expect((await post('/description', body)).status).toBe(422);
+  });
+
+  test.each(['manager', 'cashier'])('without the photo right (%s) both are a 403', async (user) => {
+    const id = productId();
+    expect((await post('/description', { product_id: id, description: 'x' }, user)).status).toBe(
+      403,
+    );
+    expect((await post('/photo', { product_id: id, remove: 1 }, user)).status).toBe(403);
+    const a = await upload(form(['product_id', String(id)], ['photo', jpeg(), 'photo.jpg']), user);
+    expect(a.status).toBe(403);
+  });
+});

@@ -24,6 +24,7 @@ import {
   type DemoUser,
 } from './demo/people';
 import { seeded, type Random } from './demo/random';
+import { ExitDoor } from './exitDoor';
 import { exact, localStamp, round, roundExact, sumExact } from './money';
 
 const HUNDREDTH = exact(0.01);
@@ -74,6 +75,10 @@ export interface SalePayloadIn {
   discount_amount?: number;
   payments?: { method: string; amount: number; [field: string]: unknown }[];
   change_return?: number;
+  /** 1: hold the cart (no payments) for any till of the shop to open again. */
+  is_suspend?: 0 | 1;
+  /** The held sale this one finishes or holds again. */
+  qb_held_id?: number;
   [field: string]: unknown;
 }
 
@@ -170,6 +175,20 @@ export interface PurchaseRecord {
   createdAt: string;
 }
 
+/** Who has a held sale open: one sign-in is one till. */
+export interface HeldOpening {
+  signIn: string;
+  userId: number;
+  at: string;
+}
+
+/** A held sale: a suspended sale whose stock stays booked until it is finished or deleted. */
+export interface HeldRecord extends SaleRecord {
+  openedBy: HeldOpening | null;
+  /** Finished by a sale, held again, or deleted; null while it waits. */
+  closedBy: 'sale' | 'held' | 'deleted' | null;
+}
+
 export interface ContactRecord extends DemoContact {
   createdBy: number | null;
 }
@@ -222,6 +241,8 @@ export interface CreateOptions {
   at?: Date;
   /** Invoice token source; defaults to a secure random one. */
   rng?: Random;
+  /** The sign-in (till) sending the sales: a held sale is finished only by the till that has it. */
+  signIn?: string;
 }
 
 const clone = <T>(value: T): T => structuredClone(value);
@@ -241,6 +262,8 @@ export class Store {
   sales: SaleRecord[] = [];
   purchases: PurchaseRecord[] = [];
   adverts: DemoAdvert[] = [];
+  /** The exit check's settings, the tills' keys and the door log. */
+  readonly exitDoor = new ExitDoor();
   /** Off: the server answers the customer display's adverts with 404, as an older one does. */
   offersDisplay = true;
   assistant: AssistantState = freshAssistant();
@@ -251,6 +274,7 @@ export class Store {
   expenses: ExpenseRecord[] = [];
   /** Off: every expenses path answers 404, as on a server without the feature. */
   offersExpenses = true;
+  held: HeldRecord[] = [];
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
   private paymentSeq = 0;
@@ -309,9 +333,11 @@ export class Store {
     );
     this.expenses = [];
     this.offersExpenses = true;
+    this.exitDoor.reset();
     this.sales = [];
     this.assistant = freshAssistant();
     this.purchases = [];
+    this.held = [];
     this.invoiceSeq.clear();
     this.lineSeq = 0;
     this.paymentSeq = 0;
@@ -402,24 +428,47 @@ export class Store {
 
   /**
    * Creates sales from payloads, all or none: every payload is checked (stock included, each
-   * after the ones before it) before any is recorded.
+   * after the ones before it) before any is recorded. A payload with `is_suspend` 1 becomes a held
+   * sale, whose stock is booked like a sale's; one with `qb_held_id` closes that held sale, giving
+   * its stock back first, so that the goods are booked once.
    */
   createSales(payloads: SalePayloadIn[], user: DemoUser, options: CreateOptions): SaleRecord[] {
     const booked = new Map<string, number>();
-    const drafts = payloads.map((p) => this.checkSale(p, user, options, booked));
+    const closing = new Set<number>();
+    const drafts = payloads.map((p) => {
+      const held = this.heldToClose(p, options.signIn ?? null, closing);
+      if (p.is_suspend === 1) checkHold(p, user);
+      return {
+        draft: this.checkSale(p, user, options, booked, held),
+        held,
+        hold: p.is_suspend === 1,
+      };
+    });
     const created: SaleRecord[] = [];
-    for (const draft of drafts) {
-      if (options.bookStock) {
-        for (const line of draft.lines) {
-          const found = this.variations.get(line.variationId);
-          if (!found || !found.product.enableStock) continue;
-          const q = found.variation.qty;
-          q[draft.locationId] = round((q[draft.locationId] ?? 0) - line.quantity, 4);
-        }
+    for (const { draft, held, hold } of drafts) {
+      if (held && options.bookStock) this.bookLines(held.locationId, held.lines, 1);
+      if (held) {
+        held.closedBy = hold ? 'held' : 'sale';
+        held.openedBy = null;
+      }
+      if (options.bookStock) this.bookLines(draft.locationId, draft.lines, -1);
+      const loc = this.location(draft.locationId);
+      if (hold) {
+        const id = this.held.length + 1;
+        const record: HeldRecord = {
+          ...draft,
+          id,
+          invoiceNo: `HLD-${String(id).padStart(4, '0')}`,
+          invoiceToken: tokenFrom(options.rng),
+          openedBy: null,
+          closedBy: null,
+        };
+        this.held.push(record);
+        created.push(record);
+        continue;
       }
       const seq = (this.invoiceSeq.get(draft.locationId) ?? 0) + 1;
       this.invoiceSeq.set(draft.locationId, seq);
-      const loc = this.location(draft.locationId);
       const sale: SaleRecord = {
         ...draft,
         id: this.sales.length + 1,
@@ -472,11 +521,60 @@ export class Store {
     return record;
   }
 
+  /** Books lines' stock out (sign -1) or back in (sign 1); untracked goods are not counted. */
+  private bookLines(locationId: number, lines: readonly SaleLine[], sign: 1 | -1): void {
+    for (const line of lines) {
+      const found = this.variations.get(line.variationId);
+      if (!found || !found.product.enableStock) continue;
+      const q = found.variation.qty;
+      q[locationId] = round((q[locationId] ?? 0) + sign * line.quantity, 4);
+    }
+  }
+
+  /** An open held sale of the shop, or a refusal: unknown or closed is 404, another branch 403. */
+  openHeldSale(user: DemoUser, id: number): HeldRecord {
+    const held = this.held.find((h) => h.id === id);
+    if (!held || held.closedBy !== null) throw new Refusal(404, 'This held sale no longer exists.');
+    if (!user.locationIds.includes(held.locationId)) {
+      throw new Refusal(403, 'This location is not assigned to you.');
+    }
+    return held;
+  }
+
+  /** Deletes a held sale: its stock comes back. */
+  deleteHeld(held: HeldRecord): void {
+    this.bookLines(held.locationId, held.lines, 1);
+    held.closedBy = 'deleted';
+    held.openedBy = null;
+  }
+
+  /** The held sale a payload closes: open, at its branch and open on the sending till. */
+  private heldToClose(
+    p: SalePayloadIn,
+    signIn: string | null,
+    closing: Set<number>,
+  ): HeldRecord | null {
+    if (p.qb_held_id === undefined) return null;
+    const held = this.held.find((h) => h.id === p.qb_held_id);
+    if (!held || held.closedBy !== null || closing.has(held.id)) {
+      throw new Refusal(422, `Held sale ${p.qb_held_id} is already closed.`);
+    }
+    if (held.locationId !== p.location_id) {
+      throw new Refusal(422, `Held sale ${held.id} belongs to another location.`);
+    }
+    if (!held.openedBy || held.openedBy.signIn !== signIn) {
+      throw new Refusal(422, `Held sale ${held.id} is not open on this till.`);
+    }
+    closing.add(held.id);
+    return held;
+  }
+
   private checkSale(
     p: SalePayloadIn,
     user: DemoUser,
     options: CreateOptions,
     booked: Map<string, number>,
+    held: HeldRecord | null = null,
   ): Omit<SaleRecord, 'id' | 'invoiceNo' | 'invoiceToken'> {
     const precision = this.business.precision;
     const loc = this.location(p.location_id);
@@ -553,7 +651,11 @@ export class Store {
         const { product, variation } = this.variations.get(variationId)!;
         if (!product.enableStock) continue;
         const key = `${loc.id}:${variationId}`;
-        const left = (variation.qty[loc.id] ?? 0) - (booked.get(key) ?? 0);
+        // What the held sale being closed booked comes back first.
+        const back = (held?.lines ?? [])
+          .filter((l) => l.variationId === variationId)
+          .reduce((total, l) => total + l.quantity, 0);
+        const left = (variation.qty[loc.id] ?? 0) + back - (booked.get(key) ?? 0);
         if (qty > left + 1e-9) {
           throw new Refusal(
             422,
@@ -632,6 +734,14 @@ export class Store {
       createdAt: localStamp(at),
       payload: options.keepPayload ? clone(p) : null,
     };
+  }
+}
+
+/** A held sale takes no money, and needs the right to hold. */
+function checkHold(p: SalePayloadIn, user: DemoUser): void {
+  if (!user.saleRights.can_hold) throw new Refusal(403, 'You are not allowed to hold sales.');
+  if ((p.payments ?? []).length > 0 || (p.change_return ?? 0) > 0) {
+    throw new Refusal(422, 'A held sale takes no payments.');
   }
 }
 

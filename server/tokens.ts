@@ -6,6 +6,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 interface AccessRecord {
   userId: number;
+  /** One per password sign-in, kept through renewals: what makes one till apart from another. */
+  signIn: string;
   clientId: string;
   expiresAt: number;
   revoked: boolean;
@@ -13,6 +15,7 @@ interface AccessRecord {
 
 interface RefreshRecord {
   userId: number;
+  signIn: string;
   clientId: string;
   accessKey: string;
   expiresAt: number;
@@ -38,19 +41,21 @@ export class TokenStore {
     private now: () => number = Date.now,
   ) {}
 
-  issue(userId: number, clientId: string): IssuedTokens {
+  issue(userId: number, clientId: string, signIn = randomBytes(12).toString('hex')): IssuedTokens {
     const access = randomBytes(32).toString('base64url');
     const refresh = randomBytes(40).toString('base64url');
     const accessKey = digest(access);
     const t = this.now();
     this.access.set(accessKey, {
       userId,
+      signIn,
       clientId,
       expiresAt: t + this.accessTtlSeconds * 1000,
       revoked: false,
     });
     this.refreshTokens.set(digest(refresh), {
       userId,
+      signIn,
       clientId,
       accessKey,
       expiresAt: t + this.refreshTtlSeconds * 1000,
@@ -66,9 +71,14 @@ export class TokenStore {
 
   /** The user id of a valid access token, or null. */
   userOf(accessToken: string): number | null {
+    return this.holderOf(accessToken)?.userId ?? null;
+  }
+
+  /** The user and the sign-in of a valid access token, or null. */
+  holderOf(accessToken: string): { userId: number; signIn: string } | null {
     const rec = this.access.get(digest(accessToken));
     if (!rec || rec.revoked || rec.expiresAt <= this.now()) return null;
-    return rec.userId;
+    return { userId: rec.userId, signIn: rec.signIn };
   }
 
   /** Renews with a refresh token; null when it is unknown, used, expired or another client's. */
@@ -78,7 +88,7 @@ export class TokenStore {
     rec.used = true;
     const old = this.access.get(rec.accessKey);
     if (old) old.revoked = true;
-    return this.issue(rec.userId, clientId);
+    return this.issue(rec.userId, clientId, rec.signIn);
   }
 
   /** Ends every access token now; with `refresh` also every refresh token. Answers how many. */

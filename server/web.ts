@@ -14,6 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { defaultProductPng, logoPng, productPng } from './images';
 import { decimal } from './money';
+import { uploadedPhoto } from './routes/stock';
 import { contactName } from './store';
 
 export interface WebOptions {
@@ -83,11 +84,16 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { file: string } }>('/uploads/img/:file', async (request, reply) => {
-    const m = /^p(\d+)\.png$/.exec(request.params.file);
-    const product = m ? store.products[Number(m[1]) - 1] : undefined;
-    if (!product || product.image !== request.params.file)
-      return reply.code(404).send({ message: 'Not Found' });
-    return reply.type('image/png').send(picture(product.image, () => productPng(product.name)));
+    const { file } = request.params;
+    // Drawn pictures are p<id>.png; photos uploaded through the stock tools u<id>-<n>.<ext>.
+    const m = /^(?:p(\d+)\.png|u(\d+)-\d+\.(?:jpg|png))$/.exec(file);
+    const id = m ? Number(m[1] ?? m[2]) : 0;
+    const product = store.products.find((p) => p.id === id);
+    if (!product || product.image !== file) return reply.code(404).send({ message: 'Not Found' });
+    const uploaded = uploadedPhoto(product, file);
+    if (uploaded) return reply.type(uploaded.type).send(uploaded.bytes);
+    if (m?.[2] !== undefined) return reply.code(404).send({ message: 'Not Found' });
+    return reply.type('image/png').send(picture(file, () => productPng(product.name)));
   });
 
   app.get('/img/default.png', async (_request, reply) =>

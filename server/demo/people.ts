@@ -62,6 +62,8 @@ export interface DemoUser {
   password: string | null;
   locationIds: number[];
   saleRights: DemoSaleRights;
+  /** May delete the shop's held sales. */
+  canDeleteHeld: boolean;
   priceAccess: DemoPriceAccess;
   /** Null for staff without the stock tools. */
   stockRights: DemoStockRights | null;
@@ -167,6 +169,7 @@ export const USERS: readonly DemoUser[] = [
     password: null,
     locationIds: [1, 2, 3],
     saleRights: { can_discount: true, max_discount_percent: null, can_hold: true },
+    canDeleteHeld: true,
     priceAccess: { default_allowed: true, group_ids: [1, 2] },
     stockRights: { ...ALL_STOCK_RIGHTS },
   },
@@ -182,6 +185,7 @@ export const USERS: readonly DemoUser[] = [
     password: 'cashier123',
     locationIds: [1],
     saleRights: { can_discount: false, max_discount_percent: null, can_hold: true },
+    canDeleteHeld: false,
     priceAccess: { default_allowed: true, group_ids: [1] },
     stockRights: null,
   },
@@ -197,6 +201,7 @@ export const USERS: readonly DemoUser[] = [
     password: 'manager123',
     locationIds: [1, 2, 3],
     saleRights: { can_discount: true, max_discount_percent: 20, can_hold: true },
+    canDeleteHeld: true,
     priceAccess: { default_allowed: true, group_ids: [1, 2] },
     // Receives deliveries and takes stock out; prices and new products stay with the owner.
     stockRights: {
@@ -222,8 +227,26 @@ export const USERS: readonly DemoUser[] = [
     password: 'owner123',
     locationIds: [1, 2, 3],
     saleRights: { can_discount: true, max_discount_percent: null, can_hold: true },
+    canDeleteHeld: true,
     priceAccess: { default_allowed: true, group_ids: [1, 2] },
     stockRights: { ...ALL_STOCK_RIGHTS },
+  },
+  {
+    id: 5,
+    surname: 'Mr',
+    firstName: 'Sani',
+    lastName: 'Bello',
+    username: 'door',
+    email: 'sani@greenbasket.ng',
+    contactNo: '08030000005',
+    // Checks receipts at the Ikeja exit; sells nothing.
+    role: 'Door checker',
+    password: 'door123',
+    locationIds: [1],
+    saleRights: { can_discount: false, max_discount_percent: null, can_hold: false },
+    canDeleteHeld: false,
+    priceAccess: { default_allowed: true, group_ids: [] },
+    stockRights: null,
   },
 ];
 

@@ -44,6 +44,8 @@ const saleBody = {
           discount_type: { type: 'string', enum: ['fixed', 'percentage'] },
           discount_amount: money,
           change_return: money,
+          is_suspend: { type: 'integer', enum: [0, 1] },
+          qb_held_id: id,
           products: {
             type: 'array',
             minItems: 1,
@@ -127,6 +129,7 @@ export function registerSales(api: FastifyInstance, ctx: Context): void {
       const created = store.createSales(request.body.sells, request.standUser!, {
         bookStock: true,
         keepPayload: true,
+        signIn: request.standSignIn ?? undefined,
       });
       return created.map((s) => saleJson(store, s, ctx.origin()));
     },

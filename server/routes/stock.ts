@@ -1,10 +1,14 @@
-/** The stock tools: the user's stock rights and settings, one product's stock, suppliers. */
+/**
+ * The stock tools: the user's stock rights and settings, one product's stock, suppliers, and a
+ * product's photo and online-shop description.
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import type { DemoProduct, DemoVariation } from '../demo/catalogue';
 import type { DemoStockRights } from '../demo/people';
 import { isCalendarDate, localStamp, sumExact } from '../money';
+import { acceptMultipart, MultipartForm, type FormPart } from '../multipart';
 import { imageUrl } from '../records';
 import {
   contactName,
@@ -50,6 +54,29 @@ function catalogueNames(store: Store) {
   return names;
 }
 
+/** What the stock tools set on a product beyond the demo catalogue; a reset catalogue has none. */
+interface ProductExtras {
+  description: string;
+  photo: { file: string; type: string; bytes: Buffer } | null;
+}
+
+const extrasOf = new WeakMap<DemoProduct, ProductExtras>();
+
+function extras(product: DemoProduct): ProductExtras {
+  let found = extrasOf.get(product);
+  if (!found) {
+    found = { description: '', photo: null };
+    extrasOf.set(product, found);
+  }
+  return found;
+}
+
+/** The picture uploaded for a product under this file name, if any. */
+export function uploadedPhoto(product: DemoProduct, file: string) {
+  const photo = extrasOf.get(product)?.photo;
+  return photo && photo.file === file && product.image === file ? photo : null;
+}
+
 function stockItemJson(store: Store, origin: string, product: DemoProduct, v: DemoVariation) {
   return {
     variation_id: v.id,
@@ -72,7 +99,7 @@ function stockItemJson(store: Store, origin: string, product: DemoProduct, v: De
     alert_quantity: product.enableStock ? 5 : null,
     unit: product.unit,
     image_url: product.image ? imageUrl(origin, product) : null,
-    description: '',
+    description: extras(product).description,
     online: false,
   };
 }
@@ -222,6 +249,69 @@ function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice
   return purchase;
 }
 
+/** A product's photo or description: the product's answer is its first variation's item. */
+function productFor(store: Store, id: unknown): DemoProduct {
+  const product =
+    typeof id === 'number' && Number.isInteger(id) ? store.products.find((p) => p.id === id) : null;
+  if (!product) throw new Refusal(422, 'The selected product id is invalid.');
+  return product;
+}
+
+const PICTURE_TYPES: Record<string, { magic: number[]; extension: string }> = {
+  'image/jpeg': { magic: [0xff, 0xd8, 0xff], extension: 'jpg' },
+  'image/png': { magic: [0x89, 0x50, 0x4e, 0x47], extension: 'png' },
+};
+
+/** The photo part of an upload: a JPEG or PNG file whose bytes are one. */
+function pictureOf(part: FormPart | undefined) {
+  if (!part || part.name !== 'photo' || part.filename === null)
+    throw new Refusal(422, 'The photo field is required.');
+  const kind = part.type ? PICTURE_TYPES[part.type] : undefined;
+  if (!kind || !kind.magic.every((byte, index) => part.data[index] === byte))
+    throw new Refusal(422, 'The photo must be a JPEG or PNG picture.');
+  return { type: part.type!, extension: kind.extension, bytes: part.data };
+}
+
+/** A product id sent as a form's text part: digits only. */
+function formProductId(part: FormPart | undefined): number {
+  if (!part || part.name !== 'product_id' || part.filename !== null)
+    throw new Refusal(422, 'The product id field is required.');
+  const text = part.data.toString('utf8');
+  if (!/^[1-9][0-9]{0,8}$/.test(text)) throw new Refusal(422, 'The product id must be an integer.');
+  return Number(text);
+}
+
+/** The photo routes take a form with the product id, then the photo; or JSON that removes it. */
+function registerPhoto(scope: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+  let uploads = 0;
+  acceptMultipart(scope);
+
+  scope.post('/stock/photo', async (request) => {
+    if (!stockRights(request).photo) throw unauthorized();
+    const body = request.body;
+    let product: DemoProduct;
+    if (body instanceof MultipartForm) {
+      if (body.parts.length > 2) throw new Refusal(422, 'The form has parts it does not take.');
+      product = productFor(store, formProductId(body.parts[0]));
+      const picture = pictureOf(body.parts[1]);
+      const file = `u${product.id}-${++uploads}.${picture.extension}`;
+      extras(product).photo = { file, type: picture.type, bytes: picture.bytes };
+      product.image = file;
+      const first = product.variations[0];
+      return { data: { item: stockItemJson(store, ctx.origin(), product, first) } };
+    }
+    const fields = typeof body === 'object' && body !== null ? Object.keys(body).sort() : [];
+    const { product_id: id, remove } = (body ?? {}) as Record<string, unknown>;
+    if (fields.join() !== 'product_id,remove' || remove !== 1)
+      throw new Refusal(422, 'Send the photo as a form, or {product_id, remove: 1} to remove it.');
+    product = productFor(store, id);
+    extras(product).photo = null;
+    product.image = null;
+    return { data: stockItemJson(store, ctx.origin(), product, product.variations[0]) };
+  });
+}
+
 export function registerStock(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
@@ -342,4 +432,29 @@ export function registerStock(api: FastifyInstance, ctx: Context): void {
       return { data: supplierJson(contact) };
     },
   );
+
+  api.post<{ Body: { product_id: number; description: string } }>(
+    '/stock/description',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['product_id', 'description'],
+          additionalProperties: false,
+          properties: {
+            product_id: { type: 'integer', minimum: 1 },
+            description: { type: 'string', maxLength: 5000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      if (!stockRights(request).photo) throw unauthorized();
+      const product = productFor(store, request.body.product_id);
+      extras(product).description = request.body.description;
+      return { data: stockItemJson(store, ctx.origin(), product, product.variations[0]) };
+    },
+  );
+
+  api.register(async (scope) => registerPhoto(scope, ctx));
 }

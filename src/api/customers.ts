@@ -1,8 +1,8 @@
-/** Customer endpoints: search (with the older servers' contact list), add, names. */
+/** Customer endpoints: search (with the older servers' contact list), add, names, balances. */
 import { ApiError, isMissingEndpoint, pathId, request, type QueryValue } from './transport';
 import { contactName, toCustomer } from './mappers';
-import { firstRecord, isRecord, readList, serverFlag } from './readers';
-import type { Customer } from './types';
+import { firstRecord, isRecord, numberOr, readList, readNumber, serverFlag } from './readers';
+import type { Customer, CustomerBalance } from './types';
 
 const CONTACTS = '/connector/api/contactapi';
 
@@ -78,4 +78,18 @@ export async function addCustomer(name: string, mobile: string): Promise<Custome
 export async function getCustomerName(contactId: number): Promise<string> {
   const answer = await request(`${CONTACTS}/${pathId(contactId)}`);
   return contactName(firstRecord(isRecord(answer) ? answer.data : undefined));
+}
+
+/** What a contact owes and its credit limit (none unless above 0). */
+export function toCustomerBalance(row: Record<string, unknown> | null): CustomerBalance {
+  const limit = readNumber(row?.credit_limit);
+  return {
+    due: numberOr(row?.sell_due, 0),
+    creditLimit: limit > 0 ? limit : null,
+  };
+}
+
+export async function getCustomerBalance(contactId: number): Promise<CustomerBalance> {
+  const answer = await request(`${CONTACTS}/${pathId(contactId)}`);
+  return toCustomerBalance(firstRecord(isRecord(answer) ? answer.data : undefined));
 }

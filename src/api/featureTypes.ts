@@ -1,8 +1,10 @@
 /**
- * Records of the feature endpoints (held sales, loyalty, pharmacy, wholesale, delivery, exit
- * check), as the server sends them. Numbers may arrive as texts unless a field says otherwise.
+ * Records of the feature endpoints (held sales, transfers, loyalty, pharmacy, wholesale, delivery,
+ * exit check), as the server sends them; only a held sale is converted on arrival. Numbers may
+ * arrive as texts unless a field says otherwise.
  */
-import type { ServerFlag, ServerNumber } from './types';
+import type { Discount } from '../rules/prices';
+import type { Customer, ServerFlag, ServerNumber } from './types';
 
 /** The business's loyalty rules. */
 export interface LoyaltyConfig {
@@ -77,5 +79,194 @@ export interface ExitConfig {
   max_age_minutes?: ServerNumber | null;
   /** "optional" when absent. */
   tick_items?: 'off' | 'optional' | 'required' | null;
+  [field: string]: unknown;
+}
+
+/** A row of the location's held sales. */
+export interface HeldSaleSummary {
+  id: number;
+  is_walk_in?: boolean | null;
+  /** The customer's name. */
+  customer?: string | null;
+  total?: ServerNumber | null;
+  note?: string | null;
+  /** How many items the sale holds. */
+  items?: ServerNumber | null;
+  held_by?: string | null;
+  held_at?: string | null;
+  /** Who has it open; absent when nobody. */
+  opened_by?: string | null;
+  opened_at?: string | null;
+  invoice_no?: string | null;
+  can_delete?: boolean | null;
+  [field: string]: unknown;
+}
+
+/** One line of a held sale, its numbers read. */
+export interface HeldLine {
+  variation_id: number;
+  product_id: number;
+  name: string;
+  sku: string;
+  quantity: number;
+  unit_price: number;
+  /** The unit price before the line discount (the unit price when there is none). */
+  price_before_discount: number;
+  discount: Discount | null;
+  [field: string]: unknown;
+}
+
+/** A held sale as taken or fetched, converted on arrival. */
+export interface HeldSale {
+  id: number;
+  location_id?: ServerNumber | null;
+  invoice_no?: string | null;
+  held_at?: string | null;
+  held_by?: string | null;
+  total: number;
+  discount_type?: string | null;
+  /** The whole-sale discount. */
+  discount_amount?: ServerNumber | null;
+  selling_price_group_id?: ServerNumber | null;
+  lines: HeldLine[];
+  customer: Customer | null;
+  [field: string]: unknown;
+}
+
+/** A bank-transfer collection. */
+export interface TransferRecord {
+  reference: string;
+  /** "pending", "paid", "short", "rejected", "expired", or another word: the account is gone. */
+  status: string;
+  bank_name?: string | null;
+  account_number?: string | null;
+  account_name?: string | null;
+  amount?: ServerNumber | null;
+  /** What the customer is asked to send; absent: `amount`. */
+  ask_amount?: ServerNumber | null;
+  paid_amount?: ServerNumber | null;
+  payer_name?: string | null;
+  payer_bank?: string | null;
+  provider?: string | null;
+  expires_at?: string | null;
+  message?: string | null;
+  [field: string]: unknown;
+}
+
+/** A loyalty member. */
+export interface LoyaltyMember {
+  contact_id: ServerNumber;
+  points: ServerNumber;
+  name?: string | null;
+  mobile?: string | null;
+  /** Money worth of the points. */
+  value?: ServerNumber | null;
+  /** The opt-in question was asked already. */
+  asked?: ServerFlag | null;
+  visits?: ServerNumber | null;
+  gold?: ServerFlag | null;
+  [field: string]: unknown;
+}
+
+/** A wholesale customer's credit standing. */
+export interface WholesaleCredit {
+  due?: ServerNumber | null;
+  credit_limit?: ServerNumber | null;
+  block_over_limit?: ServerFlag | null;
+  block_overdue?: ServerFlag | null;
+  overdue?: ServerFlag | null;
+  oldest?: { invoice_no?: string | null; days?: ServerNumber | null } | null;
+  terms_days?: ServerNumber | null;
+  contact_id?: ServerNumber | null;
+  [field: string]: unknown;
+}
+
+export interface RouteStop {
+  contact_id: ServerNumber;
+  name?: string | null;
+  today?: ServerFlag | null;
+  /** "visited", "skipped", else not yet. */
+  visit?: string | null;
+  ordered?: ServerNumber | null;
+  paid?: ServerNumber | null;
+  address?: string | null;
+  due?: ServerNumber | null;
+  over_by?: ServerNumber | null;
+  mobile?: string | null;
+  price_group_id?: ServerNumber | null;
+  [field: string]: unknown;
+}
+
+/** The rep's route of the day. */
+export interface RepRoute {
+  weekday?: string | null;
+  routes?: { name: string }[];
+  summary?: {
+    customers?: ServerNumber;
+    visited?: ServerNumber;
+    ordered?: ServerNumber;
+    collected?: ServerNumber;
+  } | null;
+  stops?: RouteStop[];
+  [field: string]: unknown;
+}
+
+export interface CollectResult {
+  payment_ref_no?: string | null;
+  /** What the customer owes afterwards. */
+  due?: ServerNumber | null;
+  [field: string]: unknown;
+}
+
+/** A manager's approval: who gave it. */
+export interface Approval {
+  by?: string | null;
+  [field: string]: unknown;
+}
+
+export interface DeliveryRecord {
+  id: number;
+  ref?: string | null;
+  customer?: string | null;
+  address?: string | null;
+  /** "assigned", "picked_up", "on_the_way", "delivered", "failed". */
+  status?: string | null;
+  to_collect?: ServerNumber | null;
+  collected?: ServerNumber | null;
+  collected_method?: string | null;
+  source?: string | null;
+  note?: string | null;
+  phone?: string | null;
+  items?: { name: string; qty: ServerNumber }[];
+  needs_code?: ServerFlag | null;
+  location_id?: ServerNumber | null;
+  [field: string]: unknown;
+}
+
+/** The rider's deliveries: to deliver, today's finished ones and the cash held. */
+export interface RiderDeliveries {
+  to_deliver?: DeliveryRecord[];
+  done?: DeliveryRecord[];
+  cash_held?: ServerNumber | null;
+  [field: string]: unknown;
+}
+
+export interface TillKey {
+  kid: string;
+  /** base64url of the till's 32-byte public key. */
+  key: string;
+  name?: string | null;
+  status?: string | null;
+  [field: string]: unknown;
+}
+
+/** [uid, checked at as local YYYY-MM-DD HH:MM:SS, by]. */
+export type LetOut = [string, string, string];
+
+/** The tills' keys, the receipts let out and the location names. */
+export interface ExitKeyData {
+  keys?: TillKey[];
+  let_out?: LetOut[];
+  locations?: Record<string, string>;
   [field: string]: unknown;
 }

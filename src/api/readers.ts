@@ -124,3 +124,8 @@ export function serverFlag(value: unknown): boolean {
 export function isOne(value: unknown): boolean {
   return value === true || readNumber(value) === 1;
 }
+
+/** The `data` of an answer; undefined when the answer is not a record. */
+export function dataOf(answer: unknown): unknown {
+  return isRecord(answer) ? answer.data : undefined;
+}

@@ -1,4 +1,5 @@
 import type { FakePorts } from '../platform/fakePorts';
+import type { Photo } from '../stock/photo';
 import { apiFailure, SERVER, signedInPorts } from '../testing/server';
 import {
   addProduct,
@@ -9,8 +10,11 @@ import {
   getOverview,
   getStockMeta,
   receiveStock,
+  removeProductPhoto,
+  saveDescription,
   searchSuppliers,
   setOnline,
+  uploadProductPhoto,
 } from './stock';
 import type { AdjustPayload, ProductPayload, PurchasePayload } from './stockTypes';
 
@@ -87,6 +91,14 @@ const ADJUST: AdjustPayload = {
 };
 
 const itemAnswer = { json: { data: ITEM_ROW } };
+
+const photo = (): Photo => ({
+  uri: 'blob:photo',
+  mime: 'image/jpeg',
+  size: 4,
+  originalSize: 40,
+  blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+});
 
 describe('every endpoint: method, URL, body and time-out', () => {
   test.each<[string, () => Promise<unknown>, string, string, unknown, number]>([
@@ -166,6 +178,30 @@ describe('every endpoint: method, URL, body and time-out', () => {
       { product_id: 12, visible: false },
       20_000,
     ],
+    [
+      'uploadProductPhoto (multipart, read below)',
+      () => uploadProductPhoto(12, photo()),
+      'POST',
+      `${STOCK}/photo`,
+      undefined,
+      90_000,
+    ],
+    [
+      'removeProductPhoto',
+      () => removeProductPhoto(12),
+      'POST',
+      `${STOCK}/photo`,
+      { product_id: 12, remove: 1 },
+      20_000,
+    ],
+    [
+      'saveDescription',
+      () => saveDescription(12, 'Full cream milk powder'),
+      'POST',
+      `${STOCK}/description`,
+      { product_id: 12, description: 'Full cream milk powder' },
+      20_000,
+    ],
   ])('%s', async (_, call, method, url, body, timeout) => {
     ports.fetch.once(url.split('?')[0], 'hang');
     const waiting = apiFailure(call());
@@ -184,6 +220,8 @@ test.each<[string, () => Promise<unknown>, string]>([
   ['adjustStock', () => adjustStock(ADJUST), '/stock/adjust'],
   ['changePrice', () => changePrice(5001, 2650.5), '/stock/price'],
   ['setOnline', () => setOnline(12, true), '/stock/online'],
+  ['removeProductPhoto', () => removeProductPhoto(12), '/stock/photo'],
+  ['saveDescription', () => saveDescription(12, ''), '/stock/description'],
 ])('%s answers the item the server sends back', async (_, call, path) => {
   ports.fetch.once(path, itemAnswer);
   expect(await call()).toEqual(ITEM);
@@ -191,6 +229,31 @@ test.each<[string, () => Promise<unknown>, string]>([
   expect((await apiFailure(call())).message).toBe(
     'The server sent an answer the till cannot read.',
   );
+});
+
+describe('uploadProductPhoto', () => {
+  test('sends the product id, then one part "photo" named photo.jpg, without a JSON type', async () => {
+    ports.fetch.once('/stock/photo', { json: { data: { item: ITEM_ROW } } });
+    expect(await uploadProductPhoto(12, photo())).toEqual(ITEM);
+    const [sent] = ports.fetch.requests;
+    expect(sent.headers['content-type']).toBeUndefined();
+    const form = sent.body as FormData & { entries(): Iterable<[string, FormDataEntryValue]> };
+    const parts = [...form.entries()];
+    expect(parts.map(([name]) => name)).toEqual(['product_id', 'photo']);
+    expect(parts[0][1]).toBe('12');
+    const file = parts[1][1] as File;
+    expect([file.name, file.type, file.size]).toEqual(['photo.jpg', 'image/jpeg', 4]);
+  });
+
+  test.each([
+    ['the item itself, not a result holding it', { data: ITEM_ROW }],
+    ['a result without an item', { data: { ok: true } }],
+  ])('an answer with %s is unreadable, never a saved photo', async (_, json) => {
+    ports.fetch.once('/stock/photo', { json });
+    expect((await apiFailure(uploadProductPhoto(12, photo()))).message).toBe(
+      'The server sent an answer the till cannot read.',
+    );
+  });
 });
 
 test('addSupplier answers the new supplier; an answer without one fails', async () => {
@@ -388,6 +451,13 @@ describe('the other answers', () => {
       'That record could not be found.',
     );
     expect((await apiFailure(setOnline(-3, true))).message).toBe('That record could not be found.');
+    for (const call of [
+      () => uploadProductPhoto(0, photo()),
+      () => removeProductPhoto(1.5),
+      () => saveDescription(Number.NaN, 'x'),
+    ]) {
+      expect((await apiFailure(call())).message).toBe('That record could not be found.');
+    }
     expect(ports.fetch.requests).toHaveLength(0);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Stock endpoints: the user's stock rights and settings, a shop's overview, one product's stock,
- * suppliers, deliveries, new products, stock taken out, prices and online-shop visibility. None
- * has a fallback: every failure is the server client's ApiError.
+ * suppliers, deliveries, new products, stock taken out, prices, online-shop visibility, product
+ * photos and descriptions. None has a fallback: every failure is the server client's ApiError.
  */
+import { appendPhoto, type Photo } from '../stock/photo';
 import { pathId, request, unreadableAnswer, type RequestOptions } from './transport';
 import {
   toPurchaseResult,
@@ -27,6 +28,8 @@ const STOCK = '/connector/api/stock';
 /** A delivery of many lines may take the server a while to book. */
 const PURCHASE_TIMEOUT_MS = 60_000;
 const NEW_PRODUCT_TIMEOUT_MS = 45_000;
+/** A photo upload on a slow connection. */
+const PHOTO_TIMEOUT_MS = 90_000;
 /** The running-low list is at most this long. */
 const LOW_STOCK_LIMIT = 60;
 
@@ -136,6 +139,37 @@ export async function setOnline(productId: number, visible: boolean): Promise<St
   return stockData(
     '/online',
     { method: 'POST', body: { product_id: bodyId(productId), visible } },
+    toStockItem,
+  );
+}
+
+/** Sets a product's photo; answers the product's stock record with it. */
+export async function uploadProductPhoto(productId: number, photo: Photo): Promise<StockItem> {
+  const form = new FormData();
+  form.append('product_id', pathId(productId));
+  appendPhoto(form, photo);
+  return stockData(
+    '/photo',
+    { method: 'POST', form, timeoutMs: PHOTO_TIMEOUT_MS },
+    // The upload answers a result that holds the item.
+    (data) => toStockItem(isRecord(data) ? data.item : undefined),
+  );
+}
+
+/** Takes a product's photo away. */
+export async function removeProductPhoto(productId: number): Promise<StockItem> {
+  return stockData(
+    '/photo',
+    { method: 'POST', body: { product_id: bodyId(productId), remove: 1 } },
+    toStockItem,
+  );
+}
+
+/** Sets a product's description for the online shop. */
+export async function saveDescription(productId: number, description: string): Promise<StockItem> {
+  return stockData(
+    '/description',
+    { method: 'POST', body: { product_id: bodyId(productId), description } },
     toStockItem,
   );
 }

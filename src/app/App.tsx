@@ -9,7 +9,7 @@ import { AppProvider } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { AlertHost } from '../ui';
 import { Root } from './Root';
-import { APP_TIES } from './ties';
+import { deviceTies } from './ties';
 
 let portsInstalled = false;
 
@@ -28,7 +28,7 @@ export default function App() {
   installPorts();
   return (
     <SafeAreaProvider>
-      <AppProvider ties={APP_TIES}>
+      <AppProvider ties={deviceTies()}>
         <NavigationContainer>
           <StatusBar style="light" />
           <Root />

@@ -57,7 +57,7 @@ export function StockHomeScreen({ navigation }: TabScreenProps<'Stock'>) {
 }
 export { SettingsScreen } from '../settings/SettingsScreen';
 export const DeliveriesScreen = placeholder('Deliveries');
-export const ExitCheckScreen = placeholder('Exit check');
+export { ExitCheckScreen } from '../field/ExitCheckScreen';
 
 export { ScannerScreen } from '../sell/scanner/ScannerScreen';
 export { PaymentScreen } from '../sell/payment/PaymentScreen';

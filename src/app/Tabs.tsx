@@ -162,7 +162,7 @@ export function Tabs(props: RootStackScreenProps<'Tabs'>) {
   const rider = useApp((s) => serverFlag(s.delivery?.is_rider));
   const checker = useApp((s) => serverFlag(s.exit?.is_checker));
   if (rider) return <DeliveriesScreen {...props} />;
-  if (checker) return <ExitCheckScreen {...props} />;
+  if (checker) return <ExitCheckScreen />;
   if (isDesktop) return <DesktopTabs />;
   return <PhoneTabs />;
 }

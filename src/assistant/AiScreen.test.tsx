@@ -6,12 +6,14 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AiStatus, AiToday } from '../api/assistant';
+import type { StockMeta } from '../api/stockTypes';
+import type { RootStackScreenProps } from '../app/routes';
 import { saveTokens } from '../api/tokens';
 import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
-import { session, USER_A } from '../testing/records';
+import { session, stockMeta, USER_A } from '../testing/records';
 import { drawShell, findNodes, settle } from '../testing/screen';
 import { TOKENS } from '../testing/server';
 import { shellTill, type ShellTill } from '../testing/till';
@@ -45,10 +47,21 @@ const DAY: AiToday = {
 
 const Stack = createNativeStackNavigator();
 
+/** Stands in for the receive screen: shows the lines it was opened with. */
+function ReceiveProbe({ route }: RootStackScreenProps<'ReceiveStock'>) {
+  const lines = route.params?.prefill ?? [];
+  return (
+    <Text>
+      {`Receiving ${lines.map((l) => `${l.variation_id}×${l.qty}@${l.cost}`).join(', ')}`}
+    </Text>
+  );
+}
+
 function AiRoute() {
   return (
     <Stack.Navigator>
       <Stack.Screen name="AI" component={AiScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="ReceiveStock" component={ReceiveProbe} />
     </Stack.Navigator>
   );
 }
@@ -59,14 +72,21 @@ interface Setup {
   /** What the status endpoint answers; by default the status itself. */
   statusAnswer?: FakeAnswer;
   day?: AiToday;
+  stock?: StockMeta | null;
 }
 
-async function drawAi({ status = FULL, online = true, statusAnswer, day = DAY }: Setup = {}) {
+async function drawAi({
+  status = FULL,
+  online = true,
+  statusAnswer,
+  day = DAY,
+  stock = stockMeta({ receive: true }),
+}: Setup = {}) {
   const till = await shellTill({ session: session(), online: false });
   await saveTokens(TOKENS);
   till.ports.fetch.on('/ai/status', statusAnswer ?? { json: { data: status } });
   till.ports.fetch.on('/ai/today', { json: { data: day } });
-  till.store.setState({ aiStatus: status, aiStatusOwner: USER_A.id, online });
+  till.store.setState({ aiStatus: status, aiStatusOwner: USER_A.id, online, stockMeta: stock });
   await drawShell(till, <AiRoute />);
   return till;
 }
@@ -331,6 +351,35 @@ describe('today', () => {
     await settle();
     expect(screen.getByText('Server error (500).')).toBeTruthy();
     expect(screen.queryByText(/NEEDS A LOOK/)).toBeNull();
+  });
+
+  test.each<[string, StockMeta | null, boolean]>([
+    ['the receive right', stockMeta({ receive: true }), true],
+    [
+      'other stock rights only',
+      stockMeta({ adjust: true, change_price: true, photo: true }),
+      false,
+    ],
+    ['no stock tools', null, false],
+  ])('"Start a purchase for these" with %s', async (_, stock, shown) => {
+    await drawToday({ stock });
+    expect(screen.getByText('Rice 5kg')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Start a purchase for these' }) !== null).toBe(
+      shown,
+    );
+  });
+
+  test('no purchase button when nothing runs out, even with the right', async () => {
+    await drawToday({ day: { ...DAY, reorder: [] } });
+    expect(screen.getByText('Nothing will run out in the next few days.')).toBeTruthy();
+    expect(screen.queryByText('Start a purchase for these')).toBeNull();
+  });
+
+  test('"Start a purchase for these" opens Receive stock with the rows, in their order', async () => {
+    await drawToday();
+    fireEvent.press(screen.getByRole('button', { name: 'Start a purchase for these' }));
+    await settle();
+    expect(screen.getByText('Receiving 5×12@900, 6×24@450')).toBeTruthy();
   });
 
   test('offline nothing is loaded', async () => {

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hasStockAccess } from '../rules/stockAccess';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { Banner, colors } from '../ui';
@@ -22,6 +23,10 @@ type Panel = 'ask' | 'today';
 export function AiScreen() {
   const online = useApp((s) => s.online);
   const locationName = useApp((s) => s.session?.location?.name ?? '');
+  // A stored copy of the rights may be damaged: the stock-tools check reads it safely first.
+  const canReceive = useApp(
+    (s) => hasStockAccess(s.stockMeta) && s.stockMeta?.can.receive === true,
+  );
   const { status, refresh } = useAiStatus();
   const focused = useIsFocused();
   const [panel, setPanel] = useState<Panel>('ask');
@@ -67,7 +72,7 @@ export function AiScreen() {
           <AskPanel onAnswered={afterAnswer} />
         </View>
         <View style={styles.todayColumn}>
-          <TodayPanel canAlerts={status.can.alerts} />
+          <TodayPanel canAlerts={status.can.alerts} canReceive={canReceive} />
         </View>
       </View>
     );
@@ -81,7 +86,7 @@ export function AiScreen() {
         {panel === 'ask' ? (
           <AskPanel onAnswered={afterAnswer} />
         ) : (
-          <TodayPanel canAlerts={status.can.alerts} />
+          <TodayPanel canAlerts={status.can.alerts} canReceive={canReceive} />
         )}
       </View>
     );

@@ -1,5 +1,5 @@
 /** The day at the current location: the summary, the alerts that need a look, what runs out. */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,11 +14,13 @@ import { clearAlert, getAiToday, type AiAlert, type AiToday } from '../api/assis
 import { formatMoney } from '../rules/money';
 import { useApp } from '../state/AppProvider';
 import { Button, colors } from '../ui';
-import { stockLeft } from './runningOut';
+import { buildPurchasePrefill, stockLeft } from './runningOut';
 
 export interface TodayPanelProps {
   /** The user may see and clear alerts. */
   canAlerts: boolean;
+  /** The user may receive stock, so may start a purchase of what runs out. */
+  canReceive: boolean;
 }
 
 function messageOf(error: unknown): string {
@@ -92,7 +94,8 @@ function AlertCard({
   );
 }
 
-export function TodayPanel({ canAlerts }: TodayPanelProps) {
+export function TodayPanel({ canAlerts, canReceive }: TodayPanelProps) {
+  const navigation = useNavigation();
   const { day, loading, error, load, markChecked } = useToday();
   const currency = useApp((s) => s.session?.currency);
   const money = (amount: number) => formatMoney(amount, currency);
@@ -155,6 +158,17 @@ export function TodayPanel({ canAlerts }: TodayPanelProps) {
                 );
               })
             )}
+            {canReceive && day.reorder.length > 0 && (
+              <Button
+                title="Start a purchase for these"
+                onPress={() =>
+                  navigation.navigate('ReceiveStock', {
+                    prefill: buildPurchasePrefill(day.reorder),
+                  })
+                }
+                style={styles.purchase}
+              />
+            )}
           </View>
         </>
       )}
@@ -190,5 +204,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 4 },
   rowName: { flex: 1, fontSize: 14, color: colors.text },
   rowLeft: { fontSize: 14, fontWeight: '700' },
+  purchase: { marginTop: 8 },
   hint: { fontSize: 12, color: colors.faint, textAlign: 'center' },
 });

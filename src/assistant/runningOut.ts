@@ -1,5 +1,6 @@
-/** What the day's panel says of an item that is running out. */
+/** What the day's panel says of the items running out, and the purchase it starts of them. */
 import type { AiReorderItem } from '../api/assistant';
+import type { ReceivePrefill } from '../app/routes';
 import { formatQty } from '../rules/money';
 
 export interface StockLeft {
@@ -23,4 +24,13 @@ function daysText(days: number | null): string {
 export function stockLeft(item: Pick<AiReorderItem, 'stock' | 'days_left'>): StockLeft {
   if (item.stock <= 0) return { text: 'Out', out: true };
   return { text: `${formatQty(item.stock, true)} left${daysText(item.days_left)}`, out: false };
+}
+
+/** The delivery lines a purchase of the running-out items starts with, in the list's order. */
+export function buildPurchasePrefill(items: readonly AiReorderItem[]): ReceivePrefill[] {
+  return items.map((item) => ({
+    variation_id: item.variation_id,
+    qty: item.order_qty,
+    cost: item.unit_cost,
+  }));
 }

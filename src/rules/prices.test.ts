@@ -342,16 +342,40 @@ describe('discountError', () => {
       base({
         lines: [lineWith(50, pct(40))],
         rights: { canDiscount: false, maxDiscountPercent: null },
-        held: { lineDiscounts: { 1: pct(40) }, discount: null },
+        held: {
+          lineDiscounts: { 1: pct(40) },
+          quantities: { 1: 1 },
+          discount: null,
+          discountMoney: 0,
+        },
       }),
       null,
+    ],
+    [
+      'an unchanged held line discount beyond the held quantity is checked',
+      base({
+        lines: [{ ...lineWith(50, pct(40)), quantity: 2 }],
+        rights: { canDiscount: false, maxDiscountPercent: null },
+        held: {
+          lineDiscounts: { 1: pct(40) },
+          quantities: { 1: 1 },
+          discount: null,
+          discountMoney: 0,
+        },
+      }),
+      'You are not allowed to give discounts.',
     ],
     [
       'a changed held line discount is checked',
       base({
         lines: [lineWith(50, pct(39))],
         rights: { canDiscount: false, maxDiscountPercent: null },
-        held: { lineDiscounts: { 1: pct(40) }, discount: null },
+        held: {
+          lineDiscounts: { 1: pct(40) },
+          quantities: { 1: 1 },
+          discount: null,
+          discountMoney: 0,
+        },
       }),
       'You are not allowed to give discounts.',
     ],
@@ -362,9 +386,20 @@ describe('discountError', () => {
         subtotal: 100,
         discountAmount: 30,
         rights: { canDiscount: false, maxDiscountPercent: null },
-        held: { lineDiscounts: {}, discount: fixed(30) },
+        held: { lineDiscounts: {}, quantities: {}, discount: fixed(30), discountMoney: 30 },
       }),
       null,
+    ],
+    [
+      'the held percentage discount past the money it came to at opening',
+      base({
+        discount: pct(10),
+        subtotal: 400,
+        discountAmount: 40,
+        rights: { canDiscount: false, maxDiscountPercent: null },
+        held: { lineDiscounts: {}, quantities: {}, discount: pct(10), discountMoney: 30 },
+      }),
+      'You are not allowed to give discounts.',
     ],
   ])('%s', (_name, input, expected) => {
     expect(discountError(input)).toBe(expected);

@@ -191,10 +191,17 @@ export interface DiscountCheckInput {
   discountAmount: number;
   rights: DiscountRights;
   /**
-   * The discounts that the held sale open in the cart came with; unchanged ones are not checked.
-   * null when no held sale is open.
+   * The discounts that the held sale open in the cart came with, and how far they were approved:
+   * a line's up to the quantity of its variation in the held sale, the cart discount up to the
+   * money it came to at opening. Unchanged ones within that are not checked. null when no held
+   * sale is open.
    */
-  held: { lineDiscounts: Readonly<Record<number, Discount>>; discount: Discount | null } | null;
+  held: {
+    lineDiscounts: Readonly<Record<number, Discount>>;
+    quantities: Readonly<Record<number, number>>;
+    discount: Discount | null;
+    discountMoney: number;
+  } | null;
   precision: number;
 }
 
@@ -203,10 +210,20 @@ export function discountError(input: DiscountCheckInput): string | null {
   const { rights, held, precision: p } = input;
   const max = rights.maxDiscountPercent;
   const notAllowed = 'You are not allowed to give discounts.';
+  const inCart = new Map<number, number>();
+  for (const line of input.lines) {
+    const id = line.product.variation_id;
+    inCart.set(id, (inCart.get(id) ?? 0) + line.quantity);
+  }
   for (const line of input.lines) {
     const u = itemUnitDiscount(line, p);
     if (!(u > 0)) continue;
-    if (held && sameDiscount(line.discount, held.lineDiscounts[line.product.variation_id]))
+    const id = line.product.variation_id;
+    if (
+      held &&
+      sameDiscount(line.discount, held.lineDiscounts[id]) &&
+      (inCart.get(id) ?? 0) <= (held.quantities[id] ?? 0) + EPSILON
+    )
       continue;
     if (!rights.canDiscount) return notAllowed;
     if (max !== null && line.unitPrice > 0 && overLimit(u, line.unitPrice, max, p)) {
@@ -220,7 +237,8 @@ export function discountError(input: DiscountCheckInput): string | null {
     held.discount &&
     cart &&
     cart.type === held.discount.type &&
-    cart.value === held.discount.value
+    cart.value === held.discount.value &&
+    input.discountAmount <= held.discountMoney + EPSILON
   ) {
     return null;
   }

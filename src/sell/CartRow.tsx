@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, times, type Currency as MoneyCurrency } from '../rules/money';
 import { itemNetPrice, plainNumber } from '../rules/prices';
@@ -18,19 +18,34 @@ export interface CartRowProps {
   line: CartLine;
   currency: MoneyCurrency;
   precision: number;
+  /** The user may give discounts: the line can be pressed for one. */
+  canDiscount: boolean;
   onQty(variationId: number, quantity: number): void;
+  onDiscount(variationId: number): void;
 }
 
 /** One cart line; redrawn only when its own line or the shared settings change. */
-export const CartRow = memo(function CartRow({ line, currency, precision, onQty }: CartRowProps) {
+export const CartRow = memo(function CartRow({
+  line,
+  currency,
+  precision,
+  canDiscount,
+  onQty,
+  onDiscount,
+}: CartRowProps) {
   const { product, discount, unitPrice, quantity } = line;
   const id = product.variation_id;
   const net = itemNetPrice(line, precision);
   const money = (amount: number) => formatMoney(amount, currency);
   return (
     <View style={[s.card, styles.line]}>
-      {/* Pressing the line for a discount comes with the discount dialog. */}
-      <View style={styles.lineInfo}>
+      <Pressable
+        accessibilityRole="button"
+        disabled={!canDiscount}
+        accessibilityHint={canDiscount ? 'Give a discount on this product' : undefined}
+        onPress={() => onDiscount(id)}
+        style={styles.lineInfo}
+      >
         <Text style={styles.lineName} numberOfLines={2}>
           {product.name}
         </Text>
@@ -42,10 +57,12 @@ export const CartRow = memo(function CartRow({ line, currency, precision, onQty 
             </Text>
           </Text>
         ) : (
-          <Text style={styles.linePrice}>{money(unitPrice)} each</Text>
+          <Text style={styles.linePrice}>
+            {money(unitPrice)} each{canDiscount ? '  ·  tap for discount' : ''}
+          </Text>
         )}
         <Text style={styles.lineTotal}>{money(times(net, quantity, precision))}</Text>
-      </View>
+      </Pressable>
       <Stepper
         quantity={quantity}
         allowDecimal={product.allowDecimal}

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import type { TillStore } from '../state/store';
 import type { TillValues } from '../state/types';
 import { product, queuedSale, session } from '../testing/records';
-import { drawShell } from '../testing/screen';
+import { drawShell, settle as settleScreen } from '../testing/screen';
 import { settle, shellTill } from '../testing/till';
 import { colors } from '../ui';
 import { CheckoutScreen } from './CheckoutScreen';
@@ -311,43 +312,95 @@ describe('footer', () => {
     expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
   });
 
-  // Until their dialogs are part of the till, nothing offers to hold or discount: a control that
-  // does nothing would only puzzle the cashier.
-  test.each([
-    ['with every right', ALL_RIGHTS],
-    ['without rights', { ...ALL_RIGHTS, canDiscount: false, canHold: false }],
-  ])(
-    '%s, no hold or discount control is drawn; given discounts are written out',
-    async (_, saleSettings) => {
-      const { store } = await draw({ saleSettings });
-      act(() => {
-        store.getState().addToCart(RICE, 2);
-      });
-      expect(screen.getByText('₦4,500.00 each')).toBeTruthy();
-      expect(screen.queryByText(/tap for discount/)).toBeNull();
-      expect(screen.queryByRole('button', { name: /^Rice 5kg/ })).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Hold' })).toBeNull();
-      expect(screen.queryByText('Hold')).toBeNull();
-      expect(screen.queryByText('Total discount')).toBeNull();
+  test('without rights nothing offers a discount or a hold; a given discount still shows', async () => {
+    const { store } = await draw({
+      saleSettings: { ...ALL_RIGHTS, canDiscount: false, canHold: false },
+    });
+    act(() => {
+      store.getState().addToCart(RICE, 2);
+    });
+    expect(screen.getByText('₦4,500.00 each')).toBeTruthy();
+    expect(screen.queryByText(/tap for discount/)).toBeNull();
+    expect(screen.getByRole('button', { name: /^Rice 5kg/ })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Hold' })).toBeNull();
+    expect(screen.queryByText('Total discount')).toBeNull();
 
-      // Discounts from elsewhere (an opened held sale) still show.
-      act(() => {
-        store.getState().setItemDiscount(RICE.variation_id, { type: 'percentage', value: 10 });
-      });
-      expect(screen.getByText('₦4,050.00 each (−10%)')).toBeTruthy();
-      // The line total and the cart total.
-      expect(screen.getAllByText('₦8,100.00')).toHaveLength(2);
-      expect(screen.getByText('after ₦900.00 discount')).toBeTruthy();
+    // Discounts from elsewhere (an opened held sale) show, and the total one can be seen.
+    act(() => {
+      store.getState().setItemDiscount(RICE.variation_id, { type: 'fixed', value: 50 });
+      store.getState().setDiscount({ type: 'fixed', value: 500 });
+    });
+    expect(screen.getByText('₦4,450.00 each (−₦50.00)')).toBeTruthy();
+    expect(screen.getByText('after ₦600.00 discount')).toBeTruthy();
+    expect(screen.getByText('Total discount')).toBeTruthy();
+  });
 
-      act(() => {
-        store.getState().setItemDiscount(RICE.variation_id, { type: 'fixed', value: 50 });
-        store.getState().setDiscount({ type: 'fixed', value: 500 });
-      });
-      expect(screen.getByText('₦4,450.00 each (−₦50.00)')).toBeTruthy();
-      expect(screen.getByText('after ₦600.00 discount')).toBeTruthy();
-      expect(screen.queryByText('Total discount')).toBeNull();
-    },
-  );
+  test('with the rights, a line takes its discount through its dialog and the total through its own', async () => {
+    const { store } = await draw({ saleSettings: ALL_RIGHTS });
+    act(() => {
+      store.getState().addToCart(RICE, 2);
+    });
+    fireEvent.press(screen.getByText('₦4,500.00 each  ·  tap for discount'));
+    expect(screen.getByText('Discount: Rice 5kg')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Discount percent'), '10');
+    expect(screen.getByText(/New price/)).toHaveTextContent(
+      'New price ₦4,050.00 each (₦450.00 off) · ₦8,100.00 for 2',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(screen.getByText('₦4,050.00 each (−10%)')).toBeTruthy();
+    // The line total and the cart total.
+    expect(screen.getAllByText('₦8,100.00')).toHaveLength(2);
+    expect(screen.getByText('after ₦900.00 discount')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Total discount' }));
+    expect(screen.getByText('Discount on total')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Amount (₦)' }));
+    fireEvent.changeText(screen.getByLabelText('Discount amount'), '100');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(store.getState().discount).toEqual({ type: 'fixed', value: 100 });
+    expect(screen.getByText('₦8,000.00')).toBeTruthy();
+    expect(screen.getByText('after ₦1,000.00 discount')).toBeTruthy();
+  });
+
+  test('Hold holds the cart with a note and says so; offline it says why not', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { store } = await draw({ saleSettings: ALL_RIGHTS });
+    expect(screen.getByRole('button', { name: 'Hold' })).toBeDisabled();
+    act(() => {
+      store.getState().addToCart(RICE);
+    });
+    const holdSale = jest.fn(async () => store.getState().clearCart());
+    act(() => store.setState({ holdSale }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hold' }));
+    expect(screen.getByText('Hold this sale')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Note for this held sale'), 'Back at 5');
+    fireEvent.press(screen.getByRole('button', { name: 'Hold sale' }));
+    await settleScreen();
+    expect(holdSale).toHaveBeenCalledWith('Back at 5');
+    expect(screen.getByText('Sale held')).toBeTruthy();
+    expect(screen.queryByText('Hold this sale')).toBeNull();
+
+    act(() => {
+      store.getState().addToCart(RICE);
+      store.setState({ online: false });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Hold' }));
+    expect(alert).toHaveBeenCalledWith(
+      'No internet',
+      'Holding a sale needs internet, so other cashiers can see it.',
+    );
+    expect(screen.queryByText('Hold this sale')).toBeNull();
+    alert.mockRestore();
+  });
+
+  test('the held chip counts the held sales and opens them', async () => {
+    const { store, navigate } = await draw();
+    expect(screen.getByRole('button', { name: 'Held sales' })).toHaveTextContent('Held');
+    act(() => store.setState({ heldCount: 2 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Held sales, 2 waiting' }));
+    expect(screen.getByText('Held (2)')).toBeTruthy();
+    expect(navigate).toHaveBeenCalledWith('HeldSales');
+  });
 });
 
 describe('banners and header', () => {

@@ -2,7 +2,7 @@
  * The phone's sell screen: find products by name or code, build the cart, go on to payment. What
  * it does is `useCounter`; this screen lays it out for a phone.
  */
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,8 +17,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Product } from '../api/types';
 import { useApp } from '../state/AppProvider';
 import type { CartLine } from '../state/records';
-import { colors, MIN_TOUCH, Toast } from '../ui';
+import { colors, MIN_TOUCH, tell, Toast } from '../ui';
 import { CartRow } from './CartRow';
+import { DiscountDialog } from './dialogs/DiscountDialog';
+import { HeldButton } from './dialogs/HeldButton';
+import { HoldDialog } from './dialogs/HoldDialog';
+import { ItemDiscountDialog } from './dialogs/ItemDiscountDialog';
 import { ProductRow } from './ProductRow';
 import { SellBanners } from './SellBanners';
 import { SellFooter } from './SellFooter';
@@ -42,7 +46,19 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
   const { session, currency, precision, money, priceOf, addOne, addCarton, changeQty } = counter;
   const { cart, query, setQuery } = counter;
   const online = useApp((st) => st.online);
+  const canDiscount = useApp((st) => st.saleSettings.canDiscount);
+  const canHold = useApp((st) => st.saleSettings.canHold);
+  const discountAmount = useApp((st) => st.discountAmount);
   const search = useRef<TextInput>(null);
+  const [totalDiscountOpen, setTotalDiscountOpen] = useState(false);
+  const [holdOpen, setHoldOpen] = useState(false);
+  /** Variation id of the line whose discount is being given. */
+  const [discountedLine, setDiscountedLine] = useState<number | null>(null);
+
+  const hold = () => {
+    if (online) setHoldOpen(true);
+    else tell('No internet', 'Holding a sale needs internet, so other cashiers can see it.');
+  };
 
   const onSubmit = () => {
     counter.submitCode();
@@ -64,9 +80,16 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
 
   const renderLine: ListRenderItem<CartLine> = useCallback(
     ({ item }) => (
-      <CartRow line={item} currency={currency} precision={precision} onQty={changeQty} />
+      <CartRow
+        line={item}
+        currency={currency}
+        precision={precision}
+        canDiscount={canDiscount}
+        onQty={changeQty}
+        onDiscount={setDiscountedLine}
+      />
     ),
-    [currency, precision, changeQty],
+    [currency, precision, canDiscount, changeQty],
   );
 
   const location = session?.location?.name ?? '';
@@ -86,7 +109,8 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
             {location}
           </Text>
         </View>
-        {/* The held-sales chip and the price group chip go here. */}
+        <HeldButton dark onPress={() => navigation.navigate('HeldSales')} />
+        {/* The price group chip goes here. */}
         <View style={styles.status}>
           <View style={[styles.dot, { backgroundColor: online ? '#34D399' : '#FBBF24' }]} />
           <Text style={styles.statusText}>{online ? 'Online' : 'Offline'}</Text>
@@ -172,11 +196,23 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
         discountGiven={counter.discountGiven > 0 ? money(counter.discountGiven) : null}
         cartEmpty={cartEmpty}
         payDisabled={!!counter.discountError}
+        showTotalDiscount={canDiscount || discountAmount > 0}
+        showHold={canHold}
         onClear={counter.clearCart}
+        onTotalDiscount={() => setTotalDiscountOpen(true)}
+        onHold={hold}
         onPay={() => navigation.navigate('Payment')}
       />
 
       <Toast text={counter.toast} bottom={TOAST_BOTTOM} />
+
+      <DiscountDialog visible={totalDiscountOpen} onClose={() => setTotalDiscountOpen(false)} />
+      <ItemDiscountDialog variationId={discountedLine} onClose={() => setDiscountedLine(null)} />
+      <HoldDialog
+        visible={holdOpen}
+        onClose={() => setHoldOpen(false)}
+        onHeld={() => counter.showToast('Sale held')}
+      />
     </SafeAreaView>
   );
 }

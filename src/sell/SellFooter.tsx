@@ -16,18 +16,28 @@ export interface SellFooterProps {
   discountGiven: string | null;
   cartEmpty: boolean;
   payDisabled: boolean;
+  /** "Total discount" is offered (the user may discount, or the cart has a discount). */
+  showTotalDiscount: boolean;
+  /** "Hold" is offered (the user may hold sales). */
+  showHold: boolean;
   onClear(): void;
+  onTotalDiscount(): void;
+  onHold(): void;
   onPay(): void;
 }
 
-/** Under the cart: the count and the total, Clear, and the way on to payment. */
+/** Under the cart: the count and the total, Clear, the total discount, Hold and Pay. */
 export function SellFooter({
   itemCount,
   total,
   discountGiven,
   cartEmpty,
   payDisabled,
+  showTotalDiscount,
+  showHold,
   onClear,
+  onTotalDiscount,
+  onHold,
   onPay,
 }: SellFooterProps) {
   return (
@@ -49,7 +59,19 @@ export function SellFooter({
               </Pressable>
             </>
           ) : null}
-          {/* "Total discount" comes with its dialog. */}
+          {!cartEmpty && showTotalDiscount ? (
+            <>
+              <Text style={styles.count}>{'  ·  '}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Total discount"
+                onPress={onTotalDiscount}
+                style={styles.clearTarget}
+              >
+                <Text style={[styles.count, styles.totalDiscount]}>Total discount</Text>
+              </Pressable>
+            </>
+          ) : null}
         </View>
         <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
           {total}
@@ -58,7 +80,9 @@ export function SellFooter({
           <Text style={styles.discountGiven}>after {discountGiven} discount</Text>
         ) : null}
       </View>
-      {/* "Hold" comes with its dialog. */}
+      {showHold ? (
+        <Button title="Hold" kind="ghost" big disabled={cartEmpty} onPress={onHold} />
+      ) : null}
       <Button
         title="Pay"
         kind="success"
@@ -93,6 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clear: { color: colors.red, fontWeight: '700' },
+  totalDiscount: { color: colors.blue, fontWeight: '700' },
   total: { fontSize: 26, fontWeight: '900', color: colors.text },
   discountGiven: { fontSize: 12, color: colors.green, fontWeight: '700' },
   pay: { minWidth: 96 },

@@ -12,7 +12,7 @@ export interface AppProviderProps {
   children?: ReactNode;
   /** A store made beforehand (tests); by default one is made on the installed platform services. */
   store?: TillStore;
-  /** The features the sale path reaches that live elsewhere (for the store made here). */
+  /** The features the sale path uses, for the store made here. */
   ties?: Partial<TillTies>;
 }
 

@@ -33,6 +33,10 @@ export interface CartInternals {
   heldLineDiscounts: Record<number, Discount>;
   /** The cart discount the held sale came with. */
   heldDiscount: Discount | null;
+  /** The money that cart discount came to when the held sale was opened. */
+  heldDiscountMoney: number;
+  /** The price group in force before the held sale brought its own; null: none open. */
+  heldGroupBefore: { groupId: number | null } | null;
   /** The price group in force before a customer's own group took over; null: none remembered. */
   priceGroupMemory: { groupId: number | null } | null;
 }
@@ -41,6 +45,8 @@ export const CART_INTERNALS: Readonly<CartInternals> = Object.freeze({
   reservedQty: {},
   heldLineDiscounts: {},
   heldDiscount: null,
+  heldDiscountMoney: 0,
+  heldGroupBefore: null,
   priceGroupMemory: null,
 });
 
@@ -116,6 +122,8 @@ export const CART_INPUTS = [
   'session',
   'heldLineDiscounts',
   'heldDiscount',
+  'heldDiscountMoney',
+  'reservedQty',
 ] as const;
 
 export function totalsOf(state: CartState): CartTotals {
@@ -132,7 +140,12 @@ export function deriveCart(state: CartState): CartDerived {
   const totals = totalsOf(state);
   const held =
     state.heldId !== null && state.heldId !== undefined
-      ? { lineDiscounts: state.heldLineDiscounts ?? {}, discount: state.heldDiscount ?? null }
+      ? {
+          lineDiscounts: state.heldLineDiscounts ?? {},
+          quantities: state.reservedQty ?? {},
+          discount: state.heldDiscount ?? null,
+          discountMoney: state.heldDiscountMoney ?? 0,
+        }
       : null;
   return {
     subtotal: totals.subtotal,
@@ -313,23 +326,32 @@ export async function applyPriceAccess(
 
 /**
  * Empties the sale: the cart, the customer, the cart discount, the open held sale (released on
- * the server when `release`), the points in use and the rep's order.
+ * the server when `release`), and, unless `keep` says so, the points in use and the rep's order.
+ * The price group a held sale brought ends with it: the one in force before it returns, so that
+ * a group the user may not choose never carries into the next sale.
  */
-export function emptySale(ctx: StoreContext, release: boolean): void {
-  const heldId = ctx.get().heldId;
+export function emptySale(
+  ctx: StoreContext,
+  release: boolean,
+  keep: { pointsAndOrder?: boolean } = {},
+): void {
+  const state = ctx.get() as CartState;
+  const heldId = state.heldId;
   if (release && heldId !== null) {
     Promise.resolve()
       .then(() => ctx.ties.releaseHeld(heldId))
       .catch(() => undefined);
   }
+  const before = heldId !== null ? (state.heldGroupBefore ?? null) : null;
   update(ctx, {
     cart: [],
     customer: null,
     discount: null,
     heldId: null,
     reservedQty: {},
-    pointsUse: null,
-    orderFor: null,
+    heldGroupBefore: null,
+    ...(before && { priceGroupId: before.groupId }),
+    ...(!keep.pointsAndOrder && { pointsUse: null, orderFor: null }),
   });
   syncCustomerGroup(ctx);
 }

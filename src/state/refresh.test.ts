@@ -1,5 +1,5 @@
 import type { StockItem } from '../api/stockTypes';
-import type { FakeAnswer, FakeStore } from '../platform/fakePorts';
+import type { FakeAnswer, FakePorts, FakeStore } from '../platform/fakePorts';
 import { ANNEX, MAIN, product, queuedSale, session, sold } from '../testing/records';
 import { calls, productRow } from '../testing/server';
 import { makeTill, settle, startTill } from '../testing/till';
@@ -504,5 +504,88 @@ describe('price rights', () => {
       defaultAllowed: true,
       groups: [{ id: 7, name: 'Trade' }],
     });
+  });
+});
+
+describe('feature configurations', () => {
+  const CONFIGS = {
+    '/app/pharmacy': { enabled: 1, medicines: {}, batches: {} },
+    '/app/loyalty/config': { enabled: 1, earn_amount: 100, point_value: 1 },
+    '/app/wholesale/config': { enabled: 1, is_rep: 1, cartons: {} },
+    '/app/delivery/config': { enabled: 0, is_rider: 0 },
+  };
+  const asked = (ports: FakePorts, path: string) => calls(ports, path);
+
+  async function configuredTill() {
+    const made = await makeTill({ tokens: true, kv: { session: session() } });
+    for (const [path, data] of Object.entries(CONFIGS))
+      made.ports.fetch.on(path, { json: { data } });
+    made.ports.fetch.on('/app/exit/config', { status: 404, json: { message: 'Not Found' } });
+    made.ports.fetch.on('/app/stock-levels', { json: { levels: {} } });
+    // The stock refresh of the start asks for them first.
+    await made.till.start();
+    await settle();
+    return made;
+  }
+
+  test('each stock refresh asks them again within their limits; what is enabled is kept and stored', async () => {
+    const { ports, till } = await configuredTill();
+    const before = Object.fromEntries(
+      [...Object.keys(CONFIGS), '/app/exit/config'].map((p) => [p, asked(ports, p)]),
+    );
+    expect(before['/app/pharmacy']).toBe(1);
+    expect(ports.fetch.requests.find((r) => r.path.endsWith('/app/pharmacy'))?.query).toEqual({
+      location_id: '1',
+    });
+    const s = till.getState();
+    expect(s.pharmacy).toEqual(CONFIGS['/app/pharmacy']);
+    expect(s.loyalty).toMatchObject({ enabled: 1, earn_amount: 100 });
+    expect(s.wholesale).toEqual(CONFIGS['/app/wholesale/config']);
+    // Not enabled, or a server without the feature: hidden, and null stored.
+    expect(s.delivery).toBeNull();
+    expect(s.exit).toBeNull();
+    expect(JSON.parse(ports.kv.data.get('pharmacy_1')!)).toEqual(CONFIGS['/app/pharmacy']);
+    expect(JSON.parse(ports.kv.data.get('wholesale_config')!)).toEqual(s.wholesale);
+    expect(ports.kv.data.get('delivery_config')).toBe('null');
+    expect(ports.kv.data.get('exit_config')).toBe('null');
+
+    const after = () =>
+      Object.fromEntries(Object.entries(before).map(([p, n]) => [p, asked(ports, p) - n]));
+    await ports.advance(60_000);
+    await till.getState().refreshStock();
+    await settle();
+    // Pharmacy at most every 2 minutes, loyalty and wholesale every 10; the roles every time.
+    expect(after()).toMatchObject({
+      '/app/pharmacy': 0,
+      '/app/loyalty/config': 0,
+      '/app/wholesale/config': 0,
+      '/app/delivery/config': 1,
+      '/app/exit/config': 1,
+    });
+    await ports.advance(60_000);
+    await till.getState().refreshStock();
+    await settle();
+    expect(after()['/app/pharmacy']).toBe(1);
+    expect(after()['/app/loyalty/config']).toBe(0);
+    // A screen that forces the wholesale configuration asks at once.
+    await till.getState().refreshWholesale();
+    expect(after()['/app/wholesale/config']).toBe(1);
+  });
+
+  test('a failed configuration keeps the cached one; a failed stock request asks none', async () => {
+    const { ports, till } = await configuredTill();
+    await till.getState().refreshStock();
+    await settle();
+    ports.fetch.on('/app/delivery/config', { status: 500, json: { message: 'Server Error' } });
+    till.setState({ delivery: { enabled: 1, is_rider: 1 } });
+    await till.getState().refreshStock();
+    await settle();
+    expect(till.getState().delivery).toEqual({ enabled: 1, is_rider: 1 });
+
+    const count = asked(ports, '/app/delivery/config');
+    ports.fetch.on('/app/stock-levels', { error: new TypeError('offline') });
+    await expect(till.getState().refreshStock()).rejects.toThrow('No internet connection.');
+    await settle();
+    expect(asked(ports, '/app/delivery/config')).toBe(count);
   });
 });

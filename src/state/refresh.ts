@@ -13,7 +13,14 @@ import { KEYS, setJSON } from '../storage';
 import { applyPriceAccess, locationGroupId } from './cart';
 import type { StoreContext } from './context';
 import type { QueuedSale } from './records';
-import { ignore, locationIdOf, userIdOf, type Slice } from './slice';
+import {
+  configRoundOf,
+  ignore,
+  locationIdOf,
+  userIdOf,
+  type ConfigRound,
+  type Slice,
+} from './slice';
 
 export interface CatalogueMembers {
   /** The device is taken to reach the internet. */
@@ -63,7 +70,7 @@ function catalogueIsOld(updatedAt: string | null, now: number): boolean {
   return !(now - at <= config.catalogueRefreshMs);
 }
 
-export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers> {
+export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers, ConfigRound> {
   const { get, set, ports } = ctx;
   let stockRunning = false;
 
@@ -121,6 +128,9 @@ export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers> {
     stockRunning = true;
     try {
       const levels = await getStockLevels(locationId);
+      // The server answered: the feature configurations are asked again (their slices watch this).
+      const asked: ConfigRound = { configRound: configRoundOf(get()) + 1 };
+      set(asked as Partial<ReturnType<typeof get>>);
       if (!levels || locationIdOf(get()) !== locationId) return;
 
       const settings = get().saleSettings;
@@ -223,6 +233,7 @@ export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers> {
       refreshStock,
       patchProduct,
     },
+    internals: { configRound: 0 },
     keys: [KEYS.products, KEYS.productsUpdated],
     start({ watch, repeat, onStop }) {
       onStop(

@@ -81,3 +81,25 @@ export function userIdOf(state: TillState): number | null {
 export function enabledRecord<T>(value: unknown): T | null {
   return isRecord(value) && serverFlag(value.enabled) ? (value as T) : null;
 }
+
+/**
+ * Counts the stock refreshes that reached the server (kept by the catalogue slice, out of the
+ * screens' view): the feature configurations are asked again at each.
+ */
+export interface ConfigRound {
+  configRound: number;
+}
+
+export function configRoundOf(state: TillState): number {
+  return (state as TillState & Partial<ConfigRound>).configRound ?? 0;
+}
+
+/** Runs `refresh` at every stock refresh that reached the server, ignoring its failure. */
+export function atEveryStockRefresh(background: Background, refresh: () => Promise<unknown>) {
+  background.watch(
+    (state) => [configRoundOf(state)] as const,
+    ([round]) => {
+      if (round > 0) refresh().catch(ignore);
+    },
+  );
+}

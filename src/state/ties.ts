@@ -6,6 +6,7 @@
  */
 import type { PharmacyData } from '../api/featureTypes';
 import type { DisplayDriver } from '../display/driver';
+import type { SignKey } from '../rules/signing';
 
 /** The receipt facts that the exit check's QR carries, as sale completion fills them. */
 export interface SaleExitReceipt {
@@ -50,6 +51,12 @@ export interface TillTies {
   releaseHeld(heldId: number): Promise<unknown>;
   /** The till's signing key when it is already loaded (never loads or makes one). */
   peekSignKey(): unknown;
+  /** The stored signing key, made when the till has none; null where the device keeps none. */
+  getSignKey(): Promise<SignKey | null>;
+  /** The stored signing key or null; never makes one. */
+  savedSignKey(): Promise<SignKey | null>;
+  /** Records that the server of the business accepted the key. */
+  markRegistered(businessId?: number): Promise<void>;
   /** The QR text of a receipt signed with the key. */
   signReceipt(key: unknown, receipt: SaleExitReceipt): string;
   /** Tells the customer display that the sale is paid. */
@@ -82,6 +89,9 @@ export const NO_TIES: Readonly<TillTies> = Object.freeze({
   receiptBatch: () => undefined,
   releaseHeld: unavailable,
   peekSignKey: () => null,
+  getSignKey: () => Promise.resolve(null),
+  savedSignKey: () => Promise.resolve(null),
+  markRegistered: () => Promise.resolve(),
   signReceipt: () => {
     throw new Error('Receipt signing is not available.');
   },

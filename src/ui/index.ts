@@ -4,6 +4,7 @@ export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { Field, type FieldProps } from './Field';
 export { Banner, type BannerProps } from './Banner';
 export { Pill, type PillProps } from './Pill';
+export { Sheet, type SheetProps } from './Sheet';
 export { AlertHost, alertShowing, ask, tell } from './alerts';
 export { hotkeyName, isTypingTarget, useHotkeys, type HotkeyMap, type KeyPress } from './hotkeys';
 export { Toast, useToast, type ToastProps } from './toast';

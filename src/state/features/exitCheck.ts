@@ -1,26 +1,152 @@
-/** The signed-in user's part in the exit check; its configuration arrives with the feature. */
+/**
+ * The exit check on the till: the business's configuration for the signed-in user, and this
+ * till's signing key registered with the server once, so that door phones can verify the QR
+ * codes it prints. The key is loaded ahead of the first sale, which never waits to sign.
+ */
+import { fetchExitConfig, registerExitKey, renameExitTill, type ExitKeyBody } from '../../api/exit';
 import type { ExitConfig } from '../../api/featureTypes';
-import { KEYS } from '../../storage';
+import { serverFlag } from '../../api/readers';
+import type { ServerUser } from '../../api/types';
+import type { SignKey } from '../../rules/signing';
+import { getJSON, isDesktop, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
-import { userIdOf, type Slice } from '../slice';
+import {
+  atEveryStockRefresh,
+  enabledRecord,
+  ignore,
+  locationIdOf,
+  userIdOf,
+  type Slice,
+} from '../slice';
+import { exitBusinessId, isKeyRegistered, tillNameInternals } from './tillName';
 
 export interface ExitCheckMembers {
+  /** The configuration while the exit check is enabled, else null. */
   exit: ExitConfig | null;
 }
 
+export interface ExitCheckInternals {
+  /** Stores the configuration and registers the key where due; fails with the server's message. */
+  refreshExit(): Promise<void>;
+}
+
+/** What the till registers its key with. */
+export function buildKeyBody(
+  key: SignKey,
+  tillName: string,
+  user: Pick<ServerUser, 'first_name'> | undefined,
+  locationId: number,
+  desktop: boolean,
+): ExitKeyBody {
+  const firstName = (user?.first_name ?? '').trim() || 'Till';
+  return {
+    kid: key.kid,
+    public_key: key.pub,
+    name: tillName || (desktop ? '' : `${firstName}'s phone`),
+    platform: desktop ? 'windows' : 'android',
+    location_id: locationId,
+  };
+}
+
+function nameOf(answer: Record<string, unknown>): string {
+  return typeof answer.name === 'string' ? answer.name.trim() : '';
+}
+
 export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
+  const { get, set, ties } = ctx;
+  // Whether a configuration was fetched for the current user: it wins over the stored one.
+  let fetched = false;
+  let running: Promise<void> | null = null;
+
+  async function refreshOnce(): Promise<void> {
+    const userId = userIdOf(get());
+    if (userId === null) return;
+    const names = tillNameInternals(get());
+    const saved = await ties.savedSignKey().catch(() => null);
+    const registered = isKeyRegistered(saved, get());
+    const waiting = names.tillNameRecord();
+    if (registered && waiting.dirty && waiting.name) {
+      try {
+        const answer = await renameExitTill(saved.kid, waiting.name);
+        if (names.tillNameRecord().name === waiting.name)
+          await names.setTillName({ name: nameOf(answer) || waiting.name });
+      } catch {
+        // stays dirty; the next refresh sends it
+      }
+    }
+
+    const answer = await fetchExitConfig(registered ? saved.kid : null);
+    if (userIdOf(get()) !== userId) return;
+    const exit = enabledRecord<ExitConfig>(answer);
+    fetched = true;
+    set({ exit });
+    await setJSON(KEYS.exit, exit);
+
+    const serverName = typeof exit?.till_name === 'string' ? exit.till_name.trim() : '';
+    const current = names.tillNameRecord();
+    // The server's name for this till wins, unless a local rename waits.
+    if (serverName && !current.dirty && current.name !== serverName)
+      await names.setTillName({ name: serverName });
+
+    const locationId = locationIdOf(get());
+    // A door checker's phone sells nothing: the server refuses its key, so none is made or sent.
+    if (!exit || locationId === null || serverFlag(exit.is_checker)) return;
+    const key = await ties.getSignKey();
+    if (!key || isKeyRegistered(key, get())) return;
+    const state = get();
+    const businessId = exitBusinessId(state);
+    const registration = await registerExitKey(
+      buildKeyBody(key, state.tillName, state.session?.user, locationId, isDesktop),
+    );
+    await ties.markRegistered(businessId);
+    const given = nameOf(registration);
+    if (given) await names.setTillName({ name: given });
+  }
+
+  function refreshExit(): Promise<void> {
+    running ??= refreshOnce().finally(() => {
+      running = null;
+    });
+    return running;
+  }
+
+  const internals: ExitCheckInternals = { refreshExit };
+
   return {
     members: { exit: null },
+    internals,
     keys: [KEYS.exit],
     userKeys: [KEYS.exit],
     noUser: () => ({ exit: null }),
-    start({ watch }) {
+    start(background) {
+      const { watch } = background;
       watch(
         (state) => [userIdOf(state)] as const,
         ([userId]) => {
-          if (userId === null) ctx.set({ exit: null });
+          fetched = false;
+          if (userId === null) {
+            set({ exit: null });
+            return;
+          }
+          // The stored configuration, unless a fetched one arrived first; when it is enabled the
+          // key is loaded now, so that the first sale can sign without waiting.
+          getJSON(KEYS.exit, null).then((stored) => {
+            if (userIdOf(get()) !== userId) return;
+            const exit = enabledRecord<ExitConfig>(stored);
+            if (!fetched && get().exit === null) set({ exit });
+            if (exit && !serverFlag(exit.is_checker)) ties.getSignKey().catch(ignore);
+          }, ignore);
         },
       );
+      // At the start of a session, on a new location and with every stock refresh.
+      watch(
+        (state) => [userIdOf(state), locationIdOf(state), state.online] as const,
+        ([userId, , online]) => {
+          if (userId === null || !online) return;
+          refreshExit().catch(ignore);
+        },
+      );
+      atEveryStockRefresh(background, refreshExit);
     },
   };
 }

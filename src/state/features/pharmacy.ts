@@ -1,35 +1,62 @@
 /**
- * The chosen location's pharmacy data (batches and expiry), as stored for that location; its
- * refresh from the server arrives with the feature.
+ * The chosen location's pharmacy data (batches and expiry): stored for that location, read back
+ * when it is chosen, and asked for again at stock refreshes, at most once per two minutes.
  */
 import type { PharmacyData } from '../../api/featureTypes';
-import { getJSON, KEYS } from '../../storage';
+import { getPharmacy } from '../../api/pharmacy';
+import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
-import { enabledRecord, ignore, locationIdOf, type Slice } from '../slice';
+import { atEveryStockRefresh, enabledRecord, ignore, locationIdOf, type Slice } from '../slice';
 
 export interface PharmacyMembers {
   pharmacy: PharmacyData | null;
 }
 
+export const PHARMACY_EVERY_MS = 120_000;
+
 export function pharmacySlice(ctx: StoreContext): Slice<PharmacyMembers> {
-  const { get, set } = ctx;
+  const { get, set, ports } = ctx;
+  /** When the last request was made (also one that failed); 0 asks at once. */
+  let askedAt = 0;
+  /** The location whose data was fetched since it was chosen: its stored copy is older. */
+  let fetchedFor: number | null = null;
+
+  async function refreshPharmacy(locationId: number): Promise<void> {
+    if (askedAt !== 0 && ports.now() - askedAt < PHARMACY_EVERY_MS) return;
+    askedAt = ports.now();
+    const data = enabledRecord<PharmacyData>(await getPharmacy(locationId));
+    if (locationIdOf(get()) !== locationId) return;
+    fetchedFor = locationId;
+    set({ pharmacy: data });
+    await setJSON(KEYS.pharmacy(locationId), data);
+  }
+
   return {
     members: { pharmacy: null },
     keys: [KEYS.pharmacy],
-    start({ watch }) {
-      watch(
+    start(background) {
+      background.watch(
         (state) => [locationIdOf(state)] as const,
         ([locationId]) => {
+          // The next stock refresh at this location asks at once.
+          askedAt = 0;
+          fetchedFor = null;
           if (locationId === null) {
             set({ pharmacy: null });
             return;
           }
           getJSON(KEYS.pharmacy(locationId), null).then((stored) => {
-            // A read that arrives after the location changed again is dropped.
-            if (locationIdOf(get()) === locationId) set({ pharmacy: enabledRecord(stored) });
+            // A read that arrives after the location changed again, or after a fetch, is dropped.
+            if (locationIdOf(get()) === locationId && fetchedFor !== locationId) {
+              set({ pharmacy: enabledRecord(stored) });
+            }
           }, ignore);
         },
       );
+      atEveryStockRefresh(background, async () => {
+        const locationId = locationIdOf(get());
+        if (locationId !== null) await refreshPharmacy(locationId);
+      });
     },
   };
 }

@@ -1,24 +1,110 @@
-/** The till's own name, as stored; renaming it is still to come. */
-import { getJSON, KEYS } from '../../storage';
+/**
+ * The till's own name: kept on the device, shown on its receipts and at the doors, and sent to the
+ * server when the exit check knows this till's key. A rename that cannot reach the server waits as
+ * "dirty" until the next exit refresh takes it.
+ */
+import { renameExitTill } from '../../api/exit';
+import { serverFlag } from '../../api/readers';
+import { isRegisteredFor, type SignKey } from '../../rules/signing';
+import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
-import { ignore, unavailable, type Slice } from '../slice';
+import { ignore, type Slice } from '../slice';
+import type { TillState } from '../types';
 
 export interface TillNameMembers {
   /** "" when the till has no name. */
   tillName: string;
-  /** Returns the sentence to show. */
+  /** Returns the sentence to show; it does not fail on a server error. */
   renameTill(name: string): Promise<string>;
 }
 
+/** The stored till name. */
+export interface TillNameRecord {
+  name: string;
+  /** A rename that the server has not taken yet. */
+  dirty?: true;
+}
+
+export interface TillNameInternals {
+  /** Makes the record current at once and stores it. */
+  setTillName(record: TillNameRecord): Promise<void>;
+  tillNameRecord(): TillNameRecord;
+}
+
+export const TILL_NAME_UNITS = 40;
+
+/** Single blanks, no blanks at the ends, at most 40 UTF-16 units without splitting a character. */
+export function cleanTillName(text: string): string {
+  let name = text.replace(/\s+/g, ' ').trim().slice(0, TILL_NAME_UNITS);
+  const last = name.charCodeAt(name.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) name = name.slice(0, -1);
+  return name;
+}
+
+/** The business whose server a registration counts for. */
+export function exitBusinessId(state: TillState): number | undefined {
+  const fromSession = state.session?.businessId;
+  if (typeof fromSession === 'number') return fromSession;
+  const fromConfig = Number(state.exit?.business_id);
+  return Number.isSafeInteger(fromConfig) && fromConfig > 0 ? fromConfig : undefined;
+}
+
+/** Whether the key is registered with the server of the current business. */
+export function isKeyRegistered(key: SignKey | null, state: TillState): key is SignKey {
+  if (!key) return false;
+  const businessId = exitBusinessId(state);
+  return businessId === undefined ? key.registered === true : isRegisteredFor(key, businessId);
+}
+
+export function tillNameInternals(state: TillState): TillNameInternals {
+  return state as unknown as TillNameInternals;
+}
+
 export function tillNameSlice(ctx: StoreContext): Slice<TillNameMembers> {
-  const { get, set } = ctx;
+  const { get, set, ties } = ctx;
+  let record: TillNameRecord = { name: '' };
+  let setMeanwhile = false;
+
+  function setTillName(next: TillNameRecord): Promise<void> {
+    record = next.dirty ? { name: next.name, dirty: true } : { name: next.name };
+    setMeanwhile = true;
+    set({ tillName: record.name });
+    return setJSON(KEYS.tillName, record);
+  }
+
+  async function renameTill(text: string): Promise<string> {
+    const name = cleanTillName(text);
+    if (!name) return 'Type a name for this till.';
+    await setTillName({ name, dirty: true }).catch(ignore);
+    const key = await ties.savedSignKey().catch(() => null);
+    const exit = get().exit;
+    if (!exit || !serverFlag(exit.enabled) || !isKeyRegistered(key, get())) {
+      await setTillName({ name }).catch(ignore);
+      return 'Saved. Receipts from this till now show it.';
+    }
+    try {
+      const answer = await renameExitTill(key.kid, name);
+      const kept = typeof answer.name === 'string' && answer.name ? answer.name : name;
+      // A later rename that waits is not the one the server took.
+      if (record.name === name) await setTillName({ name: kept }).catch(ignore);
+      return 'Saved. Receipts and door phones now show it.';
+    } catch {
+      return 'Saved on this till. It reaches the door phones when the till is online.';
+    }
+  }
+
+  const internals: TillNameInternals = { setTillName, tillNameRecord: () => record };
+
   return {
-    members: { tillName: '', renameTill: unavailable },
+    members: { tillName: '', renameTill },
+    internals,
     keys: [KEYS.tillName],
     start() {
-      getJSON<{ name?: unknown } | null>(KEYS.tillName, null).then((stored) => {
+      getJSON<{ name?: unknown; dirty?: unknown } | null>(KEYS.tillName, null).then((stored) => {
         const name = stored && typeof stored.name === 'string' ? stored.name : '';
-        if (name && get().tillName === '') set({ tillName: name });
+        if (!name || setMeanwhile) return;
+        record = stored?.dirty === true ? { name, dirty: true } : { name };
+        set({ tillName: name });
       }, ignore);
     },
   };

@@ -1,0 +1,142 @@
+import { saleFor, start, stocked, type Running } from './testing';
+
+let s: Running;
+let cashier: string;
+let manager: string;
+beforeEach(async () => {
+  s = await start();
+  cashier = await s.signIn('cashier');
+  manager = await s.signIn('manager');
+});
+afterEach(() => s.close());
+
+const sell = (token: string, sells: unknown[]) =>
+  s.call('/connector/api/sell', { token, body: { sells } });
+const held = (token: string, path = '', body?: unknown) =>
+  s.call(`/connector/api/app/held${path}`, {
+    token,
+    method: path.match(/\/(take|release|delete)$/) ? 'POST' : 'GET',
+    body,
+  });
+
+/** The cashier holds 2 of a stocked product with a note; answers the held id and the variation. */
+async function holdTwo() {
+  const [item] = stocked(s.stand, 1);
+  const body = saleFor(s.stand, [{ variationId: item.id, quantity: 2 }], {
+    is_suspend: 1,
+    sale_note: 'Mama Ozumi',
+    payments: [],
+  });
+  const res = await sell(cashier, [body]);
+  expect(res.status).toBe(200);
+  return { id: res.body[0].id as number, item };
+}
+
+test('a held sale is listed at its branch with its note, counted as booked stock', async () => {
+  const [item] = stocked(s.stand, 1);
+  const before = item.qty[1];
+  const { id } = await holdTwo();
+  expect(item.qty[1]).toBe(before - 2);
+  const list = await held(cashier, '?location_id=1');
+  expect(list.body.data).toEqual([
+    expect.objectContaining({
+      id,
+      is_walk_in: true,
+      note: 'Mama Ozumi',
+      items: 1,
+      held_by: 'Amaka Okafor',
+      can_delete: false,
+    }),
+  ]);
+  expect(list.body.data[0]).not.toHaveProperty('opened_by');
+  expect((await held(manager, '?location_id=2')).body.data).toEqual([]);
+  expect((await held(cashier, '?location_id=2')).status).toBe(403);
+  expect((await held(cashier, '')).status).toBe(422);
+});
+
+test('take, 409 for another till unless taken over, release only by the till that has it', async () => {
+  const { id } = await holdTwo();
+  const taken = await held(cashier, `/${id}/take`, {});
+  expect(taken.body.data).toMatchObject({
+    id,
+    lines: [expect.objectContaining({ quantity: '2.0000' })],
+  });
+  const other = await held(manager, `/${id}/take`, {});
+  expect(other.status).toBe(409);
+  expect(other.body.message).toBe('This sale is open on another till (Amaka Okafor).');
+  // A release from a till that does not have it changes nothing.
+  expect((await held(manager, `/${id}/release`, {})).status).toBe(200);
+  expect((await held(manager, `/${id}/take`, {})).status).toBe(409);
+  expect((await held(cashier, `/${id}/release`, {})).status).toBe(200);
+  expect((await held(manager, `/${id}/take`, {})).status).toBe(200);
+  expect((await held(cashier, `/${id}/take`, { take_over: 1 })).status).toBe(200);
+  expect((await held(cashier, `/${id}/take`, { take_over: 'yes' })).status).toBe(422);
+  expect((await held(cashier, '/999/take', {})).status).toBe(404);
+});
+
+test('delete needs its right, takes no body and gives the stock back', async () => {
+  const [item] = stocked(s.stand, 1);
+  const before = item.qty[1];
+  const { id } = await holdTwo();
+  const refused = await s.call(`/connector/api/app/held/${id}/delete`, {
+    method: 'POST',
+    token: cashier,
+  });
+  expect(refused.status).toBe(403);
+  const done = await s.send(`/connector/api/app/held/${id}/delete`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${manager}`, 'content-type': 'application/json' },
+  });
+  expect(done.status).toBe(200);
+  expect(item.qty[1]).toBe(before);
+  expect((await held(manager, `/${id}`)).status).toBe(404);
+});
+
+test.each<[string, Record<string, unknown>, number, string]>([
+  [
+    'payments on a hold',
+    { is_suspend: 1, payments: [{ method: 'cash', amount: 1 }] },
+    422,
+    'A held sale takes no payments.',
+  ],
+  ['an unknown held id', { qb_held_id: 999 }, 422, 'Held sale 999 is already closed.'],
+])('refuses %s', async (_, extra, status, message) => {
+  const [item] = stocked(s.stand, 1);
+  const res = await sell(cashier, [
+    saleFor(s.stand, [{ variationId: item.id, quantity: 1 }], extra),
+  ]);
+  expect(res.status).toBe(status);
+  expect(res.body.message).toBe(message);
+});
+
+test('a user without the right to hold is refused', async () => {
+  await s.call('/__test/users/cashier', {
+    method: 'PATCH',
+    body: { canHold: false },
+  });
+  const [item] = stocked(s.stand, 1);
+  const body = saleFor(s.stand, [{ variationId: item.id, quantity: 1 }], {
+    is_suspend: 1,
+    payments: [],
+  });
+  const res = await sell(cashier, [body]);
+  expect(res.status).toBe(403);
+  expect(res.body.message).toBe('You are not allowed to hold sales.');
+});
+
+test('holding an opened held sale again closes the old one and books its stock once', async () => {
+  const [item] = stocked(s.stand, 1);
+  const before = item.qty[1];
+  const { id } = await holdTwo();
+  await held(cashier, `/${id}/take`, {});
+  const again = saleFor(s.stand, [{ variationId: item.id, quantity: 3 }], {
+    is_suspend: 1,
+    qb_held_id: id,
+    payments: [],
+  });
+  const res = await sell(cashier, [again]);
+  expect(res.status).toBe(200);
+  expect(item.qty[1]).toBe(before - 3);
+  const list = (await held(cashier, '?location_id=1')).body.data;
+  expect(list.map((h: { id: number }) => h.id)).toEqual([res.body[0].id]);
+});

@@ -1,0 +1,206 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ExitConfig } from '../api/featureTypes';
+import type { FakeRequest } from '../platform/fakePorts';
+import type { ExitCheckEntry } from '../rules/exitCheck';
+import { buildSignKey, signReceipt, type ReceiptToSign } from '../rules/signing';
+import { drawUnstarted, settle } from '../testing/screen';
+import { LOCATION_ID, testTill, type TestTill } from '../testing/till';
+import { ExitCheckScreen } from './ExitCheckScreen';
+
+jest.mock('./DoorCamera', () => ({ DoorCamera: () => null }));
+
+const TILL = buildSignKey(new Uint8Array(32).fill(4));
+const STRANGER = buildSignKey(new Uint8Array(32).fill(5));
+const BUSINESS = 3;
+const KEYS = {
+  keys: [{ kid: TILL.kid, key: TILL.pub, name: 'Front till', status: 'active' }],
+  let_out: [],
+  locations: { [String(LOCATION_ID)]: 'Main' },
+};
+
+let till: TestTill;
+
+function receipt(over: Partial<ReceiptToSign> = {}, key = TILL): string {
+  return signReceipt(key, {
+    bid: BUSINESS,
+    loc: LOCATION_ID,
+    uid: 'c0ffee00c0ffee00c0ffee00c0ffee00',
+    receipt: '',
+    at: Math.floor(till.ports.now() / 1000) - 60,
+    total: 150,
+    pay: 'P',
+    cashier: 'Ozumi',
+    items: [
+      ['Bread', 2],
+      ['Milk 1L', 1.5],
+    ],
+    ...over,
+  });
+}
+
+const uploads = () => till.ports.fetch.requests.filter((r) => r.path.endsWith('/app/exit/checks'));
+const keyDownloads = () =>
+  till.ports.fetch.requests.filter((r) => r.path.endsWith('/app/exit/keys')).length;
+const storedLog = (): ExitCheckEntry[] => JSON.parse(till.ports.kv.data.get('exit_log') ?? '[]');
+
+async function door(exit: Partial<ExitConfig> = {}, keys: object | null = KEYS) {
+  till = await testTill();
+  till.store.setState({
+    exit: { enabled: true, is_checker: true, business_id: BUSINESS, ...exit },
+  });
+  if (keys) till.ports.fetch.on('/app/exit/keys', { json: { data: keys } });
+  till.ports.fetch.on('/app/exit/checks', { json: { data: { ok: true } } });
+  await drawUnstarted(till.store, <ExitCheckScreen />);
+  await settle();
+}
+
+async function scan(code: string) {
+  const field = screen.getByLabelText('Receipt code from a hand scanner');
+  fireEvent.changeText(field, code);
+  fireEvent(field, 'submitEditing');
+  await settle();
+}
+
+async function press(title: string) {
+  fireEvent.press(screen.getByRole('button', { name: title }));
+  await settle();
+  // the scan guard
+  await act(() => till.ports.advance(500));
+}
+
+describe('the exit check screen', () => {
+  test('a genuine receipt leaves once; the entry goes up without "by"; a second scan is stopped', async () => {
+    await door();
+    expect(screen.getByText(/0 checked today · 1 tills · Up to date · \d\d:\d\d/)).toBeTruthy();
+    await scan(receipt());
+    expect(screen.getByRole('alert', { name: /^Genuine receipt\. Paid · / })).toBeTruthy();
+    expect(screen.getByText('Code C0FFEE')).toBeTruthy();
+    expect(screen.getByText('Front till · Cashier Ozumi · 2 item lines')).toBeTruthy();
+    expect(screen.getByText('Bread × 2')).toBeTruthy();
+    await press('Let out');
+
+    const sent = uploads()[0].json as { checks: Record<string, unknown>[]; device: string };
+    expect(sent.device).toMatch(/^[0-9a-f]{8}-[0-9a-f]{3}$/);
+    expect(sent.checks).toEqual([
+      expect.objectContaining({
+        result: 'let_out',
+        reason: 'genuine',
+        total: 150,
+        items_total: 2,
+        items_ticked: 0,
+      }),
+    ]);
+    expect(sent.checks[0]).not.toHaveProperty('by');
+    expect(storedLog()[0]).toMatchObject({ by: 'Ada', uploaded: true });
+    expect(screen.getByText(/^1 checked today · 1 tills · Up to date/)).toBeTruthy();
+
+    await scan(receipt());
+    expect(
+      screen.getByRole('alert', {
+        name: /^Already checked\. This receipt was let out at \d\d:\d\d by Ada\.$/,
+      }),
+    ).toBeTruthy();
+    await press('Scan next');
+    expect(storedLog().map((e) => [e.result, e.reason])).toEqual([
+      ['let_out', 'genuine'],
+      ['stopped', 'already_used'],
+    ]);
+  });
+
+  test('tick mode "required" holds the let-out until every item is ticked', async () => {
+    await door({ tick_items: 'required' });
+    await scan(receipt());
+    const held = screen.getByRole('button', { name: 'Tick every item first' });
+    expect(held.props.accessibilityState.disabled).toBe(true);
+    const boxes = screen.getAllByRole('checkbox');
+    fireEvent.press(boxes[0]);
+    expect(screen.getByRole('button', { name: 'Tick every item first' })).toBeTruthy();
+    fireEvent.press(boxes[1]);
+    await press('Let out');
+    expect(storedLog()[0]).toMatchObject({ items_total: 2, items_ticked: 2 });
+  });
+
+  test('tick mode "off" shows no boxes and records no item counts', async () => {
+    await door({ tick_items: 'off' });
+    await scan(receipt());
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    await press('Let out');
+    expect(storedLog()[0]).not.toHaveProperty('items_total');
+    expect(storedLog()[0]).not.toHaveProperty('items_ticked');
+  });
+
+  test('"What is wrong?" stops the customer with the trimmed note', async () => {
+    await door({ allow_credit: 1 });
+    await scan(receipt({ pay: 'C' }));
+    expect(screen.getByText('Credit sale')).toBeTruthy();
+    await press('Stop');
+    fireEvent.changeText(screen.getByLabelText('What is wrong'), '  extra soap  ');
+    await press('Stop the customer');
+    expect(storedLog()[0]).toMatchObject({
+      result: 'stopped',
+      reason: 'wrong',
+      note: 'extra soap',
+    });
+  });
+
+  test('an unknown till online: the list is fetched again, then red with no let-out', async () => {
+    await door();
+    const before = keyDownloads();
+    await scan(receipt({}, STRANGER));
+    expect(keyDownloads()).toBe(before + 1);
+    expect(
+      screen.getByRole('alert', {
+        name: 'Unknown till. This till is not registered. Call a supervisor.',
+      }),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Let out anyway' })).toBeNull();
+    await press('Scan next');
+    expect(storedLog()[0]).toMatchObject({ result: 'stopped', reason: 'unknown_till' });
+  });
+
+  test('a till registered since the last sync is found by the fresh list and judged genuine', async () => {
+    await door({}, { ...KEYS, keys: [] });
+    till.ports.fetch.on('/app/exit/keys', { json: { data: KEYS } });
+    await scan(receipt());
+    expect(screen.getByText('Genuine receipt')).toBeTruthy();
+    expect(screen.getByText(/^Front till · /)).toBeTruthy();
+  });
+
+  test('when the key list cannot be had, the unknown till is amber and may be let out', async () => {
+    await door({}, null);
+    till.ports.fetch.on('/app/exit/keys', { error: new TypeError('Network request failed') });
+    expect(
+      screen.getByText(/no tills yet: connect once · Not synced: No internet connection\./),
+    ).toBeTruthy();
+    await scan(receipt());
+    expect(screen.getByText('Unknown till')).toBeTruthy();
+    await press('Let out anyway');
+    expect(storedLog()[0]).toMatchObject({ result: 'let_out', reason: 'unknown_till' });
+  });
+
+  test('a decision made while an upload waits stays in the log, unmarked', async () => {
+    await door();
+    const answers: ((value: unknown) => void)[] = [];
+    till.ports.fetch.on(
+      '/app/exit/checks',
+      (_req: FakeRequest) =>
+        new Promise((resolve) => {
+          answers.push(resolve);
+        }) as never,
+    );
+    await scan('not a receipt');
+    await press('Scan next');
+    await scan(receipt());
+    await press('Let out');
+    expect(storedLog()).toHaveLength(2);
+    // The first upload, sent before the let-out, answers; the let-out's own sync still waits.
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[0]({ json: { data: {} } }));
+    await settle();
+    const log = storedLog();
+    expect(log).toHaveLength(2);
+    expect(log[0]).toMatchObject({ reason: 'no_qr', uploaded: true });
+    expect(screen.getByText(/ · 1 to upload$/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,320 @@
+/**
+ * The door's judgement of a scanned receipt, and its log. Everything here runs offline on the
+ * door phone: the verdict comes from the QR's signature, the tills' public keys and the receipts
+ * already let out, and every decision becomes one log entry that is uploaded later.
+ */
+import type { ExitKeyData, TillKey } from '../api/exit';
+import type { ExitConfig } from '../api/featureTypes';
+import { serverFlag } from '../api/readers';
+import { readExitQr, type ExitReceipt } from './signing';
+
+export type TickMode = 'off' | 'optional' | 'required';
+export type VerdictTone = 'green' | 'amber' | 'red';
+export type VerdictReason =
+  | 'genuine'
+  | 'credit'
+  | 'old'
+  | 'other_branch'
+  | 'unknown_till'
+  | 'not_genuine'
+  | 'blocked'
+  | 'already_used'
+  | 'not_paid'
+  | 'no_qr';
+
+export interface ExitVerdict {
+  r?: ExitReceipt;
+  till?: string;
+  tone: VerdictTone;
+  reason: VerdictReason;
+  title: string;
+  sub: string;
+}
+
+export interface ExitCheckEntry {
+  local_id: string;
+  result: 'let_out' | 'stopped';
+  reason: VerdictReason | 'wrong';
+  checked_at: string;
+  by: string;
+  uid?: string;
+  kid?: string;
+  receipt?: string;
+  total?: number;
+  location_id: number | null;
+  items_total?: number;
+  items_ticked?: number;
+  note?: string;
+  uploaded?: true;
+}
+
+export interface DoorSettings {
+  maxAgeSeconds: number;
+  tick: TickMode;
+  /** null: no business test. */
+  businessId: number | null;
+  allowCredit: boolean;
+}
+
+export const LOG_CAP = 3000;
+const DEFAULT_MAX_AGE_MINUTES = 120;
+
+export function doorSettings(exit: ExitConfig | null): DoorSettings {
+  const minutes = Number(exit?.max_age_minutes);
+  const tick = exit?.tick_items;
+  const business = exit?.business_id;
+  return {
+    maxAgeSeconds:
+      (exit?.max_age_minutes != null && Number.isFinite(minutes)
+        ? minutes
+        : DEFAULT_MAX_AGE_MINUTES) * 60,
+    tick: tick === 'off' || tick === 'required' ? tick : 'optional',
+    businessId:
+      business === null || business === undefined || business === '' ? null : Number(business),
+    allowCredit: serverFlag(exit?.allow_credit),
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as YYYY-MM-DD HH:MM:SS. */
+export function nowStr(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** Local HH:MM. */
+export function fmtTime(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** How long ago a receipt was printed, from its age in seconds. */
+export function ageText(ageSeconds: number): string {
+  const minutes = Math.floor(Math.max(0, ageSeconds) / 60 + 0.5);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} h ${minutes % 60} min ago`;
+  const days = Math.floor(hours / 24);
+  return `${days} day${hours >= 48 ? 's' : ''} ago`;
+}
+
+/** When and by whom a receipt was let out: this door's log first, then the server's list. */
+export function letOutOf(
+  uid: string,
+  log: readonly ExitCheckEntry[],
+  keys: ExitKeyData | null,
+): { at: string; by: string } | null {
+  const here = log.find((entry) => entry.uid === uid && entry.result === 'let_out');
+  if (here) return { at: here.checked_at, by: here.by || 'you' };
+  const elsewhere = (keys?.let_out ?? []).find((triple) => triple[0] === uid);
+  if (elsewhere) return { at: elsewhere[1], by: elsewhere[2] || 'another door' };
+  return null;
+}
+
+export interface JudgeContext {
+  keys: ExitKeyData | null;
+  log: readonly ExitCheckEntry[];
+  settings: DoorSettings;
+  online: boolean;
+  /** The session's location; null when none is chosen. */
+  locationId: number | null;
+  nowMs: number;
+  /** The key list was just downloaded: a key id it lacks is no till of this business. */
+  freshKeys?: boolean;
+}
+
+function tillKeyOf(keys: ExitKeyData | null, kid: string): TillKey | undefined {
+  return keys?.keys.find((key) => key.kid === kid);
+}
+
+function verdict(
+  tone: VerdictTone,
+  reason: VerdictReason,
+  title: string,
+  sub: string,
+  r?: ExitReceipt,
+  till?: string,
+): ExitVerdict {
+  const out: ExitVerdict = { tone, reason, title, sub };
+  if (r) out.r = r;
+  if (till !== undefined) out.till = till;
+  return out;
+}
+
+/** The verdict on a scanned code; the first rule that applies wins. */
+export function judgeCode(code: string, context: JudgeContext): ExitVerdict {
+  const { keys, settings } = context;
+  const reading = readExitQr(code, (kid) => tillKeyOf(keys, kid)?.key ?? null);
+  if (!reading) {
+    return verdict(
+      'red',
+      'no_qr',
+      'Not a receipt QR',
+      'This is not a Quillabrant receipt. Ask for the receipt from the till.',
+    );
+  }
+  const { r, known, valid } = reading;
+  const tillKey = tillKeyOf(keys, r.kid);
+  const till = tillKey?.name;
+  const make = (tone: VerdictTone, reason: VerdictReason, title: string, sub: string) =>
+    verdict(tone, reason, title, sub, r, till);
+
+  if (settings.businessId !== null && r.bid !== settings.businessId)
+    return make('red', 'not_genuine', 'Not our receipt', 'This receipt is from another business.');
+  const letOut = letOutOf(r.uid, context.log, keys);
+  if (!known) {
+    // Nothing vouches for this receipt, but a copy let out before is still a copy.
+    if (letOut) return alreadyUsed(letOut, make);
+    const sub = context.online
+      ? 'This till is not registered. Call a supervisor.'
+      : 'Connect to the internet once to update the tills, or call a supervisor.';
+    return make(context.freshKeys ? 'red' : 'amber', 'unknown_till', 'Unknown till', sub);
+  }
+  if (!valid)
+    return make(
+      'red',
+      'not_genuine',
+      'Not genuine',
+      'The receipt was edited, copied or made elsewhere.',
+    );
+  if (tillKey?.status !== 'active')
+    return make(
+      'red',
+      'blocked',
+      'Blocked till',
+      `${till || 'This till'} was blocked by the owner (lost or stolen).`,
+    );
+  if (letOut) return alreadyUsed(letOut, make);
+  if (r.pay === 'C' && !settings.allowCredit)
+    return make('red', 'not_paid', 'Not paid', 'Credit sale: not fully paid at the till.');
+  const age = context.nowMs / 1000 - r.at;
+  const ago = ageText(age);
+  if (age > settings.maxAgeSeconds)
+    return make(
+      'amber',
+      'old',
+      'Old receipt',
+      `Printed ${ago} (limit ${Math.round(settings.maxAgeSeconds / 60)} min).`,
+    );
+  if (context.locationId !== null && r.loc !== context.locationId) {
+    const name = keys?.locations[String(r.loc)] || 'another branch';
+    return make('amber', 'other_branch', 'Other branch', `Receipt from ${name}.`);
+  }
+  if (r.pay === 'C')
+    return make('amber', 'credit', 'Credit sale', `Part on credit, allowed · ${ago}`);
+  return make('green', 'genuine', 'Genuine receipt', `Paid · ${fmtTime(r.at * 1000)} (${ago})`);
+}
+
+function alreadyUsed(
+  letOut: { at: string; by: string },
+  make: (tone: VerdictTone, reason: VerdictReason, title: string, sub: string) => ExitVerdict,
+): ExitVerdict {
+  return make(
+    'red',
+    'already_used',
+    'Already checked',
+    `This receipt was let out at ${letOut.at.slice(11, 16)} by ${letOut.by}.`,
+  );
+}
+
+/** Whether a verdict asks the door to fetch the key list and judge again. */
+export function wantsFreshKeys(verdict: ExitVerdict): boolean {
+  return verdict.reason === 'unknown_till';
+}
+
+export interface EntryFacts {
+  localId: string;
+  checkedAt: string;
+  by: string;
+  locationId: number | null;
+  tick: TickMode;
+  ticked: number;
+}
+
+/** A decision as a log entry; the extra fields come last. */
+export function buildEntry(
+  result: ExitCheckEntry['result'],
+  shown: ExitVerdict,
+  facts: EntryFacts,
+  extra: Partial<ExitCheckEntry> = {},
+): ExitCheckEntry {
+  const common = {
+    local_id: facts.localId,
+    result,
+    reason: shown.reason,
+    checked_at: facts.checkedAt,
+    by: facts.by,
+  };
+  const r = shown.r;
+  if (!r) return { ...common, location_id: facts.locationId, ...extra };
+  const entry: ExitCheckEntry = {
+    ...common,
+    uid: r.uid,
+    kid: r.kid,
+    ...(r.receipt && { receipt: r.receipt }),
+    total: r.total,
+    location_id: facts.locationId,
+  };
+  if (facts.tick !== 'off') {
+    entry.items_total = r.items.length;
+    entry.items_ticked = facts.ticked;
+  }
+  return { ...entry, ...extra };
+}
+
+/**
+ * The log kept to its cap. The oldest uploaded entries go first; a waiting one only when none is
+ * uploaded, so that a long offline spell loses as little as it can.
+ */
+export function capLog(log: readonly ExitCheckEntry[], cap = LOG_CAP): ExitCheckEntry[] {
+  const excess = log.length - cap;
+  if (excess <= 0) return log.slice();
+  const uploaded = log.filter((entry) => entry.uploaded).length;
+  let dropUploaded = Math.min(excess, uploaded);
+  let dropWaiting = excess - dropUploaded;
+  const kept: ExitCheckEntry[] = [];
+  for (const entry of log) {
+    if (entry.uploaded && dropUploaded > 0) {
+      dropUploaded -= 1;
+      continue;
+    }
+    if (!entry.uploaded && dropWaiting > 0) {
+      dropWaiting -= 1;
+      continue;
+    }
+    kept.push(entry);
+  }
+  return kept;
+}
+
+/** The entry as it is uploaded: without what stays on the device. */
+export function uploadForm(entry: ExitCheckEntry): Record<string, unknown> {
+  const { uploaded: _uploaded, by: _by, ...sent } = entry;
+  return sent;
+}
+
+/** The scan screen's status line. */
+export function statusLine(
+  log: readonly ExitCheckEntry[],
+  keys: ExitKeyData | null,
+  syncText: string,
+  online: boolean,
+  nowMs: number,
+): string {
+  const today = nowStr(nowMs).slice(0, 10);
+  const checked = log.filter((entry) => entry.checked_at.slice(0, 10) === today).length;
+  const tills = keys
+    ? `${keys.keys.filter((key) => key.status === 'active').length} tills`
+    : 'no tills yet: connect once';
+  const waiting = log.filter((entry) => !entry.uploaded).length;
+  const sync =
+    waiting > 0
+      ? `${waiting} to upload`
+      : syncText || (online ? 'Syncing…' : 'Offline: checks still work');
+  return `${checked} checked today · ${tills} · ${sync}`;
+}

@@ -1,0 +1,152 @@
+/**
+ * Held sales between two tills against the stand-in server on loopback: the till under test runs
+ * on its real request path; the other till is a second sign-in calling the API directly. A held
+ * sale is finished once, its stock booked once, and a till that lost it cannot finish it again.
+ */
+import { DEMO_CLIENT, USERS } from '../../server/demo/people';
+import { start, type Running } from '../../server/testing';
+import { getSaleSettings } from '../api/catalog';
+import { setBuildSettings } from '../api/config';
+import type { Product } from '../api/types';
+import { ApiError } from '../api/transport';
+import { releaseHeld } from '../api/held';
+import { fakePorts } from '../platform/fakePorts';
+import { setPorts, type Ports } from '../platform/ports';
+import { cash } from '../testing/records';
+import { createTillStore, type TillStore } from './store';
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+
+const IKEJA = 1;
+
+let run: Running;
+beforeEach(async () => {
+  run = await start();
+});
+afterEach(() => run.close());
+
+async function openTill(username: string): Promise<TillStore> {
+  const base = fakePorts();
+  const ports: Ports = { ...base, fetch: globalThis.fetch, timers: globalThis };
+  setPorts(ports);
+  setBuildSettings({
+    serverUrl: run.url,
+    oauthClientId: DEMO_CLIENT.id,
+    oauthClientSecret: DEMO_CLIENT.secret,
+  });
+  const user = USERS.find((u) => u.username === username)!;
+  const till = createTillStore(ports, { releaseHeld });
+  await till.getState().signIn(user.username, user.password!);
+  const ikeja = till.getState().session!.locations.find((l) => l.id === IKEJA)!;
+  await till.getState().chooseLocation(ikeja);
+  await till.getState().refreshProducts();
+  till.setState({ saleSettings: await getSaleSettings() });
+  return till;
+}
+
+/** The other till: its own sign-in, calling the API itself. */
+async function otherTill(username = 'cashier') {
+  const user = USERS.find((u) => u.username === username)!;
+  const token = await run.signIn(user.username, user.password!);
+  return {
+    take: (id: number, takeOver = false) =>
+      run.call(`/connector/api/app/held/${id}/take`, {
+        method: 'POST',
+        token,
+        body: takeOver ? { take_over: 1 } : {},
+      }),
+    sell: (body: object) =>
+      run.call('/connector/api/sell', { method: 'POST', token, body: { sells: [body] } }),
+  };
+}
+
+function stockOf(variationId: number): number {
+  return run.stand.store.variations.get(variationId)!.variation.qty[IKEJA];
+}
+
+/** A tracked product of the till's catalogue with stock to sell. */
+function trackedProduct(till: TillStore): Product {
+  return till.getState().products.find((p) => p.stock !== null && p.stock >= 5 && p.price > 0)!;
+}
+
+test('A holds, B takes, A takes it over and finishes it once; B cannot finish it after', async () => {
+  const tillA = await openTill('manager');
+  const item = trackedProduct(tillA);
+  const before = stockOf(item.variation_id);
+  tillA.getState().addToCart(item, 3);
+  tillA.getState().setItemDiscount(item.variation_id, { type: 'percentage', value: 10 });
+  await tillA.getState().holdSale('Back at five');
+  // Held stock counts as booked.
+  expect(stockOf(item.variation_id)).toBe(before - 3);
+  const [held] = run.stand.store.held;
+  expect(held).toMatchObject({ saleNote: 'Back at five', closedBy: null });
+
+  const tillB = await otherTill();
+  const taken = await tillB.take(held.id);
+  expect(taken.status).toBe(200);
+
+  const refused = await tillA
+    .getState()
+    .openHeld(held.id)
+    .catch((e: unknown) => e);
+  expect(refused).toBeInstanceOf(ApiError);
+  expect(refused).toMatchObject({
+    status: 409,
+    message: 'This sale is open on another till (Amaka Okafor).',
+  });
+  expect(tillA.getState().cart).toEqual([]);
+
+  await tillA.getState().openHeld(held.id, true);
+  expect(
+    tillA.getState().cart.map((l) => [l.product.variation_id, l.quantity, l.discount]),
+  ).toEqual([[item.variation_id, 3, { type: 'percentage', value: 10 }]]);
+  const sale = await tillA.getState().completeSale(cash(tillA.getState().cartTotal));
+  expect(sale.status).toBe('synced');
+
+  const finals = (await run.call('/__test/sales')).body.data as {
+    payload: { qb_held_id?: number };
+  }[];
+  expect(finals).toHaveLength(1);
+  expect(finals[0].payload.qb_held_id).toBe(held.id);
+  // Booked once: the held quantity came back when the sale took its own.
+  expect(stockOf(item.variation_id)).toBe(before - 3);
+  expect(held.closedBy).toBe('sale');
+
+  const late = await tillB.sell({
+    location_id: IKEJA,
+    contact_id: run.stand.store.walkIn().id,
+    qb_held_id: held.id,
+    products: [
+      {
+        product_id: item.product_id,
+        variation_id: item.variation_id,
+        quantity: 3,
+        unit_price: item.price,
+      },
+    ],
+    payments: [{ method: 'cash', amount: item.price * 3 }],
+  });
+  expect(late.status).toBe(422);
+  expect(late.body.message).toBe(`Held sale ${held.id} is already closed.`);
+  expect(stockOf(item.variation_id)).toBe(before - 3);
+  tillA.stop();
+});
+
+test('a till whose held sale was taken over has its sale of it refused and failed', async () => {
+  const tillB = await openTill('cashier');
+  const item = trackedProduct(tillB);
+  tillB.getState().addToCart(item, 2);
+  await tillB.getState().holdSale('');
+  const [held] = run.stand.store.held;
+  await tillB.getState().openHeld(held.id);
+
+  const tillA = await otherTill('manager');
+  expect((await tillA.take(held.id)).status).toBe(409);
+  expect((await tillA.take(held.id, true)).status).toBe(200);
+
+  const sale = await tillB.getState().completeSale(cash(tillB.getState().cartTotal));
+  expect(sale.status).toBe('failed');
+  expect(sale).toMatchObject({ error: `Held sale ${held.id} is not open on this till.` });
+  expect((await run.call('/__test/sales')).body.data).toHaveLength(0);
+  tillB.stop();
+});

@@ -1,0 +1,405 @@
+import { ApiError } from '../api/transport';
+import { releaseHeld } from '../api/held';
+import type { FakeRequest } from '../platform/fakePorts';
+import { cash, customer, product } from '../testing/records';
+import { apiFailure, isCreate, SERVER } from '../testing/server';
+import { LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
+import { HELD_COUNT_MS } from './features/held';
+import type { SalePayload } from './records';
+
+let t: TestTill;
+const state = () => t.store.getState();
+
+const HELD = `${SERVER}/connector/api/app/held`;
+const heldRequests = (suffix = '') =>
+  t.ports.fetch.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+const holdBodies = () => t.server.creates.map((r) => (r.json as { sells: SalePayload[] }).sells[0]);
+
+/** A held sale as the server answers a take: rice 2 × 4500 and oil at 50 % off 1800, 100 off. */
+function heldAnswer(over: Record<string, unknown> = {}) {
+  return {
+    data: {
+      id: 31,
+      total: '5300',
+      discount_type: 'fixed',
+      discount_amount: '100',
+      selling_price_group_id: null,
+      customer: { id: 8, name: 'Mama Ngozi' },
+      lines: [
+        {
+          variation_id: 1,
+          product_id: 1001,
+          name: 'Rice',
+          sku: 'R',
+          quantity: '2',
+          unit_price: '4500',
+        },
+        {
+          variation_id: 2,
+          product_id: 1002,
+          name: 'Oil',
+          sku: 'O',
+          quantity: 1,
+          unit_price: '900',
+          price_before_discount: '1800',
+          discount_type: 'percentage',
+          discount_amount: '50',
+        },
+      ],
+      ...over,
+    },
+  };
+}
+
+/** The server hands the held sale over on a take and lists the given held ids. */
+function heldServer(answer: object = heldAnswer(), listed: number[] = [31, 32]) {
+  t.ports.fetch.on((r) => r.method === 'POST' && /\/app\/held\/\d+\/take$/.test(r.path), {
+    json: answer,
+  });
+  t.ports.fetch.on((r) => r.method === 'POST' && /\/app\/held\/\d+\/release$/.test(r.path), {
+    json: { success: true },
+  });
+  t.ports.fetch.on((r) => r.method === 'GET' && r.path === HELD, {
+    json: { data: listed.map((id) => ({ id })) },
+  });
+}
+
+const RICE = product({ variation_id: 1, name: 'Rice', price: 4500, stock: 10 });
+const OIL = product({ variation_id: 2, name: 'Oil', price: 1800, stock: 10 });
+
+describe('holdSale', () => {
+  test('posts the cart suspended, with the note trimmed, the percentage as such and no payments', async () => {
+    t = await testTill({ products: [RICE], saleSettings: { canDiscount: true } });
+    heldServer();
+    state().addToCart(RICE, 2);
+    state().setDiscount({ type: 'percentage', value: 10 });
+    state().setCustomer(customer({ id: 8 }));
+    state().setPointsUse({ contactId: 8, points: 20, amount: 200 });
+    state().setOrderFor(8);
+    await state().holdSale('  Mama Ozumi, coming back  ');
+    const [body] = holdBodies();
+    expect(body).toMatchObject({
+      location_id: LOCATION_ID,
+      contact_id: 8,
+      is_suspend: 1,
+      sale_note: 'Mama Ozumi, coming back',
+      discount_type: 'percentage',
+      discount_amount: 10,
+      payments: [],
+      change_return: 0,
+      products: [{ variation_id: 1, quantity: 2, unit_price: 4500 }],
+    });
+    expect(body).not.toHaveProperty('qb_held_id');
+    // The cart is parked: the points and the rep's order stay for the next sale.
+    expect(state()).toMatchObject({ cart: [], customer: null, discount: null, heldId: null });
+    expect(state().pointsUse).toEqual({ contactId: 8, points: 20, amount: 200 });
+    expect(state().orderFor).toBe(8);
+    await settle();
+    expect(state().heldCount).toBe(2);
+  });
+
+  test('a fixed discount goes as its money; an empty note and no discount send neither', async () => {
+    t = await testTill({ products: [RICE], saleSettings: { canDiscount: true } });
+    heldServer();
+    state().addToCart(RICE);
+    await state().holdSale('   ');
+    state().addToCart(RICE);
+    state().setDiscount({ type: 'fixed', value: 9999 });
+    await state().holdSale('');
+    const [plain, fixed] = holdBodies();
+    expect(plain).not.toHaveProperty('sale_note');
+    expect(plain).not.toHaveProperty('discount_type');
+    expect(fixed).toMatchObject({ discount_type: 'fixed', discount_amount: 4500 });
+  });
+
+  test.each<[string, Partial<Parameters<typeof testTill>[0]>, (tt: TestTill) => void, string]>([
+    [
+      'no location',
+      {},
+      (tt) => tt.store.setState({ session: { ...tt.store.getState().session!, location: null } }),
+      'Choose a location first.',
+    ],
+    ['an empty cart', {}, (tt) => tt.store.getState().clearCart(), 'The cart is empty.'],
+    [
+      'offline',
+      { online: false },
+      () => undefined,
+      'Holding a sale needs internet, so other cashiers can see it.',
+    ],
+    [
+      'no right to hold',
+      { saleSettings: { canHold: false } },
+      () => undefined,
+      'You are not allowed to hold sales.',
+    ],
+    [
+      'a discount not allowed',
+      { saleSettings: { canDiscount: false } },
+      (tt) => tt.store.getState().setDiscount({ type: 'fixed', value: 5 }),
+      'You are not allowed to give discounts.',
+    ],
+  ])('%s: refused, nothing sent and the cart kept', async (_, options, arrange, message) => {
+    t = await testTill({ products: [RICE], ...options });
+    state().addToCart(RICE);
+    arrange(t);
+    const cart = state().cart;
+    await expect(state().holdSale('note')).rejects.toThrow(message);
+    expect(t.server.creates).toHaveLength(0);
+    expect(state().cart).toBe(cart);
+  });
+
+  test('a failed post keeps the cart and fails with the server message', async () => {
+    t = await testTill({ products: [RICE] });
+    t.ports.fetch.once(isCreate, { status: 422, json: { message: 'Mismatch of quantity.' } });
+    state().addToCart(RICE);
+    const cart = state().cart;
+    await expect(state().holdSale('')).rejects.toThrow('Mismatch of quantity.');
+    expect(state().cart).toBe(cart);
+  });
+
+  test('a second hold while the first runs is the same hold', async () => {
+    t = await testTill({ products: [RICE] });
+    heldServer();
+    state().addToCart(RICE);
+    const first = state().holdSale('a');
+    const second = state().holdSale('a');
+    await Promise.all([first, second]);
+    expect(t.server.creates).toHaveLength(1);
+  });
+});
+
+describe('openHeld', () => {
+  test('the held lines fill the cart in order, with the customer, discounts and the id', async () => {
+    t = await testTill({ products: [RICE, OIL] });
+    heldServer();
+    await state().openHeld(31);
+    expect(heldRequests('/31/take')[0].json).toEqual({});
+    expect(state().cart.map((l) => [l.product.name, l.quantity, l.unitPrice, l.discount])).toEqual([
+      ['Rice', 2, 4500, undefined],
+      ['Oil', 1, 1800, { type: 'percentage', value: 50 }],
+    ]);
+    expect(state()).toMatchObject({
+      heldId: 31,
+      customer: { id: 8, name: 'Mama Ngozi' },
+      discount: { type: 'fixed', value: 100 },
+      subtotal: 9900,
+      cartTotal: 9800,
+      discountError: null,
+    });
+    // The customer came with the held sale; it is not one the cashier chose.
+    expect(state().recentCustomers).toEqual([]);
+    await settle();
+    expect(state().heldCount).toBe(1);
+  });
+
+  test('taking over sends take_over 1; a refused take changes nothing', async () => {
+    t = await testTill({ products: [RICE, OIL] });
+    t.ports.fetch.once('/take', { status: 409, json: { message: 'Open on Till 2 (Amaka).' } });
+    const refused = await apiFailure(state().openHeld(31));
+    expect(refused).toBeInstanceOf(ApiError);
+    expect(refused).toMatchObject({ status: 409, message: 'Open on Till 2 (Amaka).' });
+    expect(state()).toMatchObject({ cart: [], heldId: null });
+    heldServer();
+    await state().openHeld(31, true);
+    expect(heldRequests('/31/take').map((r) => r.json)).toEqual([{}, { take_over: 1 }]);
+    expect(state().heldId).toBe(31);
+  });
+
+  test('a full cart is refused before any call', async () => {
+    t = await testTill({ products: [RICE] });
+    state().addToCart(RICE);
+    await expect(state().openHeld(31)).rejects.toThrow(
+      'Finish or hold the sale in the cart first.',
+    );
+    expect(t.ports.fetch.requests).toHaveLength(0);
+  });
+
+  test('a scan that arrives while the take runs stays; the held sale goes back', async () => {
+    t = await testTill({ products: [RICE, OIL] });
+    heldServer();
+    t.ports.fetch.once('/take', (request: FakeRequest) => {
+      expect(request.path).toBe(`${HELD}/31/take`);
+      state().addToCart(OIL);
+      return { json: heldAnswer() };
+    });
+    await expect(state().openHeld(31)).rejects.toThrow(
+      'Finish or hold the sale in the cart first.',
+    );
+    expect(state().cart.map((l) => [l.product.name, l.quantity])).toEqual([['Oil', 1]]);
+    expect(state().heldId).toBeNull();
+    await settle();
+    expect(heldRequests('/31/release')).toHaveLength(1);
+  });
+
+  test('a held line of 5 at stock 0 opens with 5 and may go back up to 5, not above', async () => {
+    const gone = product({ variation_id: 1, name: 'Rice', price: 4500, stock: 0 });
+    t = await testTill({ products: [gone] });
+    heldServer(
+      heldAnswer({
+        discount_amount: 0,
+        lines: [{ variation_id: 1, product_id: 1001, name: 'Rice', quantity: 5, unit_price: 4500 }],
+      }),
+    );
+    await state().openHeld(31);
+    expect(state().cart[0].quantity).toBe(5);
+    expect(state().setQty(1, 3)).toBeNull();
+    expect(state().setQty(1, 5)).toBeNull();
+    expect(state().setQty(1, 6)).toBe('Only 5 Pcs of Rice in stock.');
+    expect(state().cart[0].quantity).toBe(5);
+  });
+
+  test('a line the catalogue lacks opens at its held price without a stock cap', async () => {
+    t = await testTill({ products: [] });
+    heldServer(
+      heldAnswer({
+        discount_amount: 0,
+        lines: [
+          {
+            variation_id: 77,
+            product_id: 70,
+            name: 'Gift box',
+            sku: 'GB9',
+            quantity: 2,
+            unit_price: '1250.5',
+          },
+        ],
+      }),
+    );
+    await state().openHeld(31);
+    expect(state().cart[0]).toEqual({
+      product: {
+        variation_id: 77,
+        product_id: 70,
+        name: 'Gift box',
+        sku: 'GB9',
+        sub_sku: 'GB9',
+        price: 1250.5,
+        stock: null,
+        unit: '',
+        allowDecimal: true,
+        image: null,
+      },
+      quantity: 2,
+      unitPrice: 1250.5,
+    });
+    expect(state().setQty(77, 500)).toBeNull();
+    expect(state().cart[0].quantity).toBe(500);
+  });
+
+  test.each<[string, () => Promise<unknown>, number]>([
+    ['cleared', async () => state().clearCart(), 1],
+    ['sold', () => state().completeSale(cash(9800)), 0],
+    ['held again', () => state().holdSale(''), 0],
+  ])(
+    'a held price group holds while the sale is open and ends when it is %s',
+    async (_, close, releases) => {
+      t = await testTill({ products: [RICE, OIL], ties: { releaseHeld } });
+      heldServer(heldAnswer({ selling_price_group_id: '1' }));
+      t.store.setState({ priceGroupId: 2 });
+      await state().openHeld(31);
+      expect(state().priceGroupId).toBe(1);
+      // The lines keep their held prices.
+      expect(state().cart[0].unitPrice).toBe(4500);
+      await close();
+      expect(state().priceGroupId).toBe(2);
+      await settle();
+      // Sold or held again, the body carries the held id instead of a release.
+      expect(heldRequests('/31/release')).toHaveLength(releases);
+    },
+  );
+});
+
+describe('held discounts are exempt as far as they were approved', () => {
+  async function openAsCashier(answer = heldAnswer()) {
+    t = await testTill({
+      products: [RICE, OIL],
+      saleSettings: { canDiscount: false, maxDiscountPercent: null },
+    });
+    heldServer(answer);
+    await state().openHeld(31);
+  }
+
+  test('a cashier without discount rights finishes the held sale as it was held', async () => {
+    await openAsCashier();
+    expect(state().discountError).toBeNull();
+    await state().completeSale(cash(9800));
+    const body = (t.server.creates[0].json as { sells: SalePayload[] }).sells[0];
+    expect(body).toMatchObject({ qb_held_id: 31, discount_type: 'fixed', discount_amount: 100 });
+    expect(body.products[1]).toMatchObject({
+      unit_price: 1800,
+      discount_type: 'percentage',
+      discount_amount: 50,
+    });
+    // The sale closed the held sale: no release, nothing reserved any more.
+    await settle();
+    expect(heldRequests('/release')).toHaveLength(0);
+    expect(state().heldId).toBeNull();
+  });
+
+  const PERCENT_OFF = heldAnswer({ discount_type: 'percentage', discount_amount: '1' });
+  test.each<[string, ReturnType<typeof heldAnswer>, () => void]>([
+    ['a held line raised past the held quantity', heldAnswer(), () => state().setQty(2, 2)],
+    [
+      'a held line discount lowered',
+      heldAnswer(),
+      () => state().setItemDiscount(2, { type: 'percentage', value: 49 }),
+    ],
+    [
+      'the cart discount changed',
+      heldAnswer(),
+      () => state().setDiscount({ type: 'fixed', value: 99 }),
+    ],
+    [
+      'a held percentage off the total growing with a new line',
+      PERCENT_OFF,
+      () => state().addToCart(RICE),
+    ],
+  ])('%s brings the user own rights back', async (_, answer, change) => {
+    await openAsCashier(answer);
+    expect(state().discountError).toBeNull();
+    change();
+    expect(state().discountError).toBe('You are not allowed to give discounts.');
+    await expect(state().completeSale(cash(99999))).rejects.toThrow(
+      'You are not allowed to give discounts.',
+    );
+  });
+
+  test('lowered back within the held quantity, the held line discount is exempt again', async () => {
+    await openAsCashier();
+    state().setQty(2, 2);
+    expect(state().discountError).not.toBeNull();
+    state().setQty(2, 1);
+    expect(state().discountError).toBeNull();
+  });
+});
+
+describe('refreshHeldCount', () => {
+  test('counts the location held sales without the open one, every minute', async () => {
+    t = await testTill({ products: [RICE, OIL] });
+    heldServer(heldAnswer(), [31, 32, 33]);
+    await t.store.start();
+    await settle();
+    expect(state().heldCount).toBe(3);
+    const listed = () =>
+      t.ports.fetch.requests.filter((r) => r.method === 'GET' && r.path === HELD);
+    expect(listed()[0].query).toEqual({ location_id: String(LOCATION_ID) });
+    await state().openHeld(31);
+    await settle();
+    expect(state().heldCount).toBe(2);
+    const before = listed().length;
+    await t.ports.advance(HELD_COUNT_MS);
+    expect(listed().length).toBe(before + 1);
+    t.store.stop();
+  });
+
+  test('offline nothing is asked; a failure keeps the count', async () => {
+    t = await testTill({ online: false });
+    t.store.setState({ heldCount: 4 });
+    await state().refreshHeldCount();
+    expect(t.ports.fetch.requests).toHaveLength(0);
+    t.store.setState({ online: true });
+    t.ports.fetch.once('/app/held', { status: 500, json: {} });
+    await state().refreshHeldCount();
+    expect(state().heldCount).toBe(4);
+  });
+});
