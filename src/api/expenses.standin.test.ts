@@ -3,12 +3,9 @@
  * the till sends is what the strict server takes, a repeated entry is recorded once, and a server
  * without expenses reads as one.
  */
-import { DEMO_CLIENT } from '../../server/demo/people';
 import { start, type Running } from '../../server/testing';
 import { buildExpensePayload, loadErrorText } from '../expenses/expenseForm';
-import { fakePorts } from '../platform/fakePorts';
-import { setPorts } from '../platform/ports';
-import { setBuildSettings } from './config';
+import { connectToStandIn } from '../testing/standIn';
 import { addExpense, getExpenseSettings, listExpenses } from './expenses';
 import { login } from './session';
 import { ApiError } from './transport';
@@ -24,12 +21,7 @@ afterAll(() => run.close());
 
 beforeEach(async () => {
   await run.call('/__test/reset', { method: 'POST', body: {} });
-  setPorts({ ...fakePorts(), fetch: globalThis.fetch, timers: globalThis });
-  setBuildSettings({
-    serverUrl: run.url,
-    oauthClientId: DEMO_CLIENT.id,
-    oauthClientSecret: DEMO_CLIENT.secret,
-  });
+  connectToStandIn(run);
   await login('manager', 'manager123');
 });
 

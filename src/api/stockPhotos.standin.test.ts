@@ -2,12 +2,9 @@
  * Product photos and descriptions against the stand-in on loopback, on the till's real request
  * path: the multipart form the till builds is the one the strict server takes.
  */
-import { DEMO_CLIENT } from '../../server/demo/people';
 import { start, type Running } from '../../server/testing';
-import { fakePorts } from '../platform/fakePorts';
-import { setPorts } from '../platform/ports';
 import type { Photo } from '../stock/photo';
-import { setBuildSettings } from './config';
+import { connectToStandIn } from '../testing/standIn';
 import { login } from './session';
 import { findStockItem, removeProductPhoto, saveDescription, uploadProductPhoto } from './stock';
 import { ApiError } from './transport';
@@ -23,12 +20,7 @@ afterAll(() => run.close());
 
 beforeEach(async () => {
   await run.call('/__test/reset', { method: 'POST', body: {} });
-  setPorts({ ...fakePorts(), fetch: globalThis.fetch, timers: globalThis });
-  setBuildSettings({
-    serverUrl: run.url,
-    oauthClientId: DEMO_CLIENT.id,
-    oauthClientSecret: DEMO_CLIENT.secret,
-  });
+  connectToStandIn(run);
 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);

@@ -3,14 +3,12 @@
  * request path: the adverts reach the host with their prices as money, and a server without them
  * (404) is asked again only after 25 minutes.
  */
-import { DEMO_CLIENT } from '../../server/demo/people';
 import { start, type Running } from '../../server/testing';
-import { setBuildSettings } from '../api/config';
 import { login } from '../api/session';
 import { fakePorts, type FakePorts } from '../platform/fakePorts';
-import { setPorts } from '../platform/ports';
 import { KEYS } from '../storage/keys';
 import { currency, session } from '../testing/records';
+import { connectToStandIn } from '../testing/standIn';
 import { ADS_INTERVAL_MS, createDisplayDriver } from './driver';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
@@ -28,12 +26,7 @@ beforeEach(async () => {
   ports = fakePorts({
     kv: { [KEYS.customerDisplay]: JSON.stringify({ screen: true, useServerAds: true }) },
   });
-  setPorts({ ...ports, fetch: globalThis.fetch, timers: globalThis });
-  setBuildSettings({
-    serverUrl: run.url,
-    oauthClientId: DEMO_CLIENT.id,
-    oauthClientSecret: DEMO_CLIENT.secret,
-  });
+  connectToStandIn(run, ports);
   await login('manager', 'manager123');
 });
 

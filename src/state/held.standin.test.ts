@@ -3,16 +3,14 @@
  * on its real request path; the other till is a second sign-in calling the API directly. A held
  * sale is finished once, its stock booked once, and a till that lost it cannot finish it again.
  */
-import { DEMO_CLIENT, USERS } from '../../server/demo/people';
+import { USERS } from '../../server/demo/people';
 import { start, type Running } from '../../server/testing';
 import { getSaleSettings } from '../api/catalog';
-import { setBuildSettings } from '../api/config';
 import type { Product } from '../api/types';
 import { ApiError } from '../api/transport';
 import { releaseHeld } from '../api/held';
-import { fakePorts } from '../platform/fakePorts';
-import { setPorts, type Ports } from '../platform/ports';
 import { cash } from '../testing/records';
+import { connectToStandIn } from '../testing/standIn';
 import { createTillStore, type TillStore } from './store';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
@@ -26,14 +24,7 @@ beforeEach(async () => {
 afterEach(() => run.close());
 
 async function openTill(username: string): Promise<TillStore> {
-  const base = fakePorts();
-  const ports: Ports = { ...base, fetch: globalThis.fetch, timers: globalThis };
-  setPorts(ports);
-  setBuildSettings({
-    serverUrl: run.url,
-    oauthClientId: DEMO_CLIENT.id,
-    oauthClientSecret: DEMO_CLIENT.secret,
-  });
+  const ports = connectToStandIn(run);
   const user = USERS.find((u) => u.username === username)!;
   const till = createTillStore(ports, { releaseHeld });
   await till.getState().signIn(user.username, user.password!);

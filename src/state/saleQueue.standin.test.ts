@@ -8,17 +8,18 @@
  * waits take milliseconds; the failures are drawn from a fixed seed, so every run sees the same
  * ones. A lost answer before a backlog and a page in place of an answer follow.
  */
-import { DEMO_CLIENT, USERS } from '../../server/demo/people';
+import { USERS } from '../../server/demo/people';
 import { seeded, type Random } from '../../server/demo/random';
 import { start, type Running } from '../../server/testing';
 import { getSaleSettings } from '../api/catalog';
-import { config, setBuildSettings } from '../api/config';
+import { config } from '../api/config';
 import { searchCustomers } from '../api/customers';
 import type { Customer } from '../api/types';
 import { fakePorts, type FakePorts } from '../platform/fakePorts';
-import { setPorts, type Ports, type Timers } from '../platform/ports';
+import type { Timers } from '../platform/ports';
 import { round } from '../rules/money';
 import { saleFields } from '../testing/records';
+import { connectToStandIn } from '../testing/standIn';
 import { storedSales } from '../testing/storedQueue';
 import type { PaymentResult, QueuedSale } from './records';
 import { createTillStore, type TillStore } from './store';
@@ -155,13 +156,7 @@ afterEach(() => run.close());
  */
 async function openTill(): Promise<{ till: TillStore; base: FakePorts }> {
   const base = fakePorts();
-  const ports: Ports = { ...base, fetch: globalThis.fetch, timers: quickTimers };
-  setPorts(ports);
-  setBuildSettings({
-    serverUrl: run.url,
-    oauthClientId: DEMO_CLIENT.id,
-    oauthClientSecret: DEMO_CLIENT.secret,
-  });
+  const ports = connectToStandIn(run, base, quickTimers);
   const manager = USERS.find((u) => u.username === 'manager')!;
   const till = createTillStore(ports);
   await till.getState().signIn(manager.username, manager.password!);
