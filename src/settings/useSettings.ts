@@ -39,7 +39,12 @@ export function useSignOut(): () => Promise<void> {
   const signOut = useApp((st) => st.signOut);
   return async () => {
     const question = signOutQuestion(unsent, placeWord());
-    if (!(await ask(question.title, question.message, question.yes, 'Cancel'))) return;
+    if (
+      !(await ask(question.title, question.message, question.yes, 'Cancel', {
+        destructive: true,
+      }))
+    )
+      return;
     try {
       await signOut();
     } catch (error) {
