@@ -1,6 +1,9 @@
 /**
  * Thermal receipt bytes for a 30-line sale at 32 and 48 characters: median time per build,
- * with both copies' worth of layout rules (numbering, dividers, discounts, batches) in play.
+ * with both copies' worth of layout rules (numbering, dividers, discounts, batches) in play;
+ * and the same sale with a QR at 48 characters, the widest image: the printer test's text (the
+ * target, as for escposQr) and for comparison a signed 12-item receipt text, whose symbol is
+ * larger (most of its time is the QR encoder's own segmenting and mask choice).
  */
 import { performance } from 'node:perf_hooks';
 
@@ -8,8 +11,11 @@ import { buildReceipt } from '../src/receipts/escpos';
 import type { Receipt, ReceiptLine } from '../src/receipts/types';
 import type { Currency } from '../src/state/types';
 import type { Bench } from './index';
+import { TEST_QR } from '../src/receipts/qr';
+import { signedExitQr } from './qr';
 
 const TARGET_MS = 2;
+const QR_TARGET_MS = 6;
 const WARM_UP = 200;
 const ROUNDS = 2000;
 
@@ -87,14 +93,46 @@ export function measureReceipt(rounds = ROUNDS): Record<32 | 48, number> {
   return result;
 }
 
+/** Median milliseconds of buildReceipt at 48 characters for the sale with this exit QR. */
+export function measureReceiptWithQr(label: string, exitQr: string, rounds = ROUNDS / 4): number {
+  const receipt = { ...sampleSale(30), exitQr, exitCode: '3F2A9C' };
+  for (let i = 0; i < WARM_UP / 4; i += 1) buildReceipt(receipt, NGN, 48);
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < rounds; i += 1) {
+    const t0 = performance.now();
+    bytes = buildReceipt(receipt, NGN, 48).length;
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(
+    `  width 48 with ${label}: median ${median.toFixed(4)} ms, ${bytes} bytes${
+      exitQr === TEST_QR ? ` (target < ${QR_TARGET_MS} ms)` : ''
+    }`,
+  );
+  return median;
+}
+
 export const receiptBench: Bench = {
-  name: 'buildReceipt, 30-line sale',
+  name: 'buildReceipt, 30-line sale, and with its exit QR',
   run() {
     const medians = measureReceipt();
+    const withQr = measureReceiptWithQr('the printer test QR', TEST_QR);
+    measureReceiptWithQr('a signed 12-item QR', signedExitQr(12));
     // the measured output must be a whole receipt: every item and the totals present
     const text = buildReceipt(sampleSale(30), NGN, 32);
     const complete = text.includes('30. ') && text.includes('TOTAL') && text.endsWith('\x1dVA\x03');
     if (!complete) console.log('  the receipt built is incomplete');
-    return complete && medians[32] < TARGET_MS && medians[48] < TARGET_MS;
+    const qrText = buildReceipt({ ...sampleSale(30), exitQr: signedExitQr(12) }, NGN, 48);
+    const withImage = qrText.includes('\x1dv0\x00') && qrText.includes('Show at the exit');
+    if (!withImage) console.log('  the receipt built carries no exit QR');
+    return (
+      complete &&
+      withImage &&
+      medians[32] < TARGET_MS &&
+      medians[48] < TARGET_MS &&
+      withQr < QR_TARGET_MS
+    );
   },
 };

@@ -113,7 +113,9 @@ describe('the receipt', () => {
     expect(screen.queryByText('Balance on credit')).toBeNull();
     // No mobile number, no WhatsApp.
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
-    expect(screen.queryByText(/Print/)).toBeNull();
+    // The phone offers its receipt printer; A4 invoices are the desktop's.
+    expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'A4 invoice' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'New sale' }));
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);

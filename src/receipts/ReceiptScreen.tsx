@@ -21,6 +21,7 @@ import { ReceiptHeader } from './ReceiptHeader';
 import { shareReceipt } from './share';
 import { pointsText, receiptSummary } from './summary';
 import { qtyText } from './thermalLayout';
+import { useReceiptPrinting } from './useReceiptPrinting';
 
 export type ReceiptScreenProps = RootStackScreenProps<'Receipt'>;
 
@@ -40,6 +41,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const pinned = useWindowDimensions().width >= PINNED_TOTALS_WIDTH;
+  const printing = useReceiptPrinting(sale, session, route.params?.print, setMessage);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -195,8 +197,28 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
       {pinned && <View style={styles.grow} />}
 
       <View style={styles.bottom}>
-        {(sale.customerMobile || !isDesktop) && (
+        {(printing.thermalTitle || printing.a4Offered || sale.customerMobile || !isDesktop) && (
           <View style={styles.actions}>
+            {printing.thermalTitle && (
+              <Button
+                title={printing.thermalTitle}
+                kind="ghost"
+                loading={printing.printing === 'thermal'}
+                disabled={printing.printing === 'a4'}
+                onPress={() => void printing.doPrint('thermal')}
+                style={styles.action}
+              />
+            )}
+            {printing.a4Offered && (
+              <Button
+                title="A4 invoice"
+                kind="ghost"
+                loading={printing.printing === 'a4'}
+                disabled={printing.printing === 'thermal'}
+                onPress={() => void printing.doPrint('a4')}
+                style={styles.action}
+              />
+            )}
             {sale.customerMobile ? (
               <Button
                 title="WhatsApp"

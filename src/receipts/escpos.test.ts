@@ -1,6 +1,9 @@
+import { signedExitQr } from '../../bench/qr';
 import type { Currency } from '../state/types';
+import { imageIn, RASTER, readRaster, scan } from '../testing/raster';
 import { NGN } from '../testing/records';
 import { CMD, buildReceipt, encodeEscPos } from './escpos';
+import { TEST_QR } from './qr';
 import { receiptSubtotal } from './summary';
 import {
   DEFAULT_RECEIPT_OPTIONS,
@@ -462,6 +465,59 @@ describe('paging', () => {
     expect(count(twice, CMD.cut)).toBe(6);
     const bill = sale({ bill: true, method: '', paid: 0, change: 0, payments: undefined });
     expect(buildReceipt(bill, NGN, 32, { copies: 2 })).toBe(buildReceipt(bill, NGN, 32));
+  });
+});
+
+describe('the exit QR', () => {
+  const signed = signedExitQr(12);
+
+  test.each([
+    [32, 'the printer test', TEST_QR],
+    [48, 'the printer test', TEST_QR],
+    [32, 'a signed 12-item receipt', signed],
+    [48, 'a signed 12-item receipt', signed],
+  ])('at width %i, %s: the image after the totals reads back to the text', (width, _, text) => {
+    const bytes = buildReceipt(sale({ exitQr: text, exitCode: 'ABC123' }), NGN, width);
+    const rule = '-'.repeat(width);
+    const { before, image, after } = imageIn(bytes);
+    expect(scan(readRaster(image))).toBe(text);
+    // the rule under the totals, centring, the image, a line feed, the bold caption, a rule
+    expect(before.endsWith(`${rule}\n${CMD.alignCenter}`)).toBe(true);
+    expect(
+      after.startsWith(`\n${CMD.boldOn}Show at the exit - ABC123\n${CMD.boldOff}${rule}\n`),
+    ).toBe(true);
+    expect(linesOf(after).slice(0, 4)).toEqual([
+      '',
+      'Show at the exit - ABC123',
+      rule,
+      'Thank you for your patronage!',
+    ]);
+    // nothing else in the stream is a raster image
+    expect(count(bytes, RASTER)).toBe(count(image, RASTER));
+    expect(linesOf(before + after)).toContain('Show at the exit - ABC123');
+  });
+
+  test('without an exit code the caption stands alone; without a QR there is no image', () => {
+    const bytes = buildReceipt(sale({ exitQr: TEST_QR }), NGN, 32);
+    expect(imageIn(bytes).after.startsWith(`\n${CMD.boldOn}Show at the exit\n`)).toBe(true);
+    const plain = buildReceipt(sale(), NGN, 32);
+    expect(plain).not.toContain(RASTER);
+    expect(plain).not.toContain('exit');
+  });
+
+  test('on the last page only, and once in each of two copies', () => {
+    const receipt = sale({ lines: items(31), exitQr: TEST_QR, exitCode: 'ABC123' });
+    const bytes = buildReceipt(receipt, NGN, 48, { itemsPerPage: 15, copies: 2 });
+    const pages = bytes.split(CMD.cut).slice(0, -1);
+    expect(pages).toHaveLength(6);
+    expect(pages.map((page) => page.includes(RASTER))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      true,
+    ]);
   });
 });
 

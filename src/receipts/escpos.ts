@@ -5,6 +5,7 @@
  * text can carry a control byte into the printer.
  */
 import type { Currency } from '../state/types';
+import { escposQr } from './qr';
 import { ascii, layoutReceipt, type TextBlock, type ThermalPage } from './thermalLayout';
 import type { Receipt, ReceiptOptions } from './types';
 
@@ -51,7 +52,13 @@ export function encodeEscPos(pages: readonly ThermalPage[]): string {
         out += ALIGN[block.align];
         align = block.align;
       }
-      out += encodeText(block);
+      if (block.kind === 'qr') {
+        // The image sets its own alignment and leaves the printer centred.
+        out += escposQr(block.text, block.width) + LF;
+        align = 'center';
+      } else {
+        out += encodeText(block);
+      }
     }
     out += CMD.feed(3) + CMD.cut;
   }

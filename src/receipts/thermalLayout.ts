@@ -1,7 +1,7 @@
 /**
  * The thermal receipt laid out in lines of a fixed number of characters, free of any printer
- * language: each page a list of text blocks with their alignment, weight and size. The ESC/POS
- * encoder turns the pages into bytes. Texts are folded here only where their printed length
+ * language: each page a list of blocks, text with its alignment, weight and size, or the exit QR
+ * image. The ESC/POS encoder turns the pages into bytes. Texts are folded here only where their printed length
  * counts (rows, wraps); the encoder folds every line as it enters.
  */
 import { addExactly, formatMoney, precisionOf, round, times } from '../rules/money';
@@ -22,9 +22,19 @@ export interface TextBlock {
   lines: string[];
 }
 
+/** A QR symbol printed as an image across the paper of the given line width, then a line feed. */
+export interface QrBlock {
+  kind: 'qr';
+  align: Align;
+  text: string;
+  width: number;
+}
+
+export type ThermalBlock = TextBlock | QrBlock;
+
 /** A piece of paper: printed from a fresh printer state, fed and cut off on its own. */
 export interface ThermalPage {
-  blocks: TextBlock[];
+  blocks: ThermalBlock[];
 }
 
 export const DEFAULT_RECEIPT_OPTIONS: Readonly<ReceiptOptions> = Object.freeze({
@@ -146,12 +156,18 @@ const BOLD: Style = { bold: true, size: 'normal' };
 
 /** Collects a page's blocks; plain lines of one alignment run on in one block. */
 function pageOf(width: number) {
-  const blocks: TextBlock[] = [];
+  const blocks: ThermalBlock[] = [];
   let align: Align = 'center';
   const push = (style: Style, lines: string[]) => {
     const last = blocks[blocks.length - 1];
     const plain = !style.bold && style.size === 'normal';
-    if (plain && last && last.align === align && !last.bold && last.size === 'normal') {
+    if (
+      plain &&
+      last?.kind === 'text' &&
+      last.align === align &&
+      !last.bold &&
+      last.size === 'normal'
+    ) {
       last.lines.push(...lines);
     } else {
       blocks.push({ kind: 'text', align, ...style, lines: [...lines] });
@@ -176,6 +192,9 @@ function pageOf(width: number) {
     },
     rule() {
       push(PLAIN, ['-'.repeat(width)]);
+    },
+    qr(text: string) {
+      blocks.push({ kind: 'qr', align, text, width });
     },
     dotted() {
       push(PLAIN, ['- '.repeat(Math.floor(width / 2)).slice(0, -1)]);
@@ -294,6 +313,12 @@ export function layoutReceipt(
     }
     page.rule();
     page.align('center');
+    if (receipt.exitQr && !bill) {
+      page.qr(receipt.exitQr);
+      const code = receipt.exitCode ? ` - ${receipt.exitCode}` : '';
+      page.line(`Show at the exit${code}`, BOLD);
+      page.rule();
+    }
     const footer = bill ? BILL_FOOTER : receipt.footer || opts.footerText;
     for (const text of textLines(footer)) page.wrapped(text);
     if (MAKER_LINE.length <= width) page.line(MAKER_LINE);

@@ -1,4 +1,4 @@
-import { b64u, fromUtf8, unb64u, utf8 } from './codecs';
+import { b64u, base64OfBytes, fromUtf8, unb64u, utf8 } from './codecs';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const hex = (data: Uint8Array | null) => (data ? Buffer.from(data).toString('hex') : null);
@@ -94,5 +94,24 @@ describe('fromUtf8', () => {
   test('reads a text longer than one slice of character codes', () => {
     const text = 'Молоко😀'.repeat(2000);
     expect(fromUtf8(utf8(text))).toBe(text);
+  });
+});
+
+describe('base64OfBytes', () => {
+  const allBytes = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i)).join('');
+  test.each([
+    ['nothing', ''],
+    ['one byte (two pad characters)', '\x1b'],
+    ['two bytes (one pad character)', '\x1b@'],
+    ['three bytes (no padding)', '\x1bp\x00'],
+    ['the drawer pulse', '\x1bp\x00\x19\xfa'],
+    ['every byte value', allBytes],
+  ])('%s: standard base64 with padding, as the platform writes it', (_, bytes) => {
+    expect(base64OfBytes(bytes)).toBe(Buffer.from(bytes, 'latin1').toString('base64'));
+  });
+
+  test('only the low 8 bits of each character count', () => {
+    expect(base64OfBytes('\u0141\u01ff')).toBe(Buffer.from([0x41, 0xff]).toString('base64'));
+    expect(base64OfBytes('\xfb\xff\xbf')).toBe('+/+/');
   });
 });

@@ -1,7 +1,8 @@
 /**
- * Byte codecs of the receipt QR: base64url without padding and UTF-8. Written by hand because the
- * signed bytes must be the same on every platform: a lone surrogate (a name cut inside a pair) is
- * written in three bytes, where the platform encoders put U+FFFD in its place.
+ * Byte codecs of the receipt QR (base64url without padding and UTF-8) and of print jobs (base64).
+ * Written by hand because the signed bytes must be the same on every platform: a lone surrogate
+ * (a name cut inside a pair) is written in three bytes, where the platform encoders put U+FFFD in
+ * its place.
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -34,6 +35,18 @@ export function b64u(bytes: Uint8Array): string {
     text += ALPHABET[triple >> 12] + ALPHABET[(triple >> 6) & 63] + ALPHABET[triple & 63];
   }
   return text;
+}
+
+/**
+ * Standard base64 (with "+", "/" and padding) of a byte string: a text holding one byte a
+ * character, of which only the low 8 bits count. The printers take their jobs in this form.
+ */
+export function base64OfBytes(bytes: string): string {
+  const octets = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i += 1) octets[i] = bytes.charCodeAt(i) & 0xff;
+  const url = b64u(octets);
+  const standard = url.replace(/-/g, '+').replace(/_/g, '/');
+  return standard + '='.repeat((4 - (standard.length % 4)) % 4);
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   type SaleSettings,
 } from '../api/types';
 import { findWalkInCustomerId } from '../api/walkIn';
+import { DEFAULT_PRINTER } from '../receipts/printerSettings';
 import type { PrinterSettings } from '../receipts/types';
 import { defaultCurrency, precisionOf } from '../rules/money';
 import { getJSON, KEYS, remove, setJSON } from '../storage';
@@ -30,11 +31,6 @@ import {
   storedSession,
 } from './storedRecords';
 import type { Currency, Session, TillState } from './types';
-
-export const DEFAULT_PRINTER: Readonly<PrinterSettings> = Object.freeze({
-  device: null,
-  width: 32,
-});
 
 export interface SessionMembers {
   /** The start-up loader has finished. */

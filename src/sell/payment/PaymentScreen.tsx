@@ -18,9 +18,11 @@ import {
 import type { RootStackScreenProps } from '../../app/routes';
 import { round } from '../../rules/money';
 import { plainNumber } from '../../rules/prices';
+import { useApp } from '../../state/AppProvider';
 import { isDesktop } from '../../storage';
 import { Button, colors, s, useHotkeys } from '../../ui';
 import { PaymentSummary } from './PaymentSummary';
+import { ReceiptChoiceCard } from './ReceiptChoiceCard';
 import { SplitRowCard, TenderTiles } from './tenders';
 import { methodLabel, usePaymentForm } from './usePaymentForm';
 
@@ -29,6 +31,7 @@ export type PaymentScreenProps = RootStackScreenProps<'Payment'>;
 export function PaymentScreen(props: PaymentScreenProps) {
   const form = usePaymentForm(props);
   const { calc, customer, mode, inSplit, money, total } = form;
+  const online = useApp((st) => st.online);
 
   useHotkeys(
     {
@@ -141,6 +144,15 @@ export function PaymentScreen(props: PaymentScreenProps) {
             ))}
             <Button title="+ Add payment" kind="ghost" onPress={form.addRow} />
           </View>
+        )}
+
+        {isDesktop && (
+          <ReceiptChoiceCard
+            offered={form.receiptChoices}
+            chosen={form.receiptChoice}
+            online={online}
+            onChoose={form.setReceiptChoice}
+          />
         )}
       </ScrollView>
 

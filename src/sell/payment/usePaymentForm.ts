@@ -6,7 +6,8 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import type { RootStackScreenProps } from '../../app/routes';
+import type { ReceiptChoice, RootStackScreenProps } from '../../app/routes';
+import { offeredReceiptChoices, startingReceiptChoice } from '../../receipts/receiptChoice';
 import { defaultCurrency, formatMoney, precisionOf, sum } from '../../rules/money';
 import {
   computePayment,
@@ -17,6 +18,7 @@ import {
 } from '../../rules/payment';
 import { plainNumber } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
+import { isDesktop } from '../../storage';
 
 export type Tender = 'cash' | 'card' | 'bank_transfer' | 'credit';
 export type SplitMethod = SplitRow['method'];
@@ -31,6 +33,7 @@ const moneyText = (text: string) => text.replace(/[^0-9.,]/g, '');
 
 export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Payment'>) {
   const cartTotal = useApp((st) => st.cartTotal);
+  const printer = useApp((st) => st.printer);
   const discountAmount = useApp((st) => st.discountAmount);
   const itemsDiscount = useApp((st) => st.itemsDiscount);
   const currency = useApp((st) => st.session?.currency) ?? defaultCurrency;
@@ -47,6 +50,10 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   // The queued sale whose receipt takes this screen's place, once completion has let go of it.
   const [receiptFor, setReceiptFor] = useState<string | null>(null);
   const [error, setError] = useState('');
+  // Desktop: the one print the receipt screen makes when it opens.
+  const [receiptChoice, setReceiptChoice] = useState<ReceiptChoice>(() =>
+    startingReceiptChoice(printer),
+  );
   // The amounts as they stood when completing began: the cart empties before the upload ends.
   const [frozen, setFrozen] = useState<{ total: number; discount: number } | null>(null);
 
@@ -74,9 +81,16 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   useEffect(() => {
     navigation.setOptions({ headerBackVisible: !busy, gestureEnabled: !busy });
   }, [navigation, busy]);
+  // The desktop's receipt choice travels to the receipt screen; phones hand on nothing.
+  const printParam = isDesktop ? { print: receiptChoice } : {};
   useEffect(() => {
-    if (receiptFor) navigation.replace('Receipt', { appId: receiptFor });
-  }, [navigation, receiptFor]);
+    if (receiptFor) {
+      navigation.replace('Receipt', {
+        appId: receiptFor,
+        ...(isDesktop ? { print: receiptChoice } : {}),
+      });
+    }
+  }, [navigation, receiptFor, receiptChoice]);
 
   const precision = precisionOf(currency);
   const money = (amount: number) => formatMoney(amount, currency);
@@ -168,7 +182,7 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     } else {
       // Gone anyway (the stack was reset under it): replacing would replace whatever is on top,
       // the tabs themselves; the receipt goes over what is there instead.
-      navigation.push('Receipt', { appId });
+      navigation.push('Receipt', { appId, ...printParam });
     }
   }
 
@@ -187,6 +201,10 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     /** Completing, or completed and on the way to the receipt. */
     finishing: busy || receiptFor !== null,
     error,
+    /** Desktop only: the receipt prints offered and the one chosen. */
+    receiptChoices: offeredReceiptChoices(printer),
+    receiptChoice,
+    setReceiptChoice,
     chooseMode,
     toggleSplit,
     typeCash,

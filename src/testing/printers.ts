@@ -1,0 +1,82 @@
+/**
+ * A desktop host for the printing tests: a bridge whose printers record every job and can be
+ * made to fail as the host fails, with its remote-call prefix. Its other members are not there.
+ */
+import type { DesktopBridge, PrintTarget, WindowsPrinter } from '../storage/bridge';
+
+export type HostJob =
+  | { kind: 'raw'; target: PrintTarget; base64: string; bytes: string }
+  | { kind: 'html'; printerName: string; html: string; paper: string };
+
+export interface FakePrinterHost {
+  bridge: DesktopBridge;
+  jobs: HostJob[];
+  printers: WindowsPrinter[];
+  /** Makes every call of `printers.<method>` reject with the host's wording of the message. */
+  fail(method: 'list' | 'raw' | 'html', message: string): void;
+  /** While set, jobs are kept but not answered until `release`. */
+  hold: boolean;
+  /** Answers every held job. */
+  release(): void;
+  /** Forgets the jobs, the failures and any hold. */
+  reset(): void;
+}
+
+export const HOST_PRINTERS: WindowsPrinter[] = [
+  { name: 'EPSON TM-T20III Receipt', displayName: 'EPSON TM-T20III Receipt', isDefault: true },
+  { name: 'HP LaserJet Pro M404', displayName: 'HP LaserJet Pro M404 (Office)', isDefault: false },
+];
+
+/** The bytes of a base64 text, one character a byte, as the printer receives them. */
+export function bytesOf(base64: string): string {
+  return Buffer.from(base64, 'base64').toString('latin1');
+}
+
+export function fakePrinterHost(): FakePrinterHost {
+  const failures = new Map<string, string>();
+  let held: (() => void)[] = [];
+  const answer = () =>
+    host.hold ? new Promise<void>((resolve) => held.push(resolve)) : Promise.resolve();
+  const check = (method: string) => {
+    const message = failures.get(method);
+    if (message !== undefined) {
+      throw new Error(`Error invoking remote method 'printers:${method}': Error: ${message}`);
+    }
+  };
+  const host: FakePrinterHost = {
+    jobs: [],
+    printers: HOST_PRINTERS.map((printer) => ({ ...printer })),
+    fail: (method, message) => failures.set(method, message),
+    hold: false,
+    release() {
+      const waiting = held;
+      held = [];
+      for (const resolve of waiting) resolve();
+    },
+    reset() {
+      host.jobs.length = 0;
+      failures.clear();
+      host.hold = false;
+      held = [];
+    },
+    bridge: {
+      printers: {
+        async list() {
+          check('list');
+          return host.printers;
+        },
+        async raw(target, base64) {
+          check('raw');
+          host.jobs.push({ kind: 'raw', target, base64, bytes: bytesOf(base64) });
+          await answer();
+        },
+        async html(printerName, html, paper) {
+          check('html');
+          host.jobs.push({ kind: 'html', printerName, html, paper });
+          await answer();
+        },
+      },
+    } as DesktopBridge,
+  };
+  return host;
+}
