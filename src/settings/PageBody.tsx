@@ -3,6 +3,7 @@ import { About } from './About';
 import { AccountPage } from './AccountPage';
 import type { PageKey } from './menu';
 import { ProductsPage } from './ProductsPage';
+import { ReceiptSettings } from './ReceiptSettings';
 import { Shortcuts } from './Shortcuts';
 
 export interface PageBodyProps {
@@ -11,7 +12,7 @@ export interface PageBodyProps {
   version: string;
 }
 
-// The printer, A4, display and receipt layout pages show their title and description only until
+// The printer, A4 and display pages show their title and description only until
 // their bodies are built.
 export function PageBody({ page, onSignOut, version }: PageBodyProps) {
   switch (page) {
@@ -19,6 +20,8 @@ export function PageBody({ page, onSignOut, version }: PageBodyProps) {
       return <AccountPage onSignOut={onSignOut} />;
     case 'products':
       return <ProductsPage />;
+    case 'receipt':
+      return <ReceiptSettings />;
     case 'shortcuts':
       return <Shortcuts />;
     case 'about':

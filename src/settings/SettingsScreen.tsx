@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { printingSupported } from '../receipts/printer';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { colors, s, tones } from '../ui';
@@ -21,9 +22,6 @@ import { POWERED_BY } from './parts';
 import { openLink, supportContacts } from './support';
 import { placeWord, useSignOut, useVersionText } from './useSettings';
 
-// Both builds print receipts: the phone through its printer module, the desktop through the host.
-const PRINTING = true;
-
 function useMenu(version: string): MenuEntry[] | null {
   const session = useApp((st) => st.session);
   const queue = useApp((st) => st.queue);
@@ -33,7 +31,7 @@ function useMenu(version: string): MenuEntry[] | null {
   if (!session) return null;
   return settingsMenu({
     desktop: isDesktop,
-    printing: PRINTING,
+    printing: printingSupported,
     session,
     queue,
     productCount,

@@ -1,6 +1,6 @@
 /** The cards, chips and lines that the settings pages are drawn with. */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, s } from '../ui';
 
@@ -13,13 +13,19 @@ export function Card({ title, children }: { title?: string; children: ReactNode 
   );
 }
 
-export function Chip({ text, on, onPress }: { text: string; on: boolean; onPress: () => void }) {
+export function Chip(props: {
+  text: string;
+  on: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { text, on, onPress } = props;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
       onPress={onPress}
-      style={[styles.chip, on && styles.chipOn]}
+      style={[styles.chip, on && styles.chipOn, props.style]}
     >
       <Text style={[styles.chipText, on && styles.chipTextOn]}>{text}</Text>
     </Pressable>

@@ -6,12 +6,7 @@ import { readReceiptOptions } from '../receipts/thermalLayout';
 import type { PrinterSettings, ReceiptOptions } from '../receipts/types';
 
 export type LayoutSwitchKey =
-  | 'numberItems'
-  | 'itemDividers'
-  | 'showItemCount'
-  | 'bigTotal'
-  | 'showCashier'
-  | 'compactItems';
+  'numberItems' | 'itemDividers' | 'showItemCount' | 'bigTotal' | 'showCashier' | 'compactItems';
 
 export interface LayoutSwitch {
   key: LayoutSwitchKey;
