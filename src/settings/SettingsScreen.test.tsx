@@ -102,13 +102,19 @@ describe('the phone list', () => {
     expect(screen.getByText('Ada Obi')).toBeTruthy();
   });
 
-  test('a page still to come shows its title and description', async () => {
+  test.each([
+    [
+      'Receipt printer',
+      'The printer for customer receipts. Saved on this phone only.',
+      'Bluetooth printer',
+    ],
+    ['Receipt layout', 'How receipts look. Saved on this phone only.', 'Saved on this phone only.'],
+  ])('the printing pages: %s', async (title, description, body) => {
     await phone();
-    fireEvent.press(screen.getByRole('button', { name: 'Receipt printer' }));
-    expect(screen.getByRole('header', { name: 'Receipt printer' })).toBeTruthy();
-    expect(
-      screen.getByText('The printer for customer receipts. Saved on this phone only.'),
-    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
   });
 
   test('one shop: no account page, the sign-out card stays', async () => {
