@@ -4,15 +4,11 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Stand } from './fixtures';
+import { expect, money, test, type Stand } from './fixtures';
 
 test.use({ viewport: { width: 1366, height: 800 } });
 
 const EXPENSES_PATH = '/connector/api/app/expenses';
-
-/** Money as the till writes it for the demo business. */
-const money = (amount: number) =>
-  `₦${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 async function signIn(page: Page, who: { username: string; password: string }) {
   await page.goto('/');

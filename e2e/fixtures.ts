@@ -59,5 +59,12 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-export { DEMO_BUSINESS, DEMO_USERS, Stand, type CreatedSale, type DemoProduct } from './standIn';
+export {
+  DEMO_BUSINESS,
+  DEMO_USERS,
+  money,
+  Stand,
+  type CreatedSale,
+  type DemoProduct,
+} from './standIn';
 export { DesktopHost, type DesktopOptions, type PrintJob } from './desktop';

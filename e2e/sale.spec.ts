@@ -6,16 +6,12 @@ import type { Page } from '@playwright/test';
 
 import { KEYS } from '../src/storage/keys';
 import { storedSales } from '../src/testing/storedQueue';
-import { expect, test, type CreatedSale, type DemoProduct, type Stand } from './fixtures';
+import { expect, money, test, type CreatedSale, type DemoProduct, type Stand } from './fixtures';
 import { storedText } from './webStorage';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
 const SELL_PATH = '/connector/api/sell';
-
-/** Money as the till writes it for the demo business. */
-const money = (amount: number) =>
-  `₦${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 const cents = (amount: number) => Math.round(amount * 100);
 

@@ -28,6 +28,10 @@ export const DEMO_BUSINESS = {
   walkInId: 1,
 } as const;
 
+/** Money as the till writes it for the demo business ("₦1,234.50"). */
+export const money = (amount: number) =>
+  `₦${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
 /** A sellable variation as the till will show it. */
 export interface DemoProduct {
   variationId: number;

@@ -25,6 +25,8 @@ describe('loyaltyOn', () => {
     ['numbers as texts', { ...config, enabled: '1', earn_amount: '100', point_value: '0.5' }, true],
     ['switched off', { ...config, enabled: false }, false],
     ['switched off as "0"', { ...config, enabled: '0' }, false],
+    ['a word that is no yes', { ...config, enabled: 'no' }, false],
+    ['"yes"', { ...config, enabled: 'yes' }, true],
     ['no point value', { ...config, point_value: 0 }, false],
     ['no earn amount', { ...config, earn_amount: '0' }, false],
     ['absent', null, false],
@@ -94,6 +96,8 @@ test.each([
   [{ visits: 12, gold: true }, 'Gold · 12 visits'],
   [{ visits: 1, gold: false }, '1 visit'],
   [{ visits: '0', gold: 0 }, '0 visits'],
+  [{ visits: 3, gold: 'off' }, '3 visits'],
+  [{ visits: 3, gold: '1' }, 'Gold · 3 visits'],
 ])('memberLine of %j', (member, line) => {
   expect(memberLine(config, member)).toBe(line);
 });

@@ -1,5 +1,6 @@
 /** The loyalty scheme's sums, and the phone-number helpers of the loyalty card. */
 import type { LoyaltyConfig } from '../api/featureTypes';
+import { serverFlag } from '../api/readers';
 import { precisionOf, times } from './money';
 
 /** What the rules read of a loyalty member (the server may send numbers as texts). */
@@ -16,14 +17,6 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function flag(value: unknown): boolean {
-  if (typeof value === 'string') {
-    const text = value.trim().toLowerCase();
-    return text !== '' && text !== 'false' && text !== '0';
-  }
-  return Boolean(value);
-}
-
 /** Whole part, after a nudge so that 1000 / 100 is exactly 10 despite binary error. */
 function whole(value: number): number {
   return Math.floor(value + 1e-9);
@@ -31,7 +24,7 @@ function whole(value: number): number {
 
 /** The configuration when the scheme is on and usable, else null. */
 export function loyaltyOn(config: LoyaltyConfig | null | undefined): LoyaltyConfig | null {
-  if (!config || !flag(config.enabled)) return null;
+  if (!config || !serverFlag(config.enabled)) return null;
   if (num(config.earn_amount) === 0 || num(config.point_value) === 0) return null;
   return config;
 }
@@ -72,7 +65,10 @@ export function pointsValue(config: LoyaltyConfig, points: number, precision = 2
 /** "Gold · 12 visits", "1 visit". */
 export function memberLine(_config: LoyaltyConfig | null, member: MemberStanding): string {
   const visits = num(member.visits);
-  const parts = [flag(member.gold) ? 'Gold' : '', `${visits} visit${visits === 1 ? '' : 's'}`];
+  const parts = [
+    serverFlag(member.gold) ? 'Gold' : '',
+    `${visits} visit${visits === 1 ? '' : 's'}`,
+  ];
   return parts.filter((p) => p !== '').join(' · ');
 }
 
