@@ -1,14 +1,24 @@
-/** The door's camera: the platform camera view reading QR codes, once the checker allows it. */
-import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useState } from 'react';
+/**
+ * The door's camera: the app's own native scanner view where the build has it, else (and after it
+ * fails) the platform camera view, reading QR codes once the checker allows the camera. Beside it
+ * the link to the system's full-screen scanner.
+ */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui';
-import { CAMERA_LOADING, type DoorCameraProps } from './doorCameraTypes';
+import { CameraView, onSystemScan, useCameraPermissions } from '../platform/camera';
+import { scannerNative } from '../platform/scannerModule';
+import { failureMessage, googleScan, isCancel } from '../platform/systemScanner';
+import { colors, tell } from '../ui';
+import { CAMERA_LOADING, type DoorCameraProps, type GoogleScanLinkProps } from './doorCameraTypes';
 
-export function DoorCamera({ onCode }: DoorCameraProps) {
+export function DoorCamera({
+  onCode,
+  torch,
+  onToggleTorch,
+  nativeFailed,
+  onNativeError,
+}: DoorCameraProps) {
   const [permission, askPermission] = useCameraPermissions();
-  const [torch, setTorch] = useState(false);
   if (!permission) return <Text style={styles.hint}>{CAMERA_LOADING}</Text>;
   if (!permission.granted) {
     return (
@@ -17,26 +27,74 @@ export function DoorCamera({ onCode }: DoorCameraProps) {
       </Pressable>
     );
   }
+  const NativeView = nativeFailed ? null : scannerNative().View;
   return (
     <View style={styles.box}>
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        autofocus="on"
-        enableTorch={torch}
-        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-        onBarcodeScanned={({ data }) => onCode(data)}
-      />
+      {NativeView ? (
+        <NativeView
+          style={StyleSheet.absoluteFill}
+          active
+          square
+          torch={torch}
+          onScan={({ nativeEvent }) => {
+            if (nativeEvent.data) onCode(nativeEvent.data);
+          }}
+          onError={onNativeError}
+        />
+      ) : (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          autofocus="on"
+          enableTorch={torch}
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={({ data }) => onCode(data)}
+        />
+      )}
       <View pointerEvents="none" style={styles.frame} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Torch"
-        onPress={() => setTorch((on) => !on)}
+        onPress={onToggleTorch}
         style={styles.torch}
       >
         <Text style={styles.torchText}>{torch ? 'Torch off' : 'Torch on'}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/**
+ * Opens the system scanner for one QR. Without the module's own scanner the code comes by the
+ * platform's scan event, so that is listened to once until the scanner answers.
+ */
+async function scanWithGoogle(onCode: (text: string) => void): Promise<void> {
+  let listening = true;
+  const stopListening = onSystemScan((code) => {
+    stop();
+    onCode(code);
+  });
+  function stop() {
+    if (!listening) return;
+    listening = false;
+    stopListening();
+  }
+  try {
+    const path = await googleScan(['qr'], onCode);
+    if (path === 'native') stop();
+  } catch (error) {
+    stop();
+    if (!isCancel(error)) {
+      tell('Google scanner', failureMessage(error, 'Could not open the Google scanner.'));
+    }
+  }
+}
+
+export function GoogleScanLink({ onCode }: GoogleScanLinkProps) {
+  return (
+    <Pressable accessibilityRole="link" onPress={() => void scanWithGoogle(onCode)}>
+      <Text style={styles.link}>Camera not reading? Use Google scanner</Text>
+    </Pressable>
   );
 }
 
@@ -63,4 +121,11 @@ const styles = StyleSheet.create({
   hint: { color: '#fff', textAlign: 'center', padding: 24 },
   ask: { padding: 24, alignItems: 'center' },
   askText: { color: colors.card, fontWeight: '800', textDecorationLine: 'underline' },
+  link: {
+    color: colors.navy,
+    fontWeight: '700',
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    paddingVertical: 10,
+  },
 });

@@ -1,14 +1,64 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CameraView } from 'expo-camera';
+import { Alert, View } from 'react-native';
 
 import type { ExitConfig } from '../api/featureTypes';
 import type { FakeRequest } from '../platform/fakePorts';
+import {
+  fakeScannerModule,
+  setScannerNative,
+  type ZxingScannerModule,
+  type ZxingViewProps,
+} from '../platform/scannerModule';
 import type { ExitCheckEntry } from '../rules/exitCheck';
 import { buildSignKey, signReceipt, type ReceiptToSign } from '../rules/signing';
 import { drawUnstarted, settle } from '../testing/screen';
 import { LOCATION_ID, testTill, type TestTill } from '../testing/till';
 import { ExitCheckScreen } from './ExitCheckScreen';
 
-jest.mock('./DoorCamera', () => ({ DoorCamera: () => null }));
+// The platform camera as the door sees it: a permission the test sets (still loading unless a
+// test grants it), a view, and the full-screen scanner with its event.
+const mockCamera = {
+  permission: null as { granted: boolean } | null,
+  launches: [] as unknown[],
+  eventListener: null as null | ((event: { data: string }) => void),
+};
+
+jest.mock('expo-camera', () => {
+  const { View: Box } = jest.requireActual('react-native');
+  function CameraView() {
+    return <Box testID="platform-camera" />;
+  }
+  CameraView.launchScanner = async (options: unknown) => {
+    mockCamera.launches.push(options);
+  };
+  CameraView.onModernBarcodeScanned = (listener: (event: { data: string }) => void) => {
+    mockCamera.eventListener = listener;
+    return { remove: () => (mockCamera.eventListener = null) };
+  };
+  return { CameraView, useCameraPermissions: () => [mockCamera.permission, jest.fn()] };
+});
+
+function NativeView(_props: ZxingViewProps) {
+  return <View testID="native-camera" />;
+}
+
+/** What a camera view is drawn with now. */
+const nativeProps = (): ZxingViewProps => screen.UNSAFE_getByType(NativeView).props;
+const platformProps = (): { onBarcodeScanned(result: { data: string }): void } =>
+  screen.UNSAFE_getByType(CameraView).props;
+
+function installNative(module: ZxingScannerModule, withView = true) {
+  setScannerNative({ module, View: withView ? NativeView : null });
+}
+
+beforeEach(() => {
+  mockCamera.permission = null;
+  mockCamera.launches = [];
+  mockCamera.eventListener = null;
+  setScannerNative({ module: null, View: null });
+});
+afterEach(() => setScannerNative(null));
 
 const TILL = buildSignKey(new Uint8Array(32).fill(4));
 const STRANGER = buildSignKey(new Uint8Array(32).fill(5));
@@ -202,5 +252,84 @@ describe('the exit check screen', () => {
     expect(log).toHaveLength(2);
     expect(log[0]).toMatchObject({ reason: 'no_qr', uploaded: true });
     expect(screen.getByText(/ · 1 to upload$/)).toBeTruthy();
+  });
+});
+
+describe('the door camera', () => {
+  beforeEach(() => {
+    mockCamera.permission = { granted: true };
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the native view reads while it works; after an error the platform camera stays', async () => {
+    installNative(fakeScannerModule());
+    await door();
+    expect(screen.queryByTestId('platform-camera')).toBeNull();
+    expect(nativeProps()).toMatchObject({ active: true, square: true, torch: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Torch' }));
+    expect(nativeProps()).toMatchObject({ torch: true });
+
+    await act(async () => nativeProps().onScan?.({ nativeEvent: { data: receipt() } }));
+    await settle();
+    expect(screen.getByText('Genuine receipt')).toBeTruthy();
+    await press('Let out');
+
+    await act(async () => nativeProps().onError?.({ nativeEvent: { message: 'busy' } }));
+    expect(screen.queryByTestId('native-camera')).toBeNull();
+    await act(async () => platformProps().onBarcodeScanned({ data: 'not a receipt' }));
+    await settle();
+    expect(screen.getByText('Not a receipt QR')).toBeTruthy();
+    // Back from a verdict the failed view is not tried again.
+    await press('Scan next');
+    expect(screen.getByTestId('platform-camera')).toBeTruthy();
+    expect(screen.queryByTestId('native-camera')).toBeNull();
+  });
+
+  test("without the module: the platform camera, and the link's code comes by the scan event", async () => {
+    await door();
+    expect(screen.getByTestId('platform-camera')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByText('Camera not reading? Use Google scanner')),
+    );
+    expect(mockCamera.launches).toEqual([{ barcodeTypes: ['qr'] }]);
+    await act(async () => mockCamera.eventListener?.({ data: receipt() }));
+    await settle();
+    expect(screen.getByText('Genuine receipt')).toBeTruthy();
+    // The one-off listener went with the code.
+    expect(mockCamera.eventListener).toBeNull();
+  });
+
+  test("the module's Google scanner hands its code to the check", async () => {
+    const module = fakeScannerModule({ nextScan: { data: receipt({ pay: 'C' }) } });
+    installNative(module, false);
+    await door();
+    expect(screen.getByTestId('platform-camera')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByText('Camera not reading? Use Google scanner')),
+    );
+    await settle();
+    expect(module.scans).toEqual([['qr']]);
+    expect(
+      screen.getByRole('alert', { name: 'Not paid. Credit sale: not fully paid at the till.' }),
+    ).toBeTruthy();
+    expect(mockCamera.launches).toEqual([]);
+    expect(mockCamera.eventListener).toBeNull();
+  });
+
+  test.each([
+    ['a cancel', new Error('User canceled'), null],
+    ['a cancel code', Object.assign(new Error(''), { code: 'E_CANCELLED' }), null],
+    ['a failure', new Error('no play services'), 'no play services'],
+    ['a failure without message', new Error(''), 'Could not open the Google scanner.'],
+  ])('%s of the Google scanner', async (_case, failure, shown) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    installNative(fakeScannerModule({ nextScan: failure }));
+    await door();
+    await act(async () =>
+      fireEvent.press(screen.getByText('Camera not reading? Use Google scanner')),
+    );
+    await settle();
+    expect(alert.mock.calls).toEqual(shown ? [['Google scanner', shown]] : []);
+    expect(mockCamera.eventListener).toBeNull();
   });
 });

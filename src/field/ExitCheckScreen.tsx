@@ -8,7 +8,7 @@ import { formatMoney } from '../rules/money';
 import type { ExitVerdict, VerdictTone } from '../rules/exitCheck';
 import { useApp } from '../state/AppProvider';
 import { colors } from '../ui';
-import { DoorCamera } from './DoorCamera';
+import { DoorCamera, GoogleScanLink } from './DoorCamera';
 import { useExitCheck } from './useExitCheck';
 
 const TONE_COLOR: Record<VerdictTone, string> = {
@@ -88,9 +88,16 @@ export function ExitCheckScreen() {
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <Header />
         <View style={styles.camera}>
-          <DoorCamera onCode={(text) => void door.onCode(text)} />
+          <DoorCamera
+            onCode={(text) => void door.onCode(text)}
+            torch={door.torch}
+            onToggleTorch={door.toggleTorch}
+            nativeFailed={door.nativeFailed}
+            onNativeError={door.nativeViewFailed}
+          />
           <Text style={styles.hint}>Fill the square with the QR · hold steady 10–20 cm away</Text>
         </View>
+        <GoogleScanLink onCode={(text) => void door.onCode(text)} />
         <TextInput
           accessibilityLabel="Receipt code from a hand scanner"
           placeholder="Hand scanner / paste code"

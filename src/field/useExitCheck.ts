@@ -56,6 +56,9 @@ export function useExitCheck() {
   const [note, setNote] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
   const [syncText, setSyncText] = useState('');
+  const [torch, setTorch] = useState(false);
+  // Once the native camera view fails, the platform camera stands in until the screen reopens.
+  const [nativeFailed, setNativeFailed] = useState(false);
 
   const keysRef = useRef<ExitKeyData | null>(null);
   const logRef = useRef<ExitCheckEntry[]>([]);
@@ -227,6 +230,10 @@ export function useExitCheck() {
   const status = statusLine(log, keys, syncText, online, getPorts().now());
 
   return {
+    torch,
+    toggleTorch: () => setTorch((on) => !on),
+    nativeFailed,
+    nativeViewFailed: () => setNativeFailed(true),
     settings,
     keys,
     log,

@@ -1,5 +1,6 @@
 import { fakeScannerModule, setScannerNative } from '../../platform/scannerModule';
-import { defaultEngine, googleScannerAvailable, storedEngine } from './engines';
+import { googleScannerAvailable } from '../../platform/systemScanner';
+import { defaultEngine, storedEngine } from './engines';
 
 const View = () => null;
 

@@ -1,9 +1,10 @@
 /**
  * The scanner's engines: the platform camera view ("google", the default) and the app's own native
- * view ("zxing", only where the module is installed), and the system's full-screen scanner.
+ * view ("zxing", only where the module is installed).
  */
-import { launchSystemScanner, type BarcodeType } from '../../platform/camera';
+import type { BarcodeType } from '../../platform/camera';
 import { scannerNative } from '../../platform/scannerModule';
+import { googleScannerAvailable } from '../../platform/systemScanner';
 
 export type ScannerEngine = 'google' | 'zxing';
 
@@ -21,20 +22,6 @@ export const BARCODE_FORMATS: BarcodeType[] = [
   'qr',
 ];
 
-/** How `googleScan` ended: the module read the code itself, or the platform's event brings it. */
-export type GoogleScanPath = 'native' | 'camera-event';
-
-/** Whether the system scanner may be offered; true when the module cannot tell. */
-export function googleScannerAvailable(): boolean {
-  const { module } = scannerNative();
-  if (!module) return true;
-  try {
-    return module.hasGooglePlayServices();
-  } catch {
-    return true;
-  }
-}
-
 /** The engine a screen starts with, before any stored choice. */
 export function defaultEngine(): ScannerEngine {
   if (!scannerNative().View) return 'google';
@@ -45,36 +32,4 @@ export function defaultEngine(): ScannerEngine {
 export function storedEngine(stored: unknown): ScannerEngine | null {
   if (!scannerNative().View) return null;
   return stored === 'google' || stored === 'zxing' ? stored : null;
-}
-
-/**
- * Opens the system's full-screen scanner. Through the module a read code goes to `onCode`;
- * through the platform it comes by the platform's scan event instead. Failures (a cancel among
- * them) reach the caller.
- */
-export async function googleScan(
-  formats: BarcodeType[],
-  onCode: (code: string) => void,
-): Promise<GoogleScanPath> {
-  const { module } = scannerNative();
-  if (module?.googleScan) {
-    const result = await module.googleScan(formats);
-    if (result?.data) onCode(result.data);
-    return 'native';
-  }
-  await launchSystemScanner(formats);
-  return 'camera-event';
-}
-
-/** A failure that is the user closing the scanner: its message or code says "cancel". */
-export function isCancel(error: unknown): boolean {
-  const record = (error ?? {}) as { message?: unknown; code?: unknown };
-  return [record.message, record.code].some(
-    (part) => typeof part === 'string' && part.toLowerCase().includes('cancel'),
-  );
-}
-
-export function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'unknown error';
 }

@@ -8,20 +8,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onSystemScan } from '../../platform/camera';
 import { scannerNative } from '../../platform/scannerModule';
+import { failureMessage, googleScan, isCancel } from '../../platform/systemScanner';
 import { formatMoney, formatQty, round } from '../../rules/money';
 import { findByCode } from '../../rules/search';
 import { useApp } from '../../state/AppProvider';
 import { getText, KEYS, setText } from '../../storage';
 import { BUS, getHandler } from '../../ui/bus';
-import {
-  BARCODE_FORMATS,
-  defaultEngine,
-  failureMessage,
-  googleScan,
-  isCancel,
-  storedEngine,
-  type ScannerEngine,
-} from './engines';
+import { BARCODE_FORMATS, defaultEngine, storedEngine, type ScannerEngine } from './engines';
 
 /** A code seen again within this time of being accepted is the same code still in view. */
 export const REPEAT_WINDOW_MS = 1200;
