@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The server address and the OAuth client identity are given at build time, never written in source.
+// The server address, the OAuth client identity and the support contacts are given at build time,
+// never written in source.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Till',
@@ -16,5 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     serverUrl: process.env.TILL_SERVER_URL ?? '',
     clientId: process.env.TILL_CLIENT_ID ?? '',
     clientSecret: process.env.TILL_CLIENT_SECRET ?? '',
+    supportWhatsApp: process.env.TILL_SUPPORT_WHATSAPP ?? '',
+    supportEmail: process.env.TILL_SUPPORT_EMAIL ?? '',
   },
 });

@@ -1,7 +1,7 @@
 /**
- * Build settings (the server address and the OAuth client identity, given at build time through
- * the app configuration) and the till's fixed intervals and page sizes. The address, client id and
- * secret are never logged or shown.
+ * Build settings (the server address, the OAuth client identity and the maker's support contacts,
+ * given at build time through the app configuration; the app's version) and the till's fixed
+ * intervals and page sizes. The address, client id and secret are never logged or shown.
  */
 import Constants from 'expo-constants';
 
@@ -10,6 +10,12 @@ export interface BuildSettings {
   serverUrl: string;
   oauthClientId: string;
   oauthClientSecret: string;
+  /** The maker's WhatsApp support line in local form; "" when not configured. */
+  supportWhatsApp: string;
+  /** The maker's support e-mail address; "" when not configured. */
+  supportEmail: string;
+  /** The app's version from the app configuration; "" when it has none. */
+  appVersion: string;
 }
 
 function settingText(value: unknown): string {
@@ -22,6 +28,9 @@ function fromAppConfig(): BuildSettings {
     serverUrl: settingText(extra.serverUrl),
     oauthClientId: settingText(extra.clientId),
     oauthClientSecret: settingText(extra.clientSecret),
+    supportWhatsApp: settingText(extra.supportWhatsApp),
+    supportEmail: settingText(extra.supportEmail),
+    appVersion: settingText(Constants.expoConfig?.version),
   };
 }
 

@@ -55,7 +55,7 @@ export function StockHomeScreen({ navigation }: TabScreenProps<'Stock'>) {
     </View>
   );
 }
-export const SettingsScreen = placeholder('Settings');
+export { SettingsScreen } from '../settings/SettingsScreen';
 export const DeliveriesScreen = placeholder('Deliveries');
 export { ExitCheckScreen } from '../field/ExitCheckScreen';
 

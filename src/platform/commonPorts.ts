@@ -1,9 +1,17 @@
 /** The platform services that are the same in the native and the web build. */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as Crypto from 'expo-crypto';
-import { AppState, Share, type AppStateStatus } from 'react-native';
+import { AppState, Linking, Share, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycle, Ports, Reachability, ShareSheet, TextStore, Timers } from './ports';
+import type {
+  AppLifecycle,
+  LinkOpener,
+  Ports,
+  Reachability,
+  ShareSheet,
+  TextStore,
+  Timers,
+} from './ports';
 
 export interface DefaultPortsOptions {
   /**
@@ -59,6 +67,12 @@ const shareSheet: ShareSheet = {
   },
 };
 
+const links: LinkOpener = {
+  async open(url) {
+    await Linking.openURL(url);
+  },
+};
+
 export function commonPorts(
   kv: TextStore,
   secret: TextStore,
@@ -75,6 +89,7 @@ export function commonPorts(
     randomId: () => Crypto.randomUUID(),
     randomBytes: (length) => Crypto.getRandomBytes(length),
     shareSheet,
+    links,
   };
 }
 

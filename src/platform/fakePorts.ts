@@ -5,6 +5,7 @@
  */
 import {
   setPorts,
+  type LinkOpener,
   type Ports,
   type ShareSheet,
   type TextStore,
@@ -443,6 +444,28 @@ export function fakeShareSheet(): FakeShareSheet {
 }
 
 // ----------------------------------------------------------------------------------------------
+// Links
+
+export interface FakeLinks extends LinkOpener {
+  /** Every link asked to open, in order. */
+  opened: string[];
+  /** While set, opening fails with this message (after recording the link). */
+  failWith: string | null;
+}
+
+export function fakeLinks(): FakeLinks {
+  const links: FakeLinks = {
+    opened: [],
+    failWith: null,
+    async open(url) {
+      links.opened.push(url);
+      if (links.failWith !== null) throw new Error(links.failWith);
+    },
+  };
+  return links;
+}
+
+// ----------------------------------------------------------------------------------------------
 
 export interface FakePorts extends Ports {
   kv: FakeStore;
@@ -453,6 +476,7 @@ export interface FakePorts extends Ports {
   reachability: FakeReachability;
   lifecycle: FakeLifecycle;
   shareSheet: FakeShareSheet;
+  links: FakeLinks;
   /** Same as timers.advance. */
   advance(ms: number): Promise<void>;
 }
@@ -497,6 +521,7 @@ export function fakePorts(options: FakePortsOptions = {}): FakePorts {
       return out;
     },
     shareSheet: fakeShareSheet(),
+    links: fakeLinks(),
     advance: (ms) => timers.advance(ms),
   };
 }

@@ -1,6 +1,6 @@
 /**
  * The platform services that the till's rules reach through: stores, HTTP, clock, timers,
- * reachability, app foreground events and random ids. The app installs the real ones once at
+ * reachability, app foreground events, random ids, the share sheet and the link opener. The app installs the real ones once at
  * start (see ./defaultPorts); tests install recording fakes (see ./fakePorts).
  */
 
@@ -38,6 +38,12 @@ export interface ShareSheet {
   share(message: string): Promise<void>;
 }
 
+/** Opens links (a chat, a new e-mail, a web page) in the app the system picks. */
+export interface LinkOpener {
+  /** Settles once the system has taken the link; rejects when nothing can open it. */
+  open(url: string): Promise<void>;
+}
+
 export interface Ports {
   /** Key-value store of JSON texts. */
   kv: TextStore;
@@ -57,6 +63,7 @@ export interface Ports {
   /** Cryptographically secure random bytes. */
   randomBytes(length: number): Uint8Array;
   shareSheet: ShareSheet;
+  links: LinkOpener;
 }
 
 let installed: Ports | null = null;

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import type { PaymentResult, QueuedSale } from '../state/records';
 import { cash, customer, product, saleFields } from '../testing/records';
@@ -7,7 +6,8 @@ import { drawUnstarted, settle } from '../testing/screen';
 import { isCreate } from '../testing/server';
 import { testTill, type TestTill } from '../testing/till';
 import { receiptFromLocal, receiptText } from './receipt';
-import { ReceiptScreen, whatsAppLink, type ReceiptScreenProps } from './ReceiptScreen';
+import { whatsAppLink } from '../rules/links';
+import { ReceiptScreen, type ReceiptScreenProps } from './ReceiptScreen';
 
 let t: TestTill;
 let navigation: { popToTop: jest.Mock };
@@ -240,12 +240,11 @@ describe('sharing', () => {
 
   test('WhatsApp opens the chat of the customer with the text encoded into the link', async () => {
     const sale = await sellOffline(CASH_500, true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await drawReceipt(sale.appId);
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
     await settle();
-    expect(open).toHaveBeenCalledTimes(1);
-    const url = new URL(open.mock.calls[0][0]);
+    expect(t.ports.links.opened).toHaveLength(1);
+    const url = new URL(t.ports.links.opened[0]);
     expect(url.origin + url.pathname).toBe('https://wa.me/2348031234567');
     // One query parameter, whatever the names hold ("&", "#", line feeds).
     expect([...url.searchParams.keys()]).toEqual(['text']);
@@ -259,7 +258,7 @@ describe('sharing', () => {
 
   test('a chat link that cannot be opened says so', async () => {
     const sale = await sellOffline(CASH_500, true);
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    t.ports.links.failWith = 'no app';
     await drawReceipt(sale.appId);
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
     await settle();

@@ -4,18 +4,11 @@
  * so an upload that finishes while it is open shows at once.
  */
 import { useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Linking,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/routes';
-import { waNumber } from '../rules/loyalty';
+import { getPorts } from '../platform/ports';
+import { whatsAppLink } from '../rules/links';
 import { formatMoney, precisionOf, round, times } from '../rules/money';
 import { methodLabels } from '../rules/payment';
 import type { QueuedSale } from '../state/records';
@@ -47,13 +40,6 @@ const MINUS = '−';
 const PINNED_TOTALS_WIDTH = 768;
 const SCREEN_WORDING = { total: 'Total', due: 'Balance on credit', methodLabels };
 const place = isDesktop ? 'computer' : 'phone';
-
-/** The receipt's text as a WhatsApp click-to-chat link; null when the number has no digits. */
-export function whatsAppLink(mobile: string, text: string): string | null {
-  const number = waNumber(mobile);
-  if (!number) return null;
-  return `https://wa.me/${number}?text=${encodeURIComponent(text)}`;
-}
 
 export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const appId = route.params?.appId;
@@ -106,7 +92,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
     setSending(true);
     try {
       if (!link) throw new Error('no number');
-      await Linking.openURL(link);
+      await getPorts().links.open(link);
     } catch {
       if (mounted.current) setMessage('Could not open WhatsApp.');
     } finally {

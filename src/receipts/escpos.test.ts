@@ -1,5 +1,6 @@
 import { signedExitQr } from '../../bench/qr';
 import type { Currency } from '../state/types';
+import { linesOf, textOf } from '../testing/escposText';
 import { imageIn, RASTER, readRaster, scan } from '../testing/raster';
 import { NGN } from '../testing/records';
 import { CMD, buildReceipt, encodeEscPos } from './escpos';
@@ -15,33 +16,6 @@ import {
   type TextBlock,
 } from './thermalLayout';
 import type { Receipt, ReceiptLine } from './types';
-
-const COMMANDS = [
-  CMD.init,
-  CMD.alignLeft,
-  CMD.alignCenter,
-  CMD.boldOn,
-  CMD.boldOff,
-  CMD.doubleOn,
-  CMD.doubleOff,
-  CMD.tallOn,
-  CMD.feed(3),
-  CMD.cut,
-];
-
-/** The printed text: every known command removed. Fails on any other control byte. */
-function textOf(bytes: string): string {
-  let text = bytes;
-  for (const command of COMMANDS) text = text.split(command).join('');
-  expect(text).toMatch(/^[\x20-\x7e\n]*$/);
-  return text;
-}
-
-function linesOf(bytes: string): string[] {
-  const lines = textOf(bytes).split('\n');
-  expect(lines.pop()).toBe('');
-  return lines;
-}
 
 function count(haystack: string, needle: string): number {
   return haystack.split(needle).length - 1;

@@ -13,7 +13,14 @@ interface AlertButton {
   text: string;
   /** The cancelling button of a question. */
   cancel: boolean;
+  /** A yes that cannot be undone (signing out, deleting). */
+  destructive?: boolean;
   value: boolean;
+}
+
+export interface AskOptions {
+  /** Shows the yes button as one that cannot be undone. */
+  destructive?: boolean;
 }
 
 interface Pending {
@@ -64,7 +71,9 @@ export function ask(
   message: string,
   yes = 'Yes',
   cancel = 'Cancel',
+  options: AskOptions = {},
 ): Promise<boolean> {
+  const destructive = options.destructive === true;
   return new Promise<boolean>((resolve) => {
     let settled = false;
     const answer = (value: boolean) => {
@@ -78,7 +87,7 @@ export function ask(
         message,
         buttons: [
           { text: cancel, cancel: true, value: false },
-          { text: yes, cancel: false, value: true },
+          { text: yes, cancel: false, destructive, value: true },
         ],
         answer,
       });
@@ -89,7 +98,7 @@ export function ask(
       message,
       [
         { text: cancel, style: 'cancel', onPress: () => answer(false) },
-        { text: yes, onPress: () => answer(true) },
+        { text: yes, ...(destructive && { style: 'destructive' }), onPress: () => answer(true) },
       ],
       { cancelable: false },
     );
@@ -136,7 +145,7 @@ export function AlertHost() {
               <Button
                 key={button.text + String(button.value)}
                 title={button.text}
-                kind={button.cancel ? 'ghost' : 'primary'}
+                kind={button.cancel ? 'ghost' : button.destructive ? 'danger' : 'primary'}
                 onPress={() => press(alert, button.value)}
                 style={styles.button}
               />

@@ -1,0 +1,44 @@
+/** Who is signed in, the shop this till sells for, the till's name and signing out. */
+import { Text, View } from 'react-native';
+
+import { serverFlag } from '../api/readers';
+import { useApp } from '../state/AppProvider';
+import { Button } from '../ui';
+import { displayName } from './menu';
+import { Card, Chip, Line, styles } from './parts';
+import { TillNameCard } from './TillNameCard';
+
+export function AccountPage({ onSignOut }: { onSignOut: () => void }) {
+  const session = useApp((st) => st.session);
+  const chooseLocation = useApp((st) => st.chooseLocation);
+  const checker = useApp((st) => serverFlag(st.exit?.is_checker));
+  if (!session) return null;
+  const { user, locations, location } = session;
+  return (
+    <View>
+      <Card title="Signed in as">
+        <Text style={styles.big}>{displayName(user)}</Text>
+        <Line tone="muted">{`${user.username ?? ''} · ${session.businessName}`}</Line>
+      </Card>
+      <Card title="Shop location">
+        {locations.length > 1 ? (
+          <View style={styles.chips}>
+            {locations.map((shop) => (
+              <Chip
+                key={shop.id}
+                text={shop.name}
+                on={shop.id === location?.id}
+                // The chosen shop too: choosing it again starts a fresh cart.
+                onPress={() => void chooseLocation(shop).catch(() => undefined)}
+              />
+            ))}
+          </View>
+        ) : (
+          <Line>{locations[0]?.name ?? location?.name ?? ''}</Line>
+        )}
+      </Card>
+      {checker ? null : <TillNameCard />}
+      <Button title="Sign out" kind="danger" onPress={onSignOut} style={styles.button} />
+    </View>
+  );
+}
