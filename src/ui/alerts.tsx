@@ -57,13 +57,15 @@ export function alertShowing(): boolean {
 
 /**
  * A yes/no question. The cancel button comes first; the promise settles once, false for cancel
- * and true for yes. The alert closes only through its buttons.
+ * and true for yes. The alert closes only through its buttons, unless it is `dismissible`: then
+ * on the phone closing it otherwise (the back action, a tap beside it) is a no.
  */
 export function ask(
   title: string,
   message: string,
   yes = 'Yes',
   cancel = 'Cancel',
+  dismissible = false,
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let settled = false;
@@ -91,7 +93,7 @@ export function ask(
         { text: cancel, style: 'cancel', onPress: () => answer(false) },
         { text: yes, onPress: () => answer(true) },
       ],
-      { cancelable: false },
+      dismissible ? { cancelable: true, onDismiss: () => answer(false) } : { cancelable: false },
     );
   });
 }
