@@ -64,11 +64,6 @@ type UnionToIntersection<U> = (U extends unknown ? (value: U) => void : never) e
 
 export const ignore = () => undefined;
 
-/** Operations whose features this till does not have yet. */
-export function unavailable(): Promise<never> {
-  return Promise.reject(new Error('This is not available on this till yet.'));
-}
-
 export function locationIdOf(state: TillState): number | null {
   return state.session?.location?.id ?? null;
 }
