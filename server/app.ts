@@ -22,6 +22,7 @@ import { registerDisplay } from './routes/display';
 import { registerExpenses } from './routes/expenses';
 import { registerExit } from './routes/exit';
 import { registerHeld } from './routes/held';
+import { registerSaleLinks } from './routes/saleLinks';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
@@ -209,6 +210,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerAssistant(api, ctx);
       registerExpenses(api, ctx);
       registerHeld(api, ctx);
+      registerSaleLinks(api, ctx);
     },
     { prefix: '/connector/api' },
   );

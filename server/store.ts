@@ -128,6 +128,13 @@ export interface SaleRecord {
   payload: SalePayloadIn | null;
 }
 
+/** What the tills tied to their uploaded sales, by sale id (a transfer by its reference). */
+export interface SaleLinks {
+  transfers: Map<string, number>;
+  redeemed: Map<number, { contactId: number; points: number }>;
+  orders: Set<number>;
+}
+
 export interface ExpenseIn {
   location_id: number;
   amount: number;
@@ -275,6 +282,7 @@ export class Store {
   /** Off: every expenses path answers 404, as on a server without the feature. */
   offersExpenses = true;
   held: HeldRecord[] = [];
+  readonly saleLinks: SaleLinks = { transfers: new Map(), redeemed: new Map(), orders: new Set() };
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
   private paymentSeq = 0;
@@ -338,6 +346,9 @@ export class Store {
     this.assistant = freshAssistant();
     this.purchases = [];
     this.held = [];
+    this.saleLinks.transfers.clear();
+    this.saleLinks.redeemed.clear();
+    this.saleLinks.orders.clear();
     this.invoiceSeq.clear();
     this.lineSeq = 0;
     this.paymentSeq = 0;

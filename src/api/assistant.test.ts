@@ -1,5 +1,5 @@
 import type { FakePorts, FakeRequest } from '../platform/fakePorts';
-import { appendPhoto, type Photo } from '../stock/photo';
+import { appendPhoto, type Photo } from './photo';
 import { apiFailure, signedInPorts, SERVER } from '../testing/server';
 import {
   askShop,

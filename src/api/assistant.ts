@@ -3,8 +3,7 @@
  * invoice and product photo reading, and product descriptions. Nothing here is queued: every call
  * needs the network.
  */
-import type { Photo } from '../stock/photo';
-import { appendPhoto } from '../stock/photo';
+import { appendPhoto, type Photo } from './photo';
 import {
   isRecord,
   numberOr,

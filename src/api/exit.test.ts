@@ -1,12 +1,12 @@
 import { apiFailure, signedInPorts } from '../testing/server';
-import { fetchExitConfig, fetchExitKeys, readExitKeyData, uploadExitChecks } from './exit';
+import { exitConfig, exitKeys, readExitKeyData, exitUpload } from './exit';
 
 describe('exit endpoints', () => {
   test('the configuration asks with the key id encoded, without a query when there is none', async () => {
     const ports = await signedInPorts();
     ports.fetch.on('/app/exit/config', { json: { data: { enabled: 1 } } });
-    await expect(fetchExitConfig('a/b+c')).resolves.toEqual({ enabled: 1 });
-    await fetchExitConfig(null);
+    await expect(exitConfig('a/b+c')).resolves.toEqual({ enabled: 1 });
+    await exitConfig(null);
     expect(ports.fetch.requests.map((r) => r.url.replace(/^.*\/app\/exit/, ''))).toEqual([
       '/config?kid=a%2Fb%2Bc',
       '/config',
@@ -16,15 +16,15 @@ describe('exit endpoints', () => {
   test.each([404, 405])('a %s answers null (an older server)', async (status) => {
     const ports = await signedInPorts();
     ports.fetch.on('/app/exit/config', { status, json: { message: 'Not Found' } });
-    await expect(fetchExitConfig()).resolves.toBeNull();
+    await expect(exitConfig()).resolves.toBeNull();
   });
 
   test('a 500 or no connection fails, so the cached configuration stays', async () => {
     const ports = await signedInPorts();
     ports.fetch.on('/app/exit/config', { status: 500, json: { message: 'Server Error' } });
-    expect((await apiFailure(fetchExitConfig())).status).toBe(500);
+    expect((await apiFailure(exitConfig())).status).toBe(500);
     ports.fetch.on('/app/exit/config', { error: new TypeError('Network request failed') });
-    expect((await apiFailure(fetchExitConfig())).network).toBe(true);
+    expect((await apiFailure(exitConfig())).network).toBe(true);
   });
 
   test('the key list keeps readable keys and triples; missing parts are empty', async () => {
@@ -37,7 +37,7 @@ describe('exit endpoints', () => {
         },
       },
     });
-    await expect(fetchExitKeys()).resolves.toEqual({
+    await expect(exitKeys()).resolves.toEqual({
       keys: [{ kid: 'k1', key: 'p1', name: 'Front', status: 'active' }],
       let_out: [
         ['u1', '2026-06-01 10:00:00', 'Ife'],
@@ -51,8 +51,8 @@ describe('exit endpoints', () => {
 
   test('the upload posts the checks with the device id', async () => {
     const ports = await signedInPorts();
-    ports.fetch.on('/app/exit/checks', { json: { data: {} } });
-    await uploadExitChecks([{ local_id: 'a' }], 'dev-1');
+    ports.fetch.on('/app/exit/checks', { json: { data: { stored: 1 } } });
+    await expect(exitUpload([{ local_id: 'a' }], 'dev-1')).resolves.toEqual({ stored: 1 });
     expect(ports.fetch.requests[0]).toMatchObject({
       method: 'POST',
       json: { checks: [{ local_id: 'a' }], device: 'dev-1' },

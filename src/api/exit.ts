@@ -44,7 +44,7 @@ function dataOf(answer: unknown): Record<string, unknown> {
 }
 
 /** The exit check's configuration for this user (and this till, given its key id); null on an older server. */
-export async function fetchExitConfig(kid?: string | null): Promise<ExitConfig | null> {
+export async function exitConfig(kid?: string | null): Promise<ExitConfig | null> {
   const answer = await nullWhenMissing(request(`${BASE}/config`, { query: { kid } }));
   if (answer === null) return null;
   if (!isRecord(answer) || !isRecord(answer.data)) throw unreadableAnswer();
@@ -52,12 +52,12 @@ export async function fetchExitConfig(kid?: string | null): Promise<ExitConfig |
 }
 
 /** Registers the till's public key; the answer's `name` is the server's name for the till. */
-export async function registerExitKey(body: ExitKeyBody): Promise<Record<string, unknown>> {
+export async function exitRegisterKey(body: ExitKeyBody): Promise<Record<string, unknown>> {
   return dataOf(await request(`${BASE}/key`, { method: 'POST', body }));
 }
 
 /** Sends the till's new name; the answer's `name` is the name the server keeps. */
-export async function renameExitTill(kid: string, name: string): Promise<Record<string, unknown>> {
+export async function exitRenameTill(kid: string, name: string): Promise<Record<string, unknown>> {
   return dataOf(await request(`${BASE}/name`, { method: 'POST', body: { kid, name } }));
 }
 
@@ -93,14 +93,21 @@ export function readExitKeyData(value: unknown): ExitKeyData | null {
 }
 
 /** Every till key of the business and the receipts already let out. */
-export async function fetchExitKeys(): Promise<ExitKeyData> {
+export async function exitKeys(): Promise<ExitKeyData> {
   const answer = await request(`${BASE}/keys`, { timeoutMs: 30_000 });
   const data = isRecord(answer) ? readExitKeyData(answer.data) : null;
   if (!data) throw unreadableAnswer();
   return data;
 }
 
-/** Uploads the door's decisions; the answer is not read. */
-export async function uploadExitChecks(checks: ExitCheckUpload[], device: string): Promise<void> {
-  await request(`${BASE}/checks`, { method: 'POST', body: { checks, device } });
+/**
+ * Uploads the door's decisions and gives back the answer's `data`. The door does not read it,
+ * so an answer without one reads as empty rather than failing an upload the server took.
+ */
+export async function exitUpload(
+  checks: ExitCheckUpload[],
+  device: string,
+): Promise<Record<string, unknown>> {
+  const answer = await request(`${BASE}/checks`, { method: 'POST', body: { checks, device } });
+  return readRecord(isRecord(answer) ? answer.data : null);
 }

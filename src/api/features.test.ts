@@ -8,7 +8,7 @@ import {
   myDeliveries,
   setDeliveryStatus,
 } from './delivery';
-import { fetchExitConfig, registerExitKey, renameExitTill } from './exit';
+import { exitConfig, exitRegisterKey, exitRenameTill } from './exit';
 import { deleteHeld, getHeld, listHeld, releaseHeld, takeHeld } from './held';
 import {
   loyaltyConfig,
@@ -396,9 +396,9 @@ describe('every feature endpoint', () => {
       { a: 1 },
     ],
     [
-      'registerExitKey',
+      'exitRegisterKey',
       () =>
-        registerExitKey({
+        exitRegisterKey({
           kid: 'k1',
           public_key: 'pk',
           name: 'Till 1',
@@ -413,8 +413,8 @@ describe('every feature endpoint', () => {
       { name: 'Till 1' },
     ],
     [
-      'renameExitTill',
-      () => renameExitTill('k1', 'Front'),
+      'exitRenameTill',
+      () => exitRenameTill('k1', 'Front'),
       'POST',
       '/app/exit/name',
       { kid: 'k1', name: 'Front' },
@@ -464,7 +464,7 @@ describe('configuration endpoints', () => {
     ['getPharmacy', () => getPharmacy(4)],
     ['wholesaleConfig', wholesaleConfig],
     ['deliveryConfig', deliveryConfig],
-    ['fetchExitConfig', () => fetchExitConfig('k1')],
+    ['exitConfig', () => exitConfig('k1')],
   ];
 
   test.each(

@@ -1,5 +1,5 @@
 import type { FakePorts } from '../platform/fakePorts';
-import type { Photo } from '../stock/photo';
+import type { Photo } from './photo';
 import { apiFailure, SERVER, signedInPorts } from '../testing/server';
 import {
   addProduct,

@@ -3,7 +3,7 @@
  * suppliers, deliveries, new products, stock taken out, prices, online-shop visibility, product
  * photos and descriptions. None has a fallback: every failure is the server client's ApiError.
  */
-import { appendPhoto, type Photo } from '../stock/photo';
+import { appendPhoto, type Photo } from './photo';
 import { pathId, request, unreadableAnswer, type RequestOptions } from './transport';
 import {
   toPurchaseResult,

@@ -3,7 +3,7 @@
  * path: the multipart form the till builds is the one the strict server takes.
  */
 import { start, type Running } from '../../server/testing';
-import type { Photo } from '../stock/photo';
+import type { Photo } from './photo';
 import { connectToStandIn } from '../testing/standIn';
 import { login } from './session';
 import { findStockItem, removeProductPhoto, saveDescription, uploadProductPhoto } from './stock';

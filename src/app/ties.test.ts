@@ -1,6 +1,7 @@
 import { readExitQr, type SignKey } from '../rules/signing';
 import { cash, product } from '../testing/records';
 import { settle, testTill } from '../testing/till';
+import { saleLinks } from './saleLinks';
 import { deviceTies } from './ties';
 
 test('on a phone the key lives in the secret store, and a sale signs a QR that a door verifies', async () => {
@@ -17,4 +18,8 @@ test('on a phone the key lives in the secret store, and a sale signs a QR that a
   const read = readExitQr(sale.exitQr, (kid) => (kid === key.kid ? key.pub : null));
   expect(read).toMatchObject({ known: true, valid: true });
   expect(read?.r).toMatchObject({ bid: 12, items: [['Rice 5kg', 2]], pay: 'P' });
+});
+
+test('an uploaded sale is linked through the real calls, not the "not there" ones', () => {
+  expect(deviceTies()).toMatchObject(saleLinks);
 });

@@ -7,6 +7,7 @@ import { signReceipt, type SignKey } from '../rules/signing';
 import { deviceSignKeyStore } from '../state/signKey';
 import type { SaleExitReceipt, TillTies } from '../state/ties';
 import { isDesktop } from '../storage';
+import { saleLinks } from './saleLinks';
 
 let made: Partial<TillTies> | null = null;
 
@@ -22,6 +23,7 @@ export function deviceTies(): Partial<TillTies> {
     markRegistered: keys.markRegistered,
     signReceipt: (key, receipt: SaleExitReceipt) => signReceipt(key as SignKey, receipt),
     releaseHeld,
+    ...saleLinks,
     showPaid: customerDisplay.showPaid,
     display: {
       displaySupported: customerDisplay.displaySupported,

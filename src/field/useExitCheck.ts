@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchExitKeys, readExitKeyData, uploadExitChecks, type ExitKeyData } from '../api/exit';
+import { exitKeys, exitUpload, readExitKeyData, type ExitKeyData } from '../api/exit';
 import { getPorts } from '../platform/ports';
 import {
   buildEntry,
@@ -85,7 +85,7 @@ export function useExitCheck() {
   }, []);
 
   const downloadKeys = useCallback(async () => {
-    const fresh = await fetchExitKeys();
+    const fresh = await exitKeys();
     holdKeys(fresh);
     return fresh;
   }, [holdKeys]);
@@ -97,7 +97,7 @@ export function useExitCheck() {
     try {
       const waiting = logRef.current.filter((entry) => !entry.uploaded);
       if (waiting.length > 0) {
-        await uploadExitChecks(waiting.map(uploadForm), id);
+        await exitUpload(waiting.map(uploadForm), id);
         const sent = new Set(waiting.map((entry) => entry.local_id));
         await changeLog((current) =>
           current.map((entry) =>

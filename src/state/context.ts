@@ -14,6 +14,8 @@ export interface StoreContext {
   ties: TillTies;
   /** What every slice keeps of the signed-in user: its stored keys, and its members without one. */
   userData(): UserData;
+  /** Every slice's members that belong to the chosen location, as they are before one is counted. */
+  locationData(): Partial<TillState>;
 }
 
 export interface UserData {

@@ -446,4 +446,14 @@ describe('refreshHeldCount', () => {
     await state().refreshHeldCount();
     expect(state().heldCount).toBe(4);
   });
+
+  test('the count goes with the location: choosing one or signing out clears it', async () => {
+    t = await testTill({ online: false });
+    t.store.setState({ heldCount: 4 });
+    await state().chooseLocation(state().session!.location!);
+    expect(state().heldCount).toBeNull();
+    t.store.setState({ heldCount: 4 });
+    await state().signOut();
+    expect(state().heldCount).toBeNull();
+  });
 });

@@ -156,7 +156,7 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
         owner = null;
         emptySale(ctx, false);
         const userData = ctx.userData();
-        set({ heldCount: null, ...userData.values });
+        set({ ...ctx.locationData(), ...userData.values });
         await removeUserData(userData.keys);
       }
       await setJSON(KEYS.session, session);
@@ -180,7 +180,7 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
     // A held sale open in the cart is dropped, not released.
     emptySale(ctx, false);
     const userData = ctx.userData();
-    set({ session: null, products: [], heldCount: null, ...userData.values });
+    set({ session: null, products: [], ...ctx.locationData(), ...userData.values });
     await removeUserData([KEYS.session, ...userData.keys]).catch((e: unknown) => failures.push(e));
     if (failures.length) throw failures[0];
   }
@@ -209,7 +209,7 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
     // Signed out (or another user signed in) meanwhile, or another location chosen since: this
     // choice no longer applies.
     if (get().session?.user.id !== current.user.id || choice !== choices) return;
-    set({ session, heldCount: null, ...catalogue });
+    set({ session, ...ctx.locationData(), ...catalogue });
     emptySale(ctx, true);
 
     const state = get();

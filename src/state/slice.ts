@@ -40,6 +40,11 @@ export interface Slice<Members extends object, Internals extends object = object
   userKeys?: readonly string[];
   /** The members that go with the user's data, at least privilege (fresh values each call). */
   noUser?(): Partial<Members>;
+  /**
+   * The members that belong to the chosen location (fresh values each call): reset when a
+   * location is chosen, on sign-out and when the user changes.
+   */
+  noLocation?(): Partial<Members>;
   /** The patch with the members the slice derives from it, for every change of the store. */
   derive?(current: TillState, patch: Partial<TillState>): Partial<TillState>;
   /** The start-up loader. */
@@ -63,11 +68,6 @@ type UnionToIntersection<U> = (U extends unknown ? (value: U) => void : never) e
   : never;
 
 export const ignore = () => undefined;
-
-/** Operations whose features this till does not have yet. */
-export function unavailable(): Promise<never> {
-  return Promise.reject(new Error('This is not available on this till yet.'));
-}
 
 export function locationIdOf(state: TillState): number | null {
   return state.session?.location?.id ?? null;

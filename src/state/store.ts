@@ -46,6 +46,8 @@ export function createTillStore(ports: Ports, ties: Partial<TillTies> = {}): Til
       keys: slices.flatMap((slice) => slice.userKeys ?? []),
       values: Object.assign({}, ...slices.map((slice) => slice.noUser?.())) as Partial<TillState>,
     }),
+    locationData: () =>
+      Object.assign({}, ...slices.map((slice) => slice.noLocation?.())) as Partial<TillState>,
   };
   const made = TILL_SLICES.map((make) => make(ctx));
   slices.push(...made);

@@ -122,8 +122,19 @@ export function normaliseEntry(raw: Entry, makeId: () => string): QueuedSale {
   return sale;
 }
 
-/** The end (exclusive) of the JSON object that starts at `start`, looked for before `limit`. */
-function objectEnd(source: string, start: number, limit: number): number | null {
+type Bracket = '{' | '[' | '}' | ']';
+
+/**
+ * Walks a JSON text from `start` up to `limit`, past the insides of strings, and tells `visit` of
+ * each bracket with the depth outside it. The walk stops where `visit` answers true, and gives
+ * that bracket's index (null when it ran to the limit).
+ */
+function walkBrackets(
+  source: string,
+  start: number,
+  limit: number,
+  visit: (bracket: Bracket, at: number, depth: number) => boolean,
+): number | null {
   let depth = 0;
   let inString = false;
   let escaped = false;
@@ -134,13 +145,28 @@ function objectEnd(source: string, start: number, limit: number): number | null 
       else if (ch === '\\') escaped = true;
       else if (ch === '"') inString = false;
     } else if (ch === '"') inString = true;
-    else if (ch === '{' || ch === '[') depth += 1;
-    else if (ch === '}' || ch === ']') {
+    else if (ch === '{' || ch === '[') {
+      if (visit(ch, i, depth)) return i;
+      depth += 1;
+    } else if (ch === '}' || ch === ']') {
       depth -= 1;
-      if (depth === 0) return i + 1;
+      if (visit(ch, i, depth)) return i;
     }
   }
   return null;
+}
+
+const closes = (bracket: Bracket) => bracket === '}' || bracket === ']';
+
+/** The end (exclusive) of the JSON object that starts at `start`, looked for before `limit`. */
+function objectEnd(source: string, start: number, limit: number): number | null {
+  const at = walkBrackets(
+    source,
+    start,
+    limit,
+    (bracket, _, depth) => closes(bracket) && depth === 0,
+  );
+  return at === null ? null : at + 1;
 }
 
 const parseOr = (source: string): unknown => {
@@ -159,30 +185,16 @@ const parseOr = (source: string): unknown => {
 function salvageEntries(source: string): Entry[] {
   const spans: { start: number; end: number; value: Entry }[] = [];
   // Elements of the outer list (or record), in one pass.
-  let depth = 0;
-  let inString = false;
-  let escaped = false;
   let start = -1;
-  for (let i = 0; i < source.length; i += 1) {
-    const ch = source[i];
-    if (inString) {
-      if (escaped) escaped = false;
-      else if (ch === '\\') escaped = true;
-      else if (ch === '"') inString = false;
-    } else if (ch === '"') inString = true;
-    else if (ch === '{' || ch === '[') {
-      if (depth === 1 && ch === '{') start = i;
-      depth += 1;
-    } else if (ch === '}' || ch === ']') {
-      depth -= 1;
-      if (depth === 1 && ch === '}' && start >= 0) {
-        const value = parseOr(source.slice(start, i + 1));
-        if (looksLikeSale(value)) spans.push({ start, end: i + 1, value });
-        start = -1;
-      }
-      if (depth <= 0) break;
+  walkBrackets(source, 0, source.length, (bracket, at, depth) => {
+    if (depth === 1 && bracket === '{') start = at;
+    else if (depth === 1 && bracket === '}' && start >= 0) {
+      const value = parseOr(source.slice(start, at + 1));
+      if (looksLikeSale(value)) spans.push({ start, end: at + 1, value });
+      start = -1;
     }
-  }
+    return closes(bracket) && depth <= 0;
+  });
   // A damaged element can throw the count of quotes and brackets off for all that follows:
   // every entry begins the same way, and none holds another.
   const starts: number[] = [];

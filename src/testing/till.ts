@@ -123,6 +123,7 @@ export function contextOf({ store, ports }: TestTill, ties: Partial<TillTies> = 
     ports,
     ties: withTies(ties),
     userData: () => ({ keys: [], values: {} }),
+    locationData: () => ({}),
   };
 }
 

@@ -21,6 +21,8 @@ interface AlertButton {
 export interface AskOptions {
   /** Shows the yes button as one that cannot be undone. */
   destructive?: boolean;
+  /** On the phone, closing it without a button (the back action, a tap beside it) is a no. */
+  dismissible?: boolean;
 }
 
 interface Pending {
@@ -64,7 +66,8 @@ export function alertShowing(): boolean {
 
 /**
  * A yes/no question. The cancel button comes first; the promise settles once, false for cancel
- * and true for yes. The alert closes only through its buttons.
+ * and true for yes. The alert closes only through its buttons, unless it is `dismissible`: then
+ * on the phone closing it otherwise (the back action, a tap beside it) is a no.
  */
 export function ask(
   title: string,
@@ -74,6 +77,7 @@ export function ask(
   options: AskOptions = {},
 ): Promise<boolean> {
   const destructive = options.destructive === true;
+  const dismissible = options.dismissible === true;
   return new Promise<boolean>((resolve) => {
     let settled = false;
     const answer = (value: boolean) => {
@@ -100,7 +104,7 @@ export function ask(
         { text: cancel, style: 'cancel', onPress: () => answer(false) },
         { text: yes, ...(destructive && { style: 'destructive' }), onPress: () => answer(true) },
       ],
-      { cancelable: false },
+      dismissible ? { cancelable: true, onDismiss: () => answer(false) } : { cancelable: false },
     );
   });
 }

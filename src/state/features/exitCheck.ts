@@ -3,7 +3,7 @@
  * till's signing key registered with the server once, so that door phones can verify the QR
  * codes it prints. The key is loaded ahead of the first sale, which never waits to sign.
  */
-import { fetchExitConfig, registerExitKey, renameExitTill, type ExitKeyBody } from '../../api/exit';
+import { exitConfig, exitRegisterKey, exitRenameTill, type ExitKeyBody } from '../../api/exit';
 import type { ExitConfig } from '../../api/featureTypes';
 import { serverFlag } from '../../api/readers';
 import type { ServerUser } from '../../api/types';
@@ -67,7 +67,7 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
     const waiting = names.tillNameRecord();
     if (registered && waiting.dirty && waiting.name) {
       try {
-        const answer = await renameExitTill(saved.kid, waiting.name);
+        const answer = await exitRenameTill(saved.kid, waiting.name);
         if (names.tillNameRecord().name === waiting.name)
           await names.setTillName({ name: nameOf(answer) || waiting.name });
       } catch {
@@ -75,7 +75,7 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
       }
     }
 
-    const answer = await fetchExitConfig(registered ? saved.kid : null);
+    const answer = await exitConfig(registered ? saved.kid : null);
     if (userIdOf(get()) !== userId) return;
     const exit = enabledRecord<ExitConfig>(answer);
     fetched = true;
@@ -95,7 +95,7 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
     if (!key || isKeyRegistered(key, get())) return;
     const state = get();
     const businessId = exitBusinessId(state);
-    const registration = await registerExitKey(
+    const registration = await exitRegisterKey(
       buildKeyBody(key, state.tillName, state.session?.user, locationId, isDesktop),
     );
     await ties.markRegistered(businessId);

@@ -179,6 +179,8 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
 
   return {
     members: { heldCount: null, refreshHeldCount, holdSale, openHeld },
+    // The count is the chosen location's.
+    noLocation: () => ({ heldCount: null }),
     start({ watch, repeat }) {
       watch(
         (state) => [state.session, state.online] as const,

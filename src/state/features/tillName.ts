@@ -3,7 +3,7 @@
  * server when the exit check knows this till's key. A rename that cannot reach the server waits as
  * "dirty" until the next exit refresh takes it.
  */
-import { renameExitTill } from '../../api/exit';
+import { exitRenameTill } from '../../api/exit';
 import { serverFlag } from '../../api/readers';
 import { isRegisteredFor, type SignKey } from '../../rules/signing';
 import { getJSON, KEYS, setJSON } from '../../storage';
@@ -83,7 +83,7 @@ export function tillNameSlice(ctx: StoreContext): Slice<TillNameMembers> {
       return 'Saved. Receipts from this till now show it.';
     }
     try {
-      const answer = await renameExitTill(key.kid, name);
+      const answer = await exitRenameTill(key.kid, name);
       const kept = typeof answer.name === 'string' && answer.name ? answer.name : name;
       // A later rename that waits is not the one the server took.
       if (record.name === name) await setTillName({ name: kept }).catch(ignore);
