@@ -255,6 +255,18 @@ test.each([
   expect(ageText(seconds)).toBe(text);
 });
 
+test.each([
+  [5, 5],
+  ['5', 5],
+  ['0x10', null],
+  ['1e3', null],
+  ['', null],
+  [0, null],
+  [null, null],
+])('a business id sent as %j is read as %j', (sent, read) => {
+  expect(doorSettings({ enabled: true, business_id: sent }).businessId).toBe(read);
+});
+
 describe('log entries', () => {
   const facts = {
     localId: 'id-1',

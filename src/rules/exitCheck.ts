@@ -5,7 +5,7 @@
  */
 import type { ExitKeyData, TillKey } from '../api/exit';
 import type { ExitConfig } from '../api/featureTypes';
-import { serverFlag } from '../api/readers';
+import { readId, serverFlag } from '../api/readers';
 import { readExitQr, type ExitReceipt } from './signing';
 
 export type TickMode = 'off' | 'optional' | 'required';
@@ -62,15 +62,13 @@ const DEFAULT_MAX_AGE_MINUTES = 120;
 export function doorSettings(exit: ExitConfig | null): DoorSettings {
   const minutes = Number(exit?.max_age_minutes);
   const tick = exit?.tick_items;
-  const business = exit?.business_id;
   return {
     maxAgeSeconds:
       (exit?.max_age_minutes != null && Number.isFinite(minutes)
         ? minutes
         : DEFAULT_MAX_AGE_MINUTES) * 60,
     tick: tick === 'off' || tick === 'required' ? tick : 'optional',
-    businessId:
-      business === null || business === undefined || business === '' ? null : Number(business),
+    businessId: readId(exit?.business_id),
     allowCredit: serverFlag(exit?.allow_credit),
   };
 }

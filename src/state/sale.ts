@@ -4,7 +4,7 @@
  * it is stored; the upload sends it when it can.
  */
 import { userDisplayName } from '../api/mappers';
-import { serverFlag } from '../api/readers';
+import { readId, serverFlag } from '../api/readers';
 import type { Customer, Product } from '../api/types';
 import type { ReceiptLine } from '../receipts/types';
 import { exact, exactPercent, round, sum } from '../rules/money';
@@ -201,7 +201,8 @@ function signedExitQr(
   ties: TillTies,
 ): string | undefined {
   const exit = state.exit;
-  if (!exit || !serverFlag(exit.enabled) || !serverFlag(exit.print_qr) || !exit.business_id)
+  const businessId = readId(exit?.business_id);
+  if (!exit || !serverFlag(exit.enabled) || !serverFlag(exit.print_qr) || businessId === null)
     return undefined;
   const location = state.session?.location;
   if (!location) return undefined;
@@ -209,7 +210,7 @@ function signedExitQr(
     const key = ties.peekSignKey();
     if (!key) return undefined;
     const receipt: SaleExitReceipt = {
-      bid: Number(exit.business_id),
+      bid: businessId,
       loc: location.id,
       uid: appId.replace(/-/g, ''),
       receipt: '',

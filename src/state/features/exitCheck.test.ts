@@ -184,6 +184,18 @@ describe('renaming the till', () => {
     expect(till.getState().tillName).toBe('Kept');
   });
 
+  test('a name the device cannot store is not saved: the old one stays and nothing is sent', async () => {
+    const key: SignKey = { ...KEY, registered: true, businessId: BUSINESS_ID };
+    const { ports, till } = await exitTill({ key, offline: true, tillName: { name: 'Kept' } });
+    till.setState({ exit: EXIT_ON });
+    ports.kv.failWrites = true;
+    expect(await till.getState().renameTill('Door side')).toBe(
+      'This till could not store the name. Try again.',
+    );
+    expect(till.getState().tillName).toBe('Kept');
+    expect(exitPaths(ports)).toEqual([]);
+  });
+
   test('with the exit check off the name is saved clean and nothing is sent', async () => {
     const { ports, till } = await exitTill({ offline: true });
     till.setState({ exit: null });

@@ -4,7 +4,7 @@
  * "dirty" until the next exit refresh takes it.
  */
 import { exitRenameTill } from '../../api/exit';
-import { serverFlag } from '../../api/readers';
+import { readId, serverFlag } from '../../api/readers';
 import { isRegisteredFor, type SignKey } from '../../rules/signing';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
@@ -45,8 +45,7 @@ export function cleanTillName(text: string): string {
 export function exitBusinessId(state: TillState): number | undefined {
   const fromSession = state.session?.businessId;
   if (typeof fromSession === 'number') return fromSession;
-  const fromConfig = Number(state.exit?.business_id);
-  return Number.isSafeInteger(fromConfig) && fromConfig > 0 ? fromConfig : undefined;
+  return readId(state.exit?.business_id) ?? undefined;
 }
 
 /** Whether the key is registered with the server of the current business. */
@@ -75,7 +74,15 @@ export function tillNameSlice(ctx: StoreContext): Slice<TillNameMembers> {
   async function renameTill(text: string): Promise<string> {
     const name = cleanTillName(text);
     if (!name) return 'Type a name for this till.';
-    await setTillName({ name, dirty: true }).catch(ignore);
+    const before = record;
+    try {
+      await setTillName({ name, dirty: true });
+    } catch {
+      // Not kept means not saved: the old name stays, in memory as on the device.
+      record = before;
+      set({ tillName: before.name });
+      return 'This till could not store the name. Try again.';
+    }
     const key = await ties.savedSignKey().catch(() => null);
     const exit = get().exit;
     if (!exit || !serverFlag(exit.enabled) || !isKeyRegistered(key, get())) {
