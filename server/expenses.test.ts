@@ -34,10 +34,10 @@ const list = (query: string, token = manager) =>
   s.call(`/connector/api/app/expenses${query}`, { token });
 
 test.each([
-  ['owner', () => owner, true, 200],
-  ['manager', () => manager, true, 200],
-  ['cashier', () => cashier, false, 403],
-])('the %s may add expenses: %p', async (_, token, canAdd, status) => {
+  ['owner', true, 200, () => owner],
+  ['manager', true, 200, () => manager],
+  ['cashier', false, 403, () => cashier],
+])('the %s may add expenses: %p', async (_, canAdd, status, token) => {
   const settings = await s.call('/connector/api/app/expense-settings', { token: token() });
   expect(settings.status).toBe(200);
   expect(settings.body.data.can_add).toBe(canAdd);
