@@ -3,16 +3,19 @@ import { start, type Running } from './testing';
 let s: Running;
 let cashier: string;
 let manager: string;
+let owner: string;
 beforeAll(async () => {
   s = await start();
   cashier = await s.signIn('cashier');
   manager = await s.signIn('manager');
+  owner = await s.signIn('owner');
 });
 afterAll(() => s.close());
 afterEach(async () => {
   await s.call('/__test/reset', { method: 'POST', body: {} });
   cashier = await s.signIn('cashier');
   manager = await s.signIn('manager');
+  owner = await s.signIn('owner');
 });
 
 const ENTRY = {
@@ -30,10 +33,19 @@ const post = (body: unknown, token = manager) =>
 const list = (query: string, token = manager) =>
   s.call(`/connector/api/app/expenses${query}`, { token });
 
-test('settings per user: the manager may add, the cashier may not; categories carry their subs', async () => {
+test.each([
+  ['owner', true, 200, () => owner],
+  ['manager', true, 200, () => manager],
+  ['cashier', false, 403, () => cashier],
+])('the %s may add expenses: %p', async (_, canAdd, status, token) => {
+  const settings = await s.call('/connector/api/app/expense-settings', { token: token() });
+  expect(settings.status).toBe(200);
+  expect(settings.body.data.can_add).toBe(canAdd);
+  expect((await post({ ...ENTRY }, token())).status).toBe(status);
+});
+
+test('settings carry the categories with their subs', async () => {
   const forManager = await s.call('/connector/api/app/expense-settings', { token: manager });
-  expect(forManager.status).toBe(200);
-  expect(forManager.body.data.can_add).toBe(true);
   expect(forManager.body.data.categories[0]).toEqual({
     id: 1,
     name: 'Fuel',
@@ -42,9 +54,6 @@ test('settings per user: the manager may add, the cashier may not; categories ca
       { id: 12, name: 'Delivery van' },
     ],
   });
-  const forCashier = await s.call('/connector/api/app/expense-settings', { token: cashier });
-  expect(forCashier.body.data.can_add).toBe(false);
-  expect((await post({ ...ENTRY }, cashier)).status).toBe(403);
 });
 
 test("a recorded expense is in today's list of its location, with its reference and the user's name", async () => {

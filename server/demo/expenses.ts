@@ -27,8 +27,11 @@ export const EXPENSE_CATEGORIES: readonly DemoExpenseCategory[] = [
   { id: 4, name: 'Staff meals', subs: [] },
 ];
 
-/** User names whose role has "Add expense" ticked; the cashier's has not. */
-export const EXPENSE_USERS: readonly string[] = ['admin', 'manager'];
+/**
+ * User names whose role has "Add expense" ticked: the owner and the manager, who sign in at the
+ * till (the admin has no till password); the cashier's role has it not.
+ */
+export const EXPENSE_USERS: readonly string[] = ['owner', 'manager'];
 
 export const EXPENSE_METHODS = ['cash', 'card', 'bank_transfer', 'cheque', 'other'] as const;
 export type ExpenseMethod = (typeof EXPENSE_METHODS)[number];

@@ -1,7 +1,6 @@
 import { ApiError } from '../api/transport';
 import { defaultCurrency, formatMoney, type Currency } from '../rules/money';
 import {
-  amountText,
   buildExpensePayload,
   expensesTotal,
   loadErrorText,
@@ -34,11 +33,6 @@ describe('the typed amount', () => {
     ['a whole currency', { ...defaultCurrency, precision: 0 }, '1,499.6', 1500],
   ])('%s', (_case, currency, text, amount) => {
     expect(readExpenseAmount(text, currency)).toBe(amount);
-  });
-
-  test('the field keeps digits and separators only', () => {
-    expect(amountText('₦1a,5b00.5c0 ')).toBe('1,500.50');
-    expect(amountText('1 500,50', { ...EURO_STYLE, thousand_separator: ' ' })).toBe('1 500,50');
   });
 });
 

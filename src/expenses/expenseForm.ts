@@ -13,20 +13,12 @@ import {
   type Currency,
 } from '../rules/money';
 import { methodLabels, parseAmount } from '../rules/payment';
-import { separatorsOf } from '../rules/typedInput';
 
 /** The paid-by choices, in the order they are offered. */
 export const EXPENSE_METHODS = ['cash', 'card', 'bank_transfer', 'cheque', 'other'] as const;
 export type ExpenseMethod = (typeof EXPENSE_METHODS)[number];
 
 export const NOTE_LIMIT = 250;
-
-/** What the amount field keeps of a typed text: digits and the separators of money. */
-export function amountText(text: string, currency: Currency = defaultCurrency): string {
-  const { thousand, decimal } = separatorsOf(currency);
-  const kept = new Set(['.', ',', thousand, decimal]);
-  return [...text].filter((char) => /[0-9]/.test(char) || kept.has(char)).join('');
-}
 
 /**
  * The typed amount as money of the currency, read with its separators and rounded to its

@@ -18,10 +18,10 @@ import {
 import type { TabParamList } from '../app/routes';
 import { getPorts } from '../platform/ports';
 import { defaultCurrency, formatMoney } from '../rules/money';
+import { numberChars } from '../rules/typedInput';
 import { useApp } from '../state/AppProvider';
 import { useHotkeys } from '../ui';
 import {
-  amountText,
   buildExpensePayload,
   expensesTotal,
   loadErrorText,
@@ -183,7 +183,7 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
     loading,
     loadError,
     typedAmount,
-    typeAmount: (text: string) => setTypedAmount(amountText(text, currency)),
+    typeAmount: (text: string) => setTypedAmount(numberChars(text, currency)),
     amount,
     category,
     categoryId,

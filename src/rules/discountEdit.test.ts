@@ -1,10 +1,6 @@
 import { currency, NGN } from '../testing/records';
-import {
-  discountEdit,
-  discountText,
-  readDiscountValue,
-  type DiscountEditInput,
-} from './discountEdit';
+import { discountEdit, readDiscountValue, type DiscountEditInput } from './discountEdit';
+import { typedText } from './typedInput';
 
 /** A business that writes 1.234,50 €: "." for thousands, "," for decimals. */
 const EURO = currency({
@@ -142,7 +138,7 @@ describe('the discount editor', () => {
     { value: 12.5, money: EURO, text: '12,5' },
     { value: 1000, money: EURO, text: '1000' },
   ])('a value of $value shows in $money.code as $text and reads back', ({ value, money, text }) => {
-    expect(discountText(value, money)).toBe(text);
+    expect(typedText(value, money)).toBe(text);
     expect(readDiscountValue(text, money)).toBe(value);
   });
 });

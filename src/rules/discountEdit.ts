@@ -7,7 +7,7 @@
 import { parseAmount } from './payment';
 import { formatMoney, percentOf, round, sum, times, type Currency } from './money';
 import { overLimit, plainNumber, type DiscountType } from './prices';
-import { separatorsOf, type NumberSeparators } from './typedInput';
+import type { NumberSeparators } from './typedInput';
 
 export interface DiscountEditInput {
   type: DiscountType;
@@ -48,11 +48,6 @@ export interface DiscountEdit {
  */
 export function readDiscountValue(text: string, currency?: NumberSeparators | null): number {
   return text.trim() === '' ? 0 : parseAmount(text, currency);
-}
-
-/** A discount's value as the field shows it, so that reading it back gives the same value. */
-export function discountText(value: number, currency?: NumberSeparators | null): string {
-  return plainNumber(value).replace('.', separatorsOf(currency).decimal);
 }
 
 export function discountEdit(input: DiscountEditInput): DiscountEdit {

@@ -1,4 +1,4 @@
-import { num, parseDate, readTypedNumber } from './typedInput';
+import { num, numberChars, parseDate, readTypedNumber, typedText } from './typedInput';
 
 /** A business that writes 1.234,50: "." for thousands, "," for decimals. */
 const SWAPPED = { thousand_separator: '.', decimal_separator: ',' };
@@ -109,5 +109,33 @@ describe('num', () => {
   test('a "." that is not the decimal point ends the number', () => {
     expect(num('12.5', { thousand_separator: ' ', decimal_separator: ',' })).toBe(12);
     expect(readTypedNumber('.5', { thousand_separator: ' ', decimal_separator: ',' })).toBeNaN();
+  });
+});
+
+describe('writing a figure into a field', () => {
+  test.each<[number, number | undefined, typeof SWAPPED | null, string, number]>([
+    [12.5, 2, null, '12.5', 12.5],
+    [12.5, 2, SWAPPED, '12,5', 12.5],
+    [450.456, 2, SWAPPED, '450,46', 450.46],
+    [1500, 2, SWAPPED, '1500', 1500],
+    [2.125, undefined, SWAPPED, '2,125', 2.125],
+    [0.0005, undefined, null, '0.001', 0.001],
+    [-3.5, 2, SWAPPED, '-3,5', -3.5],
+  ])('%p to %p decimals in %j shows as %j', (value, decimals, money, text, readBack) => {
+    expect(typedText(value, money, decimals)).toBe(text);
+    expect(num(text, money)).toBe(readBack);
+  });
+});
+
+describe('what a number field keeps', () => {
+  const SPACED = { thousand_separator: ' ', decimal_separator: ',' };
+  test.each<[string, typeof SWAPPED | null, boolean, string]>([
+    ['₦1a,5b00.5c0 ', null, false, '1,500.50'],
+    ['1 500,50', SPACED, false, '1 500,50'],
+    ['1.500,50', SWAPPED, false, '1.500,50'],
+    ['1,500.5 kg', null, true, '1500.5'],
+    ['1.500,5 kg', SWAPPED, true, '1500,5'],
+  ])('%j in %j (decimal only %p) keeps %j', (text, money, decimalOnly, kept) => {
+    expect(numberChars(text, money, decimalOnly)).toBe(kept);
   });
 });

@@ -1,4 +1,5 @@
-/** Readers of what people type into the stock forms: dates and numbers. */
+/** Readers and writers of what people type into the forms: dates and numbers. */
+import { round } from './money';
 
 /** How a currency writes a number; the rest of `Currency` is not needed to read one. */
 export interface NumberSeparators {
@@ -55,6 +56,28 @@ export function num(
 ): number {
   const read = typeof value === 'number' ? value : readTypedNumber(value, currency);
   return Number.isFinite(read) ? read : 0;
+}
+
+/**
+ * A number as a field shows it for typing over: half up to `decimals`, no thousand separator, no
+ * trailing zeros, and the currency's decimal separator, so that reading it back gives the value.
+ */
+export function typedText(value: number, currency?: NumberSeparators | null, decimals = 3): string {
+  return String(round(value, decimals)).replace('.', separatorsOf(currency).decimal);
+}
+
+/**
+ * What a number field keeps of a typed text: digits, "." and "," and the currency's separators;
+ * `decimalOnly` keeps the digits and the currency's decimal separator alone (a quantity).
+ */
+export function numberChars(
+  text: string,
+  currency?: NumberSeparators | null,
+  decimalOnly = false,
+): string {
+  const { thousand, decimal } = separatorsOf(currency);
+  const kept = new Set(decimalOnly ? [decimal] : ['.', ',', thousand, decimal]);
+  return [...text].filter((char) => /[0-9]/.test(char) || kept.has(char)).join('');
 }
 
 const DAY_FIRST = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/;

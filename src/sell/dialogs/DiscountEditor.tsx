@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { discountEdit, discountText } from '../../rules/discountEdit';
+import { discountEdit } from '../../rules/discountEdit';
 import { defaultCurrency, formatMoney, precisionOf } from '../../rules/money';
 import { plainNumber, type Discount, type DiscountType } from '../../rules/prices';
+import { typedText } from '../../rules/typedInput';
 import { useApp } from '../../state/AppProvider';
 import { Button, colors, Sheet } from '../../ui';
 
@@ -51,7 +52,7 @@ export function DiscountEditor({
     setShown(visible);
     if (visible) {
       setType(current?.type ?? 'percentage');
-      setText(current ? discountText(current.value, currency) : '');
+      setText(current ? typedText(current.value, currency) : '');
     }
   }
   useEffect(() => {

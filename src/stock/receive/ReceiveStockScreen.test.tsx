@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { StockItem } from '../../api/stockTypes';
-import { saveTokens } from '../../api/tokens';
 import type { ReceivePrefill, RootStackScreenProps } from '../../app/routes';
+import { buildPurchasePrefill } from '../../assistant/runningOut';
+import { saveTokens } from '../../api/tokens';
 import type { FakeAnswer, FakePorts, FakeRequest } from '../../platform/fakePorts';
 import type { TillStore } from '../../state/store';
-import { product, session, stockMeta } from '../../testing/records';
+import { currency, product, session, stockMeta } from '../../testing/records';
 import { drawShell, settle } from '../../testing/screen';
 import { TOKENS } from '../../testing/server';
 import { shellTill } from '../../testing/till';
@@ -43,6 +44,7 @@ const ITEMS: Record<number, StockItem> = {
   1: stockItem(1, 'Milk'),
   2: stockItem(2, 'Bread', { cost: 0 }),
   3: stockItem(3, 'Eggs'),
+  4: stockItem(4, 'Rice', { cost: 12.5, price: 20.75, allow_decimal: true }),
 };
 const CATALOGUE = [
   product({ variation_id: 1, name: 'Milk', sub_sku: 'C1' }),
@@ -65,10 +67,11 @@ async function draw(
     prefill?: ReceivePrefill[];
     lookup?: (request: FakeRequest, found: StockItem | null) => FakeAnswer | Promise<FakeAnswer>;
     rights?: Parameters<typeof stockMeta>[0];
+    money?: ReturnType<typeof currency>;
   } = {},
 ): Promise<Drawn> {
   const { ports, store } = await shellTill({
-    session: session({ locations: [LOCATION], location: LOCATION }),
+    session: session({ locations: [LOCATION], location: LOCATION, currency: options.money }),
     products: CATALOGUE,
     online: false,
     stockMeta: stockMeta(options.rights ?? { receive: true }),
@@ -308,4 +311,54 @@ describe('save', () => {
     expect(drawn.lookups().length).toBe(lookupsBefore + 1);
     expect(drawn.store.getState().products.find((p) => p.variation_id === 2)?.stock).toBe(4);
   });
+});
+
+describe('in a currency writing "," as its decimal point', () => {
+  const SWAPPED = currency({ thousand_separator: '.', decimal_separator: ',' });
+  const REORDER = [
+    { variation_id: 4, name: 'Rice', stock: 1, days_left: 2, order_qty: 2.5, unit_cost: 12.5 },
+  ];
+
+  test.each<[string, ReceivePrefill[] | undefined, string]>([
+    ['the assistant\'s "Start a purchase for these"', buildPurchasePrefill(REORDER), '2,5'],
+    ['a scan', undefined, '1'],
+  ])(
+    '%s fills the line with "," and the purchase sends what was typed',
+    async (_, prefill, qty) => {
+      const drawn = await draw({
+        money: SWAPPED,
+        prefill,
+        rights: { receive: true, change_price: true },
+      });
+      await settle();
+      if (!prefill) {
+        fireEvent.press(screen.getByRole('button', { name: 'Scan items' }));
+        await act(async () => {
+          await getHandler(BUS.stockScan)!('C4');
+        });
+      }
+      const field = (label: string) => screen.getByLabelText(label).props.value;
+      expect([field('Qty'), field('Cost each'), field('Sell price')]).toEqual([
+        qty,
+        '12,5',
+        '20,75',
+      ]);
+
+      // Weighed goods take a fractional quantity typed with the currency's decimal mark.
+      fireEvent.changeText(screen.getByLabelText('Qty'), '3,25 kg');
+      fireEvent.changeText(screen.getByLabelText('Cost each'), '1.012,5');
+      expect([field('Qty'), field('Cost each')]).toEqual(['3,25', '1.012,5']);
+      drawn.ports.fetch.on('/connector/api/stock/purchase', () => ({
+        json: { data: { ref_no: 'PO1', final_total: 3290.63 } },
+      }));
+      await chooseSupplier();
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' })),
+      );
+      await settle();
+      expect(drawn.purchases().map((r) => (r.json as { lines: unknown }).lines)).toEqual([
+        [{ variation_id: 4, quantity: 3.25, cost: 1012.5, sell_price: 20.75 }],
+      ]);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { RootStackScreenProps } from '../../app/routes';
 import { formatMoney, formatQty } from '../../rules/money';
-import { num } from '../../rules/typedInput';
+import { num, numberChars, type NumberSeparators } from '../../rules/typedInput';
 import { isDesktop } from '../../storage';
 import { Banner, Button, colors } from '../../ui';
 import { Card, Chip, Input, Labeled } from '../kit';
@@ -108,6 +108,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             here={stockHere(line.item, receive.location?.id ?? null)}
             after={num(line.qty, currency)}
             settings={settings}
+            currency={currency}
             onEdit={(patch) => receive.editLine(line.item.variation_id, patch)}
             onRemove={() => receive.removeLine(line.item.variation_id)}
           />
@@ -130,7 +131,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
               <Input
                 small
                 value={receive.paidNow}
-                onChangeText={receive.setPaidNow}
+                onChangeText={(paid) => receive.setPaidNow(numberChars(paid, currency))}
                 keyboardType="decimal-pad"
                 accessibilityLabel="Amount paid now"
                 selectTextOnFocus
@@ -170,6 +171,7 @@ interface LineCardProps {
   here: number;
   after: number;
   settings: ReturnType<typeof useReceiveStock>['settings'];
+  currency: NumberSeparators;
   onEdit(patch: Partial<Omit<ReceiveLine, 'item'>>): void;
   onRemove(): void;
 }
@@ -181,6 +183,7 @@ function LineCard({
   here,
   after,
   settings,
+  currency,
   onEdit,
   onRemove,
 }: LineCardProps) {
@@ -208,7 +211,7 @@ function LineCard({
           <Input
             small
             value={line.qty}
-            onChangeText={(qty) => onEdit({ qty: qty.replace(/[^0-9.]/g, '') })}
+            onChangeText={(qty) => onEdit({ qty: numberChars(qty, currency, true) })}
             keyboardType="decimal-pad"
             accessibilityLabel="Qty"
             selectTextOnFocus
@@ -218,7 +221,7 @@ function LineCard({
           <Input
             small
             value={line.cost}
-            onChangeText={(cost) => onEdit({ cost: cost.replace(/[^0-9.,]/g, '') })}
+            onChangeText={(cost) => onEdit({ cost: numberChars(cost, currency) })}
             keyboardType="decimal-pad"
             accessibilityLabel="Cost each"
             selectTextOnFocus
@@ -229,7 +232,7 @@ function LineCard({
             <Input
               small
               value={line.sell}
-              onChangeText={(sell) => onEdit({ sell: sell.replace(/[^0-9.,]/g, '') })}
+              onChangeText={(sell) => onEdit({ sell: numberChars(sell, currency) })}
               keyboardType="decimal-pad"
               accessibilityLabel="Sell price"
               selectTextOnFocus

@@ -108,6 +108,54 @@ describe('putLineInto', () => {
   });
 });
 
+describe('in a currency writing "," as its decimal point', () => {
+  const weighed = item({ cost: 12.5, price: 20.75, allow_decimal: true });
+  test.each<[string, () => ReceiveLine[], Partial<ReceiveLine>, number]>([
+    ['a scan of a new item', () => addItemTo([], weighed, SWAPPED), { qty: '1' }, 1],
+    [
+      'a scan onto 2,5 typed',
+      () =>
+        addItemTo(
+          [{ ...line({ item: weighed }), qty: '2,5', cost: '12,5', sell: '20,75' }],
+          weighed,
+          SWAPPED,
+        ),
+      { qty: '3,5' },
+      3.5,
+    ],
+    [
+      'a prefill of 2,25 at its own cost',
+      () => putLineInto([], weighed, 2.25, 12.5, SWAPPED),
+      { qty: '2,25' },
+      2.25,
+    ],
+    [
+      'a prefill onto 1,5 typed',
+      () =>
+        putLineInto(
+          [{ ...line({ item: weighed }), qty: '1,5', sell: '' }],
+          weighed,
+          1.25,
+          null,
+          SWAPPED,
+        ),
+      { qty: '2,75' },
+      2.75,
+    ],
+  ])('%s: written with "," and sent as typed', (_case, make, shown, quantity) => {
+    const lines = make();
+    expect(lines[0]).toMatchObject({ cost: '12,5', sell: '20,75', ...shown });
+    const sent = buildPurchasePayload(
+      { ...delivery({ lines }), supplier: SUPPLIER },
+      { ...PLAIN, sellPrice: true },
+      4,
+      'app-1',
+      SWAPPED,
+    );
+    expect(sent.lines).toEqual([{ variation_id: 1, quantity, cost: 12.5, sell_price: 20.75 }]);
+  });
+});
+
 describe('receiveProblem', () => {
   test('the first failing rule speaks, in order', () => {
     const check = (d: Delivery, settings = PLAIN, online = true) =>

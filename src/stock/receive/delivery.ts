@@ -1,11 +1,11 @@
 /**
  * The rules of a supplier delivery being recorded: its lines (one per variation, newest or last
  * touched first), what stops it being saved, its totals and the purchase it is sent as. Amounts
- * are read in the business currency's way of writing numbers.
+ * are read and written in the business currency's way of writing numbers.
  */
 import type { PurchasePayload, StockItem, Supplier } from '../../api/stockTypes';
 import { round, sum } from '../../rules/money';
-import { num, parseDate, type NumberSeparators } from '../../rules/typedInput';
+import { num, parseDate, typedText, type NumberSeparators } from '../../rules/typedInput';
 
 /** One line of the delivery; every field but the item is the text as typed. */
 export interface ReceiveLine {
@@ -37,10 +37,9 @@ export interface Delivery {
   paidNow: string;
 }
 
-/** A number rounded half up to 2 decimals, written plainly (1500, 12.5). */
-export function twoDecimals(value: number): string {
-  return String(round(value, 2));
-}
+/** A cost or price as its field shows it: half up to 2 decimals, plainly (1500, 12.5). */
+const moneyText = (value: number, currency?: NumberSeparators | null) =>
+  typedText(value, currency, 2);
 
 const withoutLine = (lines: readonly ReceiveLine[], variationId: number) =>
   lines.filter((line) => line.item.variation_id !== variationId);
@@ -56,14 +55,14 @@ export function addItemTo(
 ): ReceiveLine[] {
   const old = lines.find((line) => line.item.variation_id === item.variation_id);
   if (old) {
-    const counted = { ...old, qty: String(round(num(old.qty, currency) + 1, 3)) };
+    const counted = { ...old, qty: typedText(num(old.qty, currency) + 1, currency) };
     return [counted, ...withoutLine(lines, item.variation_id)];
   }
   const fresh: ReceiveLine = {
     item,
     qty: '1',
-    cost: item.cost > 0 ? twoDecimals(item.cost) : '',
-    sell: twoDecimals(item.price),
+    cost: item.cost > 0 ? moneyText(item.cost, currency) : '',
+    sell: moneyText(item.price, currency),
     exp: '',
     lot: '',
   };
@@ -86,9 +85,9 @@ export function putLineInto(
   const adding = typeof quantity === 'number' && quantity > 0 ? quantity : 1;
   const line: ReceiveLine = {
     item,
-    qty: String(round((old ? num(old.qty, currency) : 0) + adding, 3)),
-    cost: costToUse !== null ? twoDecimals(costToUse) : (old?.cost ?? ''),
-    sell: old && old.sell !== '' ? old.sell : twoDecimals(item.price),
+    qty: typedText((old ? num(old.qty, currency) : 0) + adding, currency),
+    cost: costToUse !== null ? moneyText(costToUse, currency) : (old?.cost ?? ''),
+    sell: old && old.sell !== '' ? old.sell : moneyText(item.price, currency),
     exp: old?.exp ?? '',
     lot: old?.lot ?? '',
   };
