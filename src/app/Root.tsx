@@ -24,7 +24,7 @@ import {
   ScannerScreen,
   StockProductScreen,
   SupplierPickerScreen,
-} from './Placeholder';
+} from './screens';
 import type { RootStackParamList } from './routes';
 import { Tabs } from './Tabs';
 

@@ -14,14 +14,14 @@ import {
   CheckoutScreen,
   DeliveriesScreen,
   DesktopSellScreen,
-  DesktopTopBar,
   ExitCheckScreen,
   ExpensesScreen,
   HistoryScreen,
   RouteScreen,
   SettingsScreen,
   StockHomeScreen,
-} from './Placeholder';
+} from './screens';
+import { DesktopTopBar } from './DesktopTopBar';
 import type { PhoneTabName, RootStackScreenProps, TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
