@@ -8,7 +8,7 @@ import type { HeldLine, HeldSale } from '../../api/featureTypes';
 import { getHeld, listHeld, releaseHeld, takeHeld } from '../../api/held';
 import { readId, readText } from '../../api/readers';
 import { createSale } from '../../api/sales';
-import { ApiError } from '../../api/transport';
+import { isMissingEndpoint } from '../../api/transport';
 import type { Product } from '../../api/types';
 import { round } from '../../rules/money';
 import type { Discount } from '../../rules/prices';
@@ -237,12 +237,12 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
     if (!before) return false;
     for (const row of await listHeld(locationId)) {
       const id = readId(row.id);
-      if (id === null || before.has(id) || readText(row.note) !== (payload.sale_note ?? '')) {
+      if (id === null || before.has(id) || readText(row.note) !== readText(payload.sale_note)) {
         continue;
       }
       const candidate = await getHeld(id).catch((error: unknown) => {
-        // Finished or deleted meanwhile: not one to count.
-        if (error instanceof ApiError && !error.network && error.status === 404) return null;
+        // Finished or deleted meanwhile (404): not one to count.
+        if (isMissingEndpoint(error, [404])) return null;
         throw error;
       });
       if (candidate && isHoldOf(candidate, payload, walkInId)) return true;
