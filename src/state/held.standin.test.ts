@@ -190,16 +190,19 @@ describe('a hold post that fails', () => {
     expect(till.getState().heldId).toBeNull();
     expect(run.stand.store.held).toHaveLength(madeAnyway);
 
-    // The cashier holds again: the server makes one more, whatever became of the first.
+    // The cashier holds again: the held sale is made once, whatever became of the first try.
     await till.getState().holdSale('Back at five');
     expect(till.getState().cart).toEqual([]);
-    const open = run.stand.store.held.filter((h) => h.closedBy === null);
-    expect(open).toHaveLength(madeAnyway + 1);
-    expect(stockOf(item.variation_id)).toBe(before - 2 * open.length);
+    expect(run.stand.store.held).toHaveLength(1);
+    expect(run.stand.store.held[0]).toMatchObject({ closedBy: null, saleNote: 'Back at five' });
+    expect(stockOf(item.variation_id)).toBe(before - 2);
+    const posts = (await run.call('/__test/requests?path=/connector/api/sell&method=POST')).body
+      .data as unknown[];
+    expect(posts).toHaveLength(2 - madeAnyway);
     till.stop();
   });
 
-  test('an opened held sale held again whose answer was lost is not doubled by another try', async () => {
+  test('an opened held sale held again whose answer was lost is found by the next try', async () => {
     const till = await openTill('cashier');
     const item = trackedProduct(till);
     const before = stockOf(item.variation_id);
@@ -211,13 +214,12 @@ describe('a hold post that fails', () => {
     await expect(till.getState().holdSale('')).rejects.toThrow('No internet connection.');
     expect(till.getState().heldId).toBe(first.id);
 
-    // The first try closed the opened one, so the server refuses to close it twice.
-    await expect(till.getState().holdSale('')).rejects.toThrow(
-      `Held sale ${first.id} is already closed.`,
-    );
-    expect(till.getState().cart).toHaveLength(1);
+    // The first try closed the opened one and held it anew: the next try finds that one.
+    await till.getState().holdSale('');
+    expect(till.getState()).toMatchObject({ cart: [], heldId: null });
     const open = run.stand.store.held.filter((h) => h.closedBy === null);
     expect(open.map((h) => h.id)).toEqual([first.id + 1]);
+    expect(run.stand.store.held).toHaveLength(2);
     expect(stockOf(item.variation_id)).toBe(before - 2);
     till.stop();
   });

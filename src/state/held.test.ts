@@ -1,11 +1,12 @@
+import { config } from '../api/config';
 import { ApiError } from '../api/transport';
 import { releaseHeld } from '../api/held';
-import type { FakeRequest } from '../platform/fakePorts';
+import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
 import { ANNEX, cash, customer, product } from '../testing/records';
 import { apiFailure, isCreate, SERVER } from '../testing/server';
 import { LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
 import type { CartInternals } from './cart';
-import { HELD_COUNT_MS } from './features/held';
+import { HELD_COUNT_MS, holdPayload } from './features/held';
 import type { SalePayload } from './records';
 
 let t: TestTill;
@@ -198,6 +199,155 @@ describe('holdSale', () => {
     const second = state().holdSale('a');
     await Promise.all([first, second]);
     expect(t.server.creates).toHaveLength(1);
+  });
+});
+
+/**
+ * A server that keeps held sales: a hold post makes one, the held list and one held sale show
+ * them; `before` are held sales there already.
+ */
+function holdingServer(before: SalePayload[] = []) {
+  const held: { id: number; body: SalePayload }[] = [];
+  const make = (request: FakeRequest) => {
+    const body = (request.json as { sells: SalePayload[] }).sells[0];
+    const id = 41 + held.length;
+    held.push({ id, body });
+    return { id, invoice_no: `HLD-${id}` };
+  };
+  const isOne = (r: FakeRequest) => r.method === 'GET' && r.path.startsWith(`${HELD}/`);
+  t.ports.fetch.on(isCreate, (request) => ({ json: make(request) }));
+  t.ports.fetch.on(
+    (r) => r.method === 'GET' && r.path === HELD,
+    () => ({ json: { data: held.map((h) => ({ id: h.id, note: h.body.sale_note ?? '' })) } }),
+  );
+  t.ports.fetch.on(isOne, (request) => {
+    const found = held.find((h) => request.path === `${HELD}/${h.id}`);
+    if (!found) return { status: 404, json: { message: 'This held sale no longer exists.' } };
+    const { id, body } = found;
+    const customer = body.contact_id === 1 ? null : { id: body.contact_id, name: 'Mama Ngozi' };
+    return {
+      json: {
+        data: {
+          id,
+          location_id: body.location_id,
+          customer,
+          lines: body.products.map((p) => ({ ...p, quantity: String(p.quantity) })),
+        },
+      },
+    };
+  });
+  for (const body of before) make({ json: { sells: [body] } } as FakeRequest);
+  return { held, make, lookups: () => t.ports.fetch.requests.filter(isOne) };
+}
+
+const appIds = () => holdBodies().map((body) => body.staff_note);
+
+/** How a hold post ends without an answer the till can read; `made`: the server has it. */
+function lostAnswer(server: ReturnType<typeof holdingServer>, made: boolean, kind: string) {
+  t.ports.fetch.once(isCreate, (request): FakeAnswer => {
+    if (made) server.make(request);
+    if (kind === 'cut off') return { error: new TypeError('Network request failed') };
+    if (kind === 'unreadable') return { text: '<html><body>Bad gateway</body></html>' };
+    if (kind === '503') return { status: 503, json: { message: 'Down for maintenance.' } };
+    return 'hang';
+  });
+}
+
+async function failedHold(note: string) {
+  const holding = state()
+    .holdSale(note)
+    .catch((e: unknown) => e);
+  await t.ports.advance(config.longRequestTimeoutMs + 1);
+  return holding;
+}
+
+describe('a hold whose answer was lost', () => {
+  test.each(['cut off', 'timed out', 'unreadable', '503'])(
+    '%s after the server made it: the next hold finds it and posts nothing',
+    async (kind) => {
+      t = await testTill({ products: [RICE], ties: { releaseHeld } });
+      const server = holdingServer();
+      state().addToCart(RICE, 2);
+      lostAnswer(server, true, kind);
+      expect(await failedHold('Back at five')).toBeInstanceOf(ApiError);
+      expect(state().cart).toHaveLength(1);
+
+      await state().holdSale('Back at five');
+      expect(t.server.creates).toHaveLength(1);
+      expect(server.held).toHaveLength(1);
+      expect(state()).toMatchObject({ cart: [], heldId: null });
+      await settle();
+      expect(state().heldCount).toBe(1);
+    },
+  );
+
+  test('not made: posted again with the same app id; an equal held sale there before is not it', async () => {
+    t = await testTill({ products: [RICE] });
+    state().addToCart(RICE, 2);
+    const same = holdPayload(state(), 'earlier', 0, 'Back at five');
+    const server = holdingServer([same]);
+    lostAnswer(server, false, 'cut off');
+    await failedHold('Back at five');
+
+    await state().holdSale('Back at five');
+    const [first, second] = appIds();
+    expect(second).toBe(first);
+    expect(server.lookups().map((r) => r.path)).toEqual([]);
+    expect(server.held).toHaveLength(2);
+    expect(state().cart).toEqual([]);
+  });
+
+  test.each<[string, () => void, string]>([
+    ['another quantity', () => state().setQty(1, 3), 'Back at five'],
+    ['another line', () => state().addToCart(OIL), 'Back at five'],
+    ['a customer', () => state().setCustomer(customer({ id: 8 })), 'Back at five'],
+    ['a discount', () => state().setDiscount({ type: 'fixed', value: 100 }), 'Back at five'],
+    ['another note', () => undefined, 'Back at six'],
+  ])('a cart changed by %s is a new hold with a new app id', async (_, change, note) => {
+    t = await testTill({ products: [RICE, OIL], saleSettings: { canDiscount: true } });
+    const server = holdingServer();
+    state().addToCart(RICE, 2);
+    lostAnswer(server, true, 'cut off');
+    await failedHold('Back at five');
+    change();
+
+    await state().holdSale(note);
+    const [first, second] = appIds();
+    expect(second).not.toBe(first);
+    expect(server.lookups()).toHaveLength(0);
+    expect(server.held).toHaveLength(2);
+  });
+
+  test('a plain refusal does not keep the app id', async () => {
+    t = await testTill({ products: [RICE] });
+    const server = holdingServer();
+    state().addToCart(RICE, 2);
+    t.ports.fetch.once(isCreate, { status: 422, json: { message: 'Mismatch of quantity.' } });
+    await expect(state().holdSale('')).rejects.toThrow('Mismatch of quantity.');
+
+    await state().holdSale('');
+    const [first, second] = appIds();
+    expect(second).not.toBe(first);
+    expect(server.lookups()).toHaveLength(0);
+    expect(server.held).toHaveLength(1);
+  });
+
+  test('a look-up that fails holds nothing and leaves the next try to look again', async () => {
+    t = await testTill({ products: [RICE] });
+    const server = holdingServer();
+    state().addToCart(RICE, 2);
+    lostAnswer(server, true, 'cut off');
+    await failedHold('');
+    t.ports.fetch.once((r) => r.method === 'GET' && r.path === HELD, {
+      error: new TypeError('Network request failed'),
+    });
+    await expect(state().holdSale('')).rejects.toThrow('No internet connection.');
+    expect(state().cart).toHaveLength(1);
+
+    await state().holdSale('');
+    expect(t.server.creates).toHaveLength(1);
+    expect(server.held).toHaveLength(1);
+    expect(state().cart).toEqual([]);
   });
 });
 

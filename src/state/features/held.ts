@@ -5,9 +5,10 @@
  * the discounts it was approved with (./cart reads them).
  */
 import type { HeldLine, HeldSale } from '../../api/featureTypes';
-import { listHeld, releaseHeld, takeHeld } from '../../api/held';
-import { readId } from '../../api/readers';
+import { getHeld, listHeld, releaseHeld, takeHeld } from '../../api/held';
+import { readId, readText } from '../../api/readers';
 import { createSale } from '../../api/sales';
+import { isMissingEndpoint } from '../../api/transport';
 import type { Product } from '../../api/types';
 import { round } from '../../rules/money';
 import type { Discount } from '../../rules/prices';
@@ -15,6 +16,7 @@ import { catalogueProduct, emptySale, totalsOf, type CartInternals, type CartSta
 import type { StoreContext } from '../context';
 import type { CartLine, SalePayload } from '../records';
 import { salePayload } from '../sale';
+import { isRetryable } from '../saleQueue';
 import { ignore, locationIdOf, type Slice } from '../slice';
 import type { TillState } from '../types';
 
@@ -51,6 +53,47 @@ export function holdPayload(
   payload.payments = [];
   payload.change_return = 0;
   return payload;
+}
+
+/**
+ * What makes two holds the same hold: the hold body without its app id and time. Any change of
+ * the lines, quantities, prices, customer, discounts, note, location or reopened sale changes it.
+ */
+export function holdKey(state: TillState, note: string): string {
+  return JSON.stringify(holdPayload(state, '', 0, note));
+}
+
+const sameQty = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+
+/** Variation and quantity of each line, in one order, so that the server's order does not matter. */
+function lineKeys(lines: readonly { variation_id: number; quantity: number }[]) {
+  return lines
+    .map((line) => [line.variation_id, Number(line.quantity)] as const)
+    .sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+}
+
+/**
+ * Whether the held sale holds what this hold body holds: same location, customer (none is the
+ * walk-in customer) and lines with their quantities.
+ */
+export function isHoldOf(held: HeldSale, payload: SalePayload, walkInId: number): boolean {
+  if (readId(held.location_id) !== payload.location_id) return false;
+  if ((held.customer?.id ?? walkInId) !== payload.contact_id) return false;
+  const mine = lineKeys(payload.products);
+  const theirs = lineKeys(held.lines);
+  return (
+    mine.length === theirs.length &&
+    mine.every(([id, qty], i) => id === theirs[i][0] && sameQty(qty, theirs[i][1]))
+  );
+}
+
+/** A hold whose post may have reached the server without the till hearing back. */
+interface UnansweredHold {
+  appId: string;
+  key: string;
+  userId: number;
+  /** Held ids of the location listed just before the first post; null when unreadable. */
+  before: ReadonlySet<number> | null;
 }
 
 /** The product of a held line: the catalogue's, or one made from the line when it lacks it. */
@@ -115,6 +158,7 @@ export function heldCart(
 export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
   const { get, set, ports } = ctx;
   let holding: Promise<void> | null = null;
+  let unanswered: UnansweredHold | null = null;
 
   async function refreshHeldCount(): Promise<void> {
     const locationId = locationIdOf(get());
@@ -136,11 +180,74 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
     // The button is hidden without the right, but the right is the server's word, not a button.
     if (!state.saleSettings.canHold) throw new Error('You are not allowed to hold sales.');
     if (state.discountError) throw new Error(state.discountError);
-    const payload = holdPayload(state, ports.randomId(), ports.now(), note);
-    await createSale(payload);
+    const locationId = state.session.location.id;
+    const userId = state.session.user.id;
+    const key = holdKey(state, note);
+    const earlier = unanswered;
+    const again = earlier !== null && earlier.key === key && earlier.userId === userId;
+    const attempt: UnansweredHold = again
+      ? earlier
+      : { appId: ports.randomId(), key, userId, before: null };
+    const payload = holdPayload(state, attempt.appId, ports.now(), note);
+    if (again) {
+      // The last try of this very cart may be on the server: find it before holding it twice.
+      if (await isHeldAlready(attempt, payload, locationId, state.session.walkInId)) {
+        unanswered = null;
+        held();
+        return;
+      }
+    } else {
+      unanswered = null;
+      // The held sales there were, so that a hold whose answer is lost can be told among them.
+      attempt.before = await listHeld(locationId).then(
+        (rows) => new Set(rows.map((row) => readId(row.id)).filter((id) => id !== null)),
+        () => null,
+      );
+    }
+    try {
+      await createSale(payload);
+    } catch (error) {
+      // Without an answer the server may have it: the next hold of this cart looks for it first.
+      unanswered = isRetryable(error) ? attempt : null;
+      throw error;
+    }
+    unanswered = null;
+    held();
+  }
+
+  /** The cart is on hold on the server. */
+  function held(): void {
     // The open held sale went back on hold with this body: it is not released.
     emptySale(ctx, false, { pointsAndOrder: true });
     refreshHeldCount().catch(ignore);
+  }
+
+  /**
+   * Whether the earlier try made a held sale: the server's sales list shows final sales only and
+   * the held list carries no app id, so it is a held sale listed since then that holds this cart.
+   */
+  async function isHeldAlready(
+    attempt: UnansweredHold,
+    payload: SalePayload,
+    locationId: number,
+    walkInId: number,
+  ): Promise<boolean> {
+    const before = attempt.before;
+    // Nothing to tell a new held sale from one there was before: it is held as at first.
+    if (!before) return false;
+    for (const row of await listHeld(locationId)) {
+      const id = readId(row.id);
+      if (id === null || before.has(id) || readText(row.note) !== readText(payload.sale_note)) {
+        continue;
+      }
+      const candidate = await getHeld(id).catch((error: unknown) => {
+        // Finished or deleted meanwhile (404): not one to count.
+        if (isMissingEndpoint(error, [404])) return null;
+        throw error;
+      });
+      if (candidate && isHoldOf(candidate, payload, walkInId)) return true;
+    }
+    return false;
   }
 
   function holdSale(note: string): Promise<void> {
