@@ -114,8 +114,11 @@ test('a desktop sale carries a signed code; the door lets it out once and stops 
   await expect.poll(async () => (await stand.exit()).keys.length, { timeout: 15_000 }).toBe(1);
   const [registered] = (await stand.exit()).keys;
   expect(registered).toMatchObject({ platform: 'windows', status: 'active', locationId: 1 });
-  const stored = readStoredSignKey(JSON.parse(desktop.secret.get('exit_sign_key') ?? 'null'));
-  expect(stored?.key).toMatchObject({ kid: registered.kid, pub: registered.key, registered: true });
+  // The till marks its key registered once the server's answer is in, a moment after the server.
+  const storedKey = () =>
+    readStoredSignKey(JSON.parse(desktop.secret.get('exit_sign_key') ?? 'null'))?.key;
+  await expect.poll(() => storedKey()?.registered).toBe(true);
+  expect(storedKey()).toMatchObject({ kid: registered.kid, pub: registered.key });
 
   const { product, sale } = await sellTwo(page, stand, desktop);
   const genuine = sale.exitQr ?? '';
