@@ -117,6 +117,15 @@ describe('what an earlier version left in local storage', () => {
     expect(legacy.data.size).toBe(0);
   });
 
+  test('left behind by a page closed after the copy, goes at the next read of the new value', async () => {
+    const db = fakeDatabase();
+    db.data.set('till_name', '{"name":"Counter 2"}');
+    const legacy = legacyStore({ till_name: '{"name":"Counter 2"}' });
+    const store = indexedStore(db.database, legacy.store);
+    expect(await store.get('till_name')).toBe('{"name":"Counter 2"}');
+    expect(legacy.data.size).toBe(0);
+  });
+
   test('a removal removes it even when nothing was copied yet', async () => {
     const db = fakeDatabase();
     const legacy = legacyStore({ session: '{"a":1}' });

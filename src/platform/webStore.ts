@@ -40,7 +40,11 @@ export function indexedStore(database: KeyValueDatabase, legacy: LegacyStore | n
   return {
     async get(key) {
       const current = await database.get(key);
-      if (typeof current === 'string') return current;
+      if (typeof current === 'string') {
+        // A page closed between the copy and the removal leaves the old copy behind: it goes now.
+        dropLegacy(legacy, key);
+        return current;
+      }
       // Read and copied in one go, so no write or removal can come between them.
       const old = readLegacy(legacy, key);
       if (old === null) return null;
