@@ -46,7 +46,8 @@ export function SellFooter({
         <View style={styles.countRow}>
           <Text style={styles.count}>{itemCountText(itemCount)}</Text>
           {!cartEmpty ? (
-            <>
+            // The dot travels with its word, so a wrapped line never starts or ends on it.
+            <View style={styles.linkGroup}>
               <Text style={styles.count}>{'  ·  '}</Text>
               {/* A word in the line, with a finger-sized touch area of its own. */}
               <Pressable
@@ -57,10 +58,10 @@ export function SellFooter({
               >
                 <Text style={[styles.count, styles.clear]}>Clear</Text>
               </Pressable>
-            </>
+            </View>
           ) : null}
           {!cartEmpty && showTotalDiscount ? (
-            <>
+            <View style={styles.linkGroup}>
               <Text style={styles.count}>{'  ·  '}</Text>
               <Pressable
                 accessibilityRole="button"
@@ -70,7 +71,7 @@ export function SellFooter({
               >
                 <Text style={[styles.count, styles.totalDiscount]}>Total discount</Text>
               </Pressable>
-            </>
+            </View>
           ) : null}
         </View>
         <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
@@ -108,6 +109,7 @@ const styles = StyleSheet.create({
   },
   totals: { flex: 1 },
   countRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  linkGroup: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 12, color: colors.muted, fontWeight: '600' },
   // The row is as tall as the target, so the touch area stays clear of the total below.
   clearTarget: {
