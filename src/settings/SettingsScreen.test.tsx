@@ -232,14 +232,15 @@ describe('till name card', () => {
       till.store.setState({ tillName: name });
       return 'Saved. Receipts from this till now show it.';
     });
-    till.store.setState({ renameTill: rename });
     return rename;
   }
 
   async function openCard(tillName = 'Front counter') {
     const till = await phone({ tillName });
     fireEvent.press(screen.getByRole('button', { name: 'Shop location' }));
-    return { till, rename: scriptedRename(till), input: screen.getByLabelText('Till name') };
+    const rename = scriptedRename(till);
+    await act(async () => till.store.setState({ renameTill: rename }));
+    return { till, rename, input: screen.getByLabelText('Till name') };
   }
 
   test('the hint, Save name once the draft differs, the answer, and the draft follows the name', async () => {
@@ -287,9 +288,11 @@ describe('till name card', () => {
   test('"Saving…" while the rename runs, and its answer after', async () => {
     const { till, input } = await openCard();
     let finish: (text: string) => void = () => undefined;
-    till.store.setState({
-      renameTill: () => new Promise<string>((resolve) => (finish = resolve)),
-    });
+    await act(async () =>
+      till.store.setState({
+        renameTill: () => new Promise<string>((resolve) => (finish = resolve)),
+      }),
+    );
     fireEvent.changeText(input, 'Door');
     fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
     await settle();
