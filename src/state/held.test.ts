@@ -207,18 +207,26 @@ describe('holdSale', () => {
  * them; `before` are held sales there already.
  */
 function holdingServer(before: SalePayload[] = []) {
-  const held: { id: number; body: SalePayload }[] = [];
-  const make = (request: FakeRequest) => {
+  const held: { id: number; body: SalePayload; by?: string }[] = [];
+  const make = (request: FakeRequest, by?: string) => {
     const body = (request.json as { sells: SalePayload[] }).sells[0];
     const id = 41 + held.length;
-    held.push({ id, body });
+    held.push({ id, body, by });
     return { id, invoice_no: `HLD-${id}` };
   };
   const isOne = (r: FakeRequest) => r.method === 'GET' && r.path.startsWith(`${HELD}/`);
   t.ports.fetch.on(isCreate, (request) => ({ json: make(request) }));
   t.ports.fetch.on(
     (r) => r.method === 'GET' && r.path === HELD,
-    () => ({ json: { data: held.map((h) => ({ id: h.id, note: h.body.sale_note ?? '' })) } }),
+    () => ({
+      json: {
+        data: held.map((h) => ({
+          id: h.id,
+          note: h.body.sale_note ?? '',
+          ...(h.by !== undefined && { held_by: h.by }),
+        })),
+      },
+    }),
   );
   t.ports.fetch.on(isOne, (request) => {
     const found = held.find((h) => request.path === `${HELD}/${h.id}`);
@@ -294,6 +302,25 @@ describe('a hold whose answer was lost', () => {
     expect(second).toBe(first);
     expect(server.lookups().map((r) => r.path)).toEqual([]);
     expect(server.held).toHaveLength(2);
+    expect(state().cart).toEqual([]);
+  });
+
+  test.each([
+    ['another cashier', 'Bola Ade', 2],
+    ['this cashier, as the server writes the name', ' ada  OBI ', 1],
+  ])('the same goods held meanwhile by %s', async (_, by, posts) => {
+    t = await testTill({ products: [RICE] });
+    state().addToCart(RICE, 2);
+    const server = holdingServer();
+    lostAnswer(server, false, 'cut off');
+    await failedHold('Back at five');
+    const same = holdPayload(state(), 'other', 0, 'Back at five');
+    server.make({ json: { sells: [same] } } as FakeRequest, by);
+
+    await state().holdSale('Back at five');
+    // Another cashier's is theirs: this cart is posted again, under the same app id.
+    expect(holdBodies()).toHaveLength(posts);
+    expect(new Set(appIds()).size).toBe(1);
     expect(state().cart).toEqual([]);
   });
 

@@ -6,6 +6,7 @@
  */
 import type { HeldLine, HeldSale } from '../../api/featureTypes';
 import { getHeld, listHeld, releaseHeld, takeHeld } from '../../api/held';
+import { userDisplayName } from '../../api/mappers';
 import { readId, readText } from '../../api/readers';
 import { createSale } from '../../api/sales';
 import { isMissingEndpoint } from '../../api/transport';
@@ -64,6 +65,9 @@ export function holdKey(state: TillState, note: string): string {
 }
 
 const sameQty = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+
+/** A person's name as two lists may write it: single blanks, any case. */
+const sameName = (name: string) => name.replace(/\s+/g, ' ').trim().toLowerCase();
 
 /** Variation and quantity of each line, in one order, so that the server's order does not matter. */
 function lineKeys(lines: readonly { variation_id: number; quantity: number }[]) {
@@ -191,7 +195,8 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
     const payload = holdPayload(state, attempt.appId, ports.now(), note);
     if (again) {
       // The last try of this very cart may be on the server: find it before holding it twice.
-      if (await isHeldAlready(attempt, payload, locationId, state.session.walkInId)) {
+      const holder = userDisplayName(state.session.user);
+      if (await isHeldAlready(attempt, payload, locationId, state.session.walkInId, holder)) {
         unanswered = null;
         held();
         return;
@@ -231,6 +236,7 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
     payload: SalePayload,
     locationId: number,
     walkInId: number,
+    holder: string,
   ): Promise<boolean> {
     const before = attempt.before;
     // Nothing to tell a new held sale from one there was before: it is held as at first.
@@ -240,6 +246,9 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
       if (id === null || before.has(id) || readText(row.note) !== readText(payload.sale_note)) {
         continue;
       }
+      // Another cashier's hold of the same goods is theirs, not this till's lost one.
+      const heldBy = sameName(readText(row.held_by));
+      if (heldBy !== '' && holder !== '' && heldBy !== sameName(holder)) continue;
       const candidate = await getHeld(id).catch((error: unknown) => {
         // Finished or deleted meanwhile (404): not one to count.
         if (isMissingEndpoint(error, [404])) return null;
