@@ -79,6 +79,22 @@ describe('start-up loader', () => {
     expect(s.productsUpdatedAt).toBe(restored ? '2024-01-15T08:00:00.000Z' : null);
     expect(s.saleSettings.canDiscount).toBe(true);
   });
+
+  test.each([
+    ['its business id', session(), 1],
+    [
+      'no business id, stored before it was kept',
+      { ...session(), businessId: undefined },
+      undefined,
+    ],
+    ['an unreadable business id', { ...session(), businessId: '0x1' }, undefined],
+  ])('a restored session with %s keeps what it says', async (_, stored, businessId) => {
+    const { till } = await makeTill({ tokens: true, kv: { session: stored } });
+    till.setState({ online: false });
+    await till.start();
+    expect(till.getState().session).toMatchObject({ businessName: 'Corner Shop' });
+    expect(till.getState().session?.businessId).toBe(businessId);
+  });
 });
 
 describe('stored records are read through the server checks', () => {

@@ -126,8 +126,10 @@ export function storedSession(value: unknown): Session | null {
   // A location that cannot be read is chosen again.
   const location = toLocation(value.location);
   const logo = readText(value.businessLogo);
+  const businessId = readId(value.businessId);
   return {
     user,
+    ...(businessId !== null && { businessId }),
     businessName: readText(value.businessName),
     ...(logo ? { businessLogo: logo } : {}),
     currency: value.currency as unknown as Currency,
