@@ -420,6 +420,13 @@ describe('keeping the queue', () => {
     expect(kept.slice(-2).map((s) => s.appId)).toEqual(['s2', 's1']);
   });
 
+  test('out of order, the synced sales kept are still the 50 newest', () => {
+    const newest = Array.from({ length: 50 }, (_, i) => sale(100 - i, 'synced'));
+    // An older synced sale ahead of the newest ones, as a write-back can leave it.
+    const kept = trimQueue([sale(10, 'synced'), sale(5, 'pending'), ...newest]);
+    expect(kept.map((s) => s.appId)).toEqual([...newest.map((s) => s.appId), 's5']);
+  });
+
   test('equal times keep their order', () => {
     const a = { ...sale(5, 'pending'), appId: 'a' };
     const b = { ...sale(5, 'pending'), appId: 'b' };

@@ -51,26 +51,23 @@ export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
     previous = time;
   }
   if (inOrder && synced <= SYNCED_KEPT) return list.slice();
+  const ordered = inOrder
+    ? list
+    : list
+        .map((sale, index) => ({ sale, index, time: timeOf(sale) }))
+        .sort((a, b) => b.time - a.time || a.index - b.index)
+        .map((k) => k.sale);
   synced = 0;
-  const kept: { sale: QueuedSale; time: number; index: number }[] = [];
-  for (const sale of list) {
-    if (sale.status === 'synced') {
-      synced += 1;
-      if (synced > SYNCED_KEPT) continue;
-    }
-    kept.push({ sale, time: timeOf(sale), index: kept.length });
-  }
-  kept.sort((a, b) => b.time - a.time || a.index - b.index);
-  return kept.map((k) => k.sale);
+  return ordered.filter((sale) => sale.status !== 'synced' || ++synced <= SYNCED_KEPT);
 }
 
 /** One write of the queue at a time per store, each writing the latest queue. */
 const writes = new WeakMap<object, Promise<unknown>>();
 
-/** Per store, a damaged queue text that must be kept aside before the queue is written over it. */
 /** What storing the queue needs of the store: its queue, and the device it is stored on. */
 export type QueueContext = Pick<StoreContext, 'get' | 'set' | 'ports'>;
 
+/** Per store, a damaged queue text that must be kept aside before the queue is written over it. */
 const asides = new WeakMap<object, () => Promise<void>>();
 
 /**

@@ -301,15 +301,6 @@ export function readEntryText(source: string, makeId: () => string): ReadQueue {
   return { queue: readQueueText(source, makeId).queue, damaged: true };
 }
 
-/** The queue in time order, newest first; equal times keep their order. */
-function byTime(list: readonly QueuedSale[]): QueuedSale[] {
-  const time = (sale: QueuedSale) => Date.parse(sale.createdAt) || 0;
-  return list
-    .map((sale, index) => ({ sale, index, time: time(sale) }))
-    .sort((a, b) => b.time - a.time || a.index - b.index)
-    .map((k) => k.sale);
-}
-
 /**
  * The stored queue at start-up, made the current queue: the sales under their own keys, and on
  * the first start the queue that an earlier version kept under one key (moved, and its key removed
@@ -350,7 +341,7 @@ export async function loadQueue(ctx: QueueContext): Promise<QueuedSale[]> {
     }
   }
   for (const { sale, clean } of byId.values()) if (clean) noteStored(ctx.ports, sale);
-  const queue = trimQueue(byTime([...byId.values()].map((k) => k.sale)));
+  const queue = trimQueue([...byId.values()].map((k) => k.sale));
   if (aside.length > 0) {
     keepAsideFirst(ctx, async () => {
       let n = 1;
