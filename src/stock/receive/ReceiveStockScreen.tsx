@@ -4,7 +4,16 @@
  * What it does is `useReceiveStock`.
  */
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { RootStackScreenProps } from '../../app/routes';
 import { formatMoney, formatQty } from '../../rules/money';
@@ -207,37 +216,25 @@ function LineCard({
         </Pressable>
       </View>
       <View style={styles.fields}>
-        <Labeled label="Qty" style={styles.narrow}>
-          <Input
-            small
-            value={line.qty}
-            onChangeText={(qty) => onEdit({ qty: numberChars(qty, currency, true) })}
-            keyboardType="decimal-pad"
-            accessibilityLabel="Qty"
-            selectTextOnFocus
-          />
-        </Labeled>
-        <Labeled label="Cost each" style={styles.grow}>
-          <Input
-            small
-            value={line.cost}
-            onChangeText={(cost) => onEdit({ cost: numberChars(cost, currency) })}
-            keyboardType="decimal-pad"
-            accessibilityLabel="Cost each"
-            selectTextOnFocus
-          />
-        </Labeled>
+        <AmountField
+          label="Qty"
+          value={line.qty}
+          onChange={(qty) => onEdit({ qty: numberChars(qty, currency, true) })}
+          style={styles.narrow}
+        />
+        <AmountField
+          label="Cost each"
+          value={line.cost}
+          onChange={(cost) => onEdit({ cost: numberChars(cost, currency) })}
+          style={styles.grow}
+        />
         {settings.sellPrice ? (
-          <Labeled label="Sell price" style={styles.grow}>
-            <Input
-              small
-              value={line.sell}
-              onChangeText={(sell) => onEdit({ sell: numberChars(sell, currency) })}
-              keyboardType="decimal-pad"
-              accessibilityLabel="Sell price"
-              selectTextOnFocus
-            />
-          </Labeled>
+          <AmountField
+            label="Sell price"
+            value={line.sell}
+            onChange={(sell) => onEdit({ sell: numberChars(sell, currency) })}
+            style={styles.grow}
+          />
         ) : null}
       </View>
       {settings.pharmacy ? (
@@ -278,6 +275,32 @@ function LineCard({
         In stock now: {formatQty(here, decimal)} → after: {formatQty(here + after, decimal)}
       </Text>
     </View>
+  );
+}
+
+/** A captioned number field of a line, its caption also its accessibility label. */
+function AmountField({
+  label,
+  value,
+  onChange,
+  style,
+}: {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Labeled label={label} style={style}>
+      <Input
+        small
+        value={value}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        accessibilityLabel={label}
+        selectTextOnFocus
+      />
+    </Labeled>
   );
 }
 
