@@ -3,7 +3,7 @@
  * card per line, the payment to the supplier and a footer with the totals and the save button.
  * What it does is `useReceiveStock`.
  */
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -118,8 +118,8 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             after={num(line.qty, currency)}
             settings={settings}
             currency={currency}
-            onEdit={(patch) => receive.editLine(line.item.variation_id, patch)}
-            onRemove={() => receive.removeLine(line.item.variation_id)}
+            onEdit={receive.editLine}
+            onRemove={receive.removeLine}
           />
         ))}
 
@@ -181,11 +181,12 @@ interface LineCardProps {
   after: number;
   settings: ReturnType<typeof useReceiveStock>['settings'];
   currency: NumberSeparators;
-  onEdit(patch: Partial<Omit<ReceiveLine, 'item'>>): void;
-  onRemove(): void;
+  onEdit(variationId: number, patch: Partial<Omit<ReceiveLine, 'item'>>): void;
+  onRemove(variationId: number): void;
 }
 
-function LineCard({
+/** One line; redrawn only when its own props change, not on every key of the search. */
+const LineCard = memo(function LineCard({
   line,
   highlighted,
   value,
@@ -198,6 +199,7 @@ function LineCard({
 }: LineCardProps) {
   const { item } = line;
   const decimal = item.allow_decimal;
+  const edit = (patch: Partial<Omit<ReceiveLine, 'item'>>) => onEdit(item.variation_id, patch);
   return (
     <View
       accessibilityLabel={`Line ${item.name}`}
@@ -209,7 +211,7 @@ function LineCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove ${item.name}`}
-          onPress={onRemove}
+          onPress={() => onRemove(item.variation_id)}
           style={styles.remove}
         >
           <Text style={styles.removeMark}>✕</Text>
@@ -219,20 +221,20 @@ function LineCard({
         <AmountField
           label="Qty"
           value={line.qty}
-          onChange={(qty) => onEdit({ qty: numberChars(qty, currency, true) })}
+          onChange={(qty) => edit({ qty: numberChars(qty, currency, true) })}
           style={styles.narrow}
         />
         <AmountField
           label="Cost each"
           value={line.cost}
-          onChange={(cost) => onEdit({ cost: numberChars(cost, currency) })}
+          onChange={(cost) => edit({ cost: numberChars(cost, currency) })}
           style={styles.grow}
         />
         {settings.sellPrice ? (
           <AmountField
             label="Sell price"
             value={line.sell}
-            onChange={(sell) => onEdit({ sell: numberChars(sell, currency) })}
+            onChange={(sell) => edit({ sell: numberChars(sell, currency) })}
             style={styles.grow}
           />
         ) : null}
@@ -243,7 +245,7 @@ function LineCard({
             <Input
               small
               value={line.lot}
-              onChangeText={(lot) => onEdit({ lot })}
+              onChangeText={(lot) => edit({ lot })}
               placeholder="e.g. B2391"
               autoCapitalize="characters"
               maxLength={100}
@@ -254,7 +256,7 @@ function LineCard({
             <Input
               small
               value={line.exp}
-              onChangeText={(exp) => onEdit({ exp })}
+              onChangeText={(exp) => edit({ exp })}
               placeholder="DD/MM/YYYY"
               accessibilityLabel="Expiry"
             />
@@ -265,7 +267,7 @@ function LineCard({
           <Input
             small
             value={line.exp}
-            onChangeText={(exp) => onEdit({ exp })}
+            onChangeText={(exp) => edit({ exp })}
             placeholder="DD/MM/YYYY"
             accessibilityLabel="Expiry (optional)"
           />
@@ -276,7 +278,7 @@ function LineCard({
       </Text>
     </View>
   );
-}
+});
 
 /** A captioned number field of a line, its caption also its accessibility label. */
 function AmountField({
