@@ -1,5 +1,5 @@
 /** Questions about the shop and the server's answers, as a conversation. */
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -30,7 +30,8 @@ export interface AskPanelProps {
   onAnswered: () => void;
 }
 
-function Turn({ turn }: { turn: AskTurn }) {
+/** One question and its answer; typing the next question leaves it (and its mark-up) alone. */
+const Turn = memo(function Turn({ turn }: { turn: AskTurn }) {
   return (
     <View style={styles.turn}>
       <View style={styles.question}>
@@ -48,7 +49,7 @@ function Turn({ turn }: { turn: AskTurn }) {
       )}
     </View>
   );
-}
+});
 
 export function AskPanel({ onAnswered }: AskPanelProps) {
   const { turns, question, setQuestion, busy, ask } = useAsk(onAnswered);

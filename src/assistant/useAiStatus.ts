@@ -9,7 +9,6 @@ export interface AiStatusView {
   status: AiStatus | null;
   /** Asks the server again; forced by default, unforced at most once a minute. */
   refresh(force?: boolean): Promise<void>;
-  ready: true;
 }
 
 export function useAiStatus(): AiStatusView {
@@ -24,5 +23,5 @@ export function useAiStatus(): AiStatusView {
     if (online && userId !== 0) refreshAiStatus(false).catch(() => undefined);
   }, [online, userId, refreshAiStatus]);
 
-  return { status, refresh, ready: true };
+  return { status, refresh };
 }

@@ -9,11 +9,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onSystemScan } from '../../platform/camera';
 import { scannerNative } from '../../platform/scannerModule';
 import { failureMessage, googleScan, isCancel } from '../../platform/systemScanner';
-import { formatMoney, formatQty, round } from '../../rules/money';
+import { formatMoney, round } from '../../rules/money';
 import { findByCode } from '../../rules/search';
 import { useApp } from '../../state/AppProvider';
 import { getText, KEYS, setText } from '../../storage';
 import { BUS, getHandler } from '../../ui/bus';
+import { itemCountText } from '../SellFooter';
 import { BARCODE_FORMATS, defaultEngine, storedEngine, type ScannerEngine } from './engines';
 
 /** A code seen again within this time of being accepted is the same code still in view. */
@@ -174,9 +175,7 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
     cart.reduce((total, line) => total + line.quantity, 0),
     3,
   );
-  const summary = stock
-    ? 'Stock'
-    : `${formatQty(count, true)} ${count === 1 ? 'item' : 'items'} · ${formatMoney(cartTotal, currency)}`;
+  const summary = stock ? 'Stock' : `${itemCountText(count)} · ${formatMoney(cartTotal, currency)}`;
 
   let hintText = '';
   if (hint) {

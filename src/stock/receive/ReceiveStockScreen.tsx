@@ -3,8 +3,17 @@
  * card per line, the payment to the supplier and a footer with the totals and the save button.
  * What it does is `useReceiveStock`.
  */
-import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { RootStackScreenProps } from '../../app/routes';
 import { formatMoney, formatQty } from '../../rules/money';
@@ -109,8 +118,8 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             after={num(line.qty, currency)}
             settings={settings}
             currency={currency}
-            onEdit={(patch) => receive.editLine(line.item.variation_id, patch)}
-            onRemove={() => receive.removeLine(line.item.variation_id)}
+            onEdit={receive.editLine}
+            onRemove={receive.removeLine}
           />
         ))}
 
@@ -172,11 +181,12 @@ interface LineCardProps {
   after: number;
   settings: ReturnType<typeof useReceiveStock>['settings'];
   currency: NumberSeparators;
-  onEdit(patch: Partial<Omit<ReceiveLine, 'item'>>): void;
-  onRemove(): void;
+  onEdit(variationId: number, patch: Partial<Omit<ReceiveLine, 'item'>>): void;
+  onRemove(variationId: number): void;
 }
 
-function LineCard({
+/** One line; redrawn only when its own props change, not on every key of the search. */
+const LineCard = memo(function LineCard({
   line,
   highlighted,
   value,
@@ -189,6 +199,7 @@ function LineCard({
 }: LineCardProps) {
   const { item } = line;
   const decimal = item.allow_decimal;
+  const edit = (patch: Partial<Omit<ReceiveLine, 'item'>>) => onEdit(item.variation_id, patch);
   return (
     <View
       accessibilityLabel={`Line ${item.name}`}
@@ -200,44 +211,32 @@ function LineCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove ${item.name}`}
-          onPress={onRemove}
+          onPress={() => onRemove(item.variation_id)}
           style={styles.remove}
         >
           <Text style={styles.removeMark}>✕</Text>
         </Pressable>
       </View>
       <View style={styles.fields}>
-        <Labeled label="Qty" style={styles.narrow}>
-          <Input
-            small
-            value={line.qty}
-            onChangeText={(qty) => onEdit({ qty: numberChars(qty, currency, true) })}
-            keyboardType="decimal-pad"
-            accessibilityLabel="Qty"
-            selectTextOnFocus
-          />
-        </Labeled>
-        <Labeled label="Cost each" style={styles.grow}>
-          <Input
-            small
-            value={line.cost}
-            onChangeText={(cost) => onEdit({ cost: numberChars(cost, currency) })}
-            keyboardType="decimal-pad"
-            accessibilityLabel="Cost each"
-            selectTextOnFocus
-          />
-        </Labeled>
+        <AmountField
+          label="Qty"
+          value={line.qty}
+          onChange={(qty) => edit({ qty: numberChars(qty, currency, true) })}
+          style={styles.narrow}
+        />
+        <AmountField
+          label="Cost each"
+          value={line.cost}
+          onChange={(cost) => edit({ cost: numberChars(cost, currency) })}
+          style={styles.grow}
+        />
         {settings.sellPrice ? (
-          <Labeled label="Sell price" style={styles.grow}>
-            <Input
-              small
-              value={line.sell}
-              onChangeText={(sell) => onEdit({ sell: numberChars(sell, currency) })}
-              keyboardType="decimal-pad"
-              accessibilityLabel="Sell price"
-              selectTextOnFocus
-            />
-          </Labeled>
+          <AmountField
+            label="Sell price"
+            value={line.sell}
+            onChange={(sell) => edit({ sell: numberChars(sell, currency) })}
+            style={styles.grow}
+          />
         ) : null}
       </View>
       {settings.pharmacy ? (
@@ -246,7 +245,7 @@ function LineCard({
             <Input
               small
               value={line.lot}
-              onChangeText={(lot) => onEdit({ lot })}
+              onChangeText={(lot) => edit({ lot })}
               placeholder="e.g. B2391"
               autoCapitalize="characters"
               maxLength={100}
@@ -257,7 +256,7 @@ function LineCard({
             <Input
               small
               value={line.exp}
-              onChangeText={(exp) => onEdit({ exp })}
+              onChangeText={(exp) => edit({ exp })}
               placeholder="DD/MM/YYYY"
               accessibilityLabel="Expiry"
             />
@@ -268,7 +267,7 @@ function LineCard({
           <Input
             small
             value={line.exp}
-            onChangeText={(exp) => onEdit({ exp })}
+            onChangeText={(exp) => edit({ exp })}
             placeholder="DD/MM/YYYY"
             accessibilityLabel="Expiry (optional)"
           />
@@ -278,6 +277,32 @@ function LineCard({
         In stock now: {formatQty(here, decimal)} → after: {formatQty(here + after, decimal)}
       </Text>
     </View>
+  );
+});
+
+/** A captioned number field of a line, its caption also its accessibility label. */
+function AmountField({
+  label,
+  value,
+  onChange,
+  style,
+}: {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Labeled label={label} style={style}>
+      <Input
+        small
+        value={value}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        accessibilityLabel={label}
+        selectTextOnFocus
+      />
+    </Labeled>
   );
 }
 
