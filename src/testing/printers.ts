@@ -2,6 +2,7 @@
  * A desktop host for the printing tests: a bridge whose printers record every job and can be
  * made to fail as the host fails, with its remote-call prefix. Its other members are not there.
  */
+import type { PrinterSettings } from '../receipts/types';
 import type { DesktopBridge, PrintTarget, WindowsPrinter } from '../storage/bridge';
 
 export type HostJob =
@@ -22,10 +23,21 @@ export interface FakePrinterHost {
   reset(): void;
 }
 
+export const EPSON = 'EPSON TM-T20III Receipt';
+export const HP = 'HP LaserJet Pro M404';
+
 export const HOST_PRINTERS: WindowsPrinter[] = [
-  { name: 'EPSON TM-T20III Receipt', displayName: 'EPSON TM-T20III Receipt', isDefault: true },
-  { name: 'HP LaserJet Pro M404', displayName: 'HP LaserJet Pro M404 (Office)', isDefault: false },
+  { name: EPSON, displayName: EPSON, isDefault: true },
+  { name: HP, displayName: 'HP LaserJet Pro M404 (Office)', isDefault: false },
 ];
+
+/** The Epson on USB as the receipt printer, opening the drawer, and the HP for A4. */
+export const THERMAL: Partial<PrinterSettings> = {
+  kind: 'usb',
+  printerName: EPSON,
+  openDrawer: true,
+  a4PrinterName: HP,
+};
 
 /** The bytes of a base64 text, one character a byte, as the printer receives them. */
 export function bytesOf(base64: string): string {
@@ -79,4 +91,13 @@ export function fakePrinterHost(): FakePrinterHost {
     } as DesktopBridge,
   };
   return host;
+}
+
+/**
+ * The actual storage module as it is inside the desktop host, printing through a recording host
+ * kept as `recordingHost`: what a desktop test's `jest.mock` of the storage module answers.
+ */
+export function desktopStorage<T extends object>(storage: T) {
+  const host = fakePrinterHost();
+  return { ...storage, isDesktop: true, desktop: host.bridge, recordingHost: host };
 }
