@@ -1,7 +1,9 @@
 /**
- * A desktop host for the printing tests: a bridge whose printers record every job and can be
- * made to fail as the host fails, with its remote-call prefix. Its other members are not there.
+ * The printers of the printing tests. On the desktop a host: a bridge whose printers record every
+ * job and can be made to fail as the host fails, with its remote-call prefix (its other members
+ * are not there). On the phone the recording printer module.
  */
+import { fakePermissions, fakePrinterModule } from '../platform/fakePrinterModule';
 import type { PrinterSettings } from '../receipts/types';
 import type { DesktopBridge, PrintTarget, WindowsPrinter } from '../storage/bridge';
 
@@ -100,4 +102,16 @@ export function fakePrinterHost(): FakePrinterHost {
 export function desktopStorage<T extends object>(storage: T) {
   const host = fakePrinterHost();
   return { ...storage, isDesktop: true, desktop: host.bridge, recordingHost: host };
+}
+
+/** A paired Bluetooth printer of the phone. */
+export const PAIRED = { name: 'MTP-II', address: '66:22:B3:10:4F:01' };
+
+/**
+ * The phone's printer module as a recording fake, with the permission granted on Android 13:
+ * what a phone test's `jest.mock` of the printer module answers.
+ */
+export function phonePrinterModule() {
+  const module = fakePrinterModule();
+  return { lookUpPrinterModule: () => module, bluetoothPermissions: fakePermissions(33) };
 }
