@@ -14,7 +14,7 @@ import { a4Printer, printingSupported } from '../receipts/printer';
 import { receiptFromServer } from '../receipts/receipt';
 import { shareReceipt } from '../receipts/share';
 import type { Receipt } from '../receipts/types';
-import { usePrintJob } from '../receipts/usePrintJob';
+import { usePrintJob, type PrintKind } from '../receipts/usePrintJob';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 
@@ -97,12 +97,9 @@ export function useSaleDetail(id: number) {
     }
   }
 
-  async function reprint(): Promise<void> {
-    if (receipt && session) await print('thermal', receipt, session);
-  }
-
-  async function printA4(): Promise<void> {
-    if (receipt && session) await print('a4', receipt, session);
+  /** The reprint (never with the drawer) or the A4 invoice. */
+  async function printAs(kind: PrintKind): Promise<void> {
+    if (receipt && session) await print(kind, receipt, session);
   }
 
   return {
@@ -114,8 +111,7 @@ export function useSaleDetail(id: number) {
     share,
     /** The kind being printed, or null. */
     printing,
-    reprint,
-    printA4,
+    print: printAs,
     reprintOffered: printingSupported,
     a4Offered: isDesktop && a4Printer(printer) !== null,
     shareOffered: !isDesktop,
