@@ -10,8 +10,9 @@ import { userDisplayName } from '../api/mappers';
 import { readId, readText } from '../api/readers';
 import { getSale, getUserName } from '../api/sales';
 import type { ServerSale } from '../api/types';
-import { a4Printer, printingSupported } from '../receipts/printer';
+import { printingSupported } from '../receipts/printer';
 import { receiptFromServer } from '../receipts/receipt';
+import { a4Offered } from '../receipts/receiptChoice';
 import { shareReceipt } from '../receipts/share';
 import type { Receipt } from '../receipts/types';
 import { usePrintJob, type PrintKind } from '../receipts/usePrintJob';
@@ -113,7 +114,7 @@ export function useSaleDetail(id: number) {
     printing,
     print: printAs,
     reprintOffered: printingSupported,
-    a4Offered: isDesktop && a4Printer(printer) !== null,
+    a4Offered: a4Offered(printer),
     shareOffered: !isDesktop,
   };
 }
