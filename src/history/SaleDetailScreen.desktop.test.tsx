@@ -5,31 +5,17 @@ import { buildReceipt } from '../receipts/escpos';
 import { buildInvoiceHtml } from '../receipts/invoice';
 import { receiptFromServer } from '../receipts/receipt';
 import type { PrinterSettings } from '../receipts/types';
-import type { FakePrinterHost } from '../testing/printers';
+import { EPSON, HP, THERMAL, type FakePrinterHost } from '../testing/printers';
 import { drawSaleDetail, RICE, serverSale, tillWithSale } from '../testing/saleDetail';
 import { settle } from '../testing/screen';
 import type { TestTill } from '../testing/till';
 
-jest.mock('../storage', () => {
-  const host = jest.requireActual('../testing/printers').fakePrinterHost();
-  return {
-    ...jest.requireActual('../storage'),
-    isDesktop: true,
-    desktop: host.bridge,
-    recordingHost: host,
-  };
-});
+jest.mock('../storage', () =>
+  jest.requireActual('../testing/printers').desktopStorage(jest.requireActual('../storage')),
+);
 
 const host: FakePrinterHost = jest.requireMock('../storage').recordingHost;
 const KICK = '\x1bp\x00\x19\xfa';
-const EPSON = 'EPSON TM-T20III Receipt';
-const HP = 'HP LaserJet Pro M404';
-const THERMAL: Partial<PrinterSettings> = {
-  kind: 'usb',
-  printerName: EPSON,
-  openDrawer: true,
-  a4PrinterName: HP,
-};
 
 let t: TestTill;
 

@@ -9,7 +9,7 @@ import { lookUpPrinterModule } from '../platform/printerModule';
 import { buildReceipt } from '../receipts/escpos';
 import { receiptFromServer, receiptText } from '../receipts/receipt';
 import { AppProvider } from '../state/AppProvider';
-import { bytesOf } from '../testing/printers';
+import { bytesOf, PAIRED } from '../testing/printers';
 import { NGN } from '../testing/records';
 import {
   apiPath as path,
@@ -22,14 +22,11 @@ import { settle } from '../testing/screen';
 import type { TestTill } from '../testing/till';
 import { useSaleDetail } from './useSaleDetail';
 
-jest.mock('../platform/printerModule', () => {
-  const fakes = jest.requireActual('../platform/fakePrinterModule');
-  const module = fakes.fakePrinterModule();
-  return { lookUpPrinterModule: () => module, bluetoothPermissions: fakes.fakePermissions(33) };
-});
+jest.mock('../platform/printerModule', () =>
+  jest.requireActual('../testing/printers').phonePrinterModule(),
+);
 
 const phonePrinter = lookUpPrinterModule() as FakePrinterModule;
-const PAIRED = { name: 'MTP-II', address: '66:22:B3:10:4F:01' };
 const KICK = '\x1bp\x00\x19\xfa';
 
 let t: TestTill;

@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { RootStackScreenProps } from '../app/routes';
 import { numberOr, readRecords } from '../api/readers';
+import { PrintButtons } from '../receipts/PrintButtons';
 import { ReceiptHeader } from '../receipts/ReceiptHeader';
 import { ReceiptLines, ReceiptTotals, type TotalView } from '../receipts/ReceiptRows';
 import { qtyText } from '../receipts/thermalLayout';
@@ -94,26 +95,13 @@ export function SaleDetailScreen({ route }: SaleDetailScreenProps) {
       <View style={styles.bottom}>
         {(detail.reprintOffered || detail.a4Offered) && (
           <View style={styles.actions}>
-            {detail.reprintOffered && (
-              <Button
-                title="Reprint"
-                kind="ghost"
-                loading={printing === 'thermal'}
-                disabled={printing === 'a4'}
-                onPress={() => void detail.reprint()}
-                style={styles.action}
-              />
-            )}
-            {detail.a4Offered && (
-              <Button
-                title="A4 invoice"
-                kind="ghost"
-                loading={printing === 'a4'}
-                disabled={printing === 'thermal'}
-                onPress={() => void detail.printA4()}
-                style={styles.action}
-              />
-            )}
+            <PrintButtons
+              thermalTitle={detail.reprintOffered ? 'Reprint' : null}
+              a4Offered={detail.a4Offered}
+              printing={printing}
+              onPrint={(kind) => void detail.print(kind)}
+              style={styles.action}
+            />
           </View>
         )}
         {detail.shareOffered && <Button title="Share" big onPress={() => void detail.share()} />}

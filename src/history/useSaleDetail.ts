@@ -10,11 +10,12 @@ import { userDisplayName } from '../api/mappers';
 import { readId, readText } from '../api/readers';
 import { getSale, getUserName } from '../api/sales';
 import type { ServerSale } from '../api/types';
-import { a4Printer, printingSupported } from '../receipts/printer';
+import { printingSupported } from '../receipts/printer';
 import { receiptFromServer } from '../receipts/receipt';
+import { a4Offered } from '../receipts/receiptChoice';
 import { shareReceipt } from '../receipts/share';
 import type { Receipt } from '../receipts/types';
-import { usePrintJob } from '../receipts/usePrintJob';
+import { usePrintJob, type PrintKind } from '../receipts/usePrintJob';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 
@@ -97,12 +98,9 @@ export function useSaleDetail(id: number) {
     }
   }
 
-  async function reprint(): Promise<void> {
-    if (receipt && session) await print('thermal', receipt, session);
-  }
-
-  async function printA4(): Promise<void> {
-    if (receipt && session) await print('a4', receipt, session);
+  /** The reprint (never with the drawer) or the A4 invoice. */
+  async function printAs(kind: PrintKind): Promise<void> {
+    if (receipt && session) await print(kind, receipt, session);
   }
 
   return {
@@ -114,10 +112,9 @@ export function useSaleDetail(id: number) {
     share,
     /** The kind being printed, or null. */
     printing,
-    reprint,
-    printA4,
+    print: printAs,
     reprintOffered: printingSupported,
-    a4Offered: isDesktop && a4Printer(printer) !== null,
+    a4Offered: a4Offered(printer),
     shareOffered: !isDesktop,
   };
 }

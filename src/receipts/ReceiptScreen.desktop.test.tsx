@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ReceiptChoice } from '../app/routes';
 import type { QueuedSale } from '../state/records';
-import type { FakePrinterHost } from '../testing/printers';
+import { EPSON, HP, THERMAL, type FakePrinterHost } from '../testing/printers';
 import { cash, product } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
@@ -13,26 +13,12 @@ import { receiptFromLocal } from './receipt';
 import { ReceiptScreen, type ReceiptScreenProps } from './ReceiptScreen';
 import type { PrinterSettings } from './types';
 
-jest.mock('../storage', () => {
-  const host = jest.requireActual('../testing/printers').fakePrinterHost();
-  return {
-    ...jest.requireActual('../storage'),
-    isDesktop: true,
-    desktop: host.bridge,
-    recordingHost: host,
-  };
-});
+jest.mock('../storage', () =>
+  jest.requireActual('../testing/printers').desktopStorage(jest.requireActual('../storage')),
+);
 
 const host: FakePrinterHost = jest.requireMock('../storage').recordingHost;
 const KICK = '\x1bp\x00\x19\xfa';
-const EPSON = 'EPSON TM-T20III Receipt';
-const HP = 'HP LaserJet Pro M404';
-const THERMAL: Partial<PrinterSettings> = {
-  kind: 'usb',
-  printerName: EPSON,
-  openDrawer: true,
-  a4PrinterName: HP,
-};
 const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
 
 let t: TestTill;

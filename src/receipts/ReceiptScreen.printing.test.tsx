@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakePrinterModule } from '../platform/fakePrinterModule';
 import { lookUpPrinterModule } from '../platform/printerModule';
 import type { PaymentResult, QueuedSale } from '../state/records';
-import { bytesOf } from '../testing/printers';
+import { bytesOf, PAIRED } from '../testing/printers';
 import { cash, product } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
@@ -13,16 +13,12 @@ import { receiptFromLocal } from './receipt';
 import { ReceiptScreen, type ReceiptScreenProps } from './ReceiptScreen';
 import type { PrinterSettings } from './types';
 
-jest.mock('../platform/printerModule', () => {
-  const fakes = jest.requireActual('../platform/fakePrinterModule');
-  const module = fakes.fakePrinterModule();
-  const permissions = fakes.fakePermissions(33);
-  return { lookUpPrinterModule: () => module, bluetoothPermissions: permissions };
-});
+jest.mock('../platform/printerModule', () =>
+  jest.requireActual('../testing/printers').phonePrinterModule(),
+);
 
 const phonePrinter = lookUpPrinterModule() as FakePrinterModule;
 const KICK = '\x1bp\x00\x19\xfa';
-const PAIRED = { name: 'MTP-II', address: '66:22:B3:10:4F:01' };
 const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
 const CARD: PaymentResult = {
   method: 'card',

@@ -25,6 +25,7 @@ import {
   type LineView,
   type TotalView,
 } from './ReceiptRows';
+import { PrintButtons } from './PrintButtons';
 import { shareReceipt } from './share';
 import { pointsText, receiptSummary } from './summary';
 import { qtyText } from './thermalLayout';
@@ -196,26 +197,13 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
       <View style={styles.bottom}>
         {(printing.thermalTitle || printing.a4Offered || sale.customerMobile || !isDesktop) && (
           <View style={styles.actions}>
-            {printing.thermalTitle && (
-              <Button
-                title={printing.thermalTitle}
-                kind="ghost"
-                loading={printing.printing === 'thermal'}
-                disabled={printing.printing === 'a4'}
-                onPress={() => void printing.doPrint('thermal')}
-                style={styles.action}
-              />
-            )}
-            {printing.a4Offered && (
-              <Button
-                title="A4 invoice"
-                kind="ghost"
-                loading={printing.printing === 'a4'}
-                disabled={printing.printing === 'thermal'}
-                onPress={() => void printing.doPrint('a4')}
-                style={styles.action}
-              />
-            )}
+            <PrintButtons
+              thermalTitle={printing.thermalTitle}
+              a4Offered={printing.a4Offered}
+              printing={printing.printing}
+              onPrint={(kind) => void printing.doPrint(kind)}
+              style={styles.action}
+            />
             {sale.customerMobile ? (
               <Button
                 title="WhatsApp"

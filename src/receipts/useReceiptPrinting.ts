@@ -8,7 +8,8 @@ import type { ReceiptChoice } from '../app/routes';
 import type { QueuedSale } from '../state/records';
 import type { Session } from '../state/types';
 import { isDesktop } from '../storage';
-import { a4Printer, printerReady, printingSupported, receiptKind } from './printer';
+import { printerReady, printingSupported } from './printer';
+import { a4Offered, desktopThermalOffered } from './receiptChoice';
 import { receiptFromLocal } from './receipt';
 import { usePrintJob, type PrintKind } from './usePrintJob';
 
@@ -53,15 +54,13 @@ export function useReceiptPrinting(
     if (found) printOnArrival();
   }, [found]);
 
-  const thermalOffered =
-    printingSupported &&
-    (!isDesktop || (printerReady(printer) && receiptKind(printer) !== 'windows'));
+  const thermalOffered = printingSupported && (!isDesktop || desktopThermalOffered(printer));
   return {
     /** The kind being printed, or null. */
     printing,
     doPrint,
     /** "Print" on the phone, "Print receipt" on the desktop; null when not offered. */
     thermalTitle: thermalOffered ? (isDesktop ? 'Print receipt' : 'Print') : null,
-    a4Offered: isDesktop && a4Printer(printer) !== null,
+    a4Offered: a4Offered(printer),
   };
 }

@@ -15,12 +15,9 @@ import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
 import { PhonePrinter } from './PhonePrinter';
 
-jest.mock('../platform/printerModule', () => {
-  const fakes = jest.requireActual('../platform/fakePrinterModule');
-  const module = fakes.fakePrinterModule();
-  const permissions = fakes.fakePermissions(33);
-  return { lookUpPrinterModule: () => module, bluetoothPermissions: permissions };
-});
+jest.mock('../platform/printerModule', () =>
+  jest.requireActual('../testing/printers').phonePrinterModule(),
+);
 
 const phonePrinter = lookUpPrinterModule() as FakePrinterModule;
 const permissions = bluetoothPermissions as FakePermissions;

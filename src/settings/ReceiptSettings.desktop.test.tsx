@@ -10,17 +10,11 @@ import { testTill } from '../testing/till';
 import type { PrinterSettings } from '../receipts/types';
 import { ReceiptSettings } from './ReceiptSettings';
 
-jest.mock('../storage', () => {
-  const host = jest.requireActual('../testing/printers').fakePrinterHost();
-  return {
-    ...jest.requireActual('../storage'),
-    isDesktop: true,
-    desktop: host.bridge,
-    printerHost: host,
-  };
-});
+jest.mock('../storage', () =>
+  jest.requireActual('../testing/printers').desktopStorage(jest.requireActual('../storage')),
+);
 
-const host = (jest.requireMock('../storage') as { printerHost: FakePrinterHost }).printerHost;
+const host: FakePrinterHost = jest.requireMock('../storage').recordingHost;
 const NOTE =
   'These settings are for thermal receipt printers. Your till prints A4 invoices, which keep their own layout.';
 

@@ -8,21 +8,17 @@ import { DEFAULT_RECEIPT_OPTIONS } from '../receipts/thermalLayout';
 import type { PrinterSettings, ReceiptOptions } from '../receipts/types';
 import { KEYS } from '../storage';
 import { linesOf } from '../testing/escposText';
-import { bytesOf } from '../testing/printers';
+import { bytesOf, PAIRED } from '../testing/printers';
 import { session } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
 import { ReceiptSettings } from './ReceiptSettings';
 
-jest.mock('../platform/printerModule', () => {
-  const fakes = jest.requireActual('../platform/fakePrinterModule');
-  const module = fakes.fakePrinterModule();
-  const permissions = fakes.fakePermissions(33);
-  return { lookUpPrinterModule: () => module, bluetoothPermissions: permissions };
-});
+jest.mock('../platform/printerModule', () =>
+  jest.requireActual('../testing/printers').phonePrinterModule(),
+);
 
 const phonePrinter = lookUpPrinterModule() as FakePrinterModule;
-const PAIRED = { name: 'MTP-II', address: '66:22:B3:10:4F:01' };
 const HEADER = "Text under the shop's phone number";
 const FOOTER = 'Text at the bottom of the receipt';
 

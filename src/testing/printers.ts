@@ -1,7 +1,10 @@
 /**
- * A desktop host for the printing tests: a bridge whose printers record every job and can be
- * made to fail as the host fails, with its remote-call prefix. Its other members are not there.
+ * The printers of the printing tests. On the desktop a host: a bridge whose printers record every
+ * job and can be made to fail as the host fails, with its remote-call prefix (its other members
+ * are not there). On the phone the recording printer module.
  */
+import { fakePermissions, fakePrinterModule } from '../platform/fakePrinterModule';
+import type { PrinterSettings } from '../receipts/types';
 import type { DesktopBridge, PrintTarget, WindowsPrinter } from '../storage/bridge';
 
 export type HostJob =
@@ -22,10 +25,21 @@ export interface FakePrinterHost {
   reset(): void;
 }
 
+export const EPSON = 'EPSON TM-T20III Receipt';
+export const HP = 'HP LaserJet Pro M404';
+
 export const HOST_PRINTERS: WindowsPrinter[] = [
-  { name: 'EPSON TM-T20III Receipt', displayName: 'EPSON TM-T20III Receipt', isDefault: true },
-  { name: 'HP LaserJet Pro M404', displayName: 'HP LaserJet Pro M404 (Office)', isDefault: false },
+  { name: EPSON, displayName: EPSON, isDefault: true },
+  { name: HP, displayName: 'HP LaserJet Pro M404 (Office)', isDefault: false },
 ];
+
+/** The Epson on USB as the receipt printer, opening the drawer, and the HP for A4. */
+export const THERMAL: Partial<PrinterSettings> = {
+  kind: 'usb',
+  printerName: EPSON,
+  openDrawer: true,
+  a4PrinterName: HP,
+};
 
 /** The bytes of a base64 text, one character a byte, as the printer receives them. */
 export function bytesOf(base64: string): string {
@@ -79,4 +93,25 @@ export function fakePrinterHost(): FakePrinterHost {
     } as DesktopBridge,
   };
   return host;
+}
+
+/**
+ * The actual storage module as it is inside the desktop host, printing through a recording host
+ * kept as `recordingHost`: what a desktop test's `jest.mock` of the storage module answers.
+ */
+export function desktopStorage<T extends object>(storage: T) {
+  const host = fakePrinterHost();
+  return { ...storage, isDesktop: true, desktop: host.bridge, recordingHost: host };
+}
+
+/** A paired Bluetooth printer of the phone. */
+export const PAIRED = { name: 'MTP-II', address: '66:22:B3:10:4F:01' };
+
+/**
+ * The phone's printer module as a recording fake, with the permission granted on Android 13:
+ * what a phone test's `jest.mock` of the printer module answers.
+ */
+export function phonePrinterModule() {
+  const module = fakePrinterModule();
+  return { lookUpPrinterModule: () => module, bluetoothPermissions: fakePermissions(33) };
 }
