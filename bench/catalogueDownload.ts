@@ -6,10 +6,9 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { DEMO_CLIENT, USERS } from '../server/demo/people';
 import type { Product } from '../src/api/types';
 import type { Bench } from './index';
-import { realTimers, startStandIn } from './sale';
+import { signedInAtStandIn, startStandIn } from './sale';
 
 const PRODUCTS = 50_000;
 const TARGET_MS = 2000;
@@ -25,33 +24,10 @@ interface Download {
   progress: string[];
 }
 
-async function signedInTill(serverUrl: string) {
-  const { installFakePorts } = await import('../src/platform/fakePorts');
-  const { setBuildSettings } = await import('../src/api/config');
-  const { clearTokens } = await import('../src/api/tokens');
-  const { createTillStore } = await import('../src/state/store');
-  const ports = installFakePorts();
-  Object.assign(ports, { fetch, timers: realTimers });
-  setBuildSettings({
-    serverUrl,
-    oauthClientId: DEMO_CLIENT.id,
-    oauthClientSecret: DEMO_CLIENT.secret,
-  });
-  await clearTokens();
-  const manager = USERS.find((u) => u.username === 'manager');
-  if (!manager?.password) throw new Error('The demo data has no manager who signs in.');
-  const store = createTillStore(ports);
-  await store.start();
-  await store.getState().signIn(manager.username, manager.password);
-  const location = store.getState().session?.locations[0];
-  if (!location) throw new Error('The manager has no location.');
-  return { store, location };
-}
-
 /** Chooses the location and waits for its catalogue, as a cashier meets it. */
 async function tillDownload(serverUrl: string): Promise<Download> {
   const { searchProducts } = await import('../src/rules/search');
-  const { store, location } = await signedInTill(serverUrl);
+  const { store, location } = await signedInAtStandIn(serverUrl, true);
   const progress: string[] = [];
   try {
     const start = performance.now();
@@ -109,7 +85,7 @@ export const catalogueDownloadBench: Bench = {
   async run() {
     const stand = await startStandIn(['--products', String(PRODUCTS), '--no-past-sales']);
     try {
-      const { store, location } = await signedInTill(stand.url);
+      const { store, location } = await signedInAtStandIn(stand.url, true);
       store.stop();
       // Warms the stand-in's routes and the HTTP client, and gives the plain reference.
       let cpu = stand.cpuMs();

@@ -4,17 +4,18 @@
  * whose symbol is larger. Also makes that signed text (a real Ed25519 signature over the
  * receipt payload) for the tests that read a QR back.
  */
-import { performance } from 'node:perf_hooks';
 import nacl from 'tweetnacl';
 
 import { escposQr, TEST_QR } from '../src/receipts/qr';
 import type { Bench } from './index';
+import { medianMs } from './timing';
 
 const TARGET_MS = 5;
 const WARM_UP = 20;
 const ROUNDS = 200;
 
-const ITEM_NAMES = [
+/** Item names of the sample sales: long ones, and one with accents. */
+export const ITEM_NAMES = [
   'Peak Milk Full Cream Evaporated 410g',
   'Golden Penny Semovita 1kg',
   'Indomie Chicken Noodles 70g x 40',
@@ -54,18 +55,6 @@ export function signedExitQr(itemCount = 12): string {
   return `QB1.${b64u(bytes)}.${b64u(nacl.sign.detached(bytes, keys.secretKey))}`;
 }
 
-function medianMs(run: () => void, rounds: number): number {
-  for (let i = 0; i < WARM_UP; i += 1) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 export const qrBench: Bench = {
   name: 'escposQr, printer test (target) and signed 12-item receipt',
   run() {
@@ -75,9 +64,13 @@ export const qrBench: Bench = {
       const targeted = text === TEST_QR;
       for (const width of [32, 48]) {
         let bytes = 0;
-        const median = medianMs(() => {
-          bytes = escposQr(text, width).length;
-        }, ROUNDS);
+        const median = medianMs(
+          () => {
+            bytes = escposQr(text, width).length;
+          },
+          ROUNDS,
+          WARM_UP,
+        );
         const target = targeted ? ` (target < ${TARGET_MS} ms)` : '';
         console.log(
           `  ${label}, width ${width}: median ${median.toFixed(3)} ms, ${bytes} bytes${target}`,

@@ -5,44 +5,25 @@
  * target, as for escposQr) and for comparison a signed 12-item receipt text, whose symbol is
  * larger (most of its time is the QR encoder's own segmenting and mask choice).
  */
-import { performance } from 'node:perf_hooks';
-
 import { buildReceipt } from '../src/receipts/escpos';
 import type { Receipt, ReceiptLine } from '../src/receipts/types';
-import type { Currency } from '../src/state/types';
+import { NGN } from '../src/testing/records';
 import type { Bench } from './index';
 import { TEST_QR } from '../src/receipts/qr';
-import { signedExitQr } from './qr';
+import { ITEM_NAMES, signedExitQr } from './qr';
+import { medianMs } from './timing';
 
 const TARGET_MS = 2;
 const QR_TARGET_MS = 6;
 const WARM_UP = 200;
 const ROUNDS = 2000;
 
-const NGN: Currency = {
-  symbol: '₦',
-  code: 'NGN',
-  thousand_separator: ',',
-  decimal_separator: '.',
-  precision: 2,
-  symbolAfter: false,
-};
-
-const NAMES = [
-  'Peak Milk Full Cream Evaporated 410g',
-  'Golden Penny Semovita 1kg',
-  'Indomie Chicken Noodles 70g x 40',
-  'Dettol Antiseptic Liquid 500ml',
-  'Mamador Vegetable Oil 3L',
-  'Café Nescafé Classic 50g',
-];
-
 export function sampleSale(lineCount = 30): Receipt {
   const lines: ReceiptLine[] = Array.from({ length: lineCount }, (_, i) => {
     const listPrice = 250 + i * 137.5;
     const discounted = i % 4 === 0;
     return {
-      name: `${NAMES[i % NAMES.length]} #${i + 1}`,
+      name: `${ITEM_NAMES[i % ITEM_NAMES.length]} #${i + 1}`,
       quantity: i % 3 === 0 ? 1.5 : (i % 5) + 1,
       price: discounted ? Math.round(listPrice * 0.9 * 100) / 100 : listPrice,
       unit: i % 2 === 0 ? 'pc' : 'kg',
@@ -76,16 +57,14 @@ export function measureReceipt(rounds = ROUNDS): Record<32 | 48, number> {
   const receipt = sampleSale(30);
   const result = { 32: 0, 48: 0 };
   for (const width of [32, 48] as const) {
-    for (let i = 0; i < WARM_UP; i += 1) buildReceipt(receipt, NGN, width);
-    const times: number[] = [];
     let bytes = 0;
-    for (let i = 0; i < rounds; i += 1) {
-      const t0 = performance.now();
-      bytes = buildReceipt(receipt, NGN, width).length;
-      times.push(performance.now() - t0);
-    }
-    times.sort((a, b) => a - b);
-    result[width] = times[Math.floor(times.length / 2)];
+    result[width] = medianMs(
+      () => {
+        bytes = buildReceipt(receipt, NGN, width).length;
+      },
+      rounds,
+      WARM_UP,
+    );
     console.log(
       `  width ${width}: median ${result[width].toFixed(4)} ms, ${bytes} bytes (target < ${TARGET_MS} ms)`,
     );
@@ -96,16 +75,14 @@ export function measureReceipt(rounds = ROUNDS): Record<32 | 48, number> {
 /** Median milliseconds of buildReceipt at 48 characters for the sale with this exit QR. */
 export function measureReceiptWithQr(label: string, exitQr: string, rounds = ROUNDS / 4): number {
   const receipt = { ...sampleSale(30), exitQr, exitCode: '3F2A9C' };
-  for (let i = 0; i < WARM_UP / 4; i += 1) buildReceipt(receipt, NGN, 48);
-  const times: number[] = [];
   let bytes = 0;
-  for (let i = 0; i < rounds; i += 1) {
-    const t0 = performance.now();
-    bytes = buildReceipt(receipt, NGN, 48).length;
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
+  const median = medianMs(
+    () => {
+      bytes = buildReceipt(receipt, NGN, 48).length;
+    },
+    rounds,
+    WARM_UP / 4,
+  );
   console.log(
     `  width 48 with ${label}: median ${median.toFixed(4)} ms, ${bytes} bytes${
       exitQr === TEST_QR ? ` (target < ${QR_TARGET_MS} ms)` : ''

@@ -120,7 +120,7 @@ async function makeTill(): Promise<Till> {
   return { ports, store };
 }
 
-export const realTimers: Timers = {
+const realTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => setInterval(fn, ms),
@@ -129,13 +129,13 @@ export const realTimers: Timers = {
 
 /**
  * A till on the platform's fetch and timers (the stores stay in memory), signed in at the
- * stand-in as the manager at its first branch, with the branch's catalogue downloaded.
+ * stand-in as the manager, with its first branch to choose; with `background`, the till's
+ * background work runs as in the app.
  */
-async function standInTill(serverUrl: string): Promise<Till> {
+export async function signedInAtStandIn(serverUrl: string, background = false) {
   const { installFakePorts } = await import('../src/platform/fakePorts');
   const { setBuildSettings } = await import('../src/api/config');
   const { clearTokens } = await import('../src/api/tokens');
-  const { getSaleSettings } = await import('../src/api/catalog');
   const { createTillStore } = await import('../src/state/store');
   const ports = installFakePorts();
   Object.assign(ports, { fetch, timers: realTimers });
@@ -148,9 +148,17 @@ async function standInTill(serverUrl: string): Promise<Till> {
   const manager = USERS.find((u) => u.username === 'manager');
   if (!manager?.password) throw new Error('The demo data has no manager who signs in.');
   const store = createTillStore(ports);
+  if (background) await store.start();
   await store.getState().signIn(manager.username, manager.password);
   const location = store.getState().session?.locations[0];
   if (!location) throw new Error('The manager has no location.');
+  return { ports, store, location };
+}
+
+/** The till signed in at the stand-in, at its first branch, with the catalogue downloaded. */
+async function standInTill(serverUrl: string): Promise<Till> {
+  const { getSaleSettings } = await import('../src/api/catalog');
+  const { ports, store, location } = await signedInAtStandIn(serverUrl);
   await store.getState().chooseLocation(location);
   await store.getState().refreshProducts();
   store.setState({ saleSettings: await getSaleSettings() });

@@ -5,10 +5,10 @@
  * Node's own Ed25519 checks the QR and gives a plain figure beside each.
  */
 import { createPrivateKey, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
-import { performance } from 'node:perf_hooks';
 
 import { buildSignKey, readExitQr, signReceipt, type ReceiptToSign } from '../src/rules/signing';
 import type { Bench } from './index';
+import { medianMs } from './timing';
 
 const SIGN_TARGET_MS = 15;
 const READ_TARGET_MS = 25;
@@ -41,17 +41,7 @@ function sale(lineCount: number): ReceiptToSign {
   };
 }
 
-function median(run: () => unknown): number {
-  for (let i = 0; i < WARM_UP; i += 1) run();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const median = (run: () => unknown) => medianMs(run, ROUNDS, WARM_UP);
 
 function nodeKeys(seed: Uint8Array): { privateKey: KeyObject; publicKey: KeyObject } {
   const der = Buffer.concat([Buffer.from('302e020100300506032b657004220420', 'hex'), seed]);

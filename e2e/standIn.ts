@@ -4,7 +4,7 @@
  * test's own process, a look at its catalogue.
  */
 import type { StandIn } from '../server/app';
-import type { DemoStockRights } from '../server/demo/people';
+import type { AssistantPatch, ControlSettings, UserPatch } from '../server/control';
 import type { FaultSpec, LoggedRequest } from '../server/faults';
 import type { PurchaseRecord } from '../server/store';
 
@@ -192,42 +192,17 @@ export class Stand {
     return this.control('PUT', '/stock', { locationId, variationId, qty });
   }
 
-  settings(settings: {
-    tokenTtlSeconds?: number;
-    allowOverselling?: boolean;
-    /** false: the customer display's adverts answer 404. */
-    displayAds?: boolean;
-    /** false: every expenses path answers 404. */
-    expenses?: boolean;
-  }) {
+  settings(settings: Partial<ControlSettings>) {
     return this.control('PATCH', '/settings', settings);
   }
 
   /** Changes a demo user's rights. */
-  setUser(
-    username: string,
-    patch: {
-      canDiscount?: boolean;
-      maxDiscountPercent?: number | null;
-      canHold?: boolean;
-      defaultPriceAllowed?: boolean;
-      priceGroupIds?: number[];
-      locationIds?: number[];
-      /** Rights to change; null takes the stock tools away. */
-      stockRights?: Partial<DemoStockRights> | null;
-    },
-  ) {
+  setUser(username: string, patch: UserPatch) {
     return this.control('PATCH', `/users/${encodeURIComponent(username)}`, patch);
   }
 
   /** Switches the shop assistant on, off (not configured) or away (404), or changes rights. */
-  assistant(patch: {
-    mode?: 'on' | 'not_configured' | 'absent';
-    rights?: Record<
-      string,
-      { ask?: boolean; alerts?: boolean; invoice?: boolean; product?: boolean }
-    >;
-  }) {
+  assistant(patch: AssistantPatch) {
     return this.control('PATCH', '/assistant', patch);
   }
 

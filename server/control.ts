@@ -151,6 +151,24 @@ export interface ControlSettings {
   expenses: boolean;
 }
 
+/** A change to a demo user's rights. */
+export interface UserPatch {
+  canDiscount?: boolean;
+  maxDiscountPercent?: number | null;
+  canHold?: boolean;
+  defaultPriceAllowed?: boolean;
+  priceGroupIds?: number[];
+  locationIds?: number[];
+  /** Rights to change; null takes the stock tools away. */
+  stockRights?: Partial<DemoStockRights> | null;
+}
+
+/** The shop assistant on, off (not configured) or away (404), and users' rights to change. */
+export interface AssistantPatch {
+  mode?: AssistantMode;
+  rights?: Record<string, Partial<AssistantRights>>;
+}
+
 export function registerControl(app: FastifyInstance, ctx: Context, reload: () => void): void {
   const { store } = ctx;
   registerAnswerFaults(app, ctx);
@@ -385,19 +403,7 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         },
       );
 
-      c.patch<{
-        Params: { username: string };
-        Body: {
-          canDiscount?: boolean;
-          maxDiscountPercent?: number | null;
-          canHold?: boolean;
-          defaultPriceAllowed?: boolean;
-          priceGroupIds?: number[];
-          locationIds?: number[];
-          /** Rights to change; null takes the stock tools away. */
-          stockRights?: Partial<DemoStockRights> | null;
-        };
-      }>(
+      c.patch<{ Params: { username: string }; Body: UserPatch }>(
         '/users/:username',
         {
           schema: {
@@ -455,9 +461,7 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         },
       );
 
-      c.patch<{
-        Body: { mode?: AssistantMode; rights?: Record<string, Partial<AssistantRights>> };
-      }>(
+      c.patch<{ Body: AssistantPatch }>(
         '/assistant',
         {
           schema: {

@@ -76,6 +76,20 @@ test("a recorded expense is in today's list of its location, with its reference 
   expect((await list('?location_id=2', cashier)).status).toBe(403);
 });
 
+test("an expense is dated by the stand-in's clock and listed as that day's", async () => {
+  const at = new Date(2024, 4, 6, 9, 30);
+  await s.call('/__test/clock', { method: 'PUT', body: { now: at.getTime() } });
+  try {
+    const made = await post(ENTRY);
+    // The clock runs on from the moment set.
+    expect(made.body.data.date).toMatch(/^2024-05-06 09:30:0\d$/);
+    const today = await list('?location_id=1');
+    expect(today.body.data.map((e: { ref_no: string }) => e.ref_no)).toEqual(['EXP-0001']);
+  } finally {
+    await s.call('/__test/clock', { method: 'PUT', body: { now: null } });
+  }
+});
+
 test('a repeated app id answers the recorded expense and records nothing', async () => {
   const first = await post(ENTRY);
   const again = await post({ ...ENTRY, amount: 99 });

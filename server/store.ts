@@ -496,7 +496,7 @@ export class Store {
    * Records an expense once per app id: a repeated post answers the expense already recorded and
    * records nothing.
    */
-  addExpense(body: ExpenseIn, user: DemoUser, at = new Date()): ExpenseRecord {
+  addExpense(body: ExpenseIn, user: DemoUser, at = this.clock.now()): ExpenseRecord {
     if (!this.expenseUsers.has(user.id)) {
       throw new Refusal(403, 'You are not allowed to add expenses.');
     }

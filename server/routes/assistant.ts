@@ -286,7 +286,7 @@ export function registerAssistant(api: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const user = request.standUser!;
       if (refuse(reply, user, 'ask')) return reply;
-      return { data: { text: answerFor(store, user, request.body.question, new Date()) } };
+      return { data: { text: answerFor(store, user, request.body.question, store.clock.now()) } };
     },
   );
 
@@ -301,7 +301,7 @@ export function registerAssistant(api: FastifyInstance, ctx: Context): void {
         return reply.code(422).send({ message: 'The selected location id is invalid.' });
       if (!user.locationIds.includes(locationId))
         return reply.code(403).send({ message: 'You may not see this location.' });
-      const now = new Date();
+      const now = store.clock.now();
       const alerts = rightsOf(store, user).alerts
         ? store.assistant.alerts
             .filter((a) => a.locationId === locationId)

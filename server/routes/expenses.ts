@@ -53,7 +53,7 @@ export function registerExpenses(api: FastifyInstance, ctx: Context): void {
         throw new Refusal(422, 'The date field must be a valid date.');
       }
       const loc = store.userLocation(request.standUser!, Number(q.location_id));
-      const day = q.date ?? localDate(new Date());
+      const day = q.date ?? localDate(store.clock.now());
       const list = store.expenses
         .filter((e) => e.locationId === loc.id && e.date.startsWith(day))
         .reverse();

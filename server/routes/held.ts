@@ -151,7 +151,7 @@ function heldRoutes(api: FastifyInstance, ctx: Context): void {
           message: `This sale is open on another till (${userName(store, opened.userId)}).`,
         });
       }
-      held.openedBy = { signIn, userId: request.standUser!.id, at: localStamp(new Date()) };
+      held.openedBy = { signIn, userId: request.standUser!.id, at: localStamp(store.clock.now()) };
       return { data: heldJson(store, held) };
     },
   );

@@ -225,9 +225,10 @@ function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice
     if (line.sell_price !== undefined) variation.price = line.sell_price;
   });
   const id = store.purchases.length + 1;
+  const at = store.clock.now();
   const purchase: PurchaseRecord = {
     id,
-    refNo: `PO${new Date().getFullYear()}/${String(id).padStart(4, '0')}`,
+    refNo: `PO${at.getFullYear()}/${String(id).padStart(4, '0')}`,
     appId: body.app_id,
     locationId: body.location_id,
     contactId: body.contact_id,
@@ -243,7 +244,7 @@ function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice
       ...(line.exp_date !== undefined && { expDate: line.exp_date }),
       ...(line.lot_number !== undefined && { lotNumber: line.lot_number }),
     })),
-    createdAt: localStamp(new Date()),
+    createdAt: localStamp(at),
   };
   store.purchases.push(purchase);
   return purchase;
