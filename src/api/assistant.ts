@@ -5,6 +5,7 @@
  */
 import { appendPhoto, type Photo } from './photo';
 import {
+  dataOf,
   isRecord,
   numberOr,
   readId,
@@ -101,11 +102,6 @@ export interface PhotoGuess {
 
 /** How many earlier turns go with a question. */
 export const ASK_HISTORY_TURNS = 6;
-
-/** The `data` of an answer. */
-function dataOf(answer: unknown): unknown {
-  return readRecord(answer).data;
-}
 
 /** The status as the server or the device holds it; null when it is not one. */
 export function readAiStatus(value: unknown): AiStatus | null {

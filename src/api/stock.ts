@@ -12,7 +12,7 @@ import {
   toStockOverview,
   toSupplier,
 } from './stockMappers';
-import { isRecord, readList } from './readers';
+import { dataOf, isRecord, readList } from './readers';
 import type {
   AdjustPayload,
   ProductPayload,
@@ -40,7 +40,7 @@ async function stockData<T>(
   read: (data: unknown) => T | null,
 ): Promise<T> {
   const answer = await request(STOCK + path, options);
-  const result = read(isRecord(answer) ? answer.data : undefined);
+  const result = read(dataOf(answer));
   if (result === null) throw unreadableAnswer();
   return result;
 }
