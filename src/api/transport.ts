@@ -5,7 +5,7 @@
  */
 import { getPorts } from '../platform/ports';
 import { buildSettings, config, serverUrlProblem } from './config';
-import { readId, readRecord, readText } from './readers';
+import { isRecord, readId, readRecord, readText } from './readers';
 import { clearTokens, loadTokens, renewTokens, tokensChangedSince, type TokenSet } from './tokens';
 
 /** The error of every server call; `message` is the sentence to show. */
@@ -41,6 +41,12 @@ export interface RequestOptions {
 /** The failure of a successful answer whose body is not what the endpoint sends. */
 export function unreadableAnswer(): ApiError {
   return new ApiError('The server sent an answer the till cannot read.', 0, false);
+}
+
+/** The `data` of an answer that is a JSON record; any other answer is unreadable. */
+export function answerData(answer: unknown): unknown {
+  if (!isRecord(answer)) throw unreadableAnswer();
+  return answer.data;
 }
 
 /** An id for a request path; anything that is not an id is refused before a request is made. */
