@@ -89,7 +89,7 @@ export async function getCustomerName(contactId: number): Promise<string> {
 }
 
 /** What a contact owes and its credit limit (none unless above 0). */
-export function toCustomerBalance(row: Record<string, unknown> | null): CustomerBalance {
+function toCustomerBalance(row: Record<string, unknown> | null): CustomerBalance {
   const limit = readNumber(row?.credit_limit);
   return {
     due: numberOr(row?.sell_due, 0),

@@ -56,7 +56,7 @@ export interface DoorSettings {
   allowCredit: boolean;
 }
 
-export const LOG_CAP = 3000;
+const LOG_CAP = 3000;
 const DEFAULT_MAX_AGE_MINUTES = 120;
 
 export function doorSettings(exit: ExitConfig | null): DoorSettings {
@@ -98,7 +98,7 @@ export function ageText(ageSeconds: number): string {
 }
 
 /** When and by whom a receipt was let out: this door's log first, then the server's list. */
-export function letOutOf(
+function letOutOf(
   uid: string,
   log: readonly ExitCheckEntry[],
   keys: ExitKeyData | null,
