@@ -5,6 +5,7 @@
  */
 import { appendPhoto, type Photo } from './photo';
 import {
+  dataOf,
   isRecord,
   numberOr,
   readId,
@@ -100,12 +101,7 @@ export interface PhotoGuess {
 }
 
 /** How many earlier turns go with a question. */
-export const ASK_HISTORY_TURNS = 6;
-
-/** The `data` of an answer. */
-function dataOf(answer: unknown): unknown {
-  return readRecord(answer).data;
-}
+const ASK_HISTORY_TURNS = 6;
 
 /** The status as the server or the device holds it; null when it is not one. */
 export function readAiStatus(value: unknown): AiStatus | null {
@@ -156,7 +152,7 @@ function readReorder(row: Record<string, unknown>): AiReorderItem | null {
   };
 }
 
-export function readAiToday(value: unknown): AiToday {
+function readAiToday(value: unknown): AiToday {
   if (!isRecord(value)) throw unreadableAnswer();
   const summary = readRecord(value.summary);
   return {

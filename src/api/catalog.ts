@@ -2,7 +2,7 @@
 import { isMissingEndpoint, request, unreadableAnswer } from './transport';
 import { config } from './config';
 import { toPriceAccess, toPriceGroup, toProduct, toSaleSettings, toStockLevels } from './mappers';
-import { isOne, isRecord, numberOr, readList } from './readers';
+import { dataOf, isOne, isRecord, numberOr, readList } from './readers';
 import type {
   CatalogueProgress,
   PriceAccess,
@@ -155,7 +155,7 @@ export async function getStockLevels(locationId: number): Promise<StockLevels | 
 /** The active price groups of the business (older servers' list). */
 export async function getPriceGroups(): Promise<PriceGroup[]> {
   const answer = await request('/connector/api/selling-price-group');
-  const rows = isRecord(answer) ? readList(answer.data) : [];
+  const rows = readList(dataOf(answer));
   const groups: PriceGroup[] = [];
   for (const row of rows) {
     if (!isRecord(row)) continue;
@@ -181,7 +181,7 @@ export async function getPriceAccess(): Promise<PriceAccess> {
     if (!isMissingEndpoint(error)) throw error;
     return { defaultAllowed: true, groups: await getPriceGroups() };
   }
-  const access = toPriceAccess(isRecord(answer) ? answer.data : undefined);
+  const access = toPriceAccess(dataOf(answer));
   if (!access) throw unreadableAnswer();
   return access;
 }

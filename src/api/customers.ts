@@ -1,7 +1,15 @@
 /** Customer endpoints: search (with the older servers' contact list), add, names, balances. */
 import { ApiError, isMissingEndpoint, pathId, request, type QueryValue } from './transport';
 import { contactName, toCustomer } from './mappers';
-import { firstRecord, isRecord, numberOr, readList, readNumber, serverFlag } from './readers';
+import {
+  dataOf,
+  firstRecord,
+  isRecord,
+  numberOr,
+  readList,
+  readNumber,
+  serverFlag,
+} from './readers';
 import type { Customer, CustomerBalance } from './types';
 
 const CONTACTS = '/connector/api/contactapi';
@@ -35,7 +43,7 @@ export function contactSearchQuery(text: string): Record<string, QueryValue> {
 
 async function searchContactList(text: string): Promise<Customer[]> {
   const answer = await request(CONTACTS, { query: contactSearchQuery(text) });
-  const rows = isRecord(answer) ? readList(answer.data) : [];
+  const rows = readList(dataOf(answer));
   return customersOf(rows, (row) => {
     const status = row.contact_status;
     const active = status === undefined || status === null || status === 'active';
@@ -69,7 +77,7 @@ export async function addCustomer(name: string, mobile: string): Promise<Custome
     method: 'POST',
     body: { type: 'customer', first_name: name.trim(), mobile: mobile.trim() },
   });
-  const customer = toCustomer(firstRecord(isRecord(answer) ? answer.data : undefined));
+  const customer = toCustomer(firstRecord(dataOf(answer)));
   if (!customer) throw new ApiError('The server did not return the new customer.', 0, false);
   return customer;
 }
@@ -77,11 +85,11 @@ export async function addCustomer(name: string, mobile: string): Promise<Custome
 /** A contact's name, else its business name, else "". */
 export async function getCustomerName(contactId: number): Promise<string> {
   const answer = await request(`${CONTACTS}/${pathId(contactId)}`);
-  return contactName(firstRecord(isRecord(answer) ? answer.data : undefined));
+  return contactName(firstRecord(dataOf(answer)));
 }
 
 /** What a contact owes and its credit limit (none unless above 0). */
-export function toCustomerBalance(row: Record<string, unknown> | null): CustomerBalance {
+function toCustomerBalance(row: Record<string, unknown> | null): CustomerBalance {
   const limit = readNumber(row?.credit_limit);
   return {
     due: numberOr(row?.sell_due, 0),
@@ -91,5 +99,5 @@ export function toCustomerBalance(row: Record<string, unknown> | null): Customer
 
 export async function getCustomerBalance(contactId: number): Promise<CustomerBalance> {
   const answer = await request(`${CONTACTS}/${pathId(contactId)}`);
-  return toCustomerBalance(firstRecord(isRecord(answer) ? answer.data : undefined));
+  return toCustomerBalance(firstRecord(dataOf(answer)));
 }

@@ -1,6 +1,6 @@
 /** The customer display's endpoint: the adverts that the business keeps on the server. */
-import { isRecord, readRecords } from './readers';
-import { request, unreadableAnswer } from './transport';
+import { readRecords } from './readers';
+import { answerData, request, unreadableAnswer } from './transport';
 
 /**
  * The adverts of the business for a location (all locations without one), as the server sends
@@ -13,8 +13,8 @@ export async function fetchDisplayAds(
   const answer = await request('/connector/api/app/display', {
     query: { location_id: locationId },
   });
-  if (!isRecord(answer)) throw unreadableAnswer();
-  if (answer.data === undefined || answer.data === null) return [];
-  if (!Array.isArray(answer.data)) throw unreadableAnswer();
-  return readRecords(answer.data);
+  const data = answerData(answer);
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw unreadableAnswer();
+  return readRecords(data);
 }

@@ -4,7 +4,7 @@
  */
 import type { ExitConfig } from './featureTypes';
 import { isRecord, readList, readRecord, readText } from './readers';
-import { nullWhenMissing, request, unreadableAnswer } from './transport';
+import { answerData, nullWhenMissing, request, unreadableAnswer } from './transport';
 
 /** A till's public key as the door phones hold it. */
 export interface TillKey {
@@ -38,11 +38,6 @@ export type ExitCheckUpload = Record<string, unknown>;
 
 const BASE = '/connector/api/app/exit';
 
-function dataOf(answer: unknown): Record<string, unknown> {
-  if (!isRecord(answer)) throw unreadableAnswer();
-  return readRecord(answer.data);
-}
-
 /** The exit check's configuration for this user (and this till, given its key id); null on an older server. */
 export async function exitConfig(kid?: string | null): Promise<ExitConfig | null> {
   const answer = await nullWhenMissing(request(`${BASE}/config`, { query: { kid } }));
@@ -53,12 +48,14 @@ export async function exitConfig(kid?: string | null): Promise<ExitConfig | null
 
 /** Registers the till's public key; the answer's `name` is the server's name for the till. */
 export async function exitRegisterKey(body: ExitKeyBody): Promise<Record<string, unknown>> {
-  return dataOf(await request(`${BASE}/key`, { method: 'POST', body }));
+  return readRecord(answerData(await request(`${BASE}/key`, { method: 'POST', body })));
 }
 
 /** Sends the till's new name; the answer's `name` is the name the server keeps. */
 export async function exitRenameTill(kid: string, name: string): Promise<Record<string, unknown>> {
-  return dataOf(await request(`${BASE}/name`, { method: 'POST', body: { kid, name } }));
+  return readRecord(
+    answerData(await request(`${BASE}/name`, { method: 'POST', body: { kid, name } })),
+  );
 }
 
 function readTillKey(value: unknown): TillKey | null {

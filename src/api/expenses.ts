@@ -14,7 +14,7 @@ import {
   serverFlag,
   type Row,
 } from './readers';
-import { request, unreadableAnswer } from './transport';
+import { answerData, request, unreadableAnswer } from './transport';
 
 export interface ExpenseSubCategory {
   id: number;
@@ -73,13 +73,8 @@ function named<T extends { id: number; name: string }>(
   return out;
 }
 
-function dataOf(answer: unknown): unknown {
-  if (!isRecord(answer)) throw unreadableAnswer();
-  return answer.data;
-}
-
 export async function getExpenseSettings(): Promise<ExpenseSettings> {
-  const data = readRecord(dataOf(await request('/connector/api/app/expense-settings')));
+  const data = readRecord(answerData(await request('/connector/api/app/expense-settings')));
   return {
     canAdd: serverFlag(data.can_add),
     categories: named<ExpenseCategory>(data.categories, (row) => ({
@@ -103,7 +98,7 @@ function readExpense(row: Row): ExpenseRow {
 
 /** The expenses of a location: the server's today unless a date (YYYY-MM-DD) is given. */
 export async function listExpenses(locationId: number, date?: string): Promise<ExpenseRow[]> {
-  const data = dataOf(
+  const data = answerData(
     await request('/connector/api/app/expenses', {
       query: { location_id: locationId, date },
     }),
@@ -114,7 +109,7 @@ export async function listExpenses(locationId: number, date?: string): Promise<E
 
 /** Records an expense; answers it as saved, with its reference. */
 export async function addExpense(body: ExpensePayload): Promise<ExpenseRow> {
-  const data = dataOf(await request('/connector/api/app/expenses', { method: 'POST', body }));
+  const data = answerData(await request('/connector/api/app/expenses', { method: 'POST', body }));
   // An answer without the saved record leaves the entry to be sent again under the same id.
   if (!isRecord(data) || readText(data.ref_no) === '') throw unreadableAnswer();
   return readExpense(data);

@@ -250,23 +250,3 @@ export interface RiderDeliveries {
   cash_held?: ServerNumber | null;
   [field: string]: unknown;
 }
-
-export interface TillKey {
-  kid: string;
-  /** base64url of the till's 32-byte public key. */
-  key: string;
-  name?: string | null;
-  status?: string | null;
-  [field: string]: unknown;
-}
-
-/** [uid, checked at as local YYYY-MM-DD HH:MM:SS, by]. */
-export type LetOut = [string, string, string];
-
-/** The tills' keys, the receipts let out and the location names. */
-export interface ExitKeyData {
-  keys?: TillKey[];
-  let_out?: LetOut[];
-  locations?: Record<string, string>;
-  [field: string]: unknown;
-}

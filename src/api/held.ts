@@ -50,7 +50,7 @@ function heldCustomer(value: unknown): Customer | null {
 }
 
 /** A held sale as the till reads it: numbers read, line discounts and the customer made. */
-export function toHeldSale(value: unknown): HeldSale {
+function toHeldSale(value: unknown): HeldSale {
   if (!isRecord(value)) throw unreadableAnswer();
   const id = readId(value.id);
   if (id === null) throw unreadableAnswer();

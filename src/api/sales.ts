@@ -2,7 +2,7 @@
 import { ApiError, pathId, request } from './transport';
 import { config } from './config';
 import { toSalesPage, toServerSale, toServerSales, userDisplayName } from './mappers';
-import { firstRecord, isRecord, readList, readText } from './readers';
+import { dataOf, firstRecord, isRecord, readText } from './readers';
 import type { SalesFilter, SalesPage, SalesSearchFilter, ServerSale } from './types';
 
 export { saleCustomerName } from './mappers';
@@ -119,14 +119,13 @@ export async function searchSales(
       end_date: filter.endDate,
     },
   });
-  return isRecord(answer) ? toServerSales(answer.data) : [];
+  return toServerSales(dataOf(answer));
 }
 
 /** One sale by its server id. */
 export async function getSale(id: number): Promise<ServerSale> {
   const answer = await request(`${SELL}/${pathId(id)}`);
-  const data = isRecord(answer) ? answer.data : undefined;
-  const sale = toServerSale(Array.isArray(data) ? readList(data)[0] : data);
+  const sale = toServerSale(firstRecord(dataOf(answer)));
   if (!sale) throw new ApiError('This sale could not be found.', 404, false);
   return sale;
 }
@@ -139,7 +138,7 @@ export async function getUserName(userId: number): Promise<string> {
   let name = userNames.get(key);
   if (!name) {
     name = request(`/connector/api/user/${key}`).then((answer) =>
-      userDisplayName(firstRecord(isRecord(answer) ? answer.data : undefined)),
+      userDisplayName(firstRecord(dataOf(answer))),
     );
     userNames.set(key, name);
     name.catch(() => {

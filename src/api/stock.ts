@@ -4,7 +4,7 @@
  * photos and descriptions. None has a fallback: every failure is the server client's ApiError.
  */
 import { appendPhoto, type Photo } from './photo';
-import { pathId, request, unreadableAnswer, type RequestOptions } from './transport';
+import { answerData, pathId, request, unreadableAnswer, type RequestOptions } from './transport';
 import {
   toPurchaseResult,
   toStockItem,
@@ -12,7 +12,7 @@ import {
   toStockOverview,
   toSupplier,
 } from './stockMappers';
-import { isRecord, readList } from './readers';
+import { dataOf, isRecord, readList } from './readers';
 import type {
   AdjustPayload,
   ProductPayload,
@@ -40,7 +40,7 @@ async function stockData<T>(
   read: (data: unknown) => T | null,
 ): Promise<T> {
   const answer = await request(STOCK + path, options);
-  const result = read(isRecord(answer) ? answer.data : undefined);
+  const result = read(dataOf(answer));
   if (result === null) throw unreadableAnswer();
   return result;
 }
@@ -77,9 +77,9 @@ export async function findStockItem({
   const answer = await request(`${STOCK}/product`, {
     query: { code, variation_id: variation },
   });
-  if (!isRecord(answer)) throw unreadableAnswer();
-  if (answer.data === undefined || answer.data === null) return null;
-  const item = toStockItem(answer.data);
+  const data = answerData(answer);
+  if (data === undefined || data === null) return null;
+  const item = toStockItem(data);
   if (!item) throw unreadableAnswer();
   return item;
 }

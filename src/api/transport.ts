@@ -5,7 +5,7 @@
  */
 import { getPorts } from '../platform/ports';
 import { buildSettings, config, serverUrlProblem } from './config';
-import { readId, readRecord, readText } from './readers';
+import { isRecord, readId, readNumber, readRecord, readText } from './readers';
 import { clearTokens, loadTokens, renewTokens, tokensChangedSince, type TokenSet } from './tokens';
 
 /** The error of every server call; `message` is the sentence to show. */
@@ -41,6 +41,12 @@ export interface RequestOptions {
 /** The failure of a successful answer whose body is not what the endpoint sends. */
 export function unreadableAnswer(): ApiError {
   return new ApiError('The server sent an answer the till cannot read.', 0, false);
+}
+
+/** The `data` of an answer that is a JSON record; any other answer is unreadable. */
+export function answerData(answer: unknown): unknown {
+  if (!isRecord(answer)) throw unreadableAnswer();
+  return answer.data;
 }
 
 /** An id for a request path; anything that is not an id is refused before a request is made. */
@@ -206,25 +212,25 @@ export async function requestTokens(grant: [string, string][]): Promise<TokenSet
     },
     config.requestTimeoutMs,
   );
-  const answer = response.json ?? {};
-  const access = readRecord(answer).access_token;
+  const answer = readRecord(response.json);
+  const access = answer.access_token;
   if (response.ok && typeof access === 'string' && access) {
     const set: TokenSet = { access_token: access };
-    const refreshToken = readRecord(answer).refresh_token;
+    const refreshToken = answer.refresh_token;
     if (typeof refreshToken === 'string' && refreshToken) set.refresh_token = refreshToken;
-    const expiresIn = Number(readRecord(answer).expires_in);
+    const expiresIn = readNumber(answer.expires_in);
     if (Number.isFinite(expiresIn) && expiresIn !== 0) {
       set.expires_at = getPorts().now() + expiresIn * 1000;
     }
     return set;
   }
-  const code = readRecord(answer).error;
+  const code = answer.error;
   // Own entries only: an error code such as "constructor" is just an unknown code.
   const known =
     typeof code === 'string' && Object.prototype.hasOwnProperty.call(TOKEN_ERRORS, code);
   const message =
     (known && TOKEN_ERRORS[code as string]) ||
-    nonEmptyText(readRecord(answer).message) ||
+    nonEmptyText(answer.message) ||
     'Could not sign in. Please try again.';
   throw new ApiError(message, response.status, false);
 }

@@ -1,5 +1,5 @@
 /** The business's walk-in customer, to whom sales without a customer are booked. */
-import { readId, readRecord, readRecords, serverFlag } from './readers';
+import { dataOf, readId, readRecord, readRecords, serverFlag } from './readers';
 import { ApiError, request, type QueryValue } from './transport';
 
 /** "Walk-In Customer" in any case, with a blank or a hyphen between the words. */
@@ -10,14 +10,14 @@ export function isWalkInName(name: unknown): boolean {
 }
 
 async function contacts(query: Record<string, QueryValue>) {
-  return readRecords(readRecord(await request('/connector/api/contactapi', { query })).data);
+  return readRecords(dataOf(await request('/connector/api/contactapi', { query })));
 }
 
 /** The id of the walk-in customer: the app endpoint, else an older server's contact list. */
 export async function findWalkInCustomerId(): Promise<number> {
   try {
     const answer = await request('/connector/api/app/walk-in');
-    const id = readId(readRecord(readRecord(answer).data).id);
+    const id = readId(readRecord(dataOf(answer)).id);
     if (id !== null) return id;
   } catch (error) {
     if (error instanceof ApiError && error.network) throw error;

@@ -267,6 +267,18 @@ test.each([
   expect(doorSettings({ enabled: true, business_id: sent }).businessId).toBe(read);
 });
 
+test.each<[number | string | null | undefined, number]>([
+  [30, 1800],
+  ['45', 2700],
+  [0, 0],
+  [undefined, 7200],
+  [null, 7200],
+  ['', 7200],
+  ['soon', 7200],
+])('a receipt age limit sent as %j minutes is %j seconds', (sent, seconds) => {
+  expect(doorSettings({ enabled: true, max_age_minutes: sent }).maxAgeSeconds).toBe(seconds);
+});
+
 describe('log entries', () => {
   const facts = {
     localId: 'id-1',

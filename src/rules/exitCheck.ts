@@ -5,7 +5,7 @@
  */
 import type { ExitKeyData, TillKey } from '../api/exit';
 import type { ExitConfig } from '../api/featureTypes';
-import { readId, serverFlag } from '../api/readers';
+import { numberOr, readId, serverFlag } from '../api/readers';
 import { readExitQr, type ExitReceipt } from './signing';
 
 export type TickMode = 'off' | 'optional' | 'required';
@@ -56,17 +56,13 @@ export interface DoorSettings {
   allowCredit: boolean;
 }
 
-export const LOG_CAP = 3000;
+const LOG_CAP = 3000;
 const DEFAULT_MAX_AGE_MINUTES = 120;
 
 export function doorSettings(exit: ExitConfig | null): DoorSettings {
-  const minutes = Number(exit?.max_age_minutes);
   const tick = exit?.tick_items;
   return {
-    maxAgeSeconds:
-      (exit?.max_age_minutes != null && Number.isFinite(minutes)
-        ? minutes
-        : DEFAULT_MAX_AGE_MINUTES) * 60,
+    maxAgeSeconds: numberOr(exit?.max_age_minutes, DEFAULT_MAX_AGE_MINUTES) * 60,
     tick: tick === 'off' || tick === 'required' ? tick : 'optional',
     businessId: readId(exit?.business_id),
     allowCredit: serverFlag(exit?.allow_credit),
@@ -102,7 +98,7 @@ export function ageText(ageSeconds: number): string {
 }
 
 /** When and by whom a receipt was let out: this door's log first, then the server's list. */
-export function letOutOf(
+function letOutOf(
   uid: string,
   log: readonly ExitCheckEntry[],
   keys: ExitKeyData | null,

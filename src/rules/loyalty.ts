@@ -1,6 +1,6 @@
 /** The loyalty scheme's sums, and the phone-number helpers of the loyalty card. */
 import type { LoyaltyConfig } from '../api/featureTypes';
-import { serverFlag } from '../api/readers';
+import { numberOr, serverFlag } from '../api/readers';
 import { precisionOf, times } from './money';
 
 /** What the rules read of a loyalty member (the server may send numbers as texts). */
@@ -12,9 +12,7 @@ export interface MemberStanding {
 
 /** A number or its text; anything unreadable counts as 0. */
 function num(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return numberOr(value, 0);
 }
 
 /** Whole part, after a nudge so that 1000 / 100 is exactly 10 despite binary error. */

@@ -22,7 +22,7 @@ export const defaultCurrency: Readonly<Currency> = Object.freeze({
 });
 
 /** The precision of money when a currency gives none that the till can use. */
-export const DEFAULT_PRECISION = 2;
+const DEFAULT_PRECISION = 2;
 /** More decimals than any currency uses; a larger figure is a damaged setting. */
 const MAX_PRECISION = 6;
 /** The most decimals `round` works to (quantities take 3, the server's decimals 4). */

@@ -69,7 +69,7 @@ const CASHIER_UNITS = 16;
 const NAME_UNITS = 18;
 
 /** The key id of a public key. */
-export function kidOf(publicKey: Uint8Array): string {
+function kidOf(publicKey: Uint8Array): string {
   return b64u(nacl.hash(publicKey)).slice(0, KID_LENGTH);
 }
 
@@ -147,7 +147,7 @@ function writeVerbatim(value: unknown, field: string): string {
 }
 
 /** The payload text of a receipt signed under `kid`. Fails when a field cannot be written. */
-export function buildExitPayload(kid: string, receipt: ReceiptToSign): string {
+function buildExitPayload(kid: string, receipt: ReceiptToSign): string {
   if (!Array.isArray(receipt.items)) throw new Error("The receipt's items cannot be written.");
   const items = receipt.items.slice(0, ITEMS_WRITTEN).map(([name, quantity]) => {
     const written = round(writeAmount(quantity, 'quantity'), 3);

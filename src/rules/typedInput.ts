@@ -14,7 +14,7 @@ const DEFAULT_SEPARATORS = { thousand: ',', decimal: '.' };
  * The separators to read with. A damaged setting (no decimal separator, or the same mark for
  * both) falls back to the default, so that no typed amount is read with two meanings for a mark.
  */
-export function separatorsOf(currency: NumberSeparators | null | undefined): {
+function separatorsOf(currency: NumberSeparators | null | undefined): {
   thousand: string;
   decimal: string;
 } {
