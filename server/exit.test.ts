@@ -103,10 +103,10 @@ describe('door checks', () => {
     location_id: 1,
     ...over,
   });
-  const upload = (checks: object[]) =>
+  const upload = (checks: object[], token = door) =>
     s.call('/connector/api/app/exit/checks', {
       method: 'POST',
-      token: door,
+      token,
       body: { checks, device: 'dev-1' },
     });
 
@@ -124,6 +124,17 @@ describe('door checks', () => {
     expect(held.body.data.checks).toHaveLength(2);
     const keys = await s.call('/connector/api/app/exit/keys', { token: door });
     expect(keys.body.data.let_out).toEqual([['abc', '2026-06-01 10:00:00', 'Sani']]);
+  });
+
+  test.each([
+    ['a cashier', () => cashier, {}],
+    ['the door checker, for a branch not theirs', () => door, { location_id: 2 }],
+  ])('%s may not record checks, not even by repeating a known id', async (_, token, over) => {
+    expect((await upload([check()])).status).toBe(200);
+    for (const checks of [[check(over)], [check({ ...over, local_id: 'a9' })]])
+      expect((await upload(checks, token())).status).toBe(403);
+    const held = await s.call('/__test/exit');
+    expect(held.body.data.checks).toEqual([expect.objectContaining({ local_id: 'a1', userId: 5 })]);
   });
 
   test.each([

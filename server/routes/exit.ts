@@ -182,6 +182,13 @@ export function registerExit(api: FastifyInstance, ctx: Context): void {
     async (request) => {
       enabledOr404();
       const user = request.standUser!;
+      // Rights and places first: a repeated id is no way past them.
+      if (!checker(user)) throw new Refusal(403, 'Only a door checker may record door checks.');
+      for (const entry of request.body.checks) {
+        const locationId = entry.location_id;
+        if (typeof locationId === 'number' && !user.locationIds.includes(locationId))
+          throw new Refusal(403, 'This location is not assigned to you.');
+      }
       let added = 0;
       for (const entry of request.body.checks) {
         const localId = entry.local_id as string;

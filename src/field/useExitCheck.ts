@@ -13,8 +13,10 @@ import {
   capLog,
   doorSettings,
   fmtTime,
+  isWaiting,
   judgeCode,
   nowStr,
+  readExitLog,
   statusLine,
   uploadForm,
   wantsFreshKeys,
@@ -23,18 +25,10 @@ import {
 } from '../rules/exitCheck';
 import { useApp } from '../state/AppProvider';
 import { getJSON, KEYS, setJSON } from '../storage';
+import { uploadWaiting } from './exitSync';
 
 export const SYNC_EVERY_MS = 120_000;
 const SCAN_GUARD_MS = 400;
-
-function readLog(value: unknown): ExitCheckEntry[] {
-  return Array.isArray(value)
-    ? value.filter(
-        (entry): entry is ExitCheckEntry =>
-          typeof entry === 'object' && entry !== null && typeof entry.local_id === 'string',
-      )
-    : [];
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
@@ -94,22 +88,36 @@ export function useExitCheck() {
   const sync = useCallback(async () => {
     const id = deviceRef.current;
     if (!onlineRef.current || !id) return;
-    try {
-      const waiting = logRef.current.filter((entry) => !entry.uploaded);
-      if (waiting.length > 0) {
-        await exitUpload(waiting.map(uploadForm), id);
-        const sent = new Set(waiting.map((entry) => entry.local_id));
-        await changeLog((current) =>
+    const waiting = logRef.current.filter(isWaiting);
+    // The key list comes down whether or not the upload went through, so that a till blocked by
+    // the owner stops passing here even while this door cannot upload.
+    const failure = await uploadWaiting(
+      waiting,
+      (batch) => exitUpload(batch.map(uploadForm), id),
+      (localIds, outcome) => {
+        const done = new Set(localIds);
+        return changeLog((current) =>
           current.map((entry) =>
-            sent.has(entry.local_id) && !entry.uploaded ? { ...entry, uploaded: true } : entry,
+            !done.has(entry.local_id) || !isWaiting(entry)
+              ? entry
+              : outcome === 'uploaded'
+                ? { ...entry, uploaded: true }
+                : { ...entry, refused: true },
           ),
         );
-      }
+      },
+    );
+    let error: unknown = failure;
+    try {
       await downloadKeys();
-      if (live.current) setSyncText(`Up to date · ${fmtTime(getPorts().now())}`);
-    } catch (error) {
+    } catch (keysFailure) {
+      error ??= keysFailure;
+    }
+    if (!live.current) return;
+    if (error === null) setSyncText(`Up to date · ${fmtTime(getPorts().now())}`);
+    else {
       const message = messageOf(error);
-      if (live.current) setSyncText(message ? `Not synced: ${message}` : 'Not synced');
+      setSyncText(message ? `Not synced: ${message}` : 'Not synced');
     }
   }, [changeLog, downloadKeys]);
 
@@ -124,7 +132,7 @@ export function useExitCheck() {
         keysRef.current = storedKeys;
         setKeysState(storedKeys);
       }
-      const storedLog = readLog(await getJSON(KEYS.exitLog, null));
+      const storedLog = readExitLog(await getJSON(KEYS.exitLog, null));
       // Decisions made before the stored log arrived stay after it.
       logRef.current = capLog([...storedLog, ...logRef.current]);
       if (live.current) setLogState(logRef.current);

@@ -4,7 +4,9 @@ import {
   buildEntry,
   capLog,
   doorSettings,
+  fitForServer,
   judgeCode,
+  readExitLog,
   statusLine,
   uploadForm,
   type ExitCheckEntry,
@@ -57,6 +59,14 @@ function tampered(): string {
   const [prefix, payload, signature] = qr().split('.');
   const text = Buffer.from(payload, 'base64url').toString('utf8').replace('150.00', '15.00');
   return [prefix, Buffer.from(text).toString('base64url'), signature].join('.');
+}
+
+/** A well-formed code that no till signed, its fields as given. */
+function forged(fields: Record<number, string>): string {
+  const parts = ['1', '5', '2', TILL.kid, SALE.uid, '', String(AT), '150.00', 'P', '', '0', ''];
+  for (const [at, text] of Object.entries(fields)) parts[Number(at)] = text;
+  const b64 = (bytes: Uint8Array | string) => Buffer.from(bytes).toString('base64url');
+  return ['QB1', b64(parts.join('|')), b64(new Uint8Array(64).fill(9))].join('.');
 }
 
 const letOutEntry = (uid: string, by = 'Ife'): ExitCheckEntry => ({
@@ -340,6 +350,60 @@ describe('log entries', () => {
   });
 });
 
+describe('what the log keeps is what the server takes', () => {
+  const facts = {
+    localId: 'id-1',
+    checkedAt: '2026-06-01 12:00:00',
+    by: 'Ife',
+    locationId: 2,
+    tick: 'off' as const,
+    ticked: 0,
+  };
+  const long = 'u'.repeat(65);
+
+  test.each<[string, Record<number, string>, Partial<ExitCheckEntry>, string[]]>([
+    ['an unreadable total is left out', { 7: 'lots' }, {}, ['total']],
+    ['a 65-character uid is cut to 64', { 4: long }, { uid: 'u'.repeat(64) }, []],
+    ['an empty uid is left out', { 4: '' }, {}, ['uid']],
+    [
+      'a receipt number with bidi marks, NUL and ESC is cleaned',
+      { 5: 'R\u202e-1\u0000\u001b2' },
+      { receipt: 'R-12' },
+      [],
+    ],
+  ])('a forged code: %s', (_case, fields, kept, absent) => {
+    const verdict = judgeCode(forged(fields), context());
+    expect(verdict.reason).toBe('not_genuine');
+    const entry = buildEntry('stopped', verdict, facts);
+    expect(entry).toMatchObject(kept);
+    for (const field of absent) expect(entry).not.toHaveProperty(field);
+    expect(JSON.stringify(entry)).not.toMatch(/null/);
+  });
+
+  test('a kid over 64 characters is cut; a note is cleaned and cut to 190', () => {
+    const verdict = judgeCode(forged({ 3: 'k'.repeat(70) }), context({ keys: null }));
+    const entry = buildEntry('stopped', verdict, facts, {
+      reason: 'wrong',
+      note: `\u2066${'n'.repeat(200)}`,
+    });
+    expect(entry.kid).toBe('k'.repeat(64));
+    expect(entry.note).toBe('n'.repeat(190));
+  });
+
+  test('a stored log of an older door is read as the server can take it', () => {
+    const stored = [
+      { ...letOutEntry('a'), total: null, uid: 'x'.repeat(80) },
+      'not an entry',
+      { result: 'stopped' },
+    ];
+    const log = readExitLog(stored);
+    expect(log).toHaveLength(1);
+    expect(log[0]).not.toHaveProperty('total');
+    expect(log[0].uid).toBe('x'.repeat(64));
+    expect(fitForServer(log[0])).toEqual(log[0]);
+  });
+});
+
 describe('the log cap', () => {
   const entry = (n: number, uploaded: boolean): ExitCheckEntry => ({
     local_id: `e${n}`,
@@ -351,17 +415,19 @@ describe('the log cap', () => {
     ...(uploaded && { uploaded: true as const }),
   });
 
-  test('drops the oldest uploaded entries first, waiting ones only when none is uploaded', () => {
+  test('drops only uploaded entries, oldest first; waiting ones stay over the cap', () => {
     const log = [entry(1, false), entry(2, true), entry(3, false), entry(4, true), entry(5, false)];
     expect(capLog(log, 4).map((e) => e.local_id)).toEqual(['e1', 'e3', 'e4', 'e5']);
-    expect(capLog(log, 2).map((e) => e.local_id)).toEqual(['e3', 'e5']);
+    expect(capLog(log, 2).map((e) => e.local_id)).toEqual(['e1', 'e3', 'e5']);
   });
 
-  test('the 3001st decision drops the oldest', () => {
-    const log = Array.from({ length: 3001 }, (_, n) => entry(n, false));
+  test('the 3001st decision drops the oldest uploaded entry, never one that waits', () => {
+    const log = Array.from({ length: 3001 }, (_, n) => entry(n, n > 0));
     const kept = capLog(log);
     expect(kept).toHaveLength(3000);
-    expect(kept[0].local_id).toBe('e1');
+    expect(kept.map((e) => e.local_id).slice(0, 2)).toEqual(['e0', 'e2']);
+    const waiting = Array.from({ length: 3001 }, (_, n) => entry(n, false));
+    expect(capLog(waiting)).toHaveLength(3001);
   });
 });
 
@@ -384,4 +450,12 @@ test('the status line counts today, the active tills and what waits', () => {
     '0 checked today · no tills yet: connect once · Offline: checks still work',
   );
   expect(statusLine([], keys, '', true, NOW)).toBe('0 checked today · 1 tills · Syncing…');
+  const refused = {
+    ...letOutEntry('d'),
+    checked_at: '2001-01-01 09:00:00',
+    refused: true as const,
+  };
+  expect(statusLine([log[1], refused], keys, 'Up to date · 12:00', true, NOW)).toBe(
+    '1 checked today · 1 tills · Up to date · 12:00 · 1 set aside: refused by the server',
+  );
 });

@@ -5,7 +5,7 @@
  */
 import type { ExitKeyData, TillKey } from '../api/exit';
 import type { ExitConfig } from '../api/featureTypes';
-import { numberOr, readId, serverFlag } from '../api/readers';
+import { displayText, isRecord, numberOr, readId, serverFlag } from '../api/readers';
 import { readExitQr, type ExitReceipt } from './signing';
 
 export type TickMode = 'off' | 'optional' | 'required';
@@ -46,6 +46,8 @@ export interface ExitCheckEntry {
   items_ticked?: number;
   note?: string;
   uploaded?: true;
+  /** The server refused this entry for what it holds: it is never sent again. */
+  refused?: true;
 }
 
 export interface DoorSettings {
@@ -57,6 +59,9 @@ export interface DoorSettings {
 }
 
 const LOG_CAP = 3000;
+/** What the server takes of an entry's ids and texts. */
+const ID_UNITS = 64;
+const NOTE_UNITS = 190;
 const DEFAULT_MAX_AGE_MINUTES = 120;
 
 export function doorSettings(exit: ExitConfig | null): DoorSettings {
@@ -245,12 +250,12 @@ export function buildEntry(
     by: facts.by,
   };
   const r = shown.r;
-  if (!r) return { ...common, location_id: facts.locationId, ...extra };
+  if (!r) return fitForServer({ ...common, location_id: facts.locationId, ...extra });
   const entry: ExitCheckEntry = {
     ...common,
     uid: r.uid,
     kid: r.kid,
-    ...(r.receipt && { receipt: r.receipt }),
+    receipt: r.receipt,
     total: r.total,
     location_id: facts.locationId,
   };
@@ -258,37 +263,70 @@ export function buildEntry(
     entry.items_total = r.items.length;
     entry.items_ticked = facts.ticked;
   }
-  return { ...entry, ...extra };
+  return fitForServer({ ...entry, ...extra });
+}
+
+/** A text as the server takes it: cleaned, trimmed and cut; undefined when nothing is left. */
+function fitText(value: unknown, units: number): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  let text = displayText(value).trim().slice(0, units);
+  const last = text.charCodeAt(text.length - 1);
+  // A cut through a surrogate pair leaves half a character.
+  if (last >= 0xd800 && last <= 0xdbff) text = text.slice(0, -1);
+  return text || undefined;
 }
 
 /**
- * The log kept to its cap. The oldest uploaded entries go first; a waiting one only when none is
- * uploaded, so that a long offline spell loses as little as it can.
+ * The entry as the server can take it. A forged code may carry anything in its fields; what
+ * cannot be sent as it stands is cut or left out, so that one such entry never holds up the log.
+ */
+export function fitForServer(entry: ExitCheckEntry): ExitCheckEntry {
+  const fitted: ExitCheckEntry = { ...entry };
+  for (const field of ['uid', 'kid', 'receipt'] as const) {
+    const text = fitText(entry[field], ID_UNITS);
+    if (text === undefined) delete fitted[field];
+    else fitted[field] = text;
+  }
+  if (typeof entry.total !== 'number' || !Number.isFinite(entry.total)) delete fitted.total;
+  const note = fitText(entry.note, NOTE_UNITS);
+  if (note === undefined) delete fitted.note;
+  else fitted.note = note;
+  return fitted;
+}
+
+/** The stored log: its entries with a local id, each as the server can take it. */
+export function readExitLog(value: unknown): ExitCheckEntry[] {
+  return Array.isArray(value)
+    ? value
+        .filter(
+          (entry): entry is ExitCheckEntry => isRecord(entry) && typeof entry.local_id === 'string',
+        )
+        .map(fitForServer)
+    : [];
+}
+
+/**
+ * The log kept to its cap. Only entries the server has are dropped, oldest first: a decision that
+ * waits stays however long the door is offline.
  */
 export function capLog(log: readonly ExitCheckEntry[], cap = LOG_CAP): ExitCheckEntry[] {
-  const excess = log.length - cap;
+  let excess = log.length - cap;
   if (excess <= 0) return log.slice();
-  const uploaded = log.filter((entry) => entry.uploaded).length;
-  let dropUploaded = Math.min(excess, uploaded);
-  let dropWaiting = excess - dropUploaded;
-  const kept: ExitCheckEntry[] = [];
-  for (const entry of log) {
-    if (entry.uploaded && dropUploaded > 0) {
-      dropUploaded -= 1;
-      continue;
-    }
-    if (!entry.uploaded && dropWaiting > 0) {
-      dropWaiting -= 1;
-      continue;
-    }
-    kept.push(entry);
-  }
-  return kept;
+  return log.filter((entry) => {
+    if (!entry.uploaded || excess <= 0) return true;
+    excess -= 1;
+    return false;
+  });
+}
+
+/** Whether an entry still waits for the server. */
+export function isWaiting(entry: ExitCheckEntry): boolean {
+  return !entry.uploaded && !entry.refused;
 }
 
 /** The entry as it is uploaded: without what stays on the device. */
 export function uploadForm(entry: ExitCheckEntry): Record<string, unknown> {
-  const { uploaded: _uploaded, by: _by, ...sent } = entry;
+  const { uploaded: _uploaded, refused: _refused, by: _by, ...sent } = entry;
   return sent;
 }
 
@@ -305,10 +343,13 @@ export function statusLine(
   const tills = keys
     ? `${keys.keys.filter((key) => key.status === 'active').length} tills`
     : 'no tills yet: connect once';
-  const waiting = log.filter((entry) => !entry.uploaded).length;
+  const waiting = log.filter(isWaiting).length;
+  const refused = log.filter((entry) => entry.refused).length;
   const sync =
     waiting > 0
       ? `${waiting} to upload`
       : syncText || (online ? 'Syncing…' : 'Offline: checks still work');
-  return `${checked} checked today · ${tills} · ${sync}`;
+  const parts = [`${checked} checked today`, tills, sync];
+  if (refused > 0) parts.push(`${refused} set aside: refused by the server`);
+  return parts.join(' · ');
 }
