@@ -229,6 +229,35 @@ describe('the exit check screen', () => {
     expect(storedLog()[0]).toMatchObject({ result: 'let_out', reason: 'unknown_till' });
   });
 
+  test('a failed upload still brings the key list; an entry refused for its content is set aside', async () => {
+    await door();
+    till.ports.fetch.on('/app/exit/checks', { status: 503, json: { message: 'Down' } });
+    // The owner blocks the till meanwhile: the door must learn it though its upload fails.
+    till.ports.fetch.on('/app/exit/keys', {
+      json: { data: { ...KEYS, keys: [{ ...KEYS.keys[0], status: 'blocked' }] } },
+    });
+    await scan('not a receipt');
+    await press('Scan next');
+    expect(screen.getByText(/^1 checked today · 0 tills · 1 to upload$/)).toBeTruthy();
+    await scan(receipt());
+    expect(screen.getByText('Blocked till')).toBeTruthy();
+    await press('Scan next');
+
+    till.ports.fetch.on('/app/exit/checks', { status: 422, json: { message: 'Invalid.' } });
+    await act(() => till.ports.advance(120_000));
+    await settle();
+    expect(
+      screen.getByText(
+        /^2 checked today · 0 tills · Up to date · .* · 2 set aside: refused by the server$/,
+      ),
+    ).toBeTruthy();
+    const sent = uploads().length;
+    await act(() => till.ports.advance(120_000));
+    await settle();
+    expect(uploads()).toHaveLength(sent);
+    expect(storedLog().map((e) => e.refused)).toEqual([true, true]);
+  });
+
   test('a decision made while an upload waits stays in the log, unmarked', async () => {
     await door();
     const answers: ((value: unknown) => void)[] = [];
