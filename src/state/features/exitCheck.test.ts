@@ -156,6 +156,22 @@ describe('till key registration', () => {
       "Till's phone",
       'android',
     ],
+    [
+      'a phone whose user has a first name of 33 characters',
+      false,
+      '',
+      { first_name: 'A'.repeat(33) },
+      `${'A'.repeat(33)}'s phon`,
+      'android',
+    ],
+    [
+      'a phone whose user name hides marks',
+      false,
+      '',
+      { first_name: 'A\u202eda\u0000' },
+      "Ada's phone",
+      'android',
+    ],
     ['the desktop', true, '', {}, '', 'windows'],
     ['a named till', true, 'Till 2', {}, 'Till 2', 'windows'],
   ])('the registration body on %s', (_, desktop, name, user, sentName, platform) => {
@@ -174,6 +190,7 @@ describe('renaming the till', () => {
     ['  Front   till \n 2 ', 'Front till 2'],
     ['x'.repeat(45), 'x'.repeat(40)],
     [`${'a'.repeat(39)}😀`, 'a'.repeat(39)],
+    ['Front\u202e till\u0000\u001b\u2066 2\u200f', 'Front till 2'],
   ])('%j is saved as %j', (typed, saved) => {
     expect(cleanTillName(typed)).toBe(saved);
   });
@@ -223,6 +240,31 @@ describe('renaming the till', () => {
     expect(await till.getState().renameTill('Door 2')).toBe(
       'Saved. Receipts and door phones now show it.',
     );
+  });
+
+  const MARKED = `\u202eDoor\u0000 side ${'x'.repeat(40)}`;
+  test.each([
+    ['the configuration of a registered till', true, { ...EXIT_ON, till_name: MARKED }, 'Front'],
+    ['the registration answer', false, EXIT_ON, MARKED],
+  ])('a till name from %s is cleaned and cut', async (_, registered, config, answered) => {
+    const key = registered ? { ...KEY, registered: true, businessId: BUSINESS_ID } : null;
+    const { ports, till } = await exitTill({ key, offline: true });
+    answerExit(ports, config, answered);
+    await refreshExit(till);
+    const name = `Door side ${'x'.repeat(30)}`;
+    expect(till.getState().tillName).toBe(name);
+    expect(JSON.parse(ports.kv.data.get('till_name')!)).toEqual({ name });
+  });
+
+  test('a rename answered with a marked name keeps it cleaned', async () => {
+    const key: SignKey = { ...KEY, registered: true, businessId: BUSINESS_ID };
+    const { ports, till } = await exitTill({ key, offline: true });
+    till.setState({ exit: EXIT_ON });
+    ports.fetch.on('/app/exit/name', { json: { data: { name: 'Back\u202e till\u0000' } } });
+    expect(await till.getState().renameTill('Back till')).toBe(
+      'Saved. Receipts and door phones now show it.',
+    );
+    expect(till.getState().tillName).toBe('Back till');
   });
 
   test('the server name of this till replaces the local one unless a rename waits', async () => {

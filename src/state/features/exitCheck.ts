@@ -18,7 +18,7 @@ import {
   userIdOf,
   type Slice,
 } from '../slice';
-import { exitBusinessId, isKeyRegistered, tillNameInternals } from './tillName';
+import { cleanTillName, exitBusinessId, isKeyRegistered, tillNameInternals } from './tillName';
 
 export interface ExitCheckMembers {
   /** The configuration while the exit check is enabled, else null. */
@@ -38,18 +38,20 @@ export function buildKeyBody(
   locationId: number,
   desktop: boolean,
 ): ExitKeyBody {
-  const firstName = (user?.first_name ?? '').trim() || 'Till';
+  const firstName = cleanTillName(user?.first_name) || 'Till';
+  const name = cleanTillName(tillName);
   return {
     kid: key.kid,
     public_key: key.pub,
-    name: tillName || (desktop ? '' : `${firstName}'s phone`),
+    // Cut as a typed name is: the server takes no more, and a refused key is never registered.
+    name: name || (desktop ? '' : cleanTillName(`${firstName}'s phone`)),
     platform: desktop ? 'windows' : 'android',
     location_id: locationId,
   };
 }
 
 function nameOf(answer: Record<string, unknown>): string {
-  return typeof answer.name === 'string' ? answer.name.trim() : '';
+  return cleanTillName(answer.name);
 }
 
 export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
@@ -82,7 +84,7 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
     set({ exit });
     await setJSON(KEYS.exit, exit);
 
-    const serverName = typeof exit?.till_name === 'string' ? exit.till_name.trim() : '';
+    const serverName = cleanTillName(exit?.till_name);
     const current = names.tillNameRecord();
     // The server's name for this till wins, unless a local rename waits.
     if (serverName && !current.dirty && current.name !== serverName)

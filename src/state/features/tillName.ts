@@ -4,7 +4,7 @@
  * "dirty" until the next exit refresh takes it.
  */
 import { exitRenameTill } from '../../api/exit';
-import { readId, serverFlag } from '../../api/readers';
+import { displayText, readId, serverFlag } from '../../api/readers';
 import { isRegisteredFor, type SignKey } from '../../rules/signing';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
@@ -33,9 +33,14 @@ export interface TillNameInternals {
 
 export const TILL_NAME_UNITS = 40;
 
-/** Single blanks, no blanks at the ends, at most 40 UTF-16 units without splitting a character. */
-export function cleanTillName(text: string): string {
-  let name = text.replace(/\s+/g, ' ').trim().slice(0, TILL_NAME_UNITS);
+/**
+ * Cleaned as server texts are (no control characters or direction marks: the name goes into
+ * shared receipts), single blanks, no blanks at the ends, at most 40 UTF-16 units without
+ * splitting a character. Anything but a text is no name.
+ */
+export function cleanTillName(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  let name = displayText(text).replace(/\s+/g, ' ').trim().slice(0, TILL_NAME_UNITS);
   const last = name.charCodeAt(name.length - 1);
   if (last >= 0xd800 && last <= 0xdbff) name = name.slice(0, -1);
   return name;
@@ -91,7 +96,7 @@ export function tillNameSlice(ctx: StoreContext): Slice<TillNameMembers> {
     }
     try {
       const answer = await exitRenameTill(key.kid, name);
-      const kept = typeof answer.name === 'string' && answer.name ? answer.name : name;
+      const kept = cleanTillName(answer.name) || name;
       // A later rename that waits is not the one the server took.
       if (record.name === name) await setTillName({ name: kept }).catch(ignore);
       return 'Saved. Receipts and door phones now show it.';
@@ -108,7 +113,7 @@ export function tillNameSlice(ctx: StoreContext): Slice<TillNameMembers> {
     keys: [KEYS.tillName],
     start() {
       getJSON<{ name?: unknown; dirty?: unknown } | null>(KEYS.tillName, null).then((stored) => {
-        const name = stored && typeof stored.name === 'string' ? stored.name : '';
+        const name = cleanTillName(stored?.name);
         if (!name || setMeanwhile) return;
         record = stored?.dirty === true ? { name, dirty: true } : { name };
         set({ tillName: name });
