@@ -68,6 +68,8 @@ async function openDoor(browser: Browser, stand: Stand, tills: number) {
     timeout: 15_000,
   });
   await expect(door.getByText(`· ${tills} tills · Up to date`)).toBeVisible();
+  // The browser has no camera view, so nothing asks to fill a square.
+  await expect(door.getByText(/Fill the square/)).toHaveCount(0);
   return { door, close: () => context.close() };
 }
 

@@ -28,39 +28,43 @@ export function DoorCamera({
     );
   }
   const NativeView = nativeFailed ? null : scannerNative().View;
+  // The aiming hint belongs to a picture: it shows only under a camera view.
   return (
-    <View style={styles.box}>
-      {NativeView ? (
-        <NativeView
-          style={StyleSheet.absoluteFill}
-          active
-          square
-          torch={torch}
-          onScan={({ nativeEvent }) => {
-            if (nativeEvent.data) onCode(nativeEvent.data);
-          }}
-          onError={onNativeError}
-        />
-      ) : (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          autofocus="on"
-          enableTorch={torch}
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={({ data }) => onCode(data)}
-        />
-      )}
-      <View pointerEvents="none" style={styles.frame} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Torch"
-        onPress={onToggleTorch}
-        style={styles.torch}
-      >
-        <Text style={styles.torchText}>{torch ? 'Torch off' : 'Torch on'}</Text>
-      </Pressable>
-    </View>
+    <>
+      <View style={styles.box}>
+        {NativeView ? (
+          <NativeView
+            style={StyleSheet.absoluteFill}
+            active
+            square
+            torch={torch}
+            onScan={({ nativeEvent }) => {
+              if (nativeEvent.data) onCode(nativeEvent.data);
+            }}
+            onError={onNativeError}
+          />
+        ) : (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            autofocus="on"
+            enableTorch={torch}
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={({ data }) => onCode(data)}
+          />
+        )}
+        <View pointerEvents="none" style={styles.frame} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Torch"
+          onPress={onToggleTorch}
+          style={styles.torch}
+        >
+          <Text style={styles.torchText}>{torch ? 'Torch off' : 'Torch on'}</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.aim}>Fill the square with the QR · hold steady 10–20 cm away</Text>
+    </>
   );
 }
 
@@ -119,6 +123,7 @@ const styles = StyleSheet.create({
   },
   torchText: { color: '#fff', fontWeight: '700' },
   hint: { color: '#fff', textAlign: 'center', padding: 24 },
+  aim: { color: '#fff', opacity: 0.8, padding: 10, textAlign: 'center' },
   ask: { padding: 24, alignItems: 'center' },
   askText: { color: colors.card, fontWeight: '800', textDecorationLine: 'underline' },
   link: {

@@ -284,6 +284,18 @@ describe('the exit check screen', () => {
   });
 });
 
+const AIM = 'Fill the square with the QR · hold steady 10–20 cm away';
+
+test.each([
+  ['while the permission loads', null, false],
+  ['with the permission refused', { granted: false }, false],
+  ['under the camera view', { granted: true }, true],
+])('the aiming hint %s: shown only with a picture', async (_, permission, shown) => {
+  mockCamera.permission = permission;
+  await door();
+  expect(screen.queryByText(AIM) !== null).toBe(shown);
+});
+
 describe('the door camera', () => {
   beforeEach(() => {
     mockCamera.permission = { granted: true };

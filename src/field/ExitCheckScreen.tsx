@@ -95,7 +95,6 @@ export function ExitCheckScreen() {
             nativeFailed={door.nativeFailed}
             onNativeError={door.nativeViewFailed}
           />
-          <Text style={styles.hint}>Fill the square with the QR · hold steady 10–20 cm away</Text>
         </View>
         <GoogleScanLink onCode={(text) => void door.onCode(text)} />
         <TextInput
@@ -225,7 +224,6 @@ const styles = StyleSheet.create({
   signOut: { paddingHorizontal: 14, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   signOutText: { color: colors.navy, fontWeight: '700' },
   camera: { backgroundColor: '#000', borderRadius: 16, overflow: 'hidden', alignItems: 'center' },
-  hint: { color: '#fff', opacity: 0.8, padding: 10, textAlign: 'center' },
   input: {
     borderWidth: 1,
     borderColor: colors.border,

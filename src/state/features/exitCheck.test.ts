@@ -247,7 +247,9 @@ describe('renaming the till', () => {
     ['the configuration of a registered till', true, { ...EXIT_ON, till_name: MARKED }, 'Front'],
     ['the registration answer', false, EXIT_ON, MARKED],
   ])('a till name from %s is cleaned and cut', async (_, registered, config, answered) => {
-    const key = registered ? { ...KEY, registered: true, businessId: BUSINESS_ID } : null;
+    const key: SignKey | null = registered
+      ? { ...KEY, registered: true, businessId: BUSINESS_ID }
+      : null;
     const { ports, till } = await exitTill({ key, offline: true });
     answerExit(ports, config, answered);
     await refreshExit(till);
