@@ -9,6 +9,7 @@ import { createTillStore } from '../state/store';
 import type { TillValues } from '../state/types';
 import { MAIN, USER_A, queuedSale, session, sold, stockMeta } from '../testing/records';
 import { drawShell, findNodes, settle, shownTabs, tabBar, tabLabels } from '../testing/screen';
+import type { FakeAnswer } from '../platform/fakePorts';
 import { TOKENS, scriptServer, testPorts } from '../testing/server';
 import { shellTill } from '../testing/till';
 import { Root } from './Root';
@@ -22,6 +23,7 @@ describe('root gates', () => {
   test('only the spinner shows until start-up loading ends, then a restored session opens on the tabs', async () => {
     const ports = await testPorts();
     ports.kv.data.set('session', JSON.stringify(session()));
+    ports.kv.data.set('exit_config', 'null');
     ports.secret.data.set('tokens', JSON.stringify(TOKENS));
     ports.reachability.online = false;
     // Hold the first read of the start-up loader until the test lets it go.
@@ -70,6 +72,7 @@ describe('root gates', () => {
   async function signInThroughScreen(locations: object[]) {
     const ports = await testPorts();
     scriptServer(ports, { user: USER_A, locations });
+    ports.fetch.on('/app/exit/config', { json: { data: { enabled: false } } });
     const store = createTillStore(ports);
     await drawShell({ store }, <Root />);
     fireEvent.changeText(screen.getByLabelText('Username'), 'ada');
@@ -216,6 +219,51 @@ describe('role screens', () => {
     await drawShell(till, <Root />);
     expect(screen.getByText('Exit check')).toBeTruthy();
     act(() => till.store.setState({ exit: { enabled: 1, is_checker: 0 } }));
+    expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
+  });
+});
+
+describe('a door checker signing in again', () => {
+  /** A door checker's till after a sign-out: the door configuration went with the last user. */
+  async function signInAgain(config: FakeAnswer) {
+    const ports = await testPorts();
+    scriptServer(ports, { user: USER_A, locations: [MAIN] });
+    ports.fetch.on('/app/exit/config', config);
+    const store = createTillStore(ports);
+    await drawShell({ store }, <Root />);
+    fireEvent.changeText(screen.getByLabelText('Username'), 'ada');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByText('Sign in'));
+    await settle();
+    return ports;
+  }
+  const CHECKER = { json: { data: { enabled: true, is_checker: true } } };
+
+  test('sees neither the tabs nor the door until the configuration arrives', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    await signInAgain(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    expect(screen.getByText('Loading your settings…')).toBeTruthy();
+    expect(tabBar()).toBeNull();
+    expect(screen.queryByText('Exit check')).toBeNull();
+    await act(async () => answer(CHECKER));
+    await settle();
+    expect(screen.getByText('Exit check')).toBeTruthy();
+    expect(tabBar()).toBeNull();
+  });
+
+  test('a failed read says so and tries again by itself', async () => {
+    const ports = await signInAgain({ status: 503, json: { message: 'Try later.' } });
+    expect(screen.getByText('Could not load your settings')).toBeTruthy();
+    expect(tabBar()).toBeNull();
+    expect(screen.queryByText('Exit check')).toBeNull();
+    ports.fetch.on('/app/exit/config', CHECKER);
+    await act(() => ports.advance(10_000));
+    await settle();
+    expect(screen.getByText('Exit check')).toBeTruthy();
+  });
+
+  test('a cashier whose configuration arrives sees the tabs', async () => {
+    await signInAgain({ json: { data: { enabled: true, is_checker: false } } });
     expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
   });
 });

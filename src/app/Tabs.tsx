@@ -22,6 +22,7 @@ import {
   StockHomeScreen,
 } from './screens';
 import { DesktopTopBar } from './DesktopTopBar';
+import { RoleWait } from './RoleWait';
 import type { PhoneTabName, RootStackScreenProps, TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -161,8 +162,10 @@ export function DesktopTabs() {
 export function Tabs(props: RootStackScreenProps<'Tabs'>) {
   const rider = useApp((s) => serverFlag(s.delivery?.is_rider));
   const checker = useApp((s) => serverFlag(s.exit?.is_checker));
+  const known = useApp((s) => s.exitKnown);
   if (rider) return <DeliveriesScreen {...props} />;
   if (checker) return <ExitCheckScreen />;
+  if (!known) return <RoleWait />;
   if (isDesktop) return <DesktopTabs />;
   return <PhoneTabs />;
 }

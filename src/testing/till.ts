@@ -144,6 +144,8 @@ export async function shellTill(
   setup: Pick<TillSetup, 'raw' | 'ties'> = {},
 ): Promise<ShellTill> {
   const { ports, till } = await makeTill({
+    // The user's door configuration was read before: no exit check, so the tabs show.
+    kv: { exit_config: null },
     ...setup,
     server: false,
     offline: values.online === false,

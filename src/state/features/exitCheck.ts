@@ -23,7 +23,19 @@ import { cleanTillName, exitBusinessId, isKeyRegistered, tillNameInternals } fro
 export interface ExitCheckMembers {
   /** The configuration while the exit check is enabled, else null. */
   exit: ExitConfig | null;
+  /**
+   * Whether the signed-in user's configuration is known, stored or fetched. Until it is, the till
+   * cannot tell a door checker from a cashier, and shows neither the door nor the tabs.
+   */
+  exitKnown: boolean;
+  /** Why the configuration could not be read while it is not known; null when nothing failed. */
+  exitError: string | null;
+  /** Asks for the configuration again now. */
+  retryExit(): void;
 }
+
+/** How long a configuration that could not be read waits before it is asked again. */
+export const EXIT_RETRY_MS = 10_000;
 
 export interface ExitCheckInternals {
   /** Stores the configuration and registers the key where due; fails with the server's message. */
@@ -55,10 +67,28 @@ function nameOf(answer: Record<string, unknown>): string {
 }
 
 export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
-  const { get, set, ties } = ctx;
+  const { get, set, ties, ports } = ctx;
   // Whether a configuration was fetched for the current user: it wins over the stored one.
   let fetched = false;
   let running: Promise<void> | null = null;
+  let retry: ReturnType<typeof ports.timers.setTimeout> | null = null;
+
+  function stopRetry(): void {
+    if (retry !== null) ports.timers.clearTimeout(retry);
+    retry = null;
+  }
+
+  /** A read that failed before the configuration was known: say so, and ask again soon. */
+  function readFailed(userId: number, error: unknown): void {
+    if (userIdOf(get()) !== userId || get().exitKnown) return;
+    const message = error instanceof Error ? error.message : '';
+    set({ exitError: message || 'The server could not be reached.' });
+    stopRetry();
+    retry = ports.timers.setTimeout(() => {
+      retry = null;
+      if (userIdOf(get()) === userId && !get().exitKnown) refreshExit().catch(ignore);
+    }, EXIT_RETRY_MS);
+  }
 
   async function refreshOnce(): Promise<void> {
     const userId = userIdOf(get());
@@ -77,11 +107,18 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
       }
     }
 
-    const answer = await exitConfig(registered ? saved.kid : null);
+    let answer: ExitConfig | null;
+    try {
+      answer = await exitConfig(registered ? saved.kid : null);
+    } catch (error) {
+      readFailed(userId, error);
+      throw error;
+    }
     if (userIdOf(get()) !== userId) return;
     const exit = enabledRecord<ExitConfig>(answer);
     fetched = true;
-    set({ exit });
+    stopRetry();
+    set({ exit, exitKnown: true, exitError: null });
     await setJSON(KEYS.exit, exit);
 
     const serverName = cleanTillName(exit?.till_name);
@@ -114,28 +151,38 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
 
   const internals: ExitCheckInternals = { refreshExit };
 
+  function retryExit(): void {
+    if (userIdOf(get()) === null) return;
+    set({ exitError: null });
+    refreshExit().catch(ignore);
+  }
+
   return {
-    members: { exit: null },
+    members: { exit: null, exitKnown: false, exitError: null, retryExit },
     internals,
     keys: [KEYS.exit],
     userKeys: [KEYS.exit],
-    noUser: () => ({ exit: null }),
+    noUser: () => ({ exit: null, exitKnown: false, exitError: null }),
     start(background) {
       const { watch } = background;
+      background.onStop(stopRetry);
       watch(
         (state) => [userIdOf(state)] as const,
         ([userId]) => {
           fetched = false;
+          stopRetry();
+          set({ exitKnown: false, exitError: null });
           if (userId === null) {
             set({ exit: null });
             return;
           }
           // The stored configuration, unless a fetched one arrived first; when it is enabled the
-          // key is loaded now, so that the first sale can sign without waiting.
-          getJSON(KEYS.exit, null).then((stored) => {
-            if (userIdOf(get()) !== userId) return;
+          // key is loaded now, so that the first sale can sign without waiting. Stored null is a
+          // configuration too (no exit check); nothing stored is none.
+          getJSON<unknown>(KEYS.exit, undefined).then((stored) => {
+            if (userIdOf(get()) !== userId || stored === undefined) return;
             const exit = enabledRecord<ExitConfig>(stored);
-            if (!fetched && get().exit === null) set({ exit });
+            if (!fetched) set({ exit: get().exit ?? exit, exitKnown: true, exitError: null });
             if (exit && !serverFlag(exit.is_checker)) ties.getSignKey().catch(ignore);
           }, ignore);
         },
