@@ -46,6 +46,13 @@ export function displayText(text: string): string {
   return text.replace(LINE_BREAK, ' ').replace(HIDDEN, '');
 }
 
+/** The text's first `units` UTF-16 units, without the half of a character that a cut leaves. */
+export function cutUnits(text: string, units: number): string {
+  const cut = text.slice(0, units);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 /** A text field: texts cleaned for display, numbers in their plain form, anything else "". */
 export function readText(value: unknown): string {
   if (typeof value === 'string') return displayText(value);

@@ -5,7 +5,7 @@
  */
 import type { ExitKeyData, TillKey } from '../api/exit';
 import type { ExitConfig } from '../api/featureTypes';
-import { displayText, isRecord, numberOr, readId, serverFlag } from '../api/readers';
+import { cutUnits, displayText, isRecord, numberOr, readId, serverFlag } from '../api/readers';
 import { readExitQr, type ExitReceipt } from './signing';
 
 export type TickMode = 'off' | 'optional' | 'required';
@@ -269,11 +269,7 @@ export function buildEntry(
 /** A text as the server takes it: cleaned, trimmed and cut; undefined when nothing is left. */
 function fitText(value: unknown, units: number): string | undefined {
   if (typeof value !== 'string') return undefined;
-  let text = displayText(value).trim().slice(0, units);
-  const last = text.charCodeAt(text.length - 1);
-  // A cut through a surrogate pair leaves half a character.
-  if (last >= 0xd800 && last <= 0xdbff) text = text.slice(0, -1);
-  return text || undefined;
+  return cutUnits(displayText(value).trim(), units) || undefined;
 }
 
 /**

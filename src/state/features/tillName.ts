@@ -4,7 +4,7 @@
  * "dirty" until the next exit refresh takes it.
  */
 import { exitRenameTill } from '../../api/exit';
-import { displayText, readId, serverFlag } from '../../api/readers';
+import { cutUnits, displayText, readId, serverFlag } from '../../api/readers';
 import { isRegisteredFor, type SignKey } from '../../rules/signing';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
@@ -40,10 +40,7 @@ export const TILL_NAME_UNITS = 40;
  */
 export function cleanTillName(text: unknown): string {
   if (typeof text !== 'string') return '';
-  let name = displayText(text).replace(/\s+/g, ' ').trim().slice(0, TILL_NAME_UNITS);
-  const last = name.charCodeAt(name.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) name = name.slice(0, -1);
-  return name;
+  return cutUnits(displayText(text).replace(/\s+/g, ' ').trim(), TILL_NAME_UNITS);
 }
 
 /** The business whose server a registration counts for. */
