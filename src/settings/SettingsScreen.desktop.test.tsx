@@ -158,6 +158,11 @@ describe('about and updates', () => {
       async () => ({ status: 'downloading', latest: '2.5.0' }),
       'Version 2.5.0 is downloading. It installs when you close the app.',
     ],
+    ...[undefined, '', '  '].map((latest): [string, () => Promise<UpdateCheck>, string] => [
+      `downloading, version ${JSON.stringify(latest)}`,
+      async () => ({ status: 'downloading', latest }),
+      'A new version is downloading. It installs when you close the app.',
+    ]),
     ['current', async () => ({ status: 'current' }), 'You have the latest version.'],
     ['dev', async () => ({ status: 'dev' }), 'Updates work in the installed app.'],
     [
