@@ -149,7 +149,8 @@ describe('about and updates', () => {
       screen.getByText('New versions download by themselves and install when you close the app.'),
     ).toBeTruthy();
     expect(screen.queryByText(/^Quillabrant POS · version/)).toBeNull();
-    expect(screen.getByText('Help from Quillabrant')).toBeTruthy();
+    // The build names no support contact: there is no help card.
+    expect(screen.queryByText('Help from Quillabrant')).toBeNull();
   });
 
   test.each<[string, () => Promise<UpdateCheck>, string]>([
