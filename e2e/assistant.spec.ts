@@ -70,6 +70,10 @@ test.describe('phone layout', () => {
     await page.getByRole('button', { name: 'Start a purchase for these' }).click();
     await expect(page.getByText('Receive stock').first()).toBeVisible();
     await expect(page.getByLabel(/^Line /)).toHaveCount(data.reorder.length);
+    // Top to bottom in the order the day listed them.
+    await expect
+      .poll(() => page.getByLabel(/^Line /).evaluateAll((lines) => lines.map((l) => l.ariaLabel)))
+      .toEqual(data.reorder.map((item) => `Line ${item.name}`));
     for (const item of data.reorder) {
       const line = page.getByLabel(`Line ${item.name}`, { exact: true });
       await expect(line.getByLabel('Qty')).toHaveValue(String(item.order_qty));
@@ -158,6 +162,8 @@ test('inside the desktop host both panels stand side by side', async ({ page, st
   const running = page.getByText('Running out soon');
   await expect(running).toBeVisible();
   await expect(page.getByText('Ask your shop')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Refresh', exact: true })).toBeVisible();
+  await expect(page.getByText('Pull down to refresh.')).toHaveCount(0);
   const ask = (await field.boundingBox())!;
   const today = (await running.boundingBox())!;
   expect(today.x).toBeGreaterThan(ask.x + ask.width - 1);

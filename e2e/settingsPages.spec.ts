@@ -42,6 +42,26 @@ const openSettings = (page: Page) =>
 test.describe('phone layout', () => {
   test.use({ viewport: { width: 412, height: 860 } });
 
+  test('a settings page and a pushed screen go back with the same arrow', async ({
+    page,
+    stand,
+  }) => {
+    await page.goto('/');
+    await signIn(page, stand);
+    const product = stand.inStock().find((p) => p.barcode && p.price > 0)!;
+    const search = page.getByLabel('Search product name or SKU');
+    await search.fill(product.barcode);
+    await search.press('Enter');
+    await page.getByRole('button', { name: 'Pay' }).click();
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await expect(back).toHaveText('‹');
+    await back.click();
+
+    await openSettings(page);
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('button', { name: 'Back to settings' })).toHaveText('‹');
+  });
+
   test('the list opens a page with a back arrow; signing out with a sale waiting asks first, and the sale uploads after the next sign-in', async ({
     page,
     stand,

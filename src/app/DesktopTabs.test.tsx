@@ -153,7 +153,9 @@ describe('assistant', () => {
     expect(screen.queryByText('Ask your shop')).toBeNull();
     const field = screen.getByLabelText('Question');
     expect(field.props.placeholder).toBe('Ask about sales, stock, staff… (Enter to send)');
-    const today = screen.getByText('Pull down to refresh.');
+    // No pull on the desktop: the day refreshes by its button.
+    expect(screen.queryByText('Pull down to refresh.')).toBeNull();
+    const today = screen.getByRole('button', { name: 'Refresh' });
     let column = today.parent;
     while (column && StyleSheet.flatten(column.props.style)?.width !== 380) column = column.parent;
     expect(column).not.toBeNull();

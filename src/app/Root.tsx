@@ -8,7 +8,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
-import { colors, MIN_TOUCH } from '../ui';
+import { BACK_ARROW, colors, MIN_TOUCH, s } from '../ui';
 import { Column, framed } from './framed';
 import { LocationScreen } from './LocationScreen';
 import { LoginScreen } from './LoginScreen';
@@ -74,7 +74,7 @@ function WebBackButton({ canGoBack, tintColor, routeKey, onBack }: BackButtonPro
       onPress={onBack}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <Text style={[styles.backArrow, { color: tintColor }]}>←</Text>
+      <Text style={[s.backArrow, { color: tintColor }]}>{BACK_ARROW}</Text>
     </Pressable>
   );
 }
@@ -184,7 +184,6 @@ const styles = StyleSheet.create({
     borderRadius: MIN_TOUCH / 2,
   },
   pressed: { opacity: 0.6 },
-  backArrow: { fontSize: 24, fontWeight: '600' },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -13,12 +13,21 @@ import type { StockMeta } from '../api/stockTypes';
 import type { RootStackScreenProps } from '../app/routes';
 import { saveTokens } from '../api/tokens';
 import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
-import { session, stockMeta, USER_A } from '../testing/records';
+import { ANNEX, session, stockMeta, USER_A } from '../testing/records';
 import { drawShell, findNodes, settle } from '../testing/screen';
 import { TOKENS } from '../testing/server';
 import { shellTill, type ShellTill } from '../testing/till';
 import { AiScreen } from './AiScreen';
 import { Rich } from './Rich';
+
+// The desktop host or the phone, as a test chooses.
+let mockDesktop = false;
+jest.mock('../storage', () =>
+  // Read when drawn: a getter in a spread literal would be read once, as the mock is made.
+  Object.defineProperty({ ...jest.requireActual('../storage') }, 'isDesktop', {
+    get: () => mockDesktop,
+  }),
+);
 
 const FULL: AiStatus = {
   configured: true,
@@ -105,7 +114,10 @@ function held(answer: FakeAnswer) {
 
 // The scroll to the end runs on a timer: fake ones keep it inside the test's own steps.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  mockDesktop = false;
+});
 
 describe('what the screen shows', () => {
   test.each<[string, Setup, string[], string[]]>([
@@ -344,6 +356,21 @@ describe('today', () => {
     expect(screen.getByText('Rice 5kg')).toBeTruthy();
   });
 
+  test("a location change whose load fails drops the other location's day", async () => {
+    const till = await drawToday();
+    expect(screen.getByText('Rice 5kg')).toBeTruthy();
+    till.ports.fetch.once('/ai/today', { status: 500, json: { message: 'Try later.' } });
+    act(() => till.store.setState({ session: session({ location: ANNEX }) }));
+    await settle();
+    expect(requestsTo(till, '/ai/today').map((r) => r.query)).toEqual([
+      { location_id: '1' },
+      { location_id: String(ANNEX.id) },
+    ]);
+    expect(screen.getByText('Try later.')).toBeTruthy();
+    for (const gone of ['MAIN · WED 30 DEC', 'Rice 5kg', 'Cash short', /NEEDS A LOOK/])
+      expect(screen.queryByText(gone)).toBeNull();
+  });
+
   test('the first load failing without a message says so', async () => {
     const till = await drawAi();
     till.ports.fetch.once('/ai/today', { status: 500, text: '' });
@@ -380,6 +407,18 @@ describe('today', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start a purchase for these' }));
     await settle();
     expect(screen.getByText('Receiving 5×12@900, 6×24@450')).toBeTruthy();
+  });
+
+  test('the desktop, where there is no pull, refreshes the day with a button', async () => {
+    mockDesktop = true;
+    const till = await drawAi();
+    expect(screen.getByText('Rice 5kg')).toBeTruthy();
+    expect(screen.queryByText('Pull down to refresh.')).toBeNull();
+    till.ports.fetch.once('/ai/today', { json: { data: { ...DAY, reorder: [] } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(requestsTo(till, '/ai/today')).toHaveLength(2);
+    expect(screen.getByText('Nothing will run out in the next few days.')).toBeTruthy();
   });
 
   test('offline nothing is loaded', async () => {

@@ -13,6 +13,7 @@ import {
 import { clearAlert, getAiToday, type AiAlert, type AiToday } from '../api/assistant';
 import { formatMoney } from '../rules/money';
 import { useApp } from '../state/AppProvider';
+import { isDesktop } from '../storage';
 import { Button, colors } from '../ui';
 import { buildPurchasePrefill, stockLeft } from './runningOut';
 
@@ -32,7 +33,10 @@ function messageOf(error: unknown): string {
 function useToday() {
   const online = useApp((s) => s.online);
   const locationId = useApp((s) => s.session?.location?.id ?? null);
-  const [day, setDay] = useState<AiToday | null>(null);
+  // The day is held with its location: another location's day is never shown, even when this
+  // location's load fails.
+  const [held, setHeld] = useState<{ locationId: number; day: AiToday } | null>(null);
+  const day = held !== null && held.locationId === locationId ? held.day : null;
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   // Only the latest load may set the day: an older answer may be of another location.
@@ -45,7 +49,7 @@ function useToday() {
     setError('');
     try {
       const answer = await getAiToday(locationId);
-      if (mine === latest.current) setDay(answer);
+      if (mine === latest.current) setHeld({ locationId, day: answer });
     } catch (failure) {
       if (mine === latest.current) setError(messageOf(failure));
     } finally {
@@ -61,8 +65,13 @@ function useToday() {
   );
 
   const markChecked = (alert: AiAlert) => {
-    setDay((shown) =>
-      shown ? { ...shown, alerts: shown.alerts.filter((a) => a.id !== alert.id) } : shown,
+    setHeld((shown) =>
+      shown
+        ? {
+            ...shown,
+            day: { ...shown.day, alerts: shown.day.alerts.filter((a) => a.id !== alert.id) },
+          }
+        : shown,
     );
     clearAlert(alert.id).catch(() => load());
   };
@@ -172,7 +181,18 @@ export function TodayPanel({ canAlerts, canReceive }: TodayPanelProps) {
           </View>
         </>
       )}
-      <Text style={styles.hint}>Pull down to refresh.</Text>
+      {isDesktop ? (
+        // A mouse has no pull: the desktop gets a button instead.
+        <Button
+          title="Refresh"
+          kind="ghost"
+          onPress={() => void load()}
+          loading={loading}
+          style={styles.refresh}
+        />
+      ) : (
+        <Text style={styles.hint}>Pull down to refresh.</Text>
+      )}
     </ScrollView>
   );
 }
@@ -205,5 +225,6 @@ const styles = StyleSheet.create({
   rowName: { flex: 1, fontSize: 14, color: colors.text },
   rowLeft: { fontSize: 14, fontWeight: '700' },
   purchase: { marginTop: 8 },
+  refresh: { alignSelf: 'center', height: 44 },
   hint: { fontSize: 12, color: colors.faint, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import {
   buildExpensePayload,
   expensesTotal,
   loadErrorText,
+  methodText,
   readExpenseAmount,
   rowTime,
   saveButtonText,
@@ -96,6 +97,16 @@ test.each<[string, string]>([
   ['', ''],
 ])('the row time of %j is %j', (date, time) => {
   expect(rowTime(date)).toBe(time);
+});
+
+test.each<[string, string]>([
+  ['bank_transfer', 'Transfer'],
+  ['pos_terminal', 'pos_terminal'],
+  ['constructor', 'constructor'],
+  ['__proto__', '__proto__'],
+  ['', '—'],
+])('a row paid by %j shows %j', (method, text) => {
+  expect(methodText(method)).toBe(text);
 });
 
 test.each<[string, unknown, string]>([

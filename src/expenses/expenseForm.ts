@@ -12,7 +12,7 @@ import {
   sum,
   type Currency,
 } from '../rules/money';
-import { methodLabels, parseAmount } from '../rules/payment';
+import { labelFor, methodLabels, parseAmount } from '../rules/payment';
 
 /** The paid-by choices, in the order they are offered. */
 export const EXPENSE_METHODS = ['cash', 'card', 'bank_transfer', 'cheque', 'other'] as const;
@@ -74,7 +74,7 @@ export function rowTime(date: string): string {
 }
 
 export function methodText(method: string): string {
-  return methodLabels[method] ?? (method || '—');
+  return labelFor(methodLabels, method) || '—';
 }
 
 export function loadErrorText(error: unknown): string {

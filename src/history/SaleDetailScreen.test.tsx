@@ -109,6 +109,28 @@ describe('the sale as the server keeps it', () => {
     else expect(rowValue('Balance due')).toBe(due);
   });
 
+  test.each([
+    ['0.3333', '0.3333'],
+    ['1.2500', '1.25'],
+    ['0.0005', '0.0005'],
+    ['3.0000', '3'],
+  ])('a quantity of %s shows as %s', async (quantity, shown) => {
+    const sale = serverSale({ final_total: '4500.0000', payment_lines: [] });
+    sale.sell_lines![0].quantity = quantity;
+    await drawDetail(sale);
+    expect(screen.getByText(`${shown} × Rice 5kg`)).toBeTruthy();
+  });
+
+  test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'a payment method named %s shows its own name',
+    async (method) => {
+      await drawDetail(
+        serverSale({ payment_lines: [{ amount: '9000.0000', method, is_return: 0 }] }),
+      );
+      expect(rowValue(`Paid (${method})`)).toBe('₦9,000.00');
+    },
+  );
+
   test('returned items: the note, with the lines as sold', async () => {
     const sale = serverSale();
     sale.sell_lines![0].quantity_returned = '1.0000';

@@ -10,10 +10,9 @@ import { numberOr, readRecords } from '../api/readers';
 import { PrintButtons } from '../receipts/PrintButtons';
 import { ReceiptHeader } from '../receipts/ReceiptHeader';
 import { ReceiptLines, ReceiptTotals, type TotalView } from '../receipts/ReceiptRows';
-import { qtyText } from '../receipts/thermalLayout';
 import type { Receipt } from '../receipts/types';
-import { formatMoney, precisionOf, times } from '../rules/money';
-import { methodLabels } from '../rules/payment';
+import { decimalText, formatMoney, precisionOf, times } from '../rules/money';
+import { labelFor, methodLabels } from '../rules/payment';
 import { Button, colors, Pill, s } from '../ui';
 import { paymentBadge } from './matching';
 import { useSaleDetail } from './useSaleDetail';
@@ -35,7 +34,7 @@ function totalRows(receipt: Receipt, money: (amount: number) => string): TotalVi
   rows.push({ label: 'Total', value: money(receipt.total), strong: true, big: true });
   for (const pay of receipt.payments ?? []) {
     rows.push({
-      label: `Paid (${methodLabels[pay.method] ?? pay.method})`,
+      label: `Paid (${labelFor(methodLabels, pay.method)})`,
       value: money(pay.amount),
     });
   }
@@ -72,7 +71,7 @@ export function SaleDetailScreen({ route }: SaleDetailScreenProps) {
     (line) => numberOr(line.quantity_returned, 0) > 0,
   );
   const lines = receipt.lines.map((line) => ({
-    text: `${qtyText(line.quantity)} × ${line.name}`,
+    text: `${decimalText(line.quantity)} × ${line.name}`,
     notes: [{ text: `${money(line.price)} each` }],
     amount: money(times(line.quantity, line.price, precision)),
   }));

@@ -115,6 +115,16 @@ describe('receiptSummary', () => {
     expect(rowsOf(fields)).toEqual(rows);
   });
 
+  test.each(['constructor', 'toString', '__proto__', 'valueOf'])(
+    'a method named %s is paid under its own name, not a member of the label table',
+    (method) => {
+      expect(rowsOf({ change: 0, payments: [{ method, amount: 3000 }] })).toEqual([
+        'TOTAL 2475 (total)',
+        `Paid (${method}) 3000`,
+      ]);
+    },
+  );
+
   test('without a bill label or method labels, the total label and the method key stand', () => {
     const plain: SummaryWording = { total: 'Total', due: 'Balance due' };
     expect(rowsOf({ bill: true, payments: undefined }, plain)).toEqual(['Total 2475 (total)']);

@@ -4,6 +4,7 @@
  * in their own type; only the few words that differ between them come from the drawing.
  */
 import { addExactly } from '../rules/money';
+import { labelFor } from '../rules/payment';
 import type { Receipt } from './types';
 
 export type SummaryKind =
@@ -85,7 +86,9 @@ export function receiptSummary(receipt: Receipt, wording: SummaryWording): Recei
           ? [{ method: receipt.method, amount: receipt.paid }]
           : [];
     for (const payment of payments) {
-      const label = wording.methodLabels?.[payment.method] ?? payment.method;
+      const label = wording.methodLabels
+        ? labelFor(wording.methodLabels, payment.method)
+        : payment.method;
       add('paid', `Paid (${label})`, payment.amount);
     }
     if (receipt.change > 0) add('change', 'Change', receipt.change);

@@ -1,5 +1,6 @@
 import {
   addExactly,
+  decimalText,
   defaultCurrency,
   formatMoney,
   formatQty,
@@ -158,6 +159,17 @@ describe('formatMoney', () => {
   ])('formatMoney(%p) = %p', (amount, expected, currency) => {
     expect(formatMoney(amount, currency)).toBe(expected);
   });
+});
+
+test.each([
+  [0.3333, '0.3333'],
+  [2, '2'],
+  [1.25, '1.25'],
+  [0.0000001, '0.0000001'],
+  [-0.5, '-0.5'],
+  [1e21, '1000000000000000000000'],
+])('decimalText(%p) = %p', (quantity, text) => {
+  expect(decimalText(quantity)).toBe(text);
 });
 
 describe('formatQty', () => {

@@ -162,6 +162,12 @@ export function formatMoney(
     : `${sign}${currency.symbol}${number}`;
 }
 
+/** A quantity as it is, unrounded, in its shortest plain decimal form: 0.3333, 1.25, 2. */
+export function decimalText(quantity: number): string {
+  // Never in exponent form, which String() uses for very small and very large numbers.
+  return Number.isFinite(quantity) ? new Big(quantity).toFixed() : String(quantity);
+}
+
 /** Writes a quantity: up to three decimals when the product allows them, else whole. */
 export function formatQty(quantity: number, allowDecimal: boolean): string {
   return String(round(quantity, allowDecimal ? 3 : 0));

@@ -58,6 +58,14 @@ export const methodLabels: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /**
+ * The label a table gives a server's name, or the name itself when it has none. Only the table's
+ * own keys count: a name such as "constructor" must not read an inherited member of the object.
+ */
+export function labelFor(labels: Readonly<Record<string, string>>, name: string): string {
+  return Object.prototype.hasOwnProperty.call(labels, name) ? labels[name] : name;
+}
+
+/**
  * Reads a typed money amount in the currency's way of writing numbers (by default "," for
  * thousands wherever it stands, "." for decimals); anything after the leading number is
  * ignored. No number, zero, a negative or an infinite value reads as 0.

@@ -18,25 +18,28 @@ export function About({ version }: { version: string }) {
           <Line bold>{`Quillabrant POS${version ? ` · version ${version}` : ''}`}</Line>
         </Card>
       )}
-      <Card title="Help from Quillabrant">
-        {support.chatLink ? (
-          <Button
-            title={`Chat on WhatsApp · ${support.phone}`}
-            kind="success"
-            onPress={() => openLink(support.chatLink)}
-            style={styles.button}
-          />
-        ) : null}
-        {support.mailLink ? (
-          <Button
-            title="Email support"
-            kind="ghost"
-            onPress={() => openLink(support.mailLink)}
-            style={styles.button}
-          />
-        ) : null}
-        <Text style={styles.powered}>{POWERED_BY}</Text>
-      </Card>
+      {/* Without a support line or address there is no help to offer here. */}
+      {support.chatLink !== null || support.mailLink !== null ? (
+        <Card title="Help from Quillabrant">
+          {support.chatLink ? (
+            <Button
+              title={`Chat on WhatsApp · ${support.phone}`}
+              kind="success"
+              onPress={() => openLink(support.chatLink)}
+              style={styles.button}
+            />
+          ) : null}
+          {support.mailLink ? (
+            <Button
+              title="Email support"
+              kind="ghost"
+              onPress={() => openLink(support.mailLink)}
+              style={styles.button}
+            />
+          ) : null}
+          <Text style={styles.powered}>{POWERED_BY}</Text>
+        </Card>
+      ) : null}
     </View>
   );
 }

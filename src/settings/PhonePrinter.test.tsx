@@ -88,6 +88,33 @@ describe('device and paper', () => {
     expect(screen.queryByText(XP.address)).toBeNull();
   });
 
+  test.each<[string, () => Promise<void>]>([
+    ['the paper', () => press('80 mm paper')],
+    [
+      'a device',
+      async () => {
+        await press('Choose paired printer');
+        await press(XP.name);
+      },
+    ],
+  ])('%s that cannot be stored: the stored printer comes back and is used', async (_, choose) => {
+    await draw({ device: MTP });
+    till.ports.kv.failWrites = true;
+    await choose();
+    expect(
+      screen.getByText(
+        'The printer could not be saved on this device. The saved one is still in use.',
+      ),
+    ).toBeTruthy();
+    expect(printer()).toEqual({ device: MTP, width: 32 });
+    expect(screen.getByText(MTP.name)).toBeTruthy();
+    expect([selected('58 mm paper'), selected('80 mm paper')]).toEqual([true, false]);
+    // The test print goes to the stored printer at the stored width.
+    await press('Print test receipt');
+    expect(phonePrinter.jobs.map((job) => job.address)).toEqual([MTP.address]);
+    expect(linesOf(bytesOf(phonePrinter.jobs[0].base64))[2]).toBe('-'.repeat(32));
+  });
+
   test('none paired', async () => {
     await draw();
     phonePrinter.devices = [];

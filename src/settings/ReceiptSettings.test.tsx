@@ -21,6 +21,7 @@ jest.mock('../platform/printerModule', () =>
 const phonePrinter = lookUpPrinterModule() as FakePrinterModule;
 const HEADER = "Text under the shop's phone number";
 const FOOTER = 'Text at the bottom of the receipt';
+const NOT_SAVED = 'The layout could not be saved on this device. The saved one is still in use.';
 
 let till: TestTill;
 const printer = () => till.store.getState().printer;
@@ -110,6 +111,15 @@ describe('the controls', () => {
     });
     expect(selected('Every 15')).toBe(true);
     expect(screen.getByLabelText('Number the items').props.value).toBe(false);
+  });
+
+  test('a choice the device cannot store goes back to the stored layout and says so', async () => {
+    await draw({ receipt: { compactItems: false } });
+    till.ports.kv.failWrites = true;
+    await flip('Compact items', true);
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+    expect(printer().receipt).toEqual({ compactItems: false });
+    expect(screen.getByLabelText('Compact items').props.value).toBe(false);
   });
 
   test('no paired printer: no test button', async () => {
@@ -273,6 +283,24 @@ describe('the sample receipt', () => {
       footerText: 'No refunds\nBank: 0123',
     });
   });
+
+  test.each([
+    ['sent', null, 'Test receipt sent to the printer.'],
+    ['failing', 'Printer is off.', 'Printer is off.'],
+  ])(
+    'a text that cannot be stored stays said when the sample is %s',
+    async (_case, failure, result) => {
+      await draw({ receipt: { headerText: 'Old' } });
+      till.ports.kv.failWrites = true;
+      phonePrinter.failPrint = failure;
+      fireEvent.changeText(screen.getByLabelText(HEADER), 'New');
+      await press('Print test receipt');
+      expect(screen.getByText(`${NOT_SAVED} ${result}`)).toBeTruthy();
+      expect(printer().receipt).toEqual({ headerText: 'Old' });
+      // The box shows the stored text again, as the till uses it.
+      expect(screen.getByLabelText(HEADER).props.value).toBe('Old');
+    },
+  );
 
   test.each([
     ["the printer's message", 'Printer is off.', 'Printer is off.'],

@@ -149,7 +149,8 @@ describe('about and updates', () => {
       screen.getByText('New versions download by themselves and install when you close the app.'),
     ).toBeTruthy();
     expect(screen.queryByText(/^Quillabrant POS · version/)).toBeNull();
-    expect(screen.getByText('Help from Quillabrant')).toBeTruthy();
+    // The build names no support contact: there is no help card.
+    expect(screen.queryByText('Help from Quillabrant')).toBeNull();
   });
 
   test.each<[string, () => Promise<UpdateCheck>, string]>([
@@ -158,6 +159,11 @@ describe('about and updates', () => {
       async () => ({ status: 'downloading', latest: '2.5.0' }),
       'Version 2.5.0 is downloading. It installs when you close the app.',
     ],
+    ...[undefined, '', '  '].map((latest): [string, () => Promise<UpdateCheck>, string] => [
+      `downloading, version ${JSON.stringify(latest)}`,
+      async () => ({ status: 'downloading', latest }),
+      'A new version is downloading. It installs when you close the app.',
+    ]),
     ['current', async () => ({ status: 'current' }), 'You have the latest version.'],
     ['dev', async () => ({ status: 'dev' }), 'Updates work in the installed app.'],
     [

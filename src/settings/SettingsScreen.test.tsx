@@ -425,5 +425,20 @@ describe('about page on the phone', () => {
     fireEvent.press(screen.getByRole('button', { name: 'About' }));
     expect(screen.getByText('Quillabrant POS')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Chat on WhatsApp|Email support/ })).toBeNull();
+    // No help to offer: no card for it.
+    expect(screen.queryByText('Help from Quillabrant')).toBeNull();
+  });
+
+  test.each([
+    ['a support line only', '0803 123 4567', '', 'Chat on WhatsApp · 0803 123 4567'],
+    ['a support address only', '', 'help@quillabrant.example', 'Email support'],
+  ])('with %s the help card offers it', async (_case, supportWhatsApp, supportEmail, offer) => {
+    setBuildSettings({ appVersion: '1.4.0', supportWhatsApp, supportEmail });
+    await phone();
+    fireEvent.press(screen.getByRole('button', { name: 'About' }));
+    expect(screen.getByText('Help from Quillabrant')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /Chat on WhatsApp|Email support/ })).toEqual([
+      screen.getByRole('button', { name: offer }),
+    ]);
   });
 });

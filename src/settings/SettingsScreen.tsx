@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { printingSupported } from '../receipts/printer';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
-import { colors, s, tones } from '../ui';
+import { BACK_ARROW, colors, s, tones } from '../ui';
 import {
   displayName,
   menuGroups,
@@ -80,7 +80,7 @@ function PhoneSettings({ menu, page, onOpen, onSignOut, version }: LayoutProps) 
             onPress={() => onOpen(null)}
             style={styles.back}
           >
-            <Text style={styles.backText}>‹</Text>
+            <Text style={[s.backArrow, styles.backText]}>{BACK_ARROW}</Text>
           </Pressable>
           <Text accessibilityRole="header" style={styles.bandTitle}>
             {page.title}
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   bandTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
   bandSub: { color: '#C7D2FE', fontSize: 13, marginTop: 2 },
   back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  backText: { color: '#FFFFFF', fontSize: 30, fontWeight: '600', marginTop: -4 },
+  backText: { color: '#FFFFFF' },
   content: { padding: 16, paddingBottom: 32 },
   description: { fontSize: 14, color: colors.muted, lineHeight: 20, marginBottom: 14 },
   user: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12, marginBottom: 8 },

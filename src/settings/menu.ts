@@ -215,8 +215,12 @@ export function signOutQuestion(unsent: number, place: Place): SignOutQuestion {
 export function updateMessage(answer: UpdateCheck | null): string {
   if (!answer) return 'Could not check for updates.';
   switch (answer.status) {
-    case 'downloading':
-      return `Version ${answer.latest ?? ''} is downloading. It installs when you close the app.`;
+    case 'downloading': {
+      // A host that names no version still has one on the way: say so without a blank number.
+      const latest = typeof answer.latest === 'string' ? answer.latest.trim() : '';
+      const version = latest ? `Version ${latest}` : 'A new version';
+      return `${version} is downloading. It installs when you close the app.`;
+    }
     case 'current':
       return 'You have the latest version.';
     case 'dev':

@@ -12,6 +12,9 @@ import type { PairedPrinter, PrinterSettings } from '../receipts/types';
 import { useApp } from '../state/AppProvider';
 import { localDateTime, printerTestReceipt } from './testReceipts';
 
+const PRINTER_NOT_SAVED =
+  'The printer could not be saved on this device. The saved one is still in use.';
+
 const failure = (error: unknown, fallback: string) =>
   (error instanceof Error && error.message) || fallback;
 
@@ -28,8 +31,9 @@ export function usePhonePrinter() {
   const store = async (change: Partial<PrinterSettings>) => {
     try {
       await savePrinter({ ...printer, ...change });
-    } catch (error) {
-      setMessage(failure(error, 'The printer could not be saved.'));
+    } catch {
+      // The till is back on the stored printer: the page shows it, and says why.
+      setMessage(PRINTER_NOT_SAVED);
     }
   };
 

@@ -18,6 +18,9 @@ const textsOf = (options: ReceiptOptions): TextDrafts => ({
   footerText: options.footerText,
 });
 
+const LAYOUT_NOT_SAVED =
+  'The layout could not be saved on this device. The saved one is still in use.';
+
 const failure = (error: unknown, fallback: string) =>
   (error instanceof Error && error.message) || fallback;
 
@@ -37,32 +40,38 @@ export function useReceiptSettings() {
     setDrafts(textsOf(shown));
   }
 
-  const store = async (change: Partial<ReceiptOptions>) => {
+  /** Stores a change; answers false (and says so) when the device did not keep it. */
+  const store = async (change: Partial<ReceiptOptions>): Promise<boolean> => {
     try {
       await savePrinter(withReceiptChange(printer, change));
-    } catch (error) {
-      setMessage(failure(error, 'The layout could not be saved.'));
+      return true;
+    } catch {
+      // The till is back on the stored layout: the page shows it, and says why.
+      setMessage(LAYOUT_NOT_SAVED);
+      return false;
     }
   };
 
-  const storeTexts = async () => {
+  const storeTexts = async (): Promise<boolean> => {
     const texts = textsToStore(shown, drafts);
-    if (texts) await store(texts);
+    return texts ? store(texts) : true;
   };
 
   const printTest = async () => {
-    await storeTexts();
+    const saved = await storeTexts();
     if (!session || busy) return;
     setBusy(true);
-    setMessage('');
+    // A text that could not be stored stays said, whatever the print does.
+    const withSaving = (text: string) => (saved ? text : `${LAYOUT_NOT_SAVED} ${text}`);
+    if (saved) setMessage('');
     try {
       const receipt = sampleReceipt(session, localDateTime(getPorts().now()));
       // The layout as edited, even where a text could not be stored.
       const settings = { ...printer, receipt: { ...shown, ...trimmedDrafts(drafts) } };
       await printReceipt(receipt, session, settings);
-      setMessage('Test receipt sent to the printer.');
+      setMessage(withSaving('Test receipt sent to the printer.'));
     } catch (error) {
-      setMessage(failure(error, 'Test print failed.'));
+      setMessage(withSaving(failure(error, 'Test print failed.')));
     } finally {
       setBusy(false);
     }

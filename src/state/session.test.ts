@@ -531,10 +531,13 @@ describe('chooseLocation', () => {
   });
 });
 
-test('savePrinter keeps the settings in memory when they cannot be stored', async () => {
+test('savePrinter goes back to the stored settings when the new ones cannot be stored', async () => {
   const { ports, till } = await startTill();
+  const stored = { device: { name: 'P58', address: 'AA:BB' }, width: 32 };
+  await till.getState().savePrinter(stored);
   ports.kv.failWrites = true;
-  const settings = { device: { name: 'P58', address: 'AA:BB' }, width: 32 };
+  const settings = { ...stored, width: 48 };
   await expect(till.getState().savePrinter(settings)).rejects.toThrow('Storage write failed.');
-  expect(till.getState().printer).toEqual(settings);
+  expect(till.getState().printer).toEqual(stored);
+  expect(JSON.parse(ports.kv.data.get('printer')!)).toEqual(stored);
 });

@@ -223,8 +223,16 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
   }
 
   async function savePrinter(settings: PrinterSettings): Promise<void> {
+    const before = get().printer;
     set({ printer: settings });
-    await setJSON(KEYS.printer, settings);
+    try {
+      await setJSON(KEYS.printer, settings);
+    } catch (error) {
+      // A choice the device did not keep is not used either: back to the record it holds, unless
+      // a newer choice came meanwhile.
+      if (get().printer === settings) set({ printer: before });
+      throw error;
+    }
   }
 
   return {

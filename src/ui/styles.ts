@@ -5,6 +5,9 @@ import { colors } from './colors';
 /** The smallest touch area, each way, of anything a finger presses. */
 export const MIN_TOUCH = 44;
 
+/** The one back arrow of every header the till draws itself, in `s.backArrow`. */
+export const BACK_ARROW = '‹';
+
 /** The shared styles of the kit's controls, for screens that draw their own. */
 export const s = StyleSheet.create({
   btn: {
@@ -56,4 +59,5 @@ export const s = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  backArrow: { fontSize: 30, fontWeight: '600', marginTop: -4 },
 });

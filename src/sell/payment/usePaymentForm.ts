@@ -11,6 +11,7 @@ import { offeredReceiptChoices, startingReceiptChoice } from '../../receipts/rec
 import { defaultCurrency, formatMoney, precisionOf, sum } from '../../rules/money';
 import {
   computePayment,
+  labelFor,
   methodLabels,
   parseAmount,
   type PaymentMode,
@@ -26,7 +27,7 @@ export type SplitMethod = SplitRow['method'];
 export const TENDERS: readonly Tender[] = ['cash', 'card', 'bank_transfer', 'credit'];
 export const SPLIT_METHODS: readonly SplitMethod[] = ['cash', 'card', 'bank_transfer'];
 
-export const methodLabel = (method: string) => methodLabels[method] ?? method;
+export const methodLabel = (method: string) => labelFor(methodLabels, method);
 
 /** Typed money keeps only digits and the two separators. */
 const moneyText = (text: string) => text.replace(/[^0-9.,]/g, '');

@@ -161,6 +161,28 @@ describe('stock mode', () => {
     stop();
   });
 
+  test('single: reads that land while it closes are dropped, whatever their source', async () => {
+    const codes: string[] = [];
+    const { goBack } = await draw({ target: 'stock', single: true });
+    const stop = setHandler(BUS.stockScan, (code) => {
+      codes.push(code);
+      return { ok: true };
+    });
+    try {
+      await seen('MLK1');
+      await seen('MILO');
+      act(() => jest.advanceTimersByTime(1300));
+      await seen('MLK1');
+      typeCode('MILO');
+      act(() => mockCamera.eventListener?.({ data: 'MLK1' }));
+      await settle();
+      expect(codes).toEqual(['MLK1']);
+      expect(goBack).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
   test('with no handler a code changes nothing', async () => {
     const { store } = await draw({ target: 'stock' });
     await seen('MLK1');

@@ -57,6 +57,8 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
 
   const last = useRef<{ code: string; at: number } | null>(null);
   const hasRead = useRef(false);
+  // Single mode takes one code: the screen is closing, and a read that lands meanwhile is dropped.
+  const taken = useRef(false);
   const open = useRef(true);
   // The newest catalogue and cart operation, for reads that come from listeners set up once.
   const latest = useRef({ products, addToCart, close });
@@ -71,7 +73,7 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
   const read = useCallback(
     (raw: string) => {
       const code = raw.trim();
-      if (code === '') return;
+      if (code === '' || taken.current) return;
       const now = Date.now();
       const previous = last.current;
       if (previous && previous.code === code && now - previous.at < REPEAT_WINDOW_MS) return;
@@ -92,7 +94,10 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
       }
 
       const handler = getHandler(BUS.stockScan);
-      if (single) latest.current.close();
+      if (single) {
+        taken.current = true;
+        latest.current.close();
+      }
       if (!handler) return;
       show(`Read ${code}…`, 'info');
       Promise.resolve()

@@ -190,7 +190,8 @@ describe('lines', () => {
   });
 
   test.each([
-    [true, ['Line Eggs', 'Line Bread', 'Line Milk'], ['1', '3', '2']],
+    // The lines keep the prefill's order (the assistant's running-out list), top to bottom.
+    [true, ['Line Milk', 'Line Bread', 'Line Eggs'], ['2', '3', '1']],
     [false, [], []],
   ])('a prefill opened online %p', async (online, names, quantities) => {
     const { lookups } = await draw({
@@ -211,9 +212,9 @@ describe('lines', () => {
     expect(lineNames()).toEqual(names);
     expect(qtys()).toEqual(quantities);
     expect(screen.getAllByLabelText('Cost each').map((n) => n.props.value)).toEqual([
-      '500',
-      '',
       '450.46',
+      '',
+      '500',
     ]);
   });
 

@@ -188,14 +188,17 @@ export function useReceiveStock(
     if (!latest.current.online || !prefill || prefill.length === 0) return;
     setWorking(true);
     (async () => {
+      const found: [StockItem, ReceivePrefill][] = [];
       for (const entry of prefill) {
         try {
           const item = await findStockItem({ variationId: entry.variation_id });
-          if (item) putLine(item, entry.qty, entry.cost);
+          if (item) found.push([item, entry]);
         } catch {
           // An entry that cannot be looked up is left out.
         }
       }
+      // Each line goes to the front: putting the last first keeps the list in the prefill's order.
+      for (const [item, entry] of found.reverse()) putLine(item, entry.qty, entry.cost);
       if (open.current) setWorking(false);
     })();
   }, [prefill, putLine]);
