@@ -101,7 +101,7 @@ function allowEmptyJson(scope: FastifyInstance): void {
   scope.removeContentTypeParser('application/json');
   scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, undefined);
-    strict(request, body, done);
+    strict(request, String(body), done);
   });
 }
 

@@ -82,23 +82,23 @@ export interface ExitConfig {
   [field: string]: unknown;
 }
 
-/** A row of the location's held sales. */
+/** A row of the location's held sales, read on arrival. */
 export interface HeldSaleSummary {
   id: number;
-  is_walk_in?: boolean | null;
+  is_walk_in: boolean;
   /** The customer's name. */
-  customer?: string | null;
-  total?: ServerNumber | null;
-  note?: string | null;
+  customer: string;
+  total: number;
+  note: string;
   /** How many items the sale holds. */
-  items?: ServerNumber | null;
-  held_by?: string | null;
-  held_at?: string | null;
+  items: number;
+  held_by: string;
+  held_at: string;
   /** Who has it open; absent when nobody. */
-  opened_by?: string | null;
-  opened_at?: string | null;
-  invoice_no?: string | null;
-  can_delete?: boolean | null;
+  opened_by?: string;
+  opened_at?: string;
+  invoice_no: string;
+  can_delete: boolean;
   [field: string]: unknown;
 }
 

@@ -80,7 +80,20 @@ describe('every feature endpoint', () => {
       NO_BODY,
       20_000,
       { data: [{ id: 1 }, 'junk'] },
-      [{ id: 1 }],
+      [
+        {
+          id: 1,
+          is_walk_in: false,
+          customer: '',
+          total: 0,
+          note: '',
+          items: 0,
+          held_by: '',
+          held_at: '',
+          invoice_no: '',
+          can_delete: false,
+        },
+      ],
     ],
     [
       'listHeld without rows',

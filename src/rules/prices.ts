@@ -21,6 +21,14 @@ export interface PricedLine {
   discount?: Discount | null;
 }
 
+/**
+ * What tells a cart line from the others: its own key where it has one (the lines of a held sale,
+ * which may hold one variation twice), else its variation, of which the till keeps one line.
+ */
+export function lineKey(line: { key?: string; product: { variation_id: number } }): string {
+  return line.key ?? String(line.product.variation_id);
+}
+
 /** Tolerance of comparisons between amounts that were computed in floating point. */
 const EPSILON = 1e-9;
 
