@@ -191,6 +191,26 @@ describe('holdSale', () => {
     expect(state().heldCount).toBe(2);
   });
 
+  test('what is scanned while the hold is posted stays in the cart; only the sent lines go', async () => {
+    t = await testTill({ products: [RICE, OIL] });
+    heldServer();
+    state().addToCart(RICE, 2);
+    t.ports.fetch.once(isCreate, (request: FakeRequest) => {
+      state().addToCart(OIL);
+      state().addToCart(RICE);
+      return { json: t.server.record(request) };
+    });
+    await state().holdSale('');
+    expect(holdBodies()[0].products).toEqual([
+      expect.objectContaining({ variation_id: 1, quantity: 2 }),
+    ]);
+    expect(state().cart.map((l) => [l.product.name, l.quantity])).toEqual([
+      ['Oil', 1],
+      ['Rice', 1],
+    ]);
+    expect(state()).toMatchObject({ heldId: null, subtotal: 6300 });
+  });
+
   test('a second hold while the first runs is the same hold', async () => {
     t = await testTill({ products: [RICE] });
     heldServer();
