@@ -26,7 +26,8 @@ export interface HeldMembers {
   heldCount: number | null;
   refreshHeldCount(): Promise<void>;
   holdSale(note: string): Promise<void>;
-  openHeld(heldId: number, takeOver?: boolean): Promise<void>;
+  /** Answers what to tell of held lines left out, or null. */
+  openHeld(heldId: number, takeOver?: boolean): Promise<string | null>;
 }
 
 export const HELD_COUNT_MS = 60_000;
@@ -153,26 +154,31 @@ export function heldCart(
   held: HeldSale,
   products: readonly Product[],
 ): Pick<TillState, 'cart' | 'discount' | 'customer'> &
-  Pick<CartInternals, 'reservedQty' | 'heldLineDiscounts' | 'heldDiscount'> {
+  Pick<CartInternals, 'reservedQty' | 'heldLineDiscounts' | 'heldDiscount'> & {
+    /** How many held lines were left out. */
+    dropped: number;
+  } {
   const cart: CartLine[] = [];
   const reservedQty: Record<number, number> = {};
-  const heldLineDiscounts: Record<number, Discount> = {};
+  const heldLineDiscounts: Record<string, Discount> = {};
+  let dropped = 0;
   for (const line of held.lines) {
-    // A line the till could not sell (no variation, no quantity) is left out.
-    if (!(line.variation_id > 0) || !(line.quantity > 0)) continue;
+    // A line the till could not sell (no variation, no quantity) is left out, and said so.
+    if (!(line.variation_id > 0) || !(line.quantity > 0)) {
+      dropped += 1;
+      continue;
+    }
     const product = heldProduct(products, line);
+    // Its own key: a held sale may hold one variation twice, each line with its own discount.
+    const key = `held-${cart.length}`;
+    const quantity = round(line.quantity, 3);
     const entry: CartLine = line.discount
-      ? {
-          product,
-          quantity: round(line.quantity, 3),
-          unitPrice: line.price_before_discount,
-          discount: line.discount,
-        }
-      : { product, quantity: round(line.quantity, 3), unitPrice: line.unit_price };
+      ? { product, quantity, unitPrice: line.price_before_discount, discount: line.discount, key }
+      : { product, quantity, unitPrice: line.unit_price, key };
     cart.push(entry);
     const id = line.variation_id;
     reservedQty[id] = round((reservedQty[id] ?? 0) + entry.quantity, 3);
-    if (line.discount) heldLineDiscounts[id] = line.discount;
+    if (line.discount) heldLineDiscounts[key] = line.discount;
   }
   const value = Number(held.discount_amount);
   const discount: Discount | null =
@@ -186,7 +192,16 @@ export function heldCart(
     reservedQty,
     heldLineDiscounts,
     heldDiscount: discount,
+    dropped,
   };
+}
+
+/** What the cashier is told of held lines that could not be opened; null when none. */
+export function droppedLinesNotice(dropped: number): string | null {
+  if (dropped <= 0) return null;
+  return dropped === 1
+    ? '1 line of this held sale was left out: it has no product or no quantity.'
+    : `${dropped} lines of this held sale were left out: they have no product or no quantity.`;
 }
 
 export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> {
@@ -346,7 +361,7 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
     return run;
   }
 
-  async function openHeld(heldId: number, takeOver = false): Promise<void> {
+  async function openHeld(heldId: number, takeOver = false): Promise<string | null> {
     if (get().cart.length > 0) throw new Error(CART_NOT_EMPTY);
     const locationId = locationIdOf(get());
     const held = await takeHeld(heldId, takeOver);
@@ -356,7 +371,7 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
       releaseHeld(held.id).catch(ignore);
       throw new Error(CART_NOT_EMPTY);
     }
-    const opened = heldCart(held, state.products);
+    const { dropped, ...opened } = heldCart(held, state.products);
     const groupId = readId(held.selling_price_group_id);
     const patch: Partial<TillState & CartInternals> = {
       ...opened,
@@ -368,6 +383,7 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
     patch.heldDiscountMoney = totalsOf({ ...state, ...patch } as CartState).discountAmount;
     set(patch as Partial<TillState>);
     refreshHeldCount().catch(ignore);
+    return droppedLinesNotice(dropped);
   }
 
   return {
