@@ -268,8 +268,10 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
       // The held sales there were, so that a hold whose answer is lost can be told among them.
       before = await heldIdsBefore(locationId);
     }
+    // The cart may have changed while the list was read.
     const current = get();
     if (current.cart.length === 0) throw new Error('The cart is empty.');
+    if (current.discountError) throw new Error(current.discountError);
     // The same app id only for the same body: a changed cart is another hold.
     const currentKey = holdKey(current, note);
     const appId = again && currentKey === key ? earlier.appId : ports.randomId();
