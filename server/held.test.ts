@@ -207,3 +207,26 @@ describe('a held sale of another branch', () => {
     expect((await held(manager, `/${id}/take`, {})).status).toBe(200);
   });
 });
+
+test.each([
+  ['a body naming the constructor', '{"constructor":{"prototype":{"take_over":1}}}'],
+  ['a body naming the prototype', '{"__proto__":{"take_over":1}}'],
+  ['a body that is not JSON', '{"take_over":'],
+])('take and release refuse %s as unreadable, and take no body as empty', async (_, raw) => {
+  const { id } = await holdTwo();
+  for (const path of [`/${id}/take`, `/${id}/release`]) {
+    const res = await s.call(`/connector/api/app/held${path}`, {
+      method: 'POST',
+      token: cashier,
+      raw,
+    });
+    expect(res.status).toBe(422);
+    expect(res.body).toEqual({ message: 'The request body is not valid JSON.' });
+  }
+  const empty = await s.call(`/connector/api/app/held/${id}/take`, {
+    method: 'POST',
+    token: cashier,
+    raw: '',
+  });
+  expect(empty.status).toBe(200);
+});

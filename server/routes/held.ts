@@ -95,15 +95,13 @@ type IdRequest = FastifyRequest<{ Params: { id: string } }>;
  * none); any other body is read as strictly as everywhere else.
  */
 function allowEmptyJson(scope: FastifyInstance): void {
+  // The same safe reader as every other route, so that a body naming the prototype is refused
+  // as any unreadable body is.
+  const strict = scope.getDefaultJsonParser('error', 'error');
   scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    strict(request, String(body), done);
   });
 }
 

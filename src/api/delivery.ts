@@ -1,6 +1,15 @@
 /** Deliveries: the rider's role, their list, one delivery and its progress. */
-import { nullWhenMissing, pathId, request } from './transport';
-import { dataOf } from './readers';
+import { nullWhenMissing, pathId, request, unreadableAnswer } from './transport';
+import {
+  dataOf,
+  numberOr,
+  readId,
+  readRecord,
+  readRecords,
+  readText,
+  serverFlag,
+  type Row,
+} from './readers';
 import type { DeliveryConfig, DeliveryRecord, RiderDeliveries } from './featureTypes';
 
 const DELIVERY = '/connector/api/app/delivery';
@@ -11,12 +20,55 @@ export async function deliveryConfig(): Promise<DeliveryConfig | null> {
   return answer === null ? null : (dataOf(answer) as DeliveryConfig);
 }
 
+/** A delivery as the till reads it; null without an id. */
+function deliveryRecord(row: Row): DeliveryRecord | null {
+  const id = readId(row.id);
+  if (id === null) return null;
+  return {
+    id,
+    ref: readText(row.ref),
+    customer: readText(row.customer),
+    address: readText(row.address),
+    status: readText(row.status),
+    to_collect: numberOr(row.to_collect, 0),
+    collected: numberOr(row.collected, 0),
+    collected_method: readText(row.collected_method),
+    source: readText(row.source),
+    note: readText(row.note),
+    phone: readText(row.phone),
+    items: readRecords(row.items).map((item) => ({
+      name: readText(item.name),
+      qty: numberOr(item.qty, 0),
+    })),
+    needs_code: serverFlag(row.needs_code),
+    location_id: readId(row.location_id),
+  };
+}
+
+function deliveries(value: unknown): DeliveryRecord[] {
+  return readRecords(value)
+    .map(deliveryRecord)
+    .filter((record) => record !== null);
+}
+
+/** One delivery of an answer; an answer without one is unreadable. */
+function oneDelivery(answer: unknown): DeliveryRecord {
+  const record = deliveryRecord(readRecord(dataOf(answer)));
+  if (!record) throw unreadableAnswer();
+  return record;
+}
+
 export async function myDeliveries(): Promise<RiderDeliveries> {
-  return dataOf(await request(DELIVERY)) as RiderDeliveries;
+  const data = readRecord(dataOf(await request(DELIVERY)));
+  return {
+    to_deliver: deliveries(data.to_deliver),
+    done: deliveries(data.done),
+    cash_held: numberOr(data.cash_held, 0),
+  };
 }
 
 export async function getDelivery(id: number): Promise<DeliveryRecord> {
-  return dataOf(await request(`${DELIVERY}/${pathId(id)}`)) as DeliveryRecord;
+  return oneDelivery(await request(`${DELIVERY}/${pathId(id)}`));
 }
 
 /** The reason is sent only when given. */
@@ -29,10 +81,9 @@ export async function setDeliveryStatus(
     method: 'POST',
     body: { status, ...(reason && { reason }) },
   });
-  return dataOf(answer) as DeliveryRecord;
+  return oneDelivery(answer);
 }
 
 export async function markDelivered(id: number, body: object): Promise<DeliveryRecord> {
-  const answer = await request(`${DELIVERY}/${pathId(id)}/deliver`, { method: 'POST', body });
-  return dataOf(answer) as DeliveryRecord;
+  return oneDelivery(await request(`${DELIVERY}/${pathId(id)}/deliver`, { method: 'POST', body }));
 }

@@ -82,23 +82,23 @@ export interface ExitConfig {
   [field: string]: unknown;
 }
 
-/** A row of the location's held sales. */
+/** A row of the location's held sales, read on arrival. */
 export interface HeldSaleSummary {
   id: number;
-  is_walk_in?: boolean | null;
+  is_walk_in: boolean;
   /** The customer's name. */
-  customer?: string | null;
-  total?: ServerNumber | null;
-  note?: string | null;
+  customer: string;
+  total: number;
+  note: string;
   /** How many items the sale holds. */
-  items?: ServerNumber | null;
-  held_by?: string | null;
-  held_at?: string | null;
+  items: number;
+  held_by: string;
+  held_at: string;
   /** Who has it open; absent when nobody. */
-  opened_by?: string | null;
-  opened_at?: string | null;
-  invoice_no?: string | null;
-  can_delete?: boolean | null;
+  opened_by?: string;
+  opened_at?: string;
+  invoice_no: string;
+  can_delete: boolean;
   [field: string]: unknown;
 }
 
@@ -168,85 +168,76 @@ export interface LoyaltyMember {
   [field: string]: unknown;
 }
 
-/** A wholesale customer's credit standing. */
+/** A wholesale customer's credit standing, read on arrival. */
 export interface WholesaleCredit {
-  due?: ServerNumber | null;
-  credit_limit?: ServerNumber | null;
-  block_over_limit?: ServerFlag | null;
-  block_overdue?: ServerFlag | null;
-  overdue?: ServerFlag | null;
-  oldest?: { invoice_no?: string | null; days?: ServerNumber | null } | null;
-  terms_days?: ServerNumber | null;
-  contact_id?: ServerNumber | null;
-  [field: string]: unknown;
+  due: number;
+  /** null when the server sets none. */
+  credit_limit: number | null;
+  block_over_limit: boolean;
+  block_overdue: boolean;
+  overdue: boolean;
+  oldest: { invoice_no: string; days: number } | null;
+  terms_days: number | null;
+  contact_id: number | null;
 }
 
+/** A customer on the rep's route, read on arrival; a stop without a contact id is left out. */
 export interface RouteStop {
-  contact_id: ServerNumber;
-  name?: string | null;
-  today?: ServerFlag | null;
+  contact_id: number;
+  name: string;
+  today: boolean;
   /** "visited", "skipped", else not yet. */
-  visit?: string | null;
-  ordered?: ServerNumber | null;
-  paid?: ServerNumber | null;
-  address?: string | null;
-  due?: ServerNumber | null;
-  over_by?: ServerNumber | null;
-  mobile?: string | null;
-  price_group_id?: ServerNumber | null;
-  [field: string]: unknown;
+  visit: string;
+  ordered: number;
+  paid: number;
+  address: string;
+  due: number;
+  over_by: number;
+  mobile: string;
+  price_group_id: number | null;
 }
 
-/** The rep's route of the day. */
+/** The rep's route of the day, read on arrival. */
 export interface RepRoute {
-  weekday?: string | null;
-  routes?: { name: string }[];
-  summary?: {
-    customers?: ServerNumber;
-    visited?: ServerNumber;
-    ordered?: ServerNumber;
-    collected?: ServerNumber;
-  } | null;
-  stops?: RouteStop[];
-  [field: string]: unknown;
+  weekday: string;
+  routes: { name: string }[];
+  summary: { customers: number; visited: number; ordered: number; collected: number };
+  stops: RouteStop[];
 }
 
 export interface CollectResult {
-  payment_ref_no?: string | null;
+  payment_ref_no: string | null;
   /** What the customer owes afterwards. */
-  due?: ServerNumber | null;
-  [field: string]: unknown;
+  due: number;
 }
 
 /** A manager's approval: who gave it. */
 export interface Approval {
-  by?: string | null;
-  [field: string]: unknown;
+  by: string;
 }
 
+/** A delivery, read on arrival; one without an id is left out of a list. */
 export interface DeliveryRecord {
   id: number;
-  ref?: string | null;
-  customer?: string | null;
-  address?: string | null;
+  ref: string;
+  customer: string;
+  address: string;
   /** "assigned", "picked_up", "on_the_way", "delivered", "failed". */
-  status?: string | null;
-  to_collect?: ServerNumber | null;
-  collected?: ServerNumber | null;
-  collected_method?: string | null;
-  source?: string | null;
-  note?: string | null;
-  phone?: string | null;
-  items?: { name: string; qty: ServerNumber }[];
-  needs_code?: ServerFlag | null;
-  location_id?: ServerNumber | null;
-  [field: string]: unknown;
+  status: string;
+  to_collect: number;
+  collected: number;
+  collected_method: string;
+  source: string;
+  note: string;
+  phone: string;
+  items: { name: string; qty: number }[];
+  needs_code: boolean;
+  location_id: number | null;
 }
 
 /** The rider's deliveries: to deliver, today's finished ones and the cash held. */
 export interface RiderDeliveries {
-  to_deliver?: DeliveryRecord[];
-  done?: DeliveryRecord[];
-  cash_held?: ServerNumber | null;
-  [field: string]: unknown;
+  to_deliver: DeliveryRecord[];
+  done: DeliveryRecord[];
+  cash_held: number;
 }

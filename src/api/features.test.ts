@@ -44,6 +44,40 @@ const API = `${SERVER}/connector/api`;
 const NO_BODY = Symbol('no body');
 const DATA = { data: { a: 1 } };
 
+/** What an answer without any of the fields reads as. */
+const NO_ROUTE = {
+  weekday: '',
+  routes: [],
+  summary: { customers: 0, visited: 0, ordered: 0, collected: 0 },
+  stops: [],
+};
+const NO_CREDIT = {
+  due: 0,
+  credit_limit: null,
+  block_over_limit: false,
+  block_overdue: false,
+  overdue: false,
+  oldest: null,
+  terms_days: null,
+  contact_id: null,
+};
+const DELIVERY_3 = {
+  id: 3,
+  ref: '',
+  customer: '',
+  address: '',
+  status: '',
+  to_collect: 0,
+  collected: 0,
+  collected_method: '',
+  source: '',
+  note: '',
+  phone: '',
+  items: [],
+  needs_code: false,
+  location_id: null,
+};
+
 interface Sent {
   method: string;
   url: string;
@@ -80,7 +114,20 @@ describe('every feature endpoint', () => {
       NO_BODY,
       20_000,
       { data: [{ id: 1 }, 'junk'] },
-      [{ id: 1 }],
+      [
+        {
+          id: 1,
+          is_walk_in: false,
+          customer: '',
+          total: 0,
+          note: '',
+          items: 0,
+          held_by: '',
+          held_at: '',
+          invoice_no: '',
+          can_delete: false,
+        },
+      ],
     ],
     [
       'listHeld without rows',
@@ -283,7 +330,7 @@ describe('every feature endpoint', () => {
       DATA,
       { a: 1 },
     ],
-    ['wsRoute', wsRoute, 'GET', '/app/wholesale/route', NO_BODY, 20_000, DATA, { a: 1 }],
+    ['wsRoute', wsRoute, 'GET', '/app/wholesale/route', NO_BODY, 20_000, DATA, NO_ROUTE],
     [
       'wsCredit',
       () => wsCredit(8),
@@ -292,7 +339,7 @@ describe('every feature endpoint', () => {
       NO_BODY,
       20_000,
       DATA,
-      { a: 1 },
+      NO_CREDIT,
     ],
     [
       'wsVisit',
@@ -312,7 +359,7 @@ describe('every feature endpoint', () => {
       { contact_id: 8, amount: 300, method: 'cash', local_id: 'c-1' },
       20_000,
       DATA,
-      { a: 1 },
+      { payment_ref_no: null, due: 0 },
     ],
     [
       'wsCollect with a reference',
@@ -321,8 +368,8 @@ describe('every feature endpoint', () => {
       '/app/wholesale/collect',
       { contact_id: 8, amount: 300, method: 'bank_transfer', local_id: 'c-1', ref: 'R1' },
       20_000,
-      DATA,
-      { a: 1 },
+      { data: { payment_ref_no: 'CP-9', due: '1200.50' } },
+      { payment_ref_no: 'CP-9', due: 1200.5 },
     ],
     [
       'wsApprove',
@@ -354,7 +401,16 @@ describe('every feature endpoint', () => {
       DATA,
       { a: 1 },
     ],
-    ['myDeliveries', myDeliveries, 'GET', '/app/delivery', NO_BODY, 20_000, DATA, { a: 1 }],
+    [
+      'myDeliveries',
+      myDeliveries,
+      'GET',
+      '/app/delivery',
+      NO_BODY,
+      20_000,
+      DATA,
+      { to_deliver: [], done: [], cash_held: 0 },
+    ],
     [
       'getDelivery',
       () => getDelivery(3),
@@ -362,8 +418,8 @@ describe('every feature endpoint', () => {
       '/app/delivery/3',
       NO_BODY,
       20_000,
-      DATA,
-      { a: 1 },
+      { data: { id: 3 } },
+      DELIVERY_3,
     ],
     [
       'setDeliveryStatus without a reason',
@@ -372,8 +428,8 @@ describe('every feature endpoint', () => {
       '/app/delivery/3/status',
       { status: 'picked_up' },
       20_000,
-      DATA,
-      { a: 1 },
+      { data: { id: 3 } },
+      DELIVERY_3,
     ],
     [
       'setDeliveryStatus with a reason',
@@ -382,8 +438,8 @@ describe('every feature endpoint', () => {
       '/app/delivery/3/status',
       { status: 'failed', reason: 'Closed' },
       20_000,
-      DATA,
-      { a: 1 },
+      { data: { id: 3 } },
+      DELIVERY_3,
     ],
     [
       'markDelivered',
@@ -392,8 +448,8 @@ describe('every feature endpoint', () => {
       '/app/delivery/3/deliver',
       { code: '1234' },
       20_000,
-      DATA,
-      { a: 1 },
+      { data: { id: 3 } },
+      DELIVERY_3,
     ],
     [
       'exitRegisterKey',
@@ -582,5 +638,111 @@ describe('CustomerBalance conversion', () => {
   ])('%s', async (_, row, expected) => {
     ports.fetch.reply({ json: { data: row } });
     expect(await getCustomerBalance(8)).toEqual(expected);
+  });
+});
+
+describe('held list, route and deliveries are read, not taken as sent', () => {
+  test('held rows: "0" is no, numbers and names are read, a row without an id is left out', async () => {
+    ports.fetch.reply({
+      json: {
+        data: [
+          {
+            id: '31',
+            is_walk_in: '0',
+            can_delete: '0',
+            customer: 'Mama\u202e Ngozi',
+            total: '4150.0000',
+            items: '3',
+            note: null,
+            held_by: 'Ada Obi',
+            opened_by: 'Bola',
+          },
+          { id: 'x', can_delete: 1 },
+        ],
+      },
+    });
+    expect(await listHeld(4)).toEqual([
+      expect.objectContaining({
+        id: 31,
+        is_walk_in: false,
+        can_delete: false,
+        customer: 'Mama Ngozi',
+        total: 4150,
+        items: 3,
+        note: '',
+        held_by: 'Ada Obi',
+        opened_by: 'Bola',
+      }),
+    ]);
+  });
+
+  test('the route: flags, amounts and ids read; a stop without a contact is left out', async () => {
+    ports.fetch.reply({
+      json: {
+        data: {
+          weekday: 'Tuesday',
+          routes: [{ name: 'Ikeja north' }, 'junk'],
+          summary: { customers: '2', visited: 1, ordered: '3500.50', collected: null },
+          stops: [
+            {
+              contact_id: '8',
+              name: 'Mama Put',
+              today: '0',
+              visit: 'visited',
+              ordered: '3500.50',
+              due: '120',
+              over_by: 'lots',
+              price_group_id: '0',
+            },
+            { contact_id: null, name: 'Nobody' },
+          ],
+        },
+      },
+    });
+    const route = await wsRoute();
+    expect(route).toMatchObject({
+      weekday: 'Tuesday',
+      routes: [{ name: 'Ikeja north' }],
+      summary: { customers: 2, visited: 1, ordered: 3500.5, collected: 0 },
+    });
+    expect(route.stops).toEqual([
+      {
+        contact_id: 8,
+        name: 'Mama Put',
+        today: false,
+        visit: 'visited',
+        ordered: 3500.5,
+        paid: 0,
+        address: '',
+        due: 120,
+        over_by: 0,
+        mobile: '',
+        price_group_id: null,
+      },
+    ]);
+  });
+
+  test('the rider list: records read, one without an id left out; a delivery without one is unreadable', async () => {
+    ports.fetch.reply({
+      json: {
+        data: {
+          to_deliver: [
+            { id: '5', status: 'assigned', to_collect: '2500', needs_code: '0', items: [] },
+            { ref: 'no id' },
+          ],
+          done: 'junk',
+          cash_held: '7000',
+        },
+      },
+    });
+    const list = await myDeliveries();
+    expect(list.to_deliver).toEqual([
+      expect.objectContaining({ id: 5, status: 'assigned', to_collect: 2500, needs_code: false }),
+    ]);
+    expect(list).toMatchObject({ done: [], cash_held: 7000 });
+    ports.fetch.reply({ json: { data: { ref: 'no id' } } });
+    expect(await apiFailure(getDelivery(5))).toMatchObject({
+      message: 'The server sent an answer the till cannot read.',
+    });
   });
 });

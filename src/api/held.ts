@@ -8,6 +8,7 @@ import {
   readList,
   readRecords,
   readText,
+  serverFlag,
 } from './readers';
 import { pathId, request, unreadableAnswer } from './transport';
 import type { HeldLine, HeldSale, HeldSaleSummary } from './featureTypes';
@@ -63,9 +64,35 @@ function toHeldSale(value: unknown): HeldSale {
   };
 }
 
+/** A row of the held list, read; a row without an id is left out. */
+function heldSummary(row: Record<string, unknown>): HeldSaleSummary | null {
+  const id = readId(row.id);
+  if (id === null) return null;
+  const { opened_by: openedBy, opened_at: openedAt, ...rest } = row;
+  const by = optionalText(openedBy);
+  const at = optionalText(openedAt);
+  return {
+    ...rest,
+    id,
+    is_walk_in: serverFlag(row.is_walk_in),
+    customer: readText(row.customer),
+    total: numberOr(row.total, 0),
+    note: readText(row.note),
+    items: numberOr(row.items, 0),
+    held_by: readText(row.held_by),
+    held_at: readText(row.held_at),
+    ...(by !== undefined && { opened_by: by }),
+    ...(at !== undefined && { opened_at: at }),
+    invoice_no: readText(row.invoice_no),
+    can_delete: serverFlag(row.can_delete),
+  };
+}
+
 export async function listHeld(locationId: number): Promise<HeldSaleSummary[]> {
   const answer = await request(HELD, { query: { location_id: locationId } });
-  return readRecords(readList(dataOf(answer))) as HeldSaleSummary[];
+  return readRecords(readList(dataOf(answer)))
+    .map(heldSummary)
+    .filter((row) => row !== null);
 }
 
 /** Hands the held sale to this till; `takeOver` takes it from the till that has it open. */

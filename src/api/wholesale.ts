@@ -1,10 +1,22 @@
 /** Wholesale: the rep's settings and route, customers' credit, visits, collections and orders. */
 import { nullWhenMissing, pathId, request } from './transport';
-import { dataOf } from './readers';
+import {
+  dataOf,
+  isRecord,
+  numberOr,
+  optionalText,
+  readId,
+  readRecord,
+  readRecords,
+  readText,
+  serverFlag,
+  type Row,
+} from './readers';
 import type {
   Approval,
   CollectResult,
   RepRoute,
+  RouteStop,
   WholesaleConfig,
   WholesaleCredit,
 } from './featureTypes';
@@ -17,12 +29,67 @@ export async function wholesaleConfig(): Promise<WholesaleConfig | null> {
   return answer === null ? null : (dataOf(answer) as WholesaleConfig);
 }
 
+function routeStop(row: Row): RouteStop | null {
+  const contactId = readId(row.contact_id);
+  if (contactId === null) return null;
+  return {
+    contact_id: contactId,
+    name: readText(row.name),
+    today: serverFlag(row.today),
+    visit: readText(row.visit),
+    ordered: numberOr(row.ordered, 0),
+    paid: numberOr(row.paid, 0),
+    address: readText(row.address),
+    due: numberOr(row.due, 0),
+    over_by: numberOr(row.over_by, 0),
+    mobile: readText(row.mobile),
+    price_group_id: readId(row.price_group_id),
+  };
+}
+
+/** The rep's route as the till reads it: flags, numbers and texts read, unreadable stops left out. */
+function toRepRoute(value: unknown): RepRoute {
+  const route = readRecord(value);
+  const summary = readRecord(route.summary);
+  return {
+    weekday: readText(route.weekday),
+    routes: readRecords(route.routes).map((row) => ({ name: readText(row.name) })),
+    summary: {
+      customers: numberOr(summary.customers, 0),
+      visited: numberOr(summary.visited, 0),
+      ordered: numberOr(summary.ordered, 0),
+      collected: numberOr(summary.collected, 0),
+    },
+    stops: readRecords(route.stops)
+      .map(routeStop)
+      .filter((stop) => stop !== null),
+  };
+}
+
+function toCredit(value: unknown): WholesaleCredit {
+  const credit = readRecord(value);
+  const oldest = isRecord(credit.oldest) ? credit.oldest : null;
+  return {
+    due: numberOr(credit.due, 0),
+    credit_limit: numberOr(credit.credit_limit, null),
+    block_over_limit: serverFlag(credit.block_over_limit),
+    block_overdue: serverFlag(credit.block_overdue),
+    overdue: serverFlag(credit.overdue),
+    oldest: oldest && {
+      invoice_no: readText(oldest.invoice_no),
+      days: numberOr(oldest.days, 0),
+    },
+    terms_days: numberOr(credit.terms_days, null),
+    contact_id: readId(credit.contact_id),
+  };
+}
+
 export async function wsRoute(): Promise<RepRoute> {
-  return dataOf(await request(`${WHOLESALE}/route`)) as RepRoute;
+  return toRepRoute(dataOf(await request(`${WHOLESALE}/route`)));
 }
 
 export async function wsCredit(contactId: number): Promise<WholesaleCredit> {
-  return dataOf(await request(`${WHOLESALE}/customer/${pathId(contactId)}`)) as WholesaleCredit;
+  return toCredit(dataOf(await request(`${WHOLESALE}/customer/${pathId(contactId)}`)));
 }
 
 /** The whole answer. */
@@ -51,7 +118,11 @@ export async function wsCollect(
       ...(reference && { ref: reference }),
     },
   });
-  return dataOf(answer) as CollectResult;
+  const result = readRecord(dataOf(answer));
+  return {
+    payment_ref_no: optionalText(result.payment_ref_no) ?? null,
+    due: numberOr(result.due, 0),
+  };
 }
 
 /**
@@ -68,7 +139,7 @@ export async function wsApprove(
     method: 'POST',
     body: { contact_id: contactId, amount, username, password },
   });
-  return dataOf(answer) as Approval;
+  return { by: readText(readRecord(dataOf(answer)).by) };
 }
 
 /** Marks an uploaded sale as the rep's order; the whole answer. */

@@ -130,6 +130,23 @@ describe('the cart on the customer display', () => {
     expect(host.last).toMatchObject({ lastIndex: 0, itemsText: '3 items' });
   });
 
+  test('two lines of one variation (a held sale) are remembered apart: a new line is the one marked', async () => {
+    await driver.startDisplay(SHOP);
+    const totals = { subtotal: 300, discount: 0, total: 300, precision: 2 };
+    const oil = { variation_id: 5, name: 'Oil' };
+    const held: DisplayCartLine[] = [
+      { product: oil, unitPrice: 100, quantity: 1, key: 'held-0' },
+      { product: oil, unitPrice: 100, quantity: 2, key: 'held-1' },
+    ];
+    driver.showCart(held, totals);
+    const sugar = { product: { variation_id: 3, name: 'Sugar' }, unitPrice: 100, quantity: 1 };
+    driver.showCart([sugar, ...held], totals);
+    // Oldest first: Oil, Oil, Sugar.
+    expect(host.last).toMatchObject({ lastIndex: 2 });
+    driver.showCart([sugar, held[0], { ...held[1], quantity: 3 }], totals);
+    expect(host.last).toMatchObject({ lastIndex: 0 });
+  });
+
   test('payment, a transfer and back again; the transfer message still carries the cart', async () => {
     await driver.startDisplay(SHOP);
     tillCart(driver).add(1, 'Rice', 9500);

@@ -78,8 +78,8 @@ export function createDisplayDriver(options: DisplayDriverOptions): DisplayDrive
   let context: DisplayContext = { shop: { name: '', location: '' }, cashier: '', currency: null };
   let stage: DisplayStage = 'idle';
   const parts: DisplayParts = { cart: null, transfer: null, paid: null };
-  let memory = new Map<number, number>();
-  let lastChanged: number | null = null;
+  let memory = new Map<string, number>();
+  let lastChanged: string | null = null;
   let settings: DisplaySettings | null = null;
   let loading: Promise<DisplaySettings> | null = null;
   let lastDownload: number | null = null;

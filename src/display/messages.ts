@@ -8,7 +8,7 @@ import {
   times,
   type Currency,
 } from '../rules/money';
-import { itemNetPrice, itemUnitDiscount, plainNumber } from '../rules/prices';
+import { itemNetPrice, itemUnitDiscount, lineKey, plainNumber } from '../rules/prices';
 import type {
   DisplayCartLine,
   DisplayCartPart,
@@ -44,13 +44,13 @@ export function itemsText(quantities: readonly number[]): string {
   return `${plainNumber(count)} ${count === 1 ? 'item' : 'items'}`;
 }
 
-/** The quantity memory: the quantity of each variation as last shown. */
-export type QuantityMemory = ReadonlyMap<number, number>;
+/** The quantity memory: the quantity of each line (by its `lineKey`) as last shown. */
+export type QuantityMemory = ReadonlyMap<string, number>;
 
 export interface ChangeTrack {
-  memory: Map<number, number>;
-  /** The variation to highlight; null with an empty cart. */
-  lastChanged: number | null;
+  memory: Map<string, number>;
+  /** The key of the line to highlight; null with an empty cart. */
+  lastChanged: string | null;
 }
 
 /**
@@ -61,18 +61,18 @@ export interface ChangeTrack {
 export function trackChanges(
   lines: readonly DisplayCartLine[],
   memory: QuantityMemory,
-  lastChanged: number | null,
+  lastChanged: string | null,
 ): ChangeTrack {
-  let changed: number | null = null;
-  const next = new Map<number, number>();
+  let changed: string | null = null;
+  const next = new Map<string, number>();
   for (const line of lines) {
-    const id = line.product.variation_id;
-    if (memory.get(id) !== line.quantity) changed = id;
-    next.set(id, line.quantity);
+    const key = lineKey(line);
+    if (memory.get(key) !== line.quantity) changed = key;
+    next.set(key, line.quantity);
   }
   let highlight = changed ?? lastChanged;
   if (highlight === null || !next.has(highlight)) {
-    highlight = lines.length ? lines[lines.length - 1].product.variation_id : null;
+    highlight = lines.length ? lineKey(lines[lines.length - 1]) : null;
   }
   return { memory: next, lastChanged: highlight };
 }
@@ -101,13 +101,13 @@ export function buildLine(
 export function buildCartPart(
   lines: readonly DisplayCartLine[],
   totals: DisplayTotals,
-  lastChanged: number | null,
+  lastChanged: string | null,
   currency: Currency | null,
 ): DisplayCartPart {
   const oldestFirst = [...lines].reverse();
   return {
     lines: oldestFirst.map((line) => buildLine(line, totals.precision, currency)),
-    lastIndex: oldestFirst.findIndex((line) => line.product.variation_id === lastChanged),
+    lastIndex: oldestFirst.findIndex((line) => lineKey(line) === lastChanged),
     itemsText: itemsText(lines.map((line) => line.quantity)),
     subtotal: totals.subtotal,
     subtotalText: money(totals.subtotal, currency),

@@ -41,6 +41,8 @@ export type DisplayStage = 'idle' | 'cart' | 'pay' | 'transfer' | 'paid';
 /** What the display reads of a cart line (the till's cart lines are these). */
 export interface DisplayCartLine extends PricedLine {
   product: { variation_id: number; name: string };
+  /** The line's own key where it has one (`lineKey`). */
+  key?: string;
 }
 
 /** The cart totals as the till state has them. */

@@ -21,6 +21,14 @@ export interface PricedLine {
   discount?: Discount | null;
 }
 
+/**
+ * What tells a cart line from the others: its own key where it has one (the lines of a held sale,
+ * which may hold one variation twice), else its variation, of which the till keeps one line.
+ */
+export function lineKey(line: { key?: string; product: { variation_id: number } }): string {
+  return line.key ?? String(line.product.variation_id);
+}
+
 /** Tolerance of comparisons between amounts that were computed in floating point. */
 const EPSILON = 1e-9;
 
@@ -185,19 +193,22 @@ export interface DiscountRights {
 }
 
 export interface DiscountCheckInput {
-  lines: readonly (PricedLine & { product: { variation_id: number; name: string } })[];
+  lines: readonly (PricedLine & {
+    product: { variation_id: number; name: string };
+    key?: string;
+  })[];
   discount: Discount | null;
   subtotal: number;
   discountAmount: number;
   rights: DiscountRights;
   /**
-   * The discounts that the held sale open in the cart came with, and how far they were approved:
-   * a line's up to the quantity of its variation in the held sale, the cart discount up to the
-   * money it came to at opening. Unchanged ones within that are not checked. null when no held
-   * sale is open.
+   * The discounts that the held sale open in the cart came with (a line's by its `lineKey`), and
+   * how far they were approved: a line's up to the quantity of its variation in the held sale,
+   * the cart discount up to the money it came to at opening. Unchanged ones within that are not
+   * checked. null when no held sale is open.
    */
   held: {
-    lineDiscounts: Readonly<Record<number, Discount>>;
+    lineDiscounts: Readonly<Record<string, Discount>>;
     quantities: Readonly<Record<number, number>>;
     discount: Discount | null;
     discountMoney: number;
@@ -221,7 +232,7 @@ export function discountError(input: DiscountCheckInput): string | null {
     const id = line.product.variation_id;
     if (
       held &&
-      sameDiscount(line.discount, held.lineDiscounts[id]) &&
+      sameDiscount(line.discount, held.lineDiscounts[lineKey(line)]) &&
       (inCart.get(id) ?? 0) <= (held.quantities[id] ?? 0) + EPSILON
     )
       continue;

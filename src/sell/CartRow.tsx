@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, times, type Currency as MoneyCurrency } from '../rules/money';
-import { itemNetPrice, plainNumber } from '../rules/prices';
+import { itemNetPrice, lineKey, plainNumber } from '../rules/prices';
 import type { CartLine, Discount } from '../state/records';
 import { colors, s } from '../ui';
 import { Stepper } from './Stepper';
@@ -21,7 +21,8 @@ export interface CartRowProps {
   /** The user may give discounts: the line can be pressed for one. */
   canDiscount: boolean;
   onQty(variationId: number, quantity: number): void;
-  onDiscount(variationId: number): void;
+  /** The line's `lineKey`. */
+  onDiscount(key: string): void;
 }
 
 /** One cart line; redrawn only when its own line or the shared settings change. */
@@ -43,7 +44,7 @@ export const CartRow = memo(function CartRow({
         accessibilityRole="button"
         disabled={!canDiscount}
         accessibilityHint={canDiscount ? 'Give a discount on this product' : undefined}
-        onPress={() => onDiscount(id)}
+        onPress={() => onDiscount(lineKey(line))}
         style={styles.lineInfo}
       >
         <Text style={styles.lineName} numberOfLines={2}>

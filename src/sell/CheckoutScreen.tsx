@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '../api/types';
+import { lineKey } from '../rules/prices';
 import { useApp } from '../state/AppProvider';
 import type { CartLine } from '../state/records';
 import { colors, MIN_TOUCH, tell, Toast } from '../ui';
@@ -36,7 +37,6 @@ export interface CheckoutScreenProps {
 }
 
 const productKey = (product: Product) => String(product.variation_id);
-const lineKey = (line: CartLine) => String(line.product.variation_id);
 
 /** Over the lower part of the list, clear of the footer. */
 const TOAST_BOTTOM = 110;
@@ -52,8 +52,8 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
   const search = useRef<TextInput>(null);
   const [totalDiscountOpen, setTotalDiscountOpen] = useState(false);
   const [holdOpen, setHoldOpen] = useState(false);
-  /** Variation id of the line whose discount is being given. */
-  const [discountedLine, setDiscountedLine] = useState<number | null>(null);
+  /** Key of the line whose discount is being given. */
+  const [discountedLine, setDiscountedLine] = useState<string | null>(null);
 
   const hold = () => {
     if (online) setHoldOpen(true);
@@ -207,7 +207,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
       <Toast text={counter.toast} bottom={TOAST_BOTTOM} />
 
       <DiscountDialog visible={totalDiscountOpen} onClose={() => setTotalDiscountOpen(false)} />
-      <ItemDiscountDialog variationId={discountedLine} onClose={() => setDiscountedLine(null)} />
+      <ItemDiscountDialog lineKey={discountedLine} onClose={() => setDiscountedLine(null)} />
       <HoldDialog
         visible={holdOpen}
         onClose={() => setHoldOpen(false)}

@@ -9,6 +9,7 @@ import {
   cartTotals,
   discountError,
   grossAmount,
+  lineKey,
   plainNumber,
   priceFor,
   type CartTotals,
@@ -29,8 +30,8 @@ export { itemNetPrice, itemUnitDiscount, priceFor, cartTotals } from '../rules/p
 export interface CartInternals {
   /** Per variation id, the quantity of the held sale open in the cart. */
   reservedQty: Record<number, number>;
-  /** Per variation id, the discount a held line came with. */
-  heldLineDiscounts: Record<number, Discount>;
+  /** Per line key, the discount a held line came with. */
+  heldLineDiscounts: Record<string, Discount>;
   /** The cart discount the held sale came with. */
   heldDiscount: Discount | null;
   /** The money that cart discount came to when the held sale was opened. */
@@ -66,6 +67,8 @@ export interface CartMembers {
   discountAmount: number;
   setDiscount(discount: Discount | null): void;
   setItemDiscount(variationId: number, discount: Discount | null): void;
+  /** The discount of one line only, by its `lineKey` (a held sale may hold a variation twice). */
+  setLineDiscount(key: string, discount: Discount | null): void;
   itemsDiscount: number;
   /** Why the discounts may not be given. */
   discountError: string | null;
@@ -438,10 +441,10 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     return message;
   }
 
-  function setItemDiscount(variationId: number, discount: Discount | null): void {
+  function discountLines(which: (line: CartLine) => boolean, discount: Discount | null): void {
     const next = validDiscount(discount);
     const cart = get().cart.map((line) => {
-      if (line.product.variation_id !== variationId) return line;
+      if (!which(line)) return line;
       const { discount: _old, ...rest } = line;
       return next ? { ...rest, discount: next } : rest;
     });
@@ -469,7 +472,9 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     discount: null,
     discountAmount: 0,
     setDiscount: (discount) => update(ctx, { discount: validDiscount(discount) }),
-    setItemDiscount,
+    setItemDiscount: (variationId, discount) =>
+      discountLines((line) => line.product.variation_id === variationId, discount),
+    setLineDiscount: (key, discount) => discountLines((line) => lineKey(line) === key, discount),
     itemsDiscount: 0,
     discountError: null,
     addToCart,

@@ -224,3 +224,73 @@ describe('a hold post that fails', () => {
     till.stop();
   });
 });
+
+const LIST = { path: '/connector/api/app/held', method: 'GET' };
+
+test('a hold whose held list cannot be read posts nothing, so a lost answer is never held twice', async () => {
+  const till = await openTill('cashier');
+  const item = trackedProduct(till);
+  const before = stockOf(item.variation_id);
+  till.getState().addToCart(item, 2);
+  await run.call('/__test/faults', { body: { ...LIST, drop: true } });
+  await run.call('/__test/faults', { body: { ...HOLD, after: true, drop: true } });
+
+  await expect(till.getState().holdSale('')).rejects.toThrow(
+    'The server could not be reached, so the sale was not held. Try again.',
+  );
+  expect(run.stand.store.held).toHaveLength(0);
+  expect(till.getState().cart).toHaveLength(1);
+
+  // The list is read now; the answer of this post is the one lost.
+  await expect(till.getState().holdSale('')).rejects.toThrow('No internet connection.');
+  await till.getState().holdSale('');
+  expect(till.getState().cart).toEqual([]);
+  expect(run.stand.store.held).toHaveLength(1);
+  expect(stockOf(item.variation_id)).toBe(before - 2);
+  till.stop();
+});
+
+describe('a hold whose answer was lost, then paid for at the till', () => {
+  test.each<[string, boolean]>([
+    ['a new cart', false],
+    ['an opened held sale held again', true],
+  ])('%s: the sale closes the held sale the hold made', async (_, reopened) => {
+    const till = await openTill('cashier');
+    const item = trackedProduct(till);
+    const before = stockOf(item.variation_id);
+    till.getState().addToCart(item, 2);
+    if (reopened) {
+      await till.getState().holdSale('');
+      await till.getState().openHeld(run.stand.store.held[0].id);
+    }
+    await run.call('/__test/faults', { body: { ...HOLD, after: true, drop: true } });
+    await expect(till.getState().holdSale('')).rejects.toThrow('No internet connection.');
+    const twin = run.stand.store.held.find((h) => h.closedBy === null)!;
+
+    const sale = await till.getState().completeSale(cash(till.getState().cartTotal));
+    expect(sale.status).toBe('synced');
+    expect(sale.payload.qb_held_id).toBe(twin.id);
+    expect(run.stand.store.held.filter((h) => h.closedBy === null)).toEqual([]);
+    expect(twin.closedBy).toBe('sale');
+    // The goods are booked once: by the sale, not again by a held sale left behind.
+    expect(stockOf(item.variation_id)).toBe(before - 2);
+    expect(till.getState()).toMatchObject({ cart: [], heldId: null });
+    till.stop();
+  });
+
+  test('a hold that never landed leaves the sale as it is', async () => {
+    const till = await openTill('cashier');
+    const item = trackedProduct(till);
+    const before = stockOf(item.variation_id);
+    till.getState().addToCart(item, 2);
+    await run.call('/__test/faults', { body: { ...HOLD, drop: true } });
+    await expect(till.getState().holdSale('')).rejects.toThrow('No internet connection.');
+
+    const sale = await till.getState().completeSale(cash(till.getState().cartTotal));
+    expect(sale.status).toBe('synced');
+    expect(sale.payload).not.toHaveProperty('qb_held_id');
+    expect(run.stand.store.held).toEqual([]);
+    expect(stockOf(item.variation_id)).toBe(before - 2);
+    till.stop();
+  });
+});

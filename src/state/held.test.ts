@@ -191,6 +191,26 @@ describe('holdSale', () => {
     expect(state().heldCount).toBe(2);
   });
 
+  test('what is scanned while the hold is posted stays in the cart; only the sent lines go', async () => {
+    t = await testTill({ products: [RICE, OIL] });
+    heldServer();
+    state().addToCart(RICE, 2);
+    t.ports.fetch.once(isCreate, (request: FakeRequest) => {
+      state().addToCart(OIL);
+      state().addToCart(RICE);
+      return { json: t.server.record(request) };
+    });
+    await state().holdSale('');
+    expect(holdBodies()[0].products).toEqual([
+      expect.objectContaining({ variation_id: 1, quantity: 2 }),
+    ]);
+    expect(state().cart.map((l) => [l.product.name, l.quantity])).toEqual([
+      ['Oil', 1],
+      ['Rice', 1],
+    ]);
+    expect(state()).toMatchObject({ heldId: null, subtotal: 6300 });
+  });
+
   test('a second hold while the first runs is the same hold', async () => {
     t = await testTill({ products: [RICE] });
     heldServer();
@@ -491,6 +511,7 @@ describe('openHeld', () => {
       },
       quantity: 2,
       unitPrice: 1250.5,
+      key: 'held-0',
     });
     expect(state().setQty(77, 500)).toBeNull();
     expect(state().cart[0].quantity).toBe(500);
@@ -591,6 +612,66 @@ describe('held discounts are exempt as far as they were approved', () => {
     expect(state().discountError).not.toBeNull();
     state().setQty(2, 1);
     expect(state().discountError).toBeNull();
+  });
+});
+
+describe('two held lines of one variation', () => {
+  const oil = (quantity: number, discount: number) => ({
+    variation_id: 2,
+    product_id: 1002,
+    name: 'Oil',
+    sku: 'O',
+    quantity,
+    unit_price: String(1800 - discount * 18),
+    price_before_discount: '1800',
+    discount_type: 'percentage',
+    discount_amount: String(discount),
+  });
+
+  test('keep each its own approved discount, and one line changed brings the rights back', async () => {
+    t = await testTill({
+      products: [RICE, OIL],
+      saleSettings: { canDiscount: false, maxDiscountPercent: null },
+    });
+    heldServer(heldAnswer({ discount_amount: 0, lines: [oil(1, 10), oil(2, 50)] }));
+    await state().openHeld(31);
+    expect(state().cart.map((l) => [l.key, l.quantity, l.discount?.value])).toEqual([
+      ['held-0', 1, 10],
+      ['held-1', 2, 50],
+    ]);
+    expect(state().discountError).toBeNull();
+    state().setLineDiscount('held-0', { type: 'percentage', value: 9 });
+    expect(state().cart.map((l) => l.discount?.value)).toEqual([9, 50]);
+    expect(state().discountError).toBe('You are not allowed to give discounts.');
+    state().setLineDiscount('held-0', { type: 'percentage', value: 10 });
+    expect(state().discountError).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>[], string]>([
+    [
+      'a line without a variation',
+      [{ ...oil(1, 10), variation_id: null }],
+      '1 line of this held sale was left out: it has no product or no quantity.',
+    ],
+    [
+      'lines without a quantity',
+      [
+        { ...oil(1, 10), quantity: '0' },
+        { ...oil(1, 10), quantity: 'x' },
+      ],
+      '2 lines of this held sale were left out: they have no product or no quantity.',
+    ],
+  ])('%s: opening says what was left out', async (_, bad, notice) => {
+    t = await testTill({ products: [RICE, OIL] });
+    heldServer(heldAnswer({ lines: [oil(1, 10), ...bad] }));
+    expect(await state().openHeld(31)).toBe(notice);
+    expect(state().cart).toHaveLength(1);
+  });
+
+  test('a held sale opened whole says nothing', async () => {
+    t = await testTill({ products: [RICE, OIL] });
+    heldServer();
+    expect(await state().openHeld(31)).toBeNull();
   });
 });
 

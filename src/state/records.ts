@@ -9,7 +9,7 @@ import type { Discount, DiscountType } from '../rules/prices';
 
 export type { Discount, DiscountType };
 
-/** One line of the sale being built; the product's `variation_id` identifies it. */
+/** One line of the sale being built; `lineKey` tells it from the others. */
 export interface CartLine {
   product: Product;
   /** Above 0, rounded to 3 decimals. */
@@ -17,6 +17,11 @@ export interface CartLine {
   /** Price of one unit at the price group in force when the line was made or re-priced. */
   unitPrice: number;
   discount?: Discount;
+  /**
+   * The line's own key, on the lines of a held sale (which may hold one variation twice); other
+   * lines go by their variation (`lineKey`).
+   */
+  key?: string;
 }
 
 /** The loyalty points redeemed on the current sale. */

@@ -18,6 +18,7 @@ import {
   type CartState,
 } from './cart';
 import type { StoreContext } from './context';
+import type { HeldInternals } from './features/held';
 import type { CartLine, PaymentResult, QueuedSale, SalePayload, SalePayloadLine } from './records';
 import { addSale, type QueueInternals } from './saleQueue';
 import type { Slice } from './slice';
@@ -256,6 +257,8 @@ export function saleSlice(ctx: StoreContext): Slice<SaleMembers> {
   let cartAppId: string | null = null;
 
   async function complete(result: PaymentResult, stored: () => void): Promise<QueuedSale> {
+    // A hold of this cart whose answer was lost, made after all, is closed by this sale.
+    await (ctx.get() as TillState & Partial<HeldInternals>).claimLostHold?.();
     const state = ctx.get();
     if (!state.session?.location) throw new Error('Choose a location first.');
     if (state.cart.length === 0) throw new Error('The cart is empty.');

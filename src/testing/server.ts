@@ -176,5 +176,9 @@ export function salesServer(ports: FakePorts, userId: number): FakeSalesServer {
       },
     };
   });
+  // Holds go to the same sell route; none is listed until a test says so.
+  ports.fetch.on((r) => r.method === 'GET' && r.path === `${SERVER}/connector/api/app/held`, {
+    json: { data: [] },
+  });
   return server;
 }

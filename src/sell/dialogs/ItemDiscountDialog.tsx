@@ -1,27 +1,25 @@
 import { useCallback } from 'react';
 
-import type { Discount } from '../../rules/prices';
+import { lineKey, type Discount } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
 import { DiscountEditor } from './DiscountEditor';
 
 export interface ItemDiscountDialogProps {
-  /** Variation id of the cart line; null shows nothing. */
-  variationId: number | null;
+  /** The cart line's `lineKey`; null shows nothing. */
+  lineKey: string | null;
   onClose(): void;
 }
 
 /** A discount per unit on one cart line, shown while the cart holds that line. */
-export function ItemDiscountDialog({ variationId, onClose }: ItemDiscountDialogProps) {
-  const line = useApp((st) =>
-    variationId === null ? undefined : st.cart.find((l) => l.product.variation_id === variationId),
-  );
+export function ItemDiscountDialog({ lineKey: key, onClose }: ItemDiscountDialogProps) {
+  const line = useApp((st) => (key === null ? undefined : st.cart.find((l) => lineKey(l) === key)));
   const symbol = useApp((st) => st.session?.currency.symbol ?? '');
-  const setItemDiscount = useApp((st) => st.setItemDiscount);
+  const setLineDiscount = useApp((st) => st.setLineDiscount);
   const apply = useCallback(
     (discount: Discount | null) => {
-      if (line) setItemDiscount(line.product.variation_id, discount);
+      if (line) setLineDiscount(lineKey(line), discount);
     },
-    [line, setItemDiscount],
+    [line, setLineDiscount],
   );
   return (
     <DiscountEditor

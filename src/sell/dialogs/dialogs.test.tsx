@@ -24,7 +24,7 @@ async function tillWithRice(maxDiscountPercent: number | null = null) {
 describe('ItemDiscountDialog', () => {
   test('a line without a discount opens on the percent tab, empty, with Cancel', async () => {
     await tillWithRice();
-    await drawUnstarted(t.store, <ItemDiscountDialog variationId={1} onClose={jest.fn()} />);
+    await drawUnstarted(t.store, <ItemDiscountDialog lineKey="1" onClose={jest.fn()} />);
     expect(screen.getByRole('tab', { name: 'Percent (%)' })).toBeSelected();
     expect(screen.getByLabelText('Discount percent')).toHaveProp('value', '');
     expect(screen.getByText('₦200.00 each')).toBeTruthy();
@@ -36,7 +36,7 @@ describe('ItemDiscountDialog', () => {
     await tillWithRice();
     state().setItemDiscount(1, { type: 'fixed', value: 50 });
     const close = jest.fn();
-    await drawUnstarted(t.store, <ItemDiscountDialog variationId={1} onClose={close} />);
+    await drawUnstarted(t.store, <ItemDiscountDialog lineKey="1" onClose={close} />);
     expect(screen.getByRole('tab', { name: '₦ off each' })).toBeSelected();
     expect(screen.getByLabelText('Discount amount')).toHaveProp('value', '50');
     fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
@@ -47,7 +47,7 @@ describe('ItemDiscountDialog', () => {
   test('Apply is disabled under an error and gives nothing; an empty field removes', async () => {
     await tillWithRice(10);
     state().setItemDiscount(1, { type: 'percentage', value: 5 });
-    await drawUnstarted(t.store, <ItemDiscountDialog variationId={1} onClose={jest.fn()} />);
+    await drawUnstarted(t.store, <ItemDiscountDialog lineKey="1" onClose={jest.fn()} />);
     expect(screen.getByText('₦200.00 each · your limit is 10%')).toBeTruthy();
     const field = screen.getByLabelText('Discount percent');
     fireEvent.changeText(field, '101');
@@ -78,7 +78,7 @@ describe('ItemDiscountDialog', () => {
       },
     });
     state().setItemDiscount(1, { type: 'percentage', value: 12.5 });
-    await drawUnstarted(t.store, <ItemDiscountDialog variationId={1} onClose={jest.fn()} />);
+    await drawUnstarted(t.store, <ItemDiscountDialog lineKey="1" onClose={jest.fn()} />);
     const field = screen.getByLabelText('Discount percent');
     expect(field).toHaveProp('value', '12,5');
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
@@ -88,9 +88,28 @@ describe('ItemDiscountDialog', () => {
     expect(state().cart[0].discount).toEqual({ type: 'percentage', value: 7.5 });
   });
 
+  test('of two lines of one variation (a held sale), only the pressed line takes the discount', async () => {
+    await tillWithRice();
+    const halfOff = { type: 'percentage' as const, value: 50 };
+    t.store.setState({
+      cart: [
+        { product: RICE, quantity: 1, unitPrice: 200, key: 'held-0' },
+        { product: RICE, quantity: 2, unitPrice: 200, discount: halfOff, key: 'held-1' },
+      ],
+    });
+    await drawUnstarted(t.store, <ItemDiscountDialog lineKey="held-0" onClose={jest.fn()} />);
+    expect(screen.getByLabelText('Discount percent')).toHaveProp('value', '');
+    fireEvent.changeText(screen.getByLabelText('Discount percent'), '10');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(state().cart.map((line) => line.discount)).toEqual([
+      { type: 'percentage', value: 10 },
+      halfOff,
+    ]);
+  });
+
   test('shows nothing for a line the cart no longer holds', async () => {
     await tillWithRice();
-    await drawUnstarted(t.store, <ItemDiscountDialog variationId={9} onClose={jest.fn()} />);
+    await drawUnstarted(t.store, <ItemDiscountDialog lineKey="9" onClose={jest.fn()} />);
     expect(screen.queryByText(/^Discount:/)).toBeNull();
   });
 });

@@ -12,13 +12,13 @@ import { createSale } from '../../api/sales';
 import { isMissingEndpoint } from '../../api/transport';
 import type { Product } from '../../api/types';
 import { round } from '../../rules/money';
-import type { Discount } from '../../rules/prices';
+import { lineKey, type Discount } from '../../rules/prices';
 import { catalogueProduct, emptySale, totalsOf, type CartInternals, type CartState } from '../cart';
 import type { StoreContext } from '../context';
 import type { CartLine, SalePayload } from '../records';
 import { salePayload } from '../sale';
 import { isRetryable } from '../saleQueue';
-import { ignore, locationIdOf, type Slice } from '../slice';
+import { ignore, locationIdOf, userIdOf, type Slice } from '../slice';
 import type { TillState } from '../types';
 
 export interface HeldMembers {
@@ -26,7 +26,8 @@ export interface HeldMembers {
   heldCount: number | null;
   refreshHeldCount(): Promise<void>;
   holdSale(note: string): Promise<void>;
-  openHeld(heldId: number, takeOver?: boolean): Promise<void>;
+  /** Answers what to tell of held lines left out, or null. */
+  openHeld(heldId: number, takeOver?: boolean): Promise<string | null>;
 }
 
 export const HELD_COUNT_MS = 60_000;
@@ -96,8 +97,38 @@ interface UnansweredHold {
   appId: string;
   key: string;
   userId: number;
-  /** Held ids of the location listed just before the first post; null when unreadable. */
-  before: ReadonlySet<number> | null;
+  locationId: number;
+  /** The body that was posted: what the held sale holds if it was made. */
+  payload: SalePayload;
+  /** Held ids of the location listed just before the first post. */
+  before: ReadonlySet<number>;
+}
+
+/** Internal to the till state: what sale completion asks of the held sales. */
+export interface HeldInternals {
+  /**
+   * A hold of the cart whose answer was lost and that the server made after all becomes the held
+   * sale open in the cart, so that the sale closes it instead of leaving a twin to be sold again.
+   */
+  claimLostHold(): Promise<void>;
+}
+
+const UNREACHABLE = 'The server could not be reached, so the sale was not held. Try again.';
+
+/**
+ * The lines of the cart that a hold did not take: lines added while it was posted, and what was
+ * added to a sent line meanwhile.
+ */
+export function linesLeft(cart: readonly CartLine[], sent: readonly CartLine[]): CartLine[] {
+  const taken = new Map<string, number>();
+  for (const line of sent)
+    taken.set(lineKey(line), (taken.get(lineKey(line)) ?? 0) + line.quantity);
+  const left: CartLine[] = [];
+  for (const line of cart) {
+    const quantity = round(line.quantity - (taken.get(lineKey(line)) ?? 0), 3);
+    if (quantity > 0) left.push(quantity === line.quantity ? line : { ...line, quantity });
+  }
+  return left;
 }
 
 /** The product of a held line: the catalogue's, or one made from the line when it lacks it. */
@@ -123,26 +154,31 @@ export function heldCart(
   held: HeldSale,
   products: readonly Product[],
 ): Pick<TillState, 'cart' | 'discount' | 'customer'> &
-  Pick<CartInternals, 'reservedQty' | 'heldLineDiscounts' | 'heldDiscount'> {
+  Pick<CartInternals, 'reservedQty' | 'heldLineDiscounts' | 'heldDiscount'> & {
+    /** How many held lines were left out. */
+    dropped: number;
+  } {
   const cart: CartLine[] = [];
   const reservedQty: Record<number, number> = {};
-  const heldLineDiscounts: Record<number, Discount> = {};
+  const heldLineDiscounts: Record<string, Discount> = {};
+  let dropped = 0;
   for (const line of held.lines) {
-    // A line the till could not sell (no variation, no quantity) is left out.
-    if (!(line.variation_id > 0) || !(line.quantity > 0)) continue;
+    // A line the till could not sell (no variation, no quantity) is left out, and said so.
+    if (!(line.variation_id > 0) || !(line.quantity > 0)) {
+      dropped += 1;
+      continue;
+    }
     const product = heldProduct(products, line);
+    // Its own key: a held sale may hold one variation twice, each line with its own discount.
+    const key = `held-${cart.length}`;
+    const quantity = round(line.quantity, 3);
     const entry: CartLine = line.discount
-      ? {
-          product,
-          quantity: round(line.quantity, 3),
-          unitPrice: line.price_before_discount,
-          discount: line.discount,
-        }
-      : { product, quantity: round(line.quantity, 3), unitPrice: line.unit_price };
+      ? { product, quantity, unitPrice: line.price_before_discount, discount: line.discount, key }
+      : { product, quantity, unitPrice: line.unit_price, key };
     cart.push(entry);
     const id = line.variation_id;
     reservedQty[id] = round((reservedQty[id] ?? 0) + entry.quantity, 3);
-    if (line.discount) heldLineDiscounts[id] = line.discount;
+    if (line.discount) heldLineDiscounts[key] = line.discount;
   }
   const value = Number(held.discount_amount);
   const discount: Discount | null =
@@ -156,10 +192,19 @@ export function heldCart(
     reservedQty,
     heldLineDiscounts,
     heldDiscount: discount,
+    dropped,
   };
 }
 
-export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
+/** What the cashier is told of held lines that could not be opened; null when none. */
+export function droppedLinesNotice(dropped: number): string | null {
+  if (dropped <= 0) return null;
+  return dropped === 1
+    ? '1 line of this held sale was left out: it has no product or no quantity.'
+    : `${dropped} lines of this held sale were left out: they have no product or no quantity.`;
+}
+
+export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> {
   const { get, set, ports } = ctx;
   let holding: Promise<void> | null = null;
   let unanswered: UnansweredHold | null = null;
@@ -171,7 +216,27 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
     // A count for a location that is no longer chosen is dropped.
     if (!list || locationIdOf(get()) !== locationId) return;
     const openId = get().heldId;
-    set({ heldCount: list.filter((row) => readId(row.id) !== openId).length });
+    set({ heldCount: list.filter((row) => row.id !== openId).length });
+  }
+
+  /** The unanswered hold when it is this user's at this location, else none (and forgotten). */
+  function unansweredHere(state: TillState): UnansweredHold | null {
+    const earlier = unanswered;
+    if (!earlier) return null;
+    if (earlier.userId === userIdOf(state) && earlier.locationId === locationIdOf(state)) {
+      return earlier;
+    }
+    unanswered = null;
+    return null;
+  }
+
+  /** The held ids of the location; a hold is not posted when they cannot be read. */
+  async function heldIdsBefore(locationId: number): Promise<ReadonlySet<number>> {
+    try {
+      return new Set((await listHeld(locationId)).map((row) => row.id));
+    } catch (error) {
+      throw isRetryable(error) ? new Error(UNREACHABLE) : error;
+    }
   }
 
   async function hold(note: string): Promise<void> {
@@ -187,28 +252,38 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
     const locationId = state.session.location.id;
     const userId = state.session.user.id;
     const key = holdKey(state, note);
-    const earlier = unanswered;
-    const again = earlier !== null && earlier.key === key && earlier.userId === userId;
-    const attempt: UnansweredHold = again
-      ? earlier
-      : { appId: ports.randomId(), key, userId, before: null };
-    const payload = holdPayload(state, attempt.appId, ports.now(), note);
+    const earlier = unansweredHere(state);
+    const again = earlier !== null && earlier.key === key;
+    let before: ReadonlySet<number>;
     if (again) {
       // The last try of this very cart may be on the server: find it before holding it twice.
-      const holder = userDisplayName(state.session.user);
-      if (await isHeldAlready(attempt, payload, locationId, state.session.walkInId, holder)) {
+      if ((await findLostHold(earlier)) !== null) {
         unanswered = null;
-        held();
+        held(state.cart);
         return;
       }
+      before = earlier.before;
     } else {
       unanswered = null;
       // The held sales there were, so that a hold whose answer is lost can be told among them.
-      attempt.before = await listHeld(locationId).then(
-        (rows) => new Set(rows.map((row) => readId(row.id)).filter((id) => id !== null)),
-        () => null,
-      );
+      before = await heldIdsBefore(locationId);
     }
+    // The cart may have changed while the list was read.
+    const current = get();
+    if (current.cart.length === 0) throw new Error('The cart is empty.');
+    if (current.discountError) throw new Error(current.discountError);
+    // The same app id only for the same body: a changed cart is another hold.
+    const currentKey = holdKey(current, note);
+    const appId = again && currentKey === key ? earlier.appId : ports.randomId();
+    const payload = holdPayload(current, appId, ports.now(), note);
+    const attempt: UnansweredHold = {
+      appId,
+      key: currentKey,
+      userId,
+      locationId,
+      payload,
+      before,
+    };
     try {
       await createSale(payload);
     } catch (error) {
@@ -217,46 +292,65 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
       throw error;
     }
     unanswered = null;
-    held();
+    held(current.cart);
   }
 
-  /** The cart is on hold on the server. */
-  function held(): void {
+  /** The cart is on hold on the server: the lines sent go; any added meanwhile stay. */
+  function held(sent: readonly CartLine[]): void {
+    const left = linesLeft(get().cart, sent);
     // The open held sale went back on hold with this body: it is not released.
     emptySale(ctx, false, { pointsAndOrder: true });
+    if (left.length > 0) set({ cart: left });
     refreshHeldCount().catch(ignore);
   }
 
   /**
-   * Whether the earlier try made a held sale: the server's sales list shows final sales only and
-   * the held list carries no app id, so it is a held sale listed since then that holds this cart.
+   * The held sale that the earlier try made, or null: the server's sales list shows final sales
+   * only and the held list carries no app id, so it is a held sale listed since then that holds
+   * what was posted. Fails when the list cannot be read.
    */
-  async function isHeldAlready(
-    attempt: UnansweredHold,
-    payload: SalePayload,
-    locationId: number,
-    walkInId: number,
-    holder: string,
-  ): Promise<boolean> {
-    const before = attempt.before;
-    // Nothing to tell a new held sale from one there was before: it is held as at first.
-    if (!before) return false;
-    for (const row of await listHeld(locationId)) {
-      const id = readId(row.id);
-      if (id === null || before.has(id) || readText(row.note) !== readText(payload.sale_note)) {
-        continue;
-      }
+  async function findLostHold(attempt: UnansweredHold): Promise<number | null> {
+    const state = get();
+    const walkInId = state.session?.walkInId ?? 0;
+    const holder = state.session ? userDisplayName(state.session.user) : '';
+    const { payload, before } = attempt;
+    for (const row of await listHeld(attempt.locationId)) {
+      if (before.has(row.id) || row.note !== readText(payload.sale_note)) continue;
       // Another cashier's hold of the same goods is theirs, not this till's lost one.
-      const heldBy = sameName(readText(row.held_by));
+      const heldBy = sameName(row.held_by);
       if (heldBy !== '' && holder !== '' && heldBy !== sameName(holder)) continue;
-      const candidate = await getHeld(id).catch((error: unknown) => {
+      const candidate = await getHeld(row.id).catch((error: unknown) => {
         // Finished or deleted meanwhile (404): not one to count.
         if (isMissingEndpoint(error, [404])) return null;
         throw error;
       });
-      if (candidate && isHoldOf(candidate, payload, walkInId)) return true;
+      if (candidate && isHoldOf(candidate, payload, walkInId)) return row.id;
     }
-    return false;
+    return null;
+  }
+
+  async function claimLostHold(): Promise<void> {
+    const state = get();
+    const earlier = unansweredHere(state);
+    if (!earlier || !state.online || state.cart.length === 0) return;
+    // Not found (or not to be found now): the sale goes on; it was never the twin's to wait for.
+    const found = await findLostHold(earlier).catch(() => null);
+    if (found === null) return;
+    // Taken to this till, so that the sale may close it; a till that took it first keeps it.
+    const taken = await takeHeld(found).catch(() => null);
+    if (!taken) return;
+    unanswered = null;
+    const now = get() as CartState;
+    const patch: Partial<TillState & CartInternals> = { heldId: taken.id };
+    if (now.heldId === null) {
+      // Its discounts were given here and checked as such: none is exempt.
+      patch.reservedQty = heldCart(taken, now.products).reservedQty;
+      patch.heldLineDiscounts = {};
+      patch.heldDiscount = null;
+      patch.heldDiscountMoney = 0;
+      patch.heldGroupBefore = null;
+    }
+    set(patch as Partial<TillState>);
   }
 
   function holdSale(note: string): Promise<void> {
@@ -269,7 +363,7 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
     return run;
   }
 
-  async function openHeld(heldId: number, takeOver = false): Promise<void> {
+  async function openHeld(heldId: number, takeOver = false): Promise<string | null> {
     if (get().cart.length > 0) throw new Error(CART_NOT_EMPTY);
     const locationId = locationIdOf(get());
     const held = await takeHeld(heldId, takeOver);
@@ -279,7 +373,7 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
       releaseHeld(held.id).catch(ignore);
       throw new Error(CART_NOT_EMPTY);
     }
-    const opened = heldCart(held, state.products);
+    const { dropped, ...opened } = heldCart(held, state.products);
     const groupId = readId(held.selling_price_group_id);
     const patch: Partial<TillState & CartInternals> = {
       ...opened,
@@ -291,13 +385,22 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers> {
     patch.heldDiscountMoney = totalsOf({ ...state, ...patch } as CartState).discountAmount;
     set(patch as Partial<TillState>);
     refreshHeldCount().catch(ignore);
+    return droppedLinesNotice(dropped);
   }
 
   return {
     members: { heldCount: null, refreshHeldCount, holdSale, openHeld },
+    internals: { claimLostHold },
     // The count is the chosen location's.
     noLocation: () => ({ heldCount: null }),
     start({ watch, repeat }) {
+      // A cart given up (cleared, sold, another location) is no longer the lost hold's.
+      watch(
+        (state) => [state.cart.length === 0] as const,
+        ([empty]) => {
+          if (empty) unanswered = null;
+        },
+      );
       watch(
         (state) => [state.session, state.online] as const,
         () => {
