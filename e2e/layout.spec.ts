@@ -8,12 +8,15 @@ import { expect, test, type DemoProduct, type Stand } from './fixtures';
 
 const SELL_PATH = '/connector/api/sell';
 
-async function signInAsCashier(page: Page, stand: Stand) {
+/** Signs in and waits for the sell screen: the phone's tabs, or the desktop's search field. */
+async function signInAsCashier(page: Page, stand: Stand, desktop = false) {
   await page.goto('/');
   await page.getByLabel('Username').fill(stand.users.cashier.username);
   await page.getByLabel('Password').fill(stand.users.cashier.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(
+    desktop ? page.getByLabel('Search product name or SKU') : page.getByRole('tablist'),
+  ).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,
   });
@@ -340,13 +343,7 @@ test.describe('the receipt keeps what was sold readable', () => {
       stand,
       desktop,
     }) => {
-      await page.goto('/');
-      await page.getByLabel('Username').fill(stand.users.cashier.username);
-      await page.getByLabel('Password').fill(stand.users.cashier.password);
-      await page.getByRole('button', { name: 'Sign in' }).click();
-      await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
-        timeout: 20_000,
-      });
+      await signInAsCashier(page, stand, true);
       const rows = await cashSaleWithChange(page, goods(stand, 5));
       const message = page.getByText('Receipt sent to printer.');
       await expect(message).toBeVisible();
