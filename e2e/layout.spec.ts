@@ -8,12 +8,15 @@ import { expect, test, type DemoProduct, type Stand } from './fixtures';
 
 const SELL_PATH = '/connector/api/sell';
 
-async function signInAsCashier(page: Page, stand: Stand) {
+/** Signs in and waits for the sell screen: the phone's tabs, or the desktop's search field. */
+async function signInAsCashier(page: Page, stand: Stand, desktop = false) {
   await page.goto('/');
   await page.getByLabel('Username').fill(stand.users.cashier.username);
   await page.getByLabel('Password').fill(stand.users.cashier.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(
+    desktop ? page.getByLabel('Search product name or SKU') : page.getByRole('tablist'),
+  ).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,
   });
@@ -42,6 +45,31 @@ async function inView(locator: Locator): Promise<boolean> {
     if (box.width === 0 || box.height === 0) return false;
     if (box.top < 0 || box.left < 0) return false;
     if (box.bottom > window.innerHeight || box.right > window.innerWidth) return false;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (top === el || el.contains(top));
+  });
+}
+
+/**
+ * Whether the whole element can be read: inside the window and inside every box around it that
+ * clips what overflows (a scroll area), and not covered at its centre.
+ */
+async function wholeInView(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const within = (outer: { top: number; left: number; bottom: number; right: number }) =>
+      box.top >= outer.top - 0.5 &&
+      box.left >= outer.left - 0.5 &&
+      box.bottom <= outer.bottom + 0.5 &&
+      box.right <= outer.right + 0.5;
+    if (!within({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth }))
+      return false;
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const clips = [style.overflowX, style.overflowY].some((o) => o !== 'visible');
+      if (clips && !within(up.getBoundingClientRect())) return false;
+    }
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return top !== null && (top === el || el.contains(top));
   });
@@ -211,7 +239,7 @@ test('on a 420 × 860 phone a split keeps Paid and Still owed in view, and no ch
 test.describe('wide window, 1366 × 768', () => {
   test.use({ viewport: { width: 1366, height: 768 } });
 
-  test('the phone screens keep a centred column, and the receipt shows its totals at once', async ({
+  test('the phone screens keep a centred column, and a long receipt scrolls whole under its actions', async ({
     page,
     stand,
   }) => {
@@ -240,15 +268,119 @@ test.describe('wide window, 1366 × 768', () => {
     await page.getByRole('button', { name: /^Complete sale/ }).click();
 
     await expect(page.getByText('Sale complete')).toBeVisible();
-    for (const row of ['Total', 'Paid (Cash)', 'Change']) {
+    // The change shows at once; the first line (the newest) too, the rest a scroll away.
+    expect(await inView(page.getByText(/^Give change: /))).toBe(true);
+    expect(await wholeInView(page.getByText(`1 × ${products[13].name}`))).toBe(true);
+    const newSale = page.getByRole('button', { name: 'New sale' });
+    for (const row of [`1 × ${products[0].name}`, 'Total', 'Paid (Cash)', 'Change']) {
       const label = page.getByText(row, { exact: true });
-      await expect(label).toBeVisible();
-      expect(await inView(label), `${row} in view`).toBe(true);
+      await label.scrollIntoViewIfNeeded();
+      expect(await wholeInView(label), `${row} readable`).toBe(true);
+      expect(await inView(newSale), `New sale in reach beside ${row}`).toBe(true);
     }
-    // The lines are all there, a scroll away.
-    await page.getByText(`1 × ${products[13].name}`).scrollIntoViewIfNeeded();
-    expect(await inView(page.getByText(`1 × ${products[13].name}`))).toBe(true);
-    expect(await inView(page.getByText('Total', { exact: true }))).toBe(true);
+  });
+});
+
+/**
+ * Sells the goods for more cash than they cost, so the receipt shows change; answers the receipt
+ * rows a cashier reads: the customer row and one row per line.
+ */
+async function cashSaleWithChange(page: Page, products: DemoProduct[]): Promise<Locator[]> {
+  await addByCode(page, products);
+  await page.getByRole('button', { name: 'Pay' }).click();
+  const total = products.reduce((sum, p) => sum + p.price, 0);
+  await page.getByLabel('Cash received').fill(String(Math.ceil((total + 1) / 1000) * 1000));
+  await page.getByRole('button', { name: /^Complete sale/ }).click();
+  await expect(page.getByText('Sale complete')).toBeVisible();
+  await expect(page.getByText(/^Give change: /)).toBeVisible();
+  // The newest line comes first.
+  return [
+    page.getByText('Walk-In Customer', { exact: true }),
+    ...[...products].reverse().map((p) => page.getByText(`1 × ${p.name}`, { exact: true })),
+  ];
+}
+
+/**
+ * The first `atFirstSight` rows read whole as the receipt opens; then each row, and the message
+ * under the receipt, can be scrolled to and read whole, with the actions in reach all the while.
+ */
+async function expectReadable(
+  rows: Locator[],
+  message: Locator,
+  actions: Locator[],
+  atFirstSight: number,
+) {
+  for (const row of rows.slice(0, atFirstSight)) {
+    expect(await wholeInView(row), `${await row.textContent()} at first sight`).toBe(true);
+  }
+  for (const row of [...rows, message]) {
+    await row.scrollIntoViewIfNeeded();
+    expect(await wholeInView(row), `${await row.textContent()} readable`).toBe(true);
+    for (const action of actions) {
+      expect(await inView(action), `${await action.textContent()} in reach`).toBe(true);
+    }
+  }
+}
+
+test.describe('the receipt keeps what was sold readable', () => {
+  test.describe('desktop, 1366 × 768, with change and a printer message', () => {
+    test.use({
+      viewport: { width: 1366, height: 768 },
+      desktopOptions: {
+        store: {
+          printer: JSON.stringify({
+            device: null,
+            width: 48,
+            kind: 'usb',
+            printerName: 'EPSON TM-T20III Receipt',
+          }),
+        },
+      },
+    });
+
+    test('the sold lines and the customer read whole; the actions stay in reach', async ({
+      page,
+      stand,
+      desktop,
+    }) => {
+      await signInAsCashier(page, stand, true);
+      const rows = await cashSaleWithChange(page, goods(stand, 5));
+      const message = page.getByText('Receipt sent to printer.');
+      await expect(message).toBeVisible();
+      expect(desktop.jobs).toHaveLength(1);
+      // The customer row and the first line show at once: the lines start on the first screen.
+      await expectReadable(
+        rows,
+        message,
+        [
+          page.getByRole('button', { name: 'Print receipt' }),
+          page.getByRole('button', { name: 'New sale  ·  Enter' }),
+        ],
+        2,
+      );
+    });
+  });
+
+  test.describe('phone, 360 × 640, with change and a printer message', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the sold lines and the customer read whole; the actions stay in reach', async ({
+      page,
+      stand,
+    }) => {
+      await signInAsCashier(page, stand);
+      const rows = await cashSaleWithChange(page, goods(stand, 5));
+      const print = page.getByRole('button', { name: 'Print', exact: true });
+      await print.click();
+      const message = page.getByText('No printer selected. Choose one in Settings.');
+      await expect(message).toBeVisible();
+      await expectReadable(
+        rows,
+        message,
+        [print, page.getByRole('button', { name: 'New sale' })],
+        0,
+      );
+    });
   });
 });
 

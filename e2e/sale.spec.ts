@@ -147,6 +147,33 @@ test('a cash sale with change reaches the receipt and the stand-in once', async 
   await expect(page.getByText('Cart is empty')).toBeVisible();
 });
 
+test('an answer held 40 s: the receipt shows within 5 s, saved on the phone, then its invoice', async ({
+  page,
+  stand,
+}) => {
+  test.setTimeout(90_000);
+  await signInAsCashier(page, stand);
+  const bought = await cashSaleUpToPayment(page, stand);
+  // The stand-in records the sale at once and holds its answer back.
+  await stand.fault({ path: SELL_PATH, method: 'POST', after: true, delayMs: 40_000 });
+  await completeButton(page).click();
+
+  await expect(page.getByText('Sale complete')).toBeVisible({ timeout: 7_000 });
+  await expect(page.getByText(`Give change: ${money(bought.change)}`)).toBeVisible();
+  await expect(
+    page.getByText('Saved on this phone. It will upload when you are back online.'),
+  ).toBeVisible();
+  await expect(page.getByText('SAVED OFFLINE')).toBeVisible();
+  const [sale] = await stand.waitForSales(1);
+
+  await expect(page.getByText(`Invoice ${sale.invoice_no}`)).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByText('UPLOADED')).toBeVisible();
+  expect(await stand.sales()).toHaveLength(1);
+  expect(await stand.requests({ path: SELL_PATH, method: 'POST' })).toHaveLength(1);
+  expect(await salesOf(stand, await newestAppId(page))).toHaveLength(1);
+  expectSaleMatches(stand, sale, bought);
+});
+
 test('with the stand-in out of reach the sale is saved, then uploads once when it is back', async ({
   page,
   stand,

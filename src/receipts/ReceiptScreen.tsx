@@ -4,7 +4,7 @@
  * so an upload that finishes while it is open shows at once.
  */
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../app/routes';
 import { getPorts } from '../platform/ports';
@@ -34,11 +34,6 @@ import { useReceiptPrinting } from './useReceiptPrinting';
 export type ReceiptScreenProps = RootStackScreenProps<'Receipt'>;
 
 const MINUS = '−';
-/**
- * From this window width (a tablet, a computer) the totals stay put under a scrolling receipt
- * head: such windows are short for a receipt. A phone scrolls the whole receipt.
- */
-const PINNED_TOTALS_WIDTH = 768;
 const SCREEN_WORDING = { total: 'Total', due: 'Balance on credit', methodLabels };
 const place = isDesktop ? 'computer' : 'phone';
 
@@ -48,7 +43,6 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const session = useApp((st) => st.session);
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
-  const pinned = useWindowDimensions().width >= PINNED_TOTALS_WIDTH;
   const printing = useReceiptPrinting(sale, session, route.params?.print, setMessage);
   const mounted = useRef(true);
   useEffect(() => {
@@ -145,21 +139,11 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
     };
   });
 
-  // One card in two parts: the head, and the totals under it, which on a wide window stay in view
-  // however long the sale.
-  const totals = (
-    <View style={[s.card, styles.card, styles.cardBottom]}>
-      <ReceiptTotals rows={totalRows} />
-    </View>
-  );
-  const messageLine = message !== '' && <Text style={styles.message}>{message}</Text>;
-
   return (
     <View style={styles.screen}>
-      <ScrollView
-        style={pinned && styles.top}
-        contentContainerStyle={[styles.scroll, pinned && styles.scrollPinned]}
-      >
+      {/* The status, the whole receipt and the message scroll as one, whatever the window's
+          size, so every sold line can be read; the actions stay below. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.scroll}>
         <View style={styles.status}>
           <UploadStatus sale={sale} form="mark" />
           <Text accessibilityRole="header" style={styles.title}>
@@ -171,28 +155,17 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
           )}
         </View>
 
-        <View>
-          <View style={[s.card, styles.card, styles.cardTop]}>
-            <ReceiptHeader
-              d={receipt}
-              logo={session.businessLogo}
-              badge={<UploadStatus sale={sale} form="pill" />}
-            />
-
-            <ReceiptLines lines={lines} />
-          </View>
-          {!pinned && totals}
+        <View style={[s.card, styles.card]}>
+          <ReceiptHeader
+            d={receipt}
+            logo={session.businessLogo}
+            badge={<UploadStatus sale={sale} form="pill" />}
+          />
+          <ReceiptLines lines={lines} />
+          <ReceiptTotals rows={totalRows} />
         </View>
-        {!pinned && messageLine}
+        {message !== '' && <Text style={styles.message}>{message}</Text>}
       </ScrollView>
-
-      {pinned && (
-        <View style={styles.pinned}>
-          {totals}
-          {messageLine}
-        </View>
-      )}
-      {pinned && <View style={styles.grow} />}
 
       <View style={styles.bottom}>
         {(printing.thermalTitle || printing.a4Offered || sale.customerMobile || !isDesktop) && (
@@ -232,28 +205,12 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 24, gap: 14 },
-  // As tall as what it holds, shrinking (and scrolling) only when the window is too short.
-  top: { flexGrow: 0 },
-  scrollPinned: { paddingBottom: 0 },
-  pinned: { paddingHorizontal: 16, paddingBottom: 12, gap: 14 },
-  grow: { flex: 1 },
   status: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   change: { marginTop: 6, fontSize: 26, fontWeight: '800', color: colors.green },
   card: { padding: 16 },
-  cardTop: {
-    borderBottomWidth: 0,
-    borderBottomLeftRadius: 0,
-    borderBottomRightRadius: 0,
-    paddingBottom: 0,
-  },
-  cardBottom: {
-    borderTopWidth: 0,
-    borderTopLeftRadius: 0,
-    borderTopRightRadius: 0,
-    paddingTop: 0,
-  },
   message: { textAlign: 'center', color: colors.muted, fontSize: 14 },
   bottom: {
     padding: 12,

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import type { TillStore } from '../state/store';
 import type { TillValues } from '../state/types';
-import { product, queuedSale, session } from '../testing/records';
+import { cash, product, queuedSale, session } from '../testing/records';
 import { drawShell, settle as settleScreen } from '../testing/screen';
 import { settle, shellTill } from '../testing/till';
 import { colors } from '../ui';
@@ -519,5 +519,34 @@ describe('toasts', () => {
     expect(screen.getByText('Milk 1L is out of stock.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(800));
     expect(screen.queryByText('Milk 1L is out of stock.')).toBeNull();
+  });
+
+  test.each([
+    [
+      'its line is removed',
+      async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity of Rice 5kg' })),
+    ],
+    [
+      'the cart is cleared',
+      async () => fireEvent.press(screen.getByRole('button', { name: 'Clear' })),
+    ],
+    [
+      'the sale is completed',
+      async (store: TillStore) => {
+        await act(async () => void (await store.getState().completeSale(cash(4500))));
+      },
+    ],
+  ])('"Added …" goes at once when %s', async (_when, end) => {
+    const { store } = await draw({ online: false });
+    type('milo');
+    fireEvent.press(screen.getByText('Milo 400g'));
+    type('rice');
+    fireEvent.press(screen.getByText('Rice 5kg'));
+    // Another line going leaves the toast of a line that is still there.
+    act(() => void store.getState().setQty(MILO.variation_id, 0));
+    expect(screen.getByText('Added Rice 5kg')).toBeTruthy();
+    await end(store);
+    expect(screen.queryByText('Added Rice 5kg')).toBeNull();
   });
 });

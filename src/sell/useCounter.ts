@@ -30,7 +30,15 @@ export function useCounter() {
   const priceOf = useApp((st) => st.priceOf);
 
   const [query, setQuery] = useState('');
-  const [toast, showToast] = useToast(TOAST_MS);
+  const [shownToast, showToast] = useToast(TOAST_MS);
+  // The line an "Added …" toast tells of: the toast goes with it (removed, cleared, sold).
+  const [addedTo, setAddedTo] = useState<{ text: string; variationId: number } | null>(null);
+  const toast =
+    addedTo !== null &&
+    addedTo.text === shownToast &&
+    !cart.some((line) => line.product.variation_id === addedTo.variationId)
+      ? ''
+      : shownToast;
 
   const currency = session?.currency ?? defaultCurrency;
   const precision = useMemo(() => precisionOf(currency), [currency]);
@@ -52,12 +60,12 @@ export function useCounter() {
     (product: Product, quantity = 1) => {
       const refusal = addToCart(product, quantity);
       setQuery('');
-      showToast(
-        refusal ??
-          (quantity === 1
-            ? `Added ${product.name}`
-            : `Added ${plainNumber(quantity)} × ${product.name}`),
-      );
+      const added =
+        quantity === 1
+          ? `Added ${product.name}`
+          : `Added ${plainNumber(quantity)} × ${product.name}`;
+      setAddedTo(refusal ? null : { text: added, variationId: product.variation_id });
+      showToast(refusal ?? added);
     },
     [addToCart, showToast],
   );

@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 
 import { serverFlag } from '../api/readers';
 import { useApp } from '../state/AppProvider';
-import { Button } from '../ui';
+import type { Location } from '../api/types';
+import { ask, Button } from '../ui';
 import { displayName } from './menu';
 import { Card, Chip, Line, styles } from './parts';
 import { TillNameCard } from './TillNameCard';
@@ -12,7 +13,14 @@ export function AccountPage({ onSignOut }: { onSignOut: () => void }) {
   const session = useApp((st) => st.session);
   const chooseLocation = useApp((st) => st.chooseLocation);
   const checker = useApp((st) => serverFlag(st.exit?.is_checker));
+  const cartFull = useApp((st) => st.cart.length > 0);
   if (!session) return null;
+  // Another shop sells from another catalogue: the cart goes, so a cart in use is asked about.
+  async function choose(shop: Location) {
+    if (cartFull && !(await ask(`Switch to ${shop.name}?`, 'The cart will be emptied.', 'Switch')))
+      return;
+    await chooseLocation(shop);
+  }
   const { user, locations, location } = session;
   return (
     <View>
@@ -29,7 +37,7 @@ export function AccountPage({ onSignOut }: { onSignOut: () => void }) {
                 text={shop.name}
                 on={shop.id === location?.id}
                 // The chosen shop too: choosing it again starts a fresh cart.
-                onPress={() => void chooseLocation(shop).catch(() => undefined)}
+                onPress={() => void choose(shop).catch(() => undefined)}
               />
             ))}
           </View>

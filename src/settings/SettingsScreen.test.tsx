@@ -5,7 +5,7 @@ import { setBuildSettings } from '../api/config';
 import { refreshDisplayAds } from '../display';
 import type { QueuedSale } from '../state/records';
 import type { TillState, TillValues } from '../state/types';
-import { MAIN, queuedSale, session } from '../testing/records';
+import { MAIN, product, queuedSale, session } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
 import { SettingsScreen } from './SettingsScreen';
@@ -200,6 +200,8 @@ describe('account page', () => {
     fireEvent.press(annex);
     fireEvent.press(main);
     expect(choose.mock.calls.map(([shop]) => shop.name)).toEqual(['Annex', 'Main']);
+    // An empty cart has nothing to lose: no question.
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('changing the shop keeps the page open and marks the new one', async () => {
@@ -211,6 +213,29 @@ describe('account page', () => {
     expect(screen.getByRole('button', { name: 'Annex' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
+  });
+
+  test('with a cart, choosing a shop asks first; Cancel keeps the shop and the cart', async () => {
+    const till = await openAccount();
+    await act(async () => {
+      till.store.getState().addToCart(product({ name: 'Milk' }));
+    });
+    const state = () => till.store.getState();
+    fireEvent.press(screen.getByRole('button', { name: 'Annex' }));
+    expect(lastAlert()).toMatchObject({
+      title: 'Switch to Annex?',
+      message: 'The cart will be emptied.',
+      buttons: ['Cancel', 'Switch'],
+    });
+    await lastAlert().press('Cancel');
+    expect(state().session?.location?.name).toBe('Main');
+    expect(state().cart.map((line) => line.product.name)).toEqual(['Milk']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Annex' }));
+    await lastAlert().press('Switch');
+    expect(state().session?.location?.name).toBe('Annex');
+    expect(state().cart).toEqual([]);
+    expect(alert).toHaveBeenCalledTimes(2);
   });
 
   test('a door checker has no till name card', async () => {

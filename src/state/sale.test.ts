@@ -1,5 +1,6 @@
 import { KEYS } from '../storage';
 import type { PaymentResult, QueuedSale } from './records';
+import { UPLOAD_WAIT_MS } from './sale';
 import { saveQueue, trimQueue } from './saleQueue';
 import type { SaleExitReceipt } from './ties';
 import { cash, customer, product, queuedSale } from '../testing/records';
@@ -189,6 +190,42 @@ describe('completion', () => {
     const sale = await state().completeSale(cash(100));
     expect(sale).toMatchObject({ status: 'synced', serverId: 501, attempts: 1 });
     expect(t.server.sales.map((s) => s.staff_note)).toEqual([`app-id:${sale.appId}`]);
+  });
+
+  test('a slow answer: completion waits for it only a short while, then the entry follows it', async () => {
+    t = await testTill();
+    let release: () => void = () => undefined;
+    t.ports.fetch.once(isCreate, async (request) => {
+      const answer = { json: t.server.record(request) };
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return answer;
+    });
+    state().addToCart(product({ price: 100 }));
+    let done: QueuedSale | null = null;
+    void state()
+      .completeSale(cash(100))
+      .then((sale) => (done = sale));
+    await t.ports.advance(UPLOAD_WAIT_MS - 1);
+    expect(done).toBeNull();
+    await t.ports.advance(1);
+    // Stored on the device and still on its way: the receipt can show.
+    expect(done).toMatchObject({ status: 'pending' });
+    expect(state().cart).toEqual([]);
+    expect(state().syncing).toBe(true);
+    expect(t.server.creates).toHaveLength(1);
+
+    release();
+    await settle();
+    expect(state().queue[0]).toMatchObject({
+      appId: done!.appId,
+      status: 'synced',
+      invoiceNo: 'INV501',
+    });
+    expect(state().syncing).toBe(false);
+    expect(t.server.copiesOf(done!.appId)).toBe(1);
+    expect(t.server.creates).toHaveLength(1);
   });
 
   test('one press, one sale: a second call while one runs gives the same sale', async () => {

@@ -6,6 +6,7 @@
 import { userDisplayName } from '../api/mappers';
 import { readId, serverFlag } from '../api/readers';
 import type { Customer, Product } from '../api/types';
+import type { Timers } from '../platform/ports';
 import type { ReceiptLine } from '../receipts/types';
 import { exact, exactPercent, round, sum } from '../rules/money';
 import { itemNetPrice, itemUnitDiscount, plainNumber } from '../rules/prices';
@@ -241,6 +242,23 @@ export function takeStock(products: readonly Product[], sale: SalePayload): Prod
 }
 
 /**
+ * How long completion waits for its own sale's answer. The sale is complete once stored: past
+ * this the receipt shows it as saved on the device, and follows its upload from there.
+ */
+export const UPLOAD_WAIT_MS = 5000;
+
+/** Settles when the work does or after `ms`, whichever comes first; the work goes on regardless. */
+function waitAtMost(work: Promise<void>, ms: number, timers: Timers): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = timers.setTimeout(resolve, ms);
+    void work.finally(() => {
+      timers.clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
  * Sale completion. The queue's `uploadFirst` sends the completed sale ahead of any other and
  * resolves once that sale has its answer.
  */
@@ -293,8 +311,12 @@ export function saleSlice(ctx: StoreContext): Slice<SaleMembers> {
     emptySale(ctx, false);
     ctx.set({ products });
 
-    // Waits for this sale's answer only; the rest of the queue goes up in the background.
-    if (ctx.get().online) await (ctx.get() as TillState & QueueInternals).uploadFirst(appId);
+    // Waits for this sale's answer only, and only a short while; the rest of the queue goes up
+    // in the background.
+    if (ctx.get().online) {
+      const upload = (ctx.get() as TillState & QueueInternals).uploadFirst(appId);
+      await waitAtMost(upload, UPLOAD_WAIT_MS, ctx.ports.timers);
+    }
     return ctx.get().queue.find((s) => s.appId === appId) ?? sale;
   }
 

@@ -62,8 +62,9 @@ describe('upload passes', () => {
     state().addToCart(product());
     const completing = state().completeSale(cash(100));
     await t.ports.advance(45_000);
+    // The receipt opened before the time-out; the queue entry carries the try.
     const sale = await completing;
-    expect(sale).toMatchObject({ status: 'pending', attempts: 1 });
+    expect(state().queue[0]).toMatchObject({ appId: sale.appId, status: 'pending', attempts: 1 });
     expect(t.ports.reachability.refreshCalls).toBe(1);
 
     await state().syncNow();
