@@ -80,11 +80,12 @@ export function normaliseEntry(raw: Entry, makeId: () => string): QueuedSale {
     if (createdAt) payload.transaction_date = localDateTime(Date.parse(createdAt));
   }
   const serverId = wholeAtLeast(raw.serverId, 1) ? raw.serverId : undefined;
-  const status: SaleStatus = STATUSES.includes(raw.status as SaleStatus)
-    ? (raw.status as SaleStatus)
-    : serverId !== undefined
-      ? 'synced'
-      : 'pending';
+  const stated = STATUSES.includes(raw.status as SaleStatus) ? (raw.status as SaleStatus) : null;
+  // "Synced" without the server's id cannot be told from a sale that never arrived: it is
+  // looked up by its app id before anything else, and sent only when the server lacks it.
+  const unknown = stated === 'synced' && serverId === undefined;
+  const status: SaleStatus =
+    stated && !unknown ? stated : serverId !== undefined ? 'synced' : 'pending';
   const {
     sentBy: rawSentBy,
     sending: rawSending,
@@ -106,7 +107,7 @@ export function normaliseEntry(raw: Entry, makeId: () => string): QueuedSale {
     due: finite(raw.due),
     cashierName: typeof raw.cashierName === 'string' ? raw.cashierName : '',
     status,
-    attempts: wholeAtLeast(raw.attempts, 0) ? raw.attempts : 1,
+    attempts: wholeAtLeast(raw.attempts, unknown ? 1 : 0) ? raw.attempts : 1,
     ...(Array.isArray(rawSentBy) && rawSentBy.every((id) => wholeAtLeast(id, 1))
       ? { sentBy: rawSentBy as number[] }
       : {}),
