@@ -34,6 +34,8 @@ export const KEYS = {
   customerDisplay: 'qb_customer_display',
   /** Secret store only. */
   exitSignKey: 'exit_sign_key',
+  /** Secret store only: a key record that could not be read, kept as found; the n-th takes n. */
+  exitSignKeyAside: (n: number) => `exit_sign_key_unreadable_${n}`,
   exitKeys: 'exit_keys',
   exitLog: 'exit_log',
   exitDevice: 'exit_device',
