@@ -121,11 +121,14 @@ describe('what a store writes', () => {
     state().addToCart(product({ price: 250 }));
     const sale = await state().completeSale(cash(250));
 
-    // The sales were added oldest first: the first page is full, the second has room.
+    // The sales were added oldest first: the first page is full, the second has room; its
+    // second copy follows it.
     expect(writes(t.ports).map((op) => op.key)).toEqual([
       KEYS.queuedSale(sale.appId),
       KEYS.queuePage(1),
+      KEYS.queuePageCopy(1),
     ]);
+    expect(t.ports.kv.data.get(KEYS.queuePageCopy(1))).toBe(t.ports.kv.data.get(KEYS.queuePage(1)));
     expect(JSON.parse(t.ports.kv.data.get(KEYS.queuePage(1))!)).toEqual([
       ...ids(list.slice(0, 40)).reverse(),
       sale.appId,
@@ -150,12 +153,14 @@ describe('what a store writes', () => {
 
     const ops = writes(t.ports).map((op) => `${op.op} ${op.key}`);
     // Each sent sale twice (marked as being sent, then synced), the trimmed ones leave, and the
-    // index page that listed them loses them: the second, as the sales were added oldest first.
+    // index page that listed them loses them (in both copies): the second, as the sales were
+    // added oldest first.
     expect(ops.sort()).toEqual(
       [
         ...sent.flatMap((id) => [`set ${KEYS.queuedSale(id)}`, `set ${KEYS.queuedSale(id)}`]),
         ...trimmed.map((id) => `remove ${KEYS.queuedSale(id)}`),
         `set ${KEYS.queuePage(1)}`,
+        `set ${KEYS.queuePageCopy(1)}`,
       ].sort(),
     );
     expect(storedSales(t.ports.kv.data)).toEqual(state().queue);
@@ -166,18 +171,30 @@ describe('damaged texts under the keys of the queue', () => {
   const list = sales(3, () => 'pending');
   const [newest, middle, oldest] = ids(list);
 
-  test.each<[string, (data: Map<string, string>) => string, string[]]>([
-    ['a sale cut short', (data) => cut(data, KEYS.queuedSale(middle), 40), [newest, oldest]],
-    // The page lists the oldest first: the cut takes the id of the newest.
-    ['an index page cut short', (data) => cut(data, KEYS.queuePage(0), 10), [middle, oldest]],
+  test.each<[string, (data: Map<string, string>) => string, string[], string]>([
+    [
+      'a sale cut short',
+      (data) => cut(data, KEYS.queuedSale(middle), 40),
+      [newest, oldest],
+      ', 1 lost',
+    ],
+    // The page lists the oldest first: the cut takes the id of the newest, which the second
+    // copy still lists.
+    [
+      'an index page cut short',
+      (data) => cut(data, KEYS.queuePage(0), 10),
+      [newest, middle, oldest],
+      '',
+    ],
     [
       'the list of pages cut short',
       (data) => cut(data, KEYS.queuePages, 1),
       [newest, middle, oldest],
+      '',
     ],
   ])(
-    '%s: kept aside, every sale still listed and whole is kept, and the till says so',
-    async (_, damage, kept) => {
+    '%s: kept aside, every sale still whole is kept, and the till says what was lost',
+    async (_, damage, kept, lost) => {
       const { ports, store } = await testTill({ online: false });
       await saveQueue({ get: store.getState, set: store.setState, ports }, list);
       ports.kv.data.delete(KEYS.session);
@@ -189,7 +206,7 @@ describe('damaged texts under the keys of the queue', () => {
       till.stop();
       expect(ids(till.getState().queue)).toEqual(kept);
       expect(till.getState().queueNotice).toBe(
-        `Saved sales could not all be read: ${kept.length} sale${kept.length === 1 ? '' : 's'} recovered. The damaged copy is kept on this device.`,
+        `Saved sales could not all be read: ${kept.length} sale${kept.length === 1 ? '' : 's'} recovered${lost}. The damaged copy is kept on this device.`,
       );
       expect(ports.kv.data.get(KEYS.queueAside(1))).toBe(text);
       // Stored again at once: the next start reads it whole.
