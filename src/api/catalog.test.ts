@@ -7,6 +7,7 @@ import {
   getPriceGroups,
   getSaleSettings,
   getStockLevels,
+  IncompleteCatalogueError,
 } from './catalog';
 
 let ports: FakePorts;
@@ -172,6 +173,29 @@ describe('fetchAllProducts', () => {
     expect(products).toHaveLength(expected);
     // A few pages past the end may be asked for together, never hundreds.
     expect(ports.fetch.requests.length).toBeLessThanOrEqual(Math.max(1, pagesUsed) + 3);
+  });
+
+  test('a server that ignores the page asked for and sends no total: a few requests, one of each variation, and the download fails', async () => {
+    ports.fetch.on('/connector/api/variation', {
+      json: { data: [variation(1), variation(2), variation(1)], meta: { last_page: 1e9 } },
+    });
+    const error = await fetchAllProducts(4).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(IncompleteCatalogueError);
+    expect((error as IncompleteCatalogueError).products.map((p) => p.variation_id)).toEqual([1, 2]);
+    // The first page and the few asked for with the one that repeated.
+    expect(ports.fetch.requests.length).toBeLessThanOrEqual(5);
+  });
+
+  test('pages that overlap keep one row of each variation, in the order first sent', async () => {
+    const pages: Record<string, number[]> = { 1: [1, 2, 2], 2: [2, 3], 3: [4, 3] };
+    ports.fetch.on('/connector/api/variation', (request) => ({
+      json: {
+        data: pages[request.query.page].map((id) => variation(id)),
+        meta: { last_page: 3 },
+      },
+    }));
+    const products = await fetchAllProducts(4);
+    expect(products.map((p) => p.variation_id)).toEqual([1, 2, 3, 4]);
   });
 
   test('pages wait 45 seconds', async () => {

@@ -2,7 +2,7 @@
 import { isMissingEndpoint, request, unreadableAnswer } from './transport';
 import { config } from './config';
 import { toPriceAccess, toPriceGroup, toProduct, toSaleSettings, toStockLevels } from './mappers';
-import { dataOf, isOne, isRecord, numberOr, readList } from './readers';
+import { dataOf, isOne, isRecord, numberOr, readId, readList } from './readers';
 import type {
   CatalogueProgress,
   PriceAccess,
@@ -19,10 +19,26 @@ const PAGES_IN_FLIGHT = 4;
 /** Most pages a download asks for when the server gives no total to derive a count from. */
 const MAX_PAGES = 2500;
 
+/**
+ * A download whose pages do not add up: a page brought only variations that came before (a
+ * server that ignores the page asked for). `products` holds one of each that did come.
+ */
+export class IncompleteCatalogueError extends Error {
+  readonly products: Product[];
+
+  constructor(products: Product[]) {
+    super('The server sent the same products again, so the catalogue download did not add up.');
+    this.name = 'IncompleteCatalogueError';
+    this.products = products;
+  }
+}
+
 interface CataloguePage {
   products: Product[];
   /** Rows the page held, readable or not. */
   rows: number;
+  /** The variation id of every row that has one, sellable or not. */
+  ids: number[];
   lastPage: number;
   /** The server's total, or null when it gives none. */
   total: number | null;
@@ -40,7 +56,10 @@ async function fetchProductPage(locationId: number, page: number): Promise<Catal
   });
   if (!isRecord(answer) || !Array.isArray(answer.data)) throw unreadableAnswer();
   const products: Product[] = [];
+  const ids: number[] = [];
   for (const row of answer.data) {
+    const id = isRecord(row) ? (readId(row.variation_id) ?? readId(row.id)) : null;
+    if (id !== null) ids.push(id);
     if (isRecord(row) && isOne(row.not_for_selling)) continue;
     const product = toProduct(row, locationId);
     if (product) products.push(product);
@@ -50,6 +69,7 @@ async function fetchProductPage(locationId: number, page: number): Promise<Catal
   return {
     products,
     rows: answer.data.length,
+    ids,
     lastPage: Math.floor(numberOr(meta.last_page, numberOr(answer.last_page, 1))),
     total: total !== null && total >= 0 ? total : null,
   };
@@ -62,14 +82,31 @@ async function fetchProductPage(locationId: number, page: number): Promise<Catal
  * download, so a partial catalogue never replaces a complete one.
  *
  * The server's last page is not trusted on its own: the download ends at an empty page, once
- * the server's total of rows has arrived, and after no more pages than that total can fill.
+ * the server's total of rows has arrived, and after no more pages than that total can fill. A
+ * variation that comes twice is kept once; a page that brings none but repeats fails the download
+ * with an `IncompleteCatalogueError` (the server is not paging: what it has beyond never comes).
  */
 export async function fetchAllProducts(
   locationId: number,
   progress?: CatalogueProgress,
 ): Promise<Product[]> {
   const first = await fetchProductPage(locationId, 1);
-  const products = first.products;
+  const products: Product[] = [];
+  const seen = new Set<number>();
+  const kept = new Set<number>();
+  /** Adds the page's new variations; false when it brought only repeats. */
+  const take = (page: CataloguePage): boolean => {
+    const fresh = page.ids.filter((id) => !seen.has(id));
+    if (page.ids.length > 0 && fresh.length === 0) return false;
+    for (const id of fresh) seen.add(id);
+    for (const product of page.products) {
+      if (kept.has(product.variation_id)) continue;
+      kept.add(product.variation_id);
+      products.push(product);
+    }
+    return true;
+  };
+  take(first);
   progress?.(products.length, first.total ?? products.length);
   const { total } = first;
   const pageCount = Math.min(
@@ -96,7 +133,10 @@ export async function fetchAllProducts(
       for (let page = arrived.get(nextToAdd); page; page = arrived.get(nextToAdd)) {
         arrived.delete(nextToAdd);
         nextToAdd += 1;
-        for (const product of page.products) products.push(product);
+        if (!take(page)) {
+          fail(new IncompleteCatalogueError(products));
+          return;
+        }
         rows += page.rows;
         progress?.(products.length, page.total ?? products.length);
         if (page.rows === 0 || complete() || nextToAdd > pageCount) {

@@ -104,5 +104,6 @@ export function memoryStore(): TextStore {
     remove: async (key) => {
       data.delete(key);
     },
+    keys: async () => [...data.keys()],
   };
 }

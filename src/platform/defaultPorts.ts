@@ -14,6 +14,7 @@ const kv: TextStore = {
   get: (key) => Storage.getItem(key),
   set: (key, value) => Storage.setItem(key, value),
   remove: (key) => Storage.removeItem(key),
+  keys: () => Storage.getAllKeysAsync(),
 };
 
 const secureStore: TextStore = {

@@ -19,6 +19,7 @@ function webStore(): TextStore {
     get: async (key) => local.getItem(key),
     set: async (key, value) => local.setItem(key, value),
     remove: async (key) => local.removeItem(key),
+    keys: async () => Object.keys(local),
   };
 }
 

@@ -33,6 +33,8 @@ export interface FakeStore extends TextStore {
   failWrites: boolean;
   /** Writes and removals that still succeed; every one after them rejects (a device cut off). */
   writesLeft: number;
+  /** Whether `keys` lists what the store holds (false: a store that cannot, as the desktop host's). */
+  listsKeys: boolean;
 }
 
 export function fakeStore(initial: Record<string, string> = {}): FakeStore {
@@ -42,6 +44,7 @@ export function fakeStore(initial: Record<string, string> = {}): FakeStore {
     failReads: false,
     failWrites: false,
     writesLeft: Infinity,
+    listsKeys: true,
     async get(key) {
       store.log.push({ op: 'get', key });
       if (store.failReads) throw new Error('Storage read failed.');
@@ -58,6 +61,11 @@ export function fakeStore(initial: Record<string, string> = {}): FakeStore {
       if (store.failWrites || store.writesLeft <= 0) throw new Error('Storage write failed.');
       store.writesLeft -= 1;
       store.data.delete(key);
+    },
+    async keys() {
+      if (!store.listsKeys) throw new Error('This store cannot list its keys.');
+      if (store.failReads) throw new Error('Storage read failed.');
+      return [...store.data.keys()];
     },
   };
   return store;

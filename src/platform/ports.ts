@@ -9,6 +9,8 @@ export interface TextStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key the store holds; absent where the store cannot list them (the desktop host's). */
+  keys?(): Promise<string[]>;
 }
 
 export type TimerHandle = unknown;

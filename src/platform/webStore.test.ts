@@ -22,6 +22,7 @@ function fakeDatabase() {
     set: (key, value) => write(() => data.set(key, value)),
     del: (key) => write(() => data.delete(key)),
     update: (key, updater) => write(() => data.set(key, updater(data.get(key)))),
+    keys: async () => [...data.keys()],
   };
   return { database, data, state };
 }

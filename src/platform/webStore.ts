@@ -12,6 +12,7 @@ export interface KeyValueDatabase {
   del(key: string): Promise<void>;
   /** Replaces the value with the updater's answer in one transaction. */
   update(key: string, updater: (current: unknown) => unknown): Promise<void>;
+  keys(): Promise<unknown[]>;
 }
 
 /** Where an earlier version kept its values (the browser's `localStorage`). */
@@ -73,6 +74,10 @@ export function indexedStore(database: KeyValueDatabase, legacy: LegacyStore | n
       // The old copy goes first, so a read cannot copy it back over the removal.
       dropLegacy(legacy, key);
       await database.del(key);
+    },
+
+    async keys() {
+      return (await database.keys()).filter((key): key is string => typeof key === 'string');
     },
   };
 }

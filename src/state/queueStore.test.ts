@@ -121,11 +121,14 @@ describe('what a store writes', () => {
     state().addToCart(product({ price: 250 }));
     const sale = await state().completeSale(cash(250));
 
-    // The sales were added oldest first: the first page is full, the second has room.
+    // The sales were added oldest first: the first page is full, the second has room; its
+    // second copy follows it.
     expect(writes(t.ports).map((op) => op.key)).toEqual([
       KEYS.queuedSale(sale.appId),
       KEYS.queuePage(1),
+      KEYS.queuePageCopy(1),
     ]);
+    expect(t.ports.kv.data.get(KEYS.queuePageCopy(1))).toBe(t.ports.kv.data.get(KEYS.queuePage(1)));
     expect(JSON.parse(t.ports.kv.data.get(KEYS.queuePage(1))!)).toEqual([
       ...ids(list.slice(0, 40)).reverse(),
       sale.appId,
@@ -150,12 +153,14 @@ describe('what a store writes', () => {
 
     const ops = writes(t.ports).map((op) => `${op.op} ${op.key}`);
     // Each sent sale twice (marked as being sent, then synced), the trimmed ones leave, and the
-    // index page that listed them loses them: the second, as the sales were added oldest first.
+    // index page that listed them loses them (in both copies): the second, as the sales were
+    // added oldest first.
     expect(ops.sort()).toEqual(
       [
         ...sent.flatMap((id) => [`set ${KEYS.queuedSale(id)}`, `set ${KEYS.queuedSale(id)}`]),
         ...trimmed.map((id) => `remove ${KEYS.queuedSale(id)}`),
         `set ${KEYS.queuePage(1)}`,
+        `set ${KEYS.queuePageCopy(1)}`,
       ].sort(),
     );
     expect(storedSales(t.ports.kv.data)).toEqual(state().queue);
@@ -166,18 +171,30 @@ describe('damaged texts under the keys of the queue', () => {
   const list = sales(3, () => 'pending');
   const [newest, middle, oldest] = ids(list);
 
-  test.each<[string, (data: Map<string, string>) => string, string[]]>([
-    ['a sale cut short', (data) => cut(data, KEYS.queuedSale(middle), 40), [newest, oldest]],
-    // The page lists the oldest first: the cut takes the id of the newest.
-    ['an index page cut short', (data) => cut(data, KEYS.queuePage(0), 10), [middle, oldest]],
+  test.each<[string, (data: Map<string, string>) => string, string[], string]>([
+    [
+      'a sale cut short',
+      (data) => cut(data, KEYS.queuedSale(middle), 40),
+      [newest, oldest],
+      ', 1 lost',
+    ],
+    // The page lists the oldest first: the cut takes the id of the newest, which the second
+    // copy still lists.
+    [
+      'an index page cut short',
+      (data) => cut(data, KEYS.queuePage(0), 10),
+      [newest, middle, oldest],
+      '',
+    ],
     [
       'the list of pages cut short',
       (data) => cut(data, KEYS.queuePages, 1),
       [newest, middle, oldest],
+      '',
     ],
   ])(
-    '%s: kept aside, every sale still listed and whole is kept, and the till says so',
-    async (_, damage, kept) => {
+    '%s: kept aside, every sale still whole is kept, and the till says what was lost',
+    async (_, damage, kept, lost) => {
       const { ports, store } = await testTill({ online: false });
       await saveQueue({ get: store.getState, set: store.setState, ports }, list);
       ports.kv.data.delete(KEYS.session);
@@ -189,7 +206,7 @@ describe('damaged texts under the keys of the queue', () => {
       till.stop();
       expect(ids(till.getState().queue)).toEqual(kept);
       expect(till.getState().queueNotice).toBe(
-        `Saved sales could not all be read: ${kept.length} sale${kept.length === 1 ? '' : 's'} recovered. The damaged copy is kept on this device.`,
+        `Saved sales could not all be read: ${kept.length} sale${kept.length === 1 ? '' : 's'} recovered${lost}. The damaged copy is kept on this device.`,
       );
       expect(ports.kv.data.get(KEYS.queueAside(1))).toBe(text);
       // Stored again at once: the next start reads it whole.
@@ -230,5 +247,92 @@ describe('mergeSales into a long queue', () => {
     expected[0] = changed[2];
     expect(merged).toEqual([...expected, changed[3]]);
     expect(merged[40]).toBe(queue[40]);
+  });
+});
+
+describe('a damaged index of six sales', () => {
+  const list = sales(6, () => 'pending');
+  const all = ids(list);
+  const notice = (recovered: number, rest: string) =>
+    `Saved sales could not all be read: ${recovered} sales recovered${rest}`;
+  const KEPT = ' The damaged copy is kept on this device.';
+
+  /** The six sales stored as the till stores them, then the damage done, then a start. */
+  async function startDamaged(damage: Record<string, string>, listsKeys: boolean) {
+    const { ports, store } = await testTill({ online: false });
+    await saveQueue({ get: store.getState, set: store.setState, ports }, list);
+    ports.kv.data.delete(KEYS.session);
+    for (const [key, text] of Object.entries(damage)) ports.kv.data.set(key, text);
+    ports.kv.listsKeys = listsKeys;
+    const till = createTillStore(ports);
+    await till.start();
+    await ports.advance(0);
+    till.stop();
+    return { ports, till };
+  }
+
+  const page = KEYS.queuePage(0);
+  const DAMAGE: [string, Record<string, string>][] = [
+    ['an empty index page', { [page]: '' }],
+    ['an index page of null', { [page]: 'null' }],
+    ['an index page of garbage', { [page]: '\u0000\u0000garbage' }],
+    ['a double-encoded index page', { [page]: JSON.stringify(JSON.stringify([...all].reverse())) }],
+    ['an empty list of pages', { [KEYS.queuePages]: '' }],
+  ];
+
+  test.each(
+    DAMAGE.flatMap(([name, damage]) => [
+      [`${name}, a store that lists its keys`, damage, true] as const,
+      [`${name}, a store that cannot (the desktop host's)`, damage, false] as const,
+    ]),
+  )(
+    '%s: every sale is recovered, the index mended, and the till says so',
+    async (_, damage, listsKeys) => {
+      const { ports, till } = await startDamaged(damage, listsKeys);
+      expect(ids(till.getState().queue)).toEqual(all);
+      const texts = Object.values(damage);
+      expect(till.getState().queueNotice).toBe(
+        `${notice(6, '.')}${texts.some((text) => text !== '') ? KEPT : ''}`,
+      );
+      expect(storedSales(ports.kv.data)).toEqual(list);
+      expect(ports.kv.data.get(KEYS.queuePageCopy(0))).toBe(ports.kv.data.get(page));
+    },
+  );
+
+  test('both copies damaged: a store that lists its keys still finds every sale', async () => {
+    const { till } = await startDamaged({ [page]: '', [KEYS.queuePageCopy(0)]: 'null' }, true);
+    expect(ids(till.getState().queue)).toEqual(all);
+    expect(till.getState().queueNotice).toBe(`${notice(6, '.')}${KEPT}`);
+  });
+
+  test('both copies damaged where the keys cannot be listed: the till says sales may be missing', async () => {
+    const { till } = await startDamaged({ [page]: '', [KEYS.queuePageCopy(0)]: '' }, false);
+    expect(till.getState().queue).toEqual([]);
+    expect(till.getState().queueNotice).toBe(`${notice(0, '.')} Some sales may be missing.`);
+  });
+
+  test.each([
+    ['the empty text', ''],
+    ['a text cut short', '{"appId":"sale-0002","crea'],
+  ])('a sale whose text is %s is said to be lost', async (_, text) => {
+    const { ports, till } = await startDamaged({ [KEYS.queuedSale(all[2])]: text }, true);
+    expect(ids(till.getState().queue)).toEqual(all.filter((id) => id !== all[2]));
+    expect(till.getState().queueNotice).toBe(`${notice(5, ', 1 lost.')}${text ? KEPT : ''}`);
+    if (text) expect(ports.kv.data.get(KEYS.queueAside(1))).toBe(text);
+  });
+
+  test('a sale whose key the index never got to list is found by the listing and kept once', async () => {
+    const { ports, till } = await startDamaged({}, true);
+    const extra = sales(7, () => 'pending')[0];
+    const fresh = { ...extra, appId: 'sale-late' };
+    ports.kv.data.set(KEYS.queuedSale(fresh.appId), JSON.stringify(fresh));
+    const again = createTillStore(ports);
+    await again.start();
+    await ports.advance(0);
+    again.stop();
+    expect(ids(again.getState().queue)).toEqual([fresh.appId, ...all]);
+    expect(again.getState().queueNotice).toBeNull();
+    expect(ids(storedSales(ports.kv.data))).toEqual([fresh.appId, ...all]);
+    expect(till.getState().queueNotice).toBeNull();
   });
 });

@@ -7,8 +7,12 @@
  * Writes go in an order that an interruption cannot turn into a lost sale: a sale's own key
  * before the index lists it, an index page before the list of pages names it, and a removed sale
  * leaves its key before its index page (an id whose key is gone is passed over on reading).
+ *
+ * The index is kept twice, each text of the second copy written only after the same text of the
+ * first, so that the two are never both half-written: reading takes every id that either lists.
+ * Where the store can list its keys, the sales' own keys are found as well.
  */
-import { getText, KEYS, remove, setText } from '../storage';
+import { getText, KEYS, listKeys, remove, setText } from '../storage';
 import type { QueuedSale } from './records';
 
 /** App ids an index page lists at most: a page write stays a few kilobytes. */
@@ -65,11 +69,26 @@ const parse = (source: string | null): unknown => {
   }
 };
 
+/** The two copies of the index, in the order they are written. */
+const COPIES = [
+  { list: KEYS.queuePages, page: KEYS.queuePage },
+  { list: KEYS.queuePagesCopy, page: KEYS.queuePageCopy },
+] as const;
+
+/** A text written twice over reads as the text it holds. */
+function unwrap(parsed: unknown): unknown {
+  let value = parsed;
+  for (let depth = 0; depth < 3 && typeof value === 'string'; depth += 1) value = parse(value);
+  return value;
+}
+
 /** The page numbers a list of pages holds; from a damaged one, every number that can be seen. */
 function pageNumbers(source: string): { pages: number[]; damaged: boolean } {
   const parsed = parse(source);
   const whole = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
   if (Array.isArray(parsed) && parsed.every(whole)) return { pages: parsed, damaged: false };
+  const inner = unwrap(parsed);
+  if (Array.isArray(inner) && inner.every(whole)) return { pages: inner, damaged: true };
   const seen = (source.match(/\d+/g) ?? []).map(Number).filter(whole);
   return { pages: seen, damaged: true };
 }
@@ -77,9 +96,11 @@ function pageNumbers(source: string): { pages: number[]; damaged: boolean } {
 /** The app ids a page holds; from a damaged one, every quoted text that can be seen. */
 function pageIds(source: string): { ids: string[]; damaged: boolean } {
   const parsed = parse(source);
-  if (Array.isArray(parsed) && parsed.every((id) => typeof id === 'string' && id !== '')) {
-    return { ids: parsed as string[], damaged: false };
-  }
+  const isIds = (value: unknown): value is string[] =>
+    Array.isArray(value) && value.every((id) => typeof id === 'string' && id !== '');
+  if (isIds(parsed)) return { ids: parsed, damaged: false };
+  const inner = unwrap(parsed);
+  if (isIds(inner)) return { ids: inner, damaged: true };
   const seen = [...source.matchAll(/"((?:[^"\\]|\\.)+)"/g)].map((m) => parse(`"${m[1]}"`));
   return { ids: seen.filter((id): id is string => typeof id === 'string'), damaged: true };
 }
@@ -93,66 +114,122 @@ async function inTurns<T, R>(items: readonly T[], task: (item: T) => Promise<R>)
   return out;
 }
 
-/** Reads the list of pages and the pages; the layout then knows the index as stored. */
-async function readIndex(layout: Layout, damaged: string[]): Promise<string[]> {
-  const head = await getText(KEYS.queuePages);
-  if (head === null || head === '') return [];
-  const listed = pageNumbers(head);
-  if (listed.damaged) {
-    damaged.push(head);
+interface IndexRead {
+  /** The ids of the stored sales, in the order they were added. */
+  ids: string[];
+  /** Index texts that could not be read as they stand ("" among them). */
+  damaged: string[];
+  /** Every stored sale is among the ids: the index could be read whole, or the keys listed. */
+  known: boolean;
+}
+
+/**
+ * Reads both copies of the index, and the sales' keys where the store can list them; the layout
+ * then knows the index as stored. What differs between the copies is written again, whole, by
+ * the next store.
+ */
+async function readIndex(layout: Layout): Promise<IndexRead> {
+  const damaged: string[] = [];
+  let known = true;
+  const heads = await Promise.all(COPIES.map((copy) => getText(copy.list)));
+  const numbers = new Set<number>();
+  let cleanList = false;
+  for (const head of heads) {
+    if (head === null) continue;
+    const listed = pageNumbers(head);
+    if (listed.damaged) damaged.push(head);
+    else cleanList = true;
+    for (const n of listed.pages) numbers.add(n);
+  }
+  const indexed = heads.some((head) => head !== null);
+  if (indexed && !cleanList) known = false;
+  layout.named = [...numbers].sort((a, b) => a - b);
+  if (indexed && heads.some((head) => head !== JSON.stringify(layout.named))) {
     layout.stale.add('pages');
   }
-  layout.named = listed.pages;
-  const texts = await inTurns(listed.pages, (n) => getText(KEYS.queuePage(n)));
+  const texts = await inTurns(layout.named, (n) =>
+    Promise.all(COPIES.map((copy) => getText(copy.page(n)))),
+  );
   const ids: string[] = [];
-  listed.pages.forEach((n, i) => {
-    const text = texts[i];
-    if (text === null) return;
-    const page = pageIds(text);
-    if (page.damaged) {
-      damaged.push(text);
-      layout.stale.add(n);
+  layout.named.forEach((n, i) => {
+    const pair = texts[i];
+    // A page is written before a list names it and removed once neither does.
+    if (pair.every((text) => text === null)) {
+      if (cleanList) known = false;
+      return;
     }
-    layout.pages.set(n, page.ids);
-    for (const id of page.ids) {
-      if (layout.pageOf.has(id)) continue;
-      layout.pageOf.set(id, n);
-      ids.push(id);
+    const listed: string[] = [];
+    let clean = false;
+    for (const text of pair) {
+      if (text === null) continue;
+      const page = pageIds(text);
+      if (page.damaged) damaged.push(text);
+      else clean = true;
+      for (const id of page.ids) {
+        if (layout.pageOf.has(id)) continue;
+        layout.pageOf.set(id, n);
+        listed.push(id);
+        ids.push(id);
+      }
     }
+    if (!clean) known = false;
+    layout.pages.set(n, listed);
+    if (pair.some((text) => text !== JSON.stringify(listed))) layout.stale.add(n);
   });
-  return ids;
+  let keys: string[] | null = null;
+  try {
+    keys = await listKeys();
+  } catch {
+    // Read by the index alone.
+  }
+  if (keys) {
+    // A sale whose key no index lists: the index was damaged, or a write was cut off before it.
+    const prefix = KEYS.queuedSale('');
+    const found = new Set(ids);
+    for (const key of keys) {
+      const id = key.startsWith(prefix) ? key.slice(prefix.length) : '';
+      if (id !== '' && !found.has(id)) {
+        found.add(id);
+        ids.push(id);
+      }
+    }
+    known = true;
+  }
+  return { ids, damaged, known };
 }
 
 export interface StoredTexts {
-  /** The text of each listed sale, in the order the sales were added (oldest first). */
+  /** The text of each stored sale, in the order the sales were added (oldest first). */
   entries: { appId: string; text: string }[];
   /** Index texts that could not be read as they stand. */
   damaged: string[];
+  /** Every stored sale is among the entries (else some may be missing). */
+  known: boolean;
   /** The whole queue as an earlier version kept it under one key, or null. */
   single: string | null;
 }
 
 /**
- * Everything stored of the queue, as texts: the sales that the index lists (an id whose sale is
- * gone is passed over: it was being removed) and the queue of an earlier version. From here on
- * the layout knows what is stored; `noteStored` adds the sales whose texts were read as written.
+ * Everything stored of the queue, as texts: the sales that the index lists or the store's keys
+ * show (an id whose sale is gone is passed over: it was being removed; an empty text is damage)
+ * and the queue of an earlier version. From here on the layout knows what is stored;
+ * `noteStored` adds the sales whose texts were read as written.
  */
 export async function readQueueTexts(ports: object): Promise<StoredTexts> {
   const layout = emptyLayout();
   // Until the whole queue is read, a write learns the index for itself and keeps what it lists.
   layouts.delete(ports);
-  const damaged: string[] = [];
-  const ids = await readIndex(layout, damaged);
+  const { ids, damaged, known } = await readIndex(layout);
   const texts = await inTurns(ids, (id) => getText(KEYS.queuedSale(id)));
   const entries: StoredTexts['entries'] = [];
   ids.forEach((appId, i) => {
     const text = texts[i];
-    if (text !== null && text !== '') entries.push({ appId, text });
+    if (text !== null) entries.push({ appId, text });
   });
   const single = await getText(KEYS.queue);
   layout.single = single !== null;
   layouts.set(ports, layout);
-  return { entries, damaged, single: single === '' ? null : single };
+  return { entries, damaged, known, single: single === '' ? null : single };
 }
 
 /** The sale's key holds exactly this sale: it is not written again until it changes. */
@@ -172,7 +249,7 @@ async function layoutOf(ports: object): Promise<Layout> {
   if (!layout) {
     // Not read at start-up (a till that never started): learn the index before writing it.
     layout = emptyLayout();
-    layout.unread = new Set(await readIndex(layout, []));
+    layout.unread = new Set((await readIndex(layout)).ids);
     layouts.set(ports, layout);
   }
   return layout;
@@ -261,7 +338,7 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
   }
   const written = [...pages].filter(([, ids]) => ids.length > 0);
   await settle(written, async ([n, ids]) => {
-    await setText(KEYS.queuePage(n), JSON.stringify(ids));
+    for (const copy of COPIES) await setText(copy.page(n), JSON.stringify(ids));
     for (const id of layout.pages.get(n) ?? [])
       if (layout.pageOf.get(id) === n) layout.pageOf.delete(id);
     for (const id of ids) layout.pageOf.set(id, n);
@@ -277,12 +354,12 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
     inUse.length !== layout.named.length ||
     inUse.some((n, i) => n !== layout.named[i])
   ) {
-    await setText(KEYS.queuePages, JSON.stringify(inUse));
+    for (const copy of COPIES) await setText(copy.list, JSON.stringify(inUse));
     layout.named = inUse;
     layout.stale.delete('pages');
   }
   await settle(emptied, async (n) => {
-    if (layout.pages.has(n)) await remove(KEYS.queuePage(n));
+    if (layout.pages.has(n)) for (const copy of COPIES) await remove(copy.page(n));
     for (const id of layout.pages.get(n) ?? [])
       if (layout.pageOf.get(id) === n) layout.pageOf.delete(id);
     layout.pages.delete(n);

@@ -106,6 +106,50 @@ test('a failed download keeps the old catalogue and says why', async () => {
   expect(till.getState().productsLoading).toBe(false);
 });
 
+describe('a server that ignores the page asked for and sends no total', () => {
+  const STORED = [
+    product({ variation_id: 10, name: 'Bread', stock: 4 }),
+    product({ variation_id: 11, name: 'Eggs', stock: 2 }),
+    product({ variation_id: 12, name: 'Milk', stock: 6 }),
+  ];
+  const repeating = (ports: FakePorts) =>
+    ports.fetch.on('/connector/api/variation', {
+      json: {
+        data: [productRow(10, 'Bread', 4), productRow(11, 'Eggs', 2)],
+        meta: { last_page: 1e9 },
+      },
+    });
+
+  test('leaves the stored catalogue as it is and says the download did not add up', async () => {
+    const { ports, till } = await makeTill({
+      tokens: true,
+      kv: { session: session(), products_1: STORED, products_updated_1: 'earlier' },
+    });
+    repeating(ports);
+    await till.start();
+    await settle();
+    const asked = calls(ports, '/connector/api/variation');
+    expect(asked).toBeLessThanOrEqual(5);
+    await expect(till.getState().refreshProducts()).rejects.toThrow(
+      'The server sent the same products again, so the catalogue download did not add up.',
+    );
+    const names = (list: { name: string }[]) => list.map((p) => p.name);
+    expect(names(till.getState().products)).toEqual(['Bread', 'Eggs', 'Milk']);
+    expect(names(JSON.parse(ports.kv.data.get('products_1')!))).toEqual(['Bread', 'Eggs', 'Milk']);
+    expect(JSON.parse(ports.kv.data.get('products_updated_1')!)).toBe('earlier');
+    expect(till.getState().productsLoading).toBe(false);
+  });
+
+  test('gives a till without a catalogue one row of each variation that came', async () => {
+    const { ports, till } = await makeTill({ tokens: true, kv: { session: session() } });
+    repeating(ports);
+    await till.start();
+    await settle();
+    expect(till.getState().products.map((p) => p.variation_id)).toEqual([10, 11]);
+    expect(JSON.parse(ports.kv.data.get('products_1')!)).toHaveLength(2);
+  });
+});
+
 describe('a catalogue the device cannot keep', () => {
   const NOT_SAVED =
     'Products could not be saved on this device. You can sell from this download until the till closes.';

@@ -3,7 +3,13 @@
  * way: the catalogue download, the stock-level refresh corrected for sales the server does not
  * have yet, and the user's sale settings and price access.
  */
-import { fetchAllProducts, getPriceAccess, getSaleSettings, getStockLevels } from '../api/catalog';
+import {
+  fetchAllProducts,
+  getPriceAccess,
+  getSaleSettings,
+  getStockLevels,
+  IncompleteCatalogueError,
+} from '../api/catalog';
 import { config } from '../api/config';
 import type { StockItem } from '../api/stockTypes';
 import type { Product } from '../api/types';
@@ -103,6 +109,13 @@ export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers, Confi
     try {
       const list = await fetchAllProducts(locationId, (loaded, total) => {
         set({ productsProgress: `${loaded} of ${total}` });
+      }).catch((error: unknown) => {
+        // A download that does not add up never replaces a catalogue; a till without one sells
+        // from what did come.
+        if (error instanceof IncompleteCatalogueError && get().products.length === 0) {
+          return error.products;
+        }
+        throw error;
       });
       list.sort(byName);
       const at = new Date(ports.now()).toISOString();

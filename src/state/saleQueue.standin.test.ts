@@ -403,3 +403,47 @@ test.each([
   },
   30_000,
 );
+
+test('a sale stored as synced without the server id is looked up by its app id, then sent only if missing', async () => {
+  const rng = seeded(SEED + 3);
+  const { till, base } = await openTill();
+  const arrived = await sellOne(till, rng);
+  expect(arrived).toMatchObject({ status: 'synced' });
+  till.setState({ online: false });
+  const missing = await sellOne(till, rng);
+  expect(missing).toMatchObject({ status: 'pending', attempts: 0 });
+
+  // Both stored as synced, neither with the server's id.
+  for (const sale of [arrived, missing]) {
+    const key = `sale_queue_sale_${sale.appId}`;
+    const {
+      serverId: _id,
+      invoiceNo: _no,
+      invoiceUrl: _url,
+      ...rest
+    } = JSON.parse(base.kv.data.get(key)!);
+    base.kv.data.set(key, JSON.stringify({ ...rest, status: 'synced' }));
+  }
+  await run.call(`/__test/requests`, { method: 'DELETE' });
+  // Restarted with the background stopped at once: the one pass below is the test's own.
+  const restarted = createTillStore(connectToStandIn(run, base, timers));
+  const loading = restarted.start();
+  restarted.stop();
+  await loading;
+  await restarted.getState().syncNow();
+
+  const copies = await serverCopies();
+  expect(copies.get(arrived.appId)).toHaveLength(1);
+  expect(copies.get(missing.appId)).toHaveLength(1);
+  const byId = new Map(restarted.getState().queue.map((s) => [s.appId, s]));
+  for (const sale of [arrived, missing]) {
+    expect(byId.get(sale.appId)).toMatchObject({
+      status: 'synced',
+      serverId: copies.get(sale.appId)![0].id,
+      invoiceNo: copies.get(sale.appId)![0].invoice_no,
+    });
+  }
+  const log = (await run.call(`/__test/requests?path=${SELL}`)).body.data as any[];
+  // The newer sale: looked up, not found, sent; the older: looked up and found.
+  expect(log.map((e) => e.method)).toEqual(['GET', 'POST', 'GET']);
+}, 30_000);

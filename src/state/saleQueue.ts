@@ -620,7 +620,15 @@ export function queueSlice(
       discardSale,
     },
     internals: { uploadFirst },
-    keys: [KEYS.queue, KEYS.queuePages, KEYS.queuePage, KEYS.queuedSale, KEYS.queueAside],
+    keys: [
+      KEYS.queue,
+      KEYS.queuePages,
+      KEYS.queuePage,
+      KEYS.queuePagesCopy,
+      KEYS.queuePageCopy,
+      KEYS.queuedSale,
+      KEYS.queueAside,
+    ],
     start({ watch, repeat }) {
       // The upload, whenever signed in (the timer runs offline too).
       watch(

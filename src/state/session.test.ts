@@ -296,6 +296,8 @@ const DEVICE_DATA = {
   // The queue stays with the device: a sale the server has, under its own key and its index.
   sale_queue_pages: [0],
   sale_queue_page_0: ['kept-1'],
+  sale_queue_pages_copy: [0],
+  sale_queue_page_copy_0: ['kept-1'],
   'sale_queue_sale_kept-1': queuedSale({
     appId: 'kept-1',
     status: 'synced',

@@ -8,6 +8,9 @@ const SEED = Buffer.from('9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac
 const PUB = Buffer.from('d75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a', 'hex');
 const KEY = buildSignKey(Uint8Array.from(SEED));
 const OTHER = buildSignKey(new Uint8Array(32).fill(9));
+/** The key's record as the till stores it once the server has it. */
+const RECORD = JSON.stringify({ ...KEY, registered: true, businessId: 5 });
+const aside = (n: number) => `exit_sign_key_unreadable_${n}`;
 
 interface Till {
   secret: FakeStore;
@@ -107,11 +110,46 @@ describe('the signing key on the device', () => {
       JSON.stringify({ ...OTHER, seed: Buffer.alloc(31, 9).toString('base64url') }),
     ],
     ['a text that is not JSON', '{"seed":'],
-  ])('a stored record with %s is replaced by a new key', async (_, text) => {
-    const { setup, keys } = till({ [NAME]: text });
+    ['the empty text', ''],
+    ['a seed cut short', RECORD.slice(0, 20)],
+  ])('a stored record with %s is kept aside, then replaced by a new key', async (_, text) => {
+    const { setup, keys } = till({ [NAME]: text, [aside(1)]: 'found before' });
     expect(await keys.getSignKey()).toEqual(KEY);
     expect(setup.draws).toEqual([32]);
     expect(stored(setup.secret)).toEqual(KEY);
+    // Beside what an earlier start kept aside, never over it; and only once.
+    expect(setup.secret.data.get(aside(1))).toBe('found before');
+    expect(setup.secret.data.get(aside(2))).toBe(text);
+    expect(await setup.restart().getSignKey()).toEqual(KEY);
+    expect(setup.secret.data.has(aside(3))).toBe(false);
+  });
+
+  test.each([
+    ['one byte short', RECORD.slice(0, -1)],
+    ['NULs appended', `${RECORD}\u0000\u0000\u0000`],
+    ['double-encoded', JSON.stringify(RECORD)],
+    ['double-encoded and cut', JSON.stringify(RECORD).slice(0, -12)],
+  ])('a stored record %s gives its own key back, written again whole', async (_, text) => {
+    const { setup, keys } = till({ [NAME]: text });
+    expect(await keys.getSignKey()).toEqual(KEY);
+    expect(setup.draws).toEqual([]);
+    expect(stored(setup.secret)).toEqual(KEY);
+    expect([...setup.secret.data.keys()]).toEqual([NAME]);
+  });
+
+  test('a damaged record in the key-value store is kept aside in the secret store, not in the clear', async () => {
+    const { setup, keys } = till({}, { [NAME]: '{"seed":' });
+    expect(await keys.getSignKey()).toEqual(KEY);
+    expect(setup.secret.data.get(aside(1))).toBe('{"seed":');
+    expect(setup.kv.data.has(NAME)).toBe(false);
+  });
+
+  test('a damaged record that cannot be kept aside is not written over', async () => {
+    const { setup, keys } = till({ [NAME]: '{"seed":' });
+    setup.secret.failWrites = true;
+    await expect(keys.getSignKey()).rejects.toThrow('Storage write failed.');
+    expect(setup.draws).toEqual([]);
+    expect(setup.secret.data.get(NAME)).toBe('{"seed":');
   });
 
   test('markRegistered keeps the business that accepted the key', async () => {

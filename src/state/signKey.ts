@@ -5,13 +5,14 @@
  */
 import { getPorts } from '../platform/ports';
 import { buildSignKey, readStoredSignKey, SEED_LENGTH, type SignKey } from '../rules/signing';
-import { getSecret, getText, KEYS, remove, setSecret } from '../storage';
+import { getSecret, getText, KEYS, remove, removeSecret, setSecret } from '../storage';
 
 export interface SignKeyStoreDeps {
   /** The secret store; null where the device has none (a plain browser). */
   secret: {
     get(key: string): Promise<string | null>;
     set(key: string, text: string): Promise<void>;
+    remove(key: string): Promise<void>;
   } | null;
   /** The key-value store, where an earlier version of the till may have left the key. */
   kv: {
@@ -33,13 +34,30 @@ export interface SignKeyStore {
   markRegistered(businessId?: number): Promise<void>;
 }
 
-function parse(text: string | null): unknown {
-  if (!text) return null;
+type StoredKey = { key: SignKey; mended: boolean };
+
+/** A seed field as the till writes it, wherever it stands in the text. */
+const SEED_FIELD = /"seed"\s*:\s*"([A-Za-z0-9_-]{43})"/;
+
+/**
+ * The key a stored text holds: null when nothing is stored, 'damaged' when a text is there but no
+ * seed can be read from it. A record cut short, padded or written twice over still gives its
+ * seed (and is written again whole): the key and what the server knows of it stay the same.
+ */
+function readKeyText(text: string | null): StoredKey | 'damaged' | null {
+  if (text === null) return null;
+  let parsed: unknown;
   try {
-    return JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
-    return null;
+    parsed = undefined;
   }
+  const whole = readStoredSignKey(parsed);
+  if (whole) return whole;
+  // Base64url has no backslash: without them, a text written twice over reads as once.
+  const seed = SEED_FIELD.exec(text.replace(/\\/g, ''))?.[1];
+  const found = seed ? readStoredSignKey({ seed }) : null;
+  return found ? { key: found.key, mended: true } : 'damaged';
 }
 
 export function createSignKeyStore(deps: SignKeyStoreDeps): SignKeyStore {
@@ -55,11 +73,24 @@ export function createSignKeyStore(deps: SignKeyStoreDeps): SignKeyStore {
     return run;
   }
 
+  /** Keeps an unreadable record under a key of its own in the secret store, never over another. */
+  async function keepAside(store: NonNullable<SignKeyStoreDeps['secret']>, text: string) {
+    for (let n = 1; ; n += 1) {
+      const key = KEYS.exitSignKeyAside(n);
+      if ((await store.get(key)) === null) return store.set(key, text);
+    }
+  }
+
   async function loadStored(
     store: NonNullable<SignKeyStoreDeps['secret']>,
   ): Promise<SignKey | null> {
-    const found = readStoredSignKey(parse(await store.get(name)));
-    if (found) {
+    const text = await store.get(name);
+    const found = readKeyText(text);
+    if (found === 'damaged') {
+      // No seed to be read: the text is kept aside before a new key can take its place.
+      await keepAside(store, text!);
+      await store.remove(name);
+    } else if (found) {
       if (found.mended) await store.set(name, JSON.stringify(found.key));
       // A copy left in the key-value store by an interrupted move goes; the key is safe already.
       try {
@@ -70,8 +101,15 @@ export function createSignKeyStore(deps: SignKeyStoreDeps): SignKeyStore {
       return found.key;
     }
     // Unreadable here fails, rather than making a new key over one that may be there.
-    const legacy = readStoredSignKey(parse(await kv.get(name)));
-    if (!legacy) return null;
+    const legacyText = await kv.get(name);
+    const legacy = readKeyText(legacyText);
+    if (legacy === null) return null;
+    if (legacy === 'damaged') {
+      // It may hold a seed: kept aside in the secret store, not left in the clear.
+      await keepAside(store, legacyText!);
+      await kv.remove(name);
+      return null;
+    }
     await store.set(name, JSON.stringify(legacy.key));
     await kv.remove(name);
     return legacy.key;
@@ -117,7 +155,7 @@ export function createSignKeyStore(deps: SignKeyStoreDeps): SignKeyStore {
  */
 export function deviceSignKeyStore(hasSecretStore: boolean): SignKeyStore {
   return createSignKeyStore({
-    secret: hasSecretStore ? { get: getSecret, set: setSecret } : null,
+    secret: hasSecretStore ? { get: getSecret, set: setSecret, remove: removeSecret } : null,
     kv: { get: getText, remove },
     randomBytes: (length) => getPorts().randomBytes(length),
   });

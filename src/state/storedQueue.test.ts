@@ -186,6 +186,8 @@ describe('incomplete entries', () => {
       true,
     ],
     ['no status', without(NEWER, 'status'), false],
+    ['synced without the server id, on the server', { ...NEWER, status: 'synced' }, true],
+    ['synced without the server id, never arrived', { ...NEWER, status: 'synced' }, false],
     ['no app id (the staff note holds it)', without(NEWER, 'appId'), false],
   ])('%s: sent exactly once, the older sale too', async (_, newer, serverHasIt) => {
     await startWith(newer, serverHasIt);

@@ -80,11 +80,12 @@ export function normaliseEntry(raw: Entry, makeId: () => string): QueuedSale {
     if (createdAt) payload.transaction_date = localDateTime(Date.parse(createdAt));
   }
   const serverId = wholeAtLeast(raw.serverId, 1) ? raw.serverId : undefined;
-  const status: SaleStatus = STATUSES.includes(raw.status as SaleStatus)
-    ? (raw.status as SaleStatus)
-    : serverId !== undefined
-      ? 'synced'
-      : 'pending';
+  const stated = STATUSES.includes(raw.status as SaleStatus) ? (raw.status as SaleStatus) : null;
+  // "Synced" without the server's id cannot be told from a sale that never arrived: it is
+  // looked up by its app id before anything else, and sent only when the server lacks it.
+  const unknown = stated === 'synced' && serverId === undefined;
+  const status: SaleStatus =
+    stated && !unknown ? stated : serverId !== undefined ? 'synced' : 'pending';
   const {
     sentBy: rawSentBy,
     sending: rawSending,
@@ -106,7 +107,7 @@ export function normaliseEntry(raw: Entry, makeId: () => string): QueuedSale {
     due: finite(raw.due),
     cashierName: typeof raw.cashierName === 'string' ? raw.cashierName : '',
     status,
-    attempts: wholeAtLeast(raw.attempts, 0) ? raw.attempts : 1,
+    attempts: wholeAtLeast(raw.attempts, unknown ? 1 : 0) ? raw.attempts : 1,
     ...(Array.isArray(rawSentBy) && rawSentBy.every((id) => wholeAtLeast(id, 1))
       ? { sentBy: rawSentBy as number[] }
       : {}),
@@ -288,10 +289,25 @@ export function readQueueText(source: string | null, makeId: () => string): Read
   return { queue: [...byId.values()], damaged: damaged || unreadable };
 }
 
-/** What the till says when the stored queue could not all be read. */
-export function queueDamageNotice(recovered: number): string {
+export interface QueueDamage {
+  /** Sales in the queue after reading. */
+  recovered: number;
+  /** Stored sales whose text gave no sale. */
+  lost: number;
+  /** Every stored sale was found (else some may be missing that no text names). */
+  known: boolean;
+  /** A damaged text was kept aside. */
+  keptAside: boolean;
+}
+
+/** What the till says when the stored queue could not all be read: every loss is said. */
+export function queueDamageNotice({ recovered, lost, known, keptAside }: QueueDamage): string {
   const sales = `${recovered} sale${recovered === 1 ? '' : 's'}`;
-  return `Saved sales could not all be read: ${sales} recovered. The damaged copy is kept on this device.`;
+  return [
+    `Saved sales could not all be read: ${sales} recovered${lost > 0 ? `, ${lost} lost` : ''}.`,
+    ...(known ? [] : ['Some sales may be missing.']),
+    ...(keptAside ? ['The damaged copy is kept on this device.'] : []),
+  ].join(' ');
 }
 
 /** The sale that one sale's key holds; anything else there is damage, salvaged as a queue text. */
@@ -308,20 +324,27 @@ export function readEntryText(source: string, makeId: () => string): ReadQueue {
  * kept aside under keys of their own before anything is written over them, and the till says so.
  */
 export async function loadQueue(ctx: QueueContext): Promise<QueuedSale[]> {
-  let stored: StoredTexts = { entries: [], damaged: [], single: null };
+  let stored: StoredTexts = { entries: [], damaged: [], known: true, single: null };
   try {
     stored = await readQueueTexts(ctx.ports);
   } catch {
     // Unreadable storage holds no queue that this start can use; a store learns what it holds.
   }
   const makeId = () => ctx.ports.randomId();
-  const aside = [...stored.damaged];
+  // An empty text is damage too, though there is nothing of it to keep.
+  let damaged = stored.damaged.length > 0 || !stored.known;
+  const aside = stored.damaged.filter((text) => text !== '');
+  let lost = 0;
   const candidates: { sale: QueuedSale; clean: boolean }[] = [];
   // The sale added last first: of equal times, the newest comes first.
   for (let i = stored.entries.length - 1; i >= 0; i -= 1) {
     const { appId, text } = stored.entries[i];
-    const read = readEntryText(text, makeId);
-    if (read.damaged) aside.push(text);
+    const read = text === '' ? { queue: [], damaged: true } : readEntryText(text, makeId);
+    if (read.damaged) {
+      damaged = true;
+      if (text !== '') aside.push(text);
+      if (read.queue.length === 0) lost += 1;
+    }
     for (const sale of read.queue) {
       const clean = !read.damaged && sale.appId === appId && JSON.stringify(sale) === text;
       candidates.push({ sale, clean });
@@ -329,7 +352,10 @@ export async function loadQueue(ctx: QueueContext): Promise<QueuedSale[]> {
   }
   if (stored.single !== null) {
     const read = readQueueText(stored.single, makeId);
-    if (read.damaged) aside.push(stored.single);
+    if (read.damaged) {
+      damaged = true;
+      aside.push(stored.single);
+    }
     for (const sale of read.queue) candidates.push({ sale, clean: false });
   }
   const byId = new Map<string, { sale: QueuedSale; clean: boolean }>();
@@ -342,7 +368,8 @@ export async function loadQueue(ctx: QueueContext): Promise<QueuedSale[]> {
   }
   for (const { sale, clean } of byId.values()) if (clean) noteStored(ctx.ports, sale);
   const queue = trimQueue([...byId.values()].map((k) => k.sale));
-  if (aside.length > 0) {
+  const keptAside = aside.length > 0;
+  if (keptAside) {
     keepAsideFirst(ctx, async () => {
       let n = 1;
       while (aside.length > 0) {
@@ -353,7 +380,10 @@ export async function loadQueue(ctx: QueueContext): Promise<QueuedSale[]> {
         aside.shift();
       }
     });
-    ctx.set({ queue, queueNotice: queueDamageNotice(queue.length) });
+  }
+  if (damaged) {
+    const notice = { recovered: queue.length, lost, known: stored.known, keptAside };
+    ctx.set({ queue, queueNotice: queueDamageNotice(notice) });
   } else ctx.set({ queue });
   // Stored at once (only what is not in place yet), so that the next start reads it whole.
   await persistQueue(ctx).catch(() => undefined);

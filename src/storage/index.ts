@@ -3,6 +3,7 @@ export {
   getJSON,
   setJSON,
   getText,
+  listKeys,
   setText,
   remove,
   getSecret,

@@ -13,6 +13,9 @@ export const KEYS = {
   queuePages: 'sale_queue_pages',
   /** One index page: the app ids it lists, in the order they were added. */
   queuePage: (n: number) => `sale_queue_page_${n}`,
+  /** The second copy of the index, written after the first: a damaged index is read from it. */
+  queuePagesCopy: 'sale_queue_pages_copy',
+  queuePageCopy: (n: number) => `sale_queue_page_copy_${n}`,
   /** One queued sale. */
   queuedSale: (appId: string) => `sale_queue_sale_${appId}`,
   /** A queue text that could not be read, kept as it was found; the n-th found takes n. */
@@ -34,6 +37,8 @@ export const KEYS = {
   customerDisplay: 'qb_customer_display',
   /** Secret store only. */
   exitSignKey: 'exit_sign_key',
+  /** Secret store only: a key record that could not be read, kept as found; the n-th takes n. */
+  exitSignKeyAside: (n: number) => `exit_sign_key_unreadable_${n}`,
   exitKeys: 'exit_keys',
   exitLog: 'exit_log',
   exitDevice: 'exit_device',

@@ -35,6 +35,12 @@ export async function getText(key: string): Promise<string | null> {
   return typeof text === 'string' ? text : null;
 }
 
+/** Every key of the text store; null where the store cannot list them (the desktop host's). */
+export async function listKeys(): Promise<string[] | null> {
+  const store = textStore();
+  return 'keys' in store && typeof store.keys === 'function' ? store.keys() : null;
+}
+
 export async function setText(key: string, text: string): Promise<void> {
   await textStore().set(key, text);
 }
