@@ -11,6 +11,8 @@ import { isCalendarDate, localStamp, sumExact } from '../money';
 import { acceptMultipart, MultipartForm, type FormPart } from '../multipart';
 import { imageUrl } from '../records';
 import {
+  bodyText,
+  checkRepeat,
   contactName,
   Refusal,
   type ContactRecord,
@@ -230,6 +232,7 @@ function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice
     id,
     refNo: `PO${at.getFullYear()}/${String(id).padStart(4, '0')}`,
     appId: body.app_id,
+    body: bodyText(body),
     locationId: body.location_id,
     contactId: body.contact_id,
     createdBy: userId,
@@ -343,10 +346,14 @@ export function registerStock(api: FastifyInstance, ctx: Context): void {
       if (!rights.receive) throw unauthorized();
       const user = request.standUser!;
       const body = request.body;
-      // A resend of a delivery already booked answers that booking and books nothing.
-      const booked = store.purchases.find((p) => p.appId === body.app_id);
-      if (booked) return { data: purchaseJson(booked) };
+      // Rights and place first; then a resend of a delivery already booked answers that booking
+      // and books nothing, and a changed delivery under its id is refused.
       store.userLocation(user, body.location_id);
+      const booked = store.purchases.find((p) => p.appId === body.app_id);
+      if (booked) {
+        checkRepeat(booked, body, user);
+        return { data: purchaseJson(booked) };
+      }
       return { data: purchaseJson(bookPurchase(store, body, user.id, rights.change_price)) };
     },
   );
