@@ -130,3 +130,10 @@ describe('a repeated app id', () => {
     }
   });
 });
+
+test('the total is exact: 3 × 1.115 is 3.35, and 3.34 paid of it is a part payment', async () => {
+  const answer = await post(
+    purchase({ payment: { status: 'partial', amount: 3.34, method: 'cash' } }, { cost: 1.115 }),
+  );
+  expect([answer.status, answer.body.data?.final_total]).toEqual([200, 3.35]);
+});

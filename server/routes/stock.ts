@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { DemoProduct, DemoVariation } from '../demo/catalogue';
 import type { DemoStockRights } from '../demo/people';
-import { isCalendarDate, localStamp, sumExact } from '../money';
+import { exact, isCalendarDate, localStamp, roundExact } from '../money';
 import { acceptMultipart, MultipartForm, type FormPart } from '../multipart';
 import { imageUrl } from '../records';
 import {
@@ -207,7 +207,11 @@ function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice
     if (line.sell_price !== undefined && !canPrice) throw unauthorized();
     return variation;
   });
-  const total = sumExact(body.lines.map((line) => line.quantity * line.cost));
+  // Each line's value exactly (3 × 1.115 is 3.345), rounded once for the whole delivery.
+  const total = roundExact(
+    body.lines.reduce((sum, line) => sum.plus(exact(line.quantity).times(line.cost)), exact(0)),
+    store.business.precision,
+  );
   const { status, amount } = body.payment;
   if (status === 'partial') {
     if (amount === undefined) throw new Refusal(422, 'The payment.amount field is required.');

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import type { RootStackScreenProps } from '../../app/routes';
-import { formatMoney, formatQty } from '../../rules/money';
+import { formatMoney, formatQty, precisionOf } from '../../rules/money';
 import { num, numberChars, type NumberSeparators } from '../../rules/typedInput';
 import { isDesktop } from '../../storage';
 import { Banner, Button, colors } from '../../ui';
@@ -113,7 +113,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             key={line.item.variation_id}
             line={line}
             highlighted={receive.highlighted === line.item.variation_id}
-            value={money(lineValue(line, currency))}
+            value={money(lineValue(line, precisionOf(currency), currency))}
             here={stockHere(line.item, receive.location?.id ?? null)}
             after={num(line.qty, currency)}
             settings={settings}
