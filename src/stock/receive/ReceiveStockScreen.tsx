@@ -22,7 +22,7 @@ import { isDesktop } from '../../storage';
 import { Banner, Button, colors } from '../../ui';
 import { Card, Chip, Input, Labeled } from '../kit';
 import { lineValue, stockHere, type PaymentStatus, type ReceiveLine } from './delivery';
-import { useReceiveStock, type ReceiveNavigation } from './useReceiveStock';
+import { HELD_DELIVERY, useReceiveStock, type ReceiveNavigation } from './useReceiveStock';
 
 const PAYMENT_CHIPS: [PaymentStatus, string][] = [
   ['paid', 'Paid'],
@@ -118,6 +118,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             after={num(line.qty, currency)}
             settings={settings}
             currency={currency}
+            locked={receive.held}
             onEdit={receive.editLine}
             onRemove={receive.removeLine}
           />
@@ -139,6 +140,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             <Labeled label="Amount paid now">
               <Input
                 small
+                editable={!receive.held}
                 value={receive.paidNow}
                 onChangeText={(paid) => receive.setPaidNow(numberChars(paid, currency))}
                 keyboardType="decimal-pad"
@@ -150,9 +152,18 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
           {receive.status === 'due' ? (
             <Text style={styles.muted}>The full amount is recorded as owed to the supplier.</Text>
           ) : null}
+          {receive.owed > 0 ? (
+            <Text style={styles.owed}>Still owed to the supplier: {money(receive.owed)}</Text>
+          ) : null}
         </Card>
 
         {receive.message !== '' ? <Text style={styles.message}>{receive.message}</Text> : null}
+        {receive.held ? (
+          <View style={styles.held}>
+            <Text style={styles.muted}>{HELD_DELIVERY}</Text>
+            <Button title="Start a new delivery" kind="ghost" onPress={receive.newDelivery} />
+          </View>
+        ) : null}
       </ScrollView>
 
       <View style={styles.footer}>
@@ -181,6 +192,8 @@ interface LineCardProps {
   after: number;
   settings: ReturnType<typeof useReceiveStock>['settings'];
   currency: NumberSeparators;
+  /** Held as sent: nothing on it changes. */
+  locked: boolean;
   onEdit(variationId: number, patch: Partial<Omit<ReceiveLine, 'item'>>): void;
   onRemove(variationId: number): void;
 }
@@ -194,6 +207,7 @@ const LineCard = memo(function LineCard({
   after,
   settings,
   currency,
+  locked,
   onEdit,
   onRemove,
 }: LineCardProps) {
@@ -211,6 +225,8 @@ const LineCard = memo(function LineCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove ${item.name}`}
+          accessibilityState={{ disabled: locked }}
+          disabled={locked}
           onPress={() => onRemove(item.variation_id)}
           style={styles.remove}
         >
@@ -220,12 +236,14 @@ const LineCard = memo(function LineCard({
       <View style={styles.fields}>
         <AmountField
           label="Qty"
+          locked={locked}
           value={line.qty}
           onChange={(qty) => edit({ qty: numberChars(qty, currency, true) })}
           style={styles.narrow}
         />
         <AmountField
           label="Cost each"
+          locked={locked}
           value={line.cost}
           onChange={(cost) => edit({ cost: numberChars(cost, currency) })}
           style={styles.grow}
@@ -233,6 +251,7 @@ const LineCard = memo(function LineCard({
         {settings.sellPrice ? (
           <AmountField
             label="Sell price"
+            locked={locked}
             value={line.sell}
             onChange={(sell) => edit({ sell: numberChars(sell, currency) })}
             style={styles.grow}
@@ -245,6 +264,7 @@ const LineCard = memo(function LineCard({
             <Input
               small
               value={line.lot}
+              editable={!locked}
               onChangeText={(lot) => edit({ lot })}
               placeholder="e.g. B2391"
               autoCapitalize="characters"
@@ -256,6 +276,7 @@ const LineCard = memo(function LineCard({
             <Input
               small
               value={line.exp}
+              editable={!locked}
               onChangeText={(exp) => edit({ exp })}
               placeholder="DD/MM/YYYY"
               accessibilityLabel="Expiry"
@@ -267,6 +288,7 @@ const LineCard = memo(function LineCard({
           <Input
             small
             value={line.exp}
+            editable={!locked}
             onChangeText={(exp) => edit({ exp })}
             placeholder="DD/MM/YYYY"
             accessibilityLabel="Expiry (optional)"
@@ -286,8 +308,10 @@ function AmountField({
   value,
   onChange,
   style,
+  locked,
 }: {
   label: string;
+  locked: boolean;
   value: string;
   onChange(text: string): void;
   style: StyleProp<ViewStyle>;
@@ -297,6 +321,7 @@ function AmountField({
       <Input
         small
         value={value}
+        editable={!locked}
         onChangeText={onChange}
         keyboardType="decimal-pad"
         accessibilityLabel={label}
@@ -335,6 +360,8 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', gap: 8 },
   chips: { flexDirection: 'row', gap: 8 },
   message: { color: colors.red, fontSize: 14, fontWeight: '700' },
+  held: { gap: 8 },
+  owed: { fontSize: 14, fontWeight: '700', color: colors.text },
   footer: {
     padding: 12,
     gap: 8,

@@ -9,6 +9,7 @@ import {
   receiveProblem,
   type Delivery,
   type DeliverySettings,
+  type PaymentStatus,
   type ReceiveLine,
 } from './delivery';
 
@@ -277,10 +278,11 @@ describe('exact values', () => {
   });
 });
 
-test.each<[string, string, number]>([
-  ['paid', '', 0],
-  ['partial', '1,000.10', 599.9],
-  ['due', '', 1600],
+test.each<[PaymentStatus, number, number]>([
+  ['paid', 0, 0],
+  ['partial', 1000.1, 599.9],
+  ['partial', 1.005, 1599],
+  ['due', 0, 1600],
 ])('still owed to the supplier of 1600 when %s', (status, paidNow, owed) => {
-  expect(owedToSupplier(status as 'paid' | 'partial' | 'due', paidNow, 1600, 2)).toBe(owed);
+  expect(owedToSupplier(status, paidNow, 1600, 2)).toBe(owed);
 });

@@ -136,14 +136,13 @@ export function deliveryTotals(
  */
 export function owedToSupplier(
   status: PaymentStatus,
-  paidNow: string,
+  paidNow: number,
   total: number,
   precision: number,
-  currency?: NumberSeparators | null,
 ): number {
   if (status === 'due') return total;
   if (status === 'paid') return 0;
-  return Math.max(0, sum([total, -num(paidNow, currency)], precision));
+  return Math.max(0, sum([total, -paidNow], precision));
 }
 
 /** The first reason the delivery cannot be saved yet, or "" when it can. */
