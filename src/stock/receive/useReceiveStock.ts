@@ -15,9 +15,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { findStockItem, receiveStock } from '../../api/stock';
-import type { PurchasePayload } from '../../api/stockTypes';
 import { mayHaveLanded } from '../../api/transport';
-import type { StockItem, Supplier } from '../../api/stockTypes';
+import type { PurchasePayload, StockItem, Supplier } from '../../api/stockTypes';
 import type { ReceivePrefill } from '../../app/routes';
 import { getPorts } from '../../platform/ports';
 import { defaultCurrency, formatMoney, precisionOf, round } from '../../rules/money';
@@ -93,10 +92,10 @@ export function useReceiveStock(
   const heldNow = useRef<PurchasePayload | null>(null);
   // Set while the purchase is on its way: what it carries is fixed.
   const posting = useRef(false);
-  const setHeld = (payload: PurchasePayload | null) => {
+  const setHeld = useCallback((payload: PurchasePayload | null) => {
     heldNow.current = payload;
     setHeldState(payload);
-  };
+  }, []);
   /** Why the delivery cannot change now, or "". */
   const lockedText = () => (heldNow.current ? HELD_CHANGE : posting.current ? SAVING_DELIVERY : '');
   const [supplier, setSupplier] = useState<Supplier | null>(null);
@@ -116,11 +115,14 @@ export function useReceiveStock(
   const open = useRef(true);
 
   /** Applies a change to the lines as they are now; none while the delivery is held or sent. */
-  const change = useCallback((edit: (lines: ReceiveLine[]) => ReceiveLine[]) => {
-    if (heldNow.current || posting.current) return;
-    current.current = edit(current.current);
-    if (open.current) setLinesState(current.current);
-  }, []);
+  const change = useCallback(
+    (edit: (lines: ReceiveLine[]) => ReceiveLine[]) => {
+      if (heldNow.current || posting.current) return;
+      current.current = edit(current.current);
+      if (open.current) setLinesState(current.current);
+    },
+    [setLinesState],
+  );
 
   /** A product look-up that a save waits for. */
   const lookUp = useCallback((query: Parameters<typeof findStockItem>[0]) => {
