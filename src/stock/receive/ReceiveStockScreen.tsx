@@ -3,7 +3,7 @@
  * card per line, the payment to the supplier and a footer with the totals and the save button.
  * What it does is `useReceiveStock`.
  */
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -46,6 +46,13 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
   const { currency, settings, totals, lines } = receive;
   const money = (amount: number) => formatMoney(amount, currency);
   const count = lines.length;
+  const body = useRef<ScrollView>(null);
+  // Set when "Part paid" is chosen: the new field is scrolled clear of the footer once drawn.
+  const revealPayment = useRef(false);
+  const choosePayment = (value: PaymentStatus) => {
+    revealPayment.current = value === 'partial' && receive.status !== 'partial';
+    receive.setStatus(value);
+  };
 
   return (
     <View style={styles.screen}>
@@ -55,7 +62,16 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
           text="You are offline. Receiving stock needs internet; connect and try again."
         />
       ) : null}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+      <ScrollView
+        ref={body}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.body}
+        onContentSizeChange={() => {
+          if (!revealPayment.current) return;
+          revealPayment.current = false;
+          body.current?.scrollToEnd({ animated: true });
+        }}
+      >
         <Card title="SUPPLIER">
           <View style={styles.supplierRow}>
             <View style={styles.grow}>
@@ -132,7 +148,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
                 label={label}
                 grow
                 active={receive.status === value}
-                onPress={() => receive.setStatus(value)}
+                onPress={() => choosePayment(value)}
               />
             ))}
           </View>
