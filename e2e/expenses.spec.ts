@@ -54,6 +54,13 @@ test('a manager records an expense once, even when the answer is lost; Escape re
   await expect(page.getByText('No internet connection.')).toBeVisible();
   await expect(amount).toHaveValue('200');
   expect(await stand.expenses()).toHaveLength(2);
+  // The server keeps what it got: the entry cannot be changed under its id.
+  await expect(amount).not.toBeEditable();
+  await expect(
+    page.getByText('The answer was lost, so the server may already have this expense.', {
+      exact: false,
+    }),
+  ).toBeVisible();
   // Sent again with the same id: the server answers the expense it has, and records nothing.
   await save.click();
   await expect(page.getByText('✓ Saved ₦200.00 · Fuel (EXP-0002)')).toBeVisible();

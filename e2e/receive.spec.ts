@@ -66,7 +66,11 @@ test('the owner receives a delivery part paid; the stand-in books it and the sto
   await page.getByRole('button', { name: 'Save & add to stock' }).click();
   await expect(page.getByText('Stock received')).toBeVisible();
   const [booked] = await stand.purchases();
-  await expect(page.getByText(`Saved as purchase ${booked.refNo}. Total ₦3,751.50.`)).toBeVisible();
+  await expect(
+    page.getByText(
+      `Saved as purchase ${booked.refNo}. Total ₦3,751.50. Still owed to the supplier: ₦2,751.50.`,
+    ),
+  ).toBeVisible();
   expect(booked).toMatchObject({
     locationId: stand.business.locations.ikeja.id,
     finalTotal: 3751.5,
@@ -93,6 +97,18 @@ test('an answer lost after the purchase was booked: the retry sends the same app
   await expect(page.getByText('No internet connection.')).toBeVisible();
   expect(await stand.purchases()).toHaveLength(1);
 
+  // What the server may hold is what was sent: nothing joins it under the same id.
+  const other = stand
+    .inStock(undefined, 1)
+    .find((p) => p.barcode && p.variationId !== good.variationId)!;
+  const search = page.getByPlaceholder('Search product', { exact: true });
+  await search.fill(other.barcode);
+  await search.press('Enter');
+  await expect(
+    page.getByText('This delivery is kept as it was sent until the server confirms it.'),
+  ).toBeVisible();
+  await expect(page.getByLabel(/^Line /)).toHaveCount(1);
+
   await save.click();
   await expect(page.getByText('Stock received')).toBeVisible();
   const sent = await stand.requests({ path: '/connector/api/stock/purchase', method: 'POST' });
@@ -105,3 +121,53 @@ test('an answer lost after the purchase was booked: the retry sends the same app
     (good.stock ?? 0) + 3,
   );
 });
+
+for (const viewport of [
+  { width: 360, height: 780 },
+  { width: 1366, height: 768 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('part paid: "Amount paid now" comes into view above the footer, with what is still owed', async ({
+      page,
+      stand,
+    }) => {
+      const goods = stand.inStock(undefined, 1).filter((p) => p.barcode !== '');
+      await signIn(page, stand, 'owner');
+      await page.getByRole('tab', { name: /Stock/ }).click();
+      await page.getByRole('button', { name: 'Receive stock' }).click();
+      const search = page.getByPlaceholder('Search product', { exact: true });
+      // Enough lines that the payment card sits at the foot of a scrolled list.
+      for (const good of goods.slice(0, 4)) {
+        await search.fill(good.barcode);
+        await search.press('Enter');
+        await expect(search).toHaveValue('');
+      }
+      await expect(page.getByLabel(/^Line /)).toHaveCount(4);
+
+      await page.getByRole('button', { name: 'Part paid' }).click();
+      const field = page.getByLabel('Amount paid now');
+      await expect(field).toBeVisible();
+      const footer = page.getByText(/^4 items · /);
+      await expect
+        .poll(async () => {
+          const top = (await footer.boundingBox())?.y ?? 0;
+          return field.evaluate((input, footerTop) => {
+            const box = input.getBoundingClientRect();
+            const hit = document.elementFromPoint(
+              box.left + box.width / 2,
+              box.top + box.height / 2,
+            );
+            return (
+              box.top >= 0 && box.bottom <= footerTop && (hit === input || input.contains(hit))
+            );
+          }, top);
+        })
+        .toBe(true);
+
+      await field.fill('1');
+      await expect(page.getByText(/^Still owed to the supplier: ₦/)).toBeVisible();
+    });
+  });
+}

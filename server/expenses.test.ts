@@ -90,12 +90,45 @@ test("an expense is dated by the stand-in's clock and listed as that day's", asy
   }
 });
 
-test('a repeated app id answers the recorded expense and records nothing', async () => {
+test('the same post repeated answers the recorded expense and records nothing', async () => {
   const first = await post(ENTRY);
-  const again = await post({ ...ENTRY, amount: 99 });
+  const again = await post({ ...ENTRY });
   expect(again.status).toBe(200);
   expect(again.body.data).toEqual(first.body.data);
   expect((await s.call('/__test/expenses')).body.data).toHaveLength(1);
+});
+
+test.each<[string, Record<string, unknown>, () => string]>([
+  ['another amount', { amount: 2000 }, () => manager],
+  ['another note', { note: 'Diesel for the van' }, () => manager],
+  ['no sub-category', { expense_sub_category_id: null }, () => manager],
+  ['another user', {}, () => owner],
+])(
+  'a repeated app id with %s is refused and the first expense stays as it was',
+  async (_, change, token) => {
+    await post(ENTRY);
+    const again = await post({ ...ENTRY, ...change }, token());
+    expect([again.status, again.body.message]).toEqual([
+      422,
+      'The app_id is already used by a different entry.',
+    ]);
+    const kept = (await s.call('/__test/expenses')).body.data;
+    expect(kept.map((e: { amount: string; note: string }) => [e.amount, e.note])).toEqual([
+      ['1500.5000', 'Diesel for generator'],
+    ]);
+  },
+);
+
+test("a replayed app id at a branch not the user's is refused before it is looked up", async () => {
+  const away = { ...ENTRY, location_id: 2 };
+  expect((await post(away)).status).toBe(200);
+  s.stand.store.expenseUsers.add(s.stand.store.userByName('cashier')!.id);
+  const replay = await post(away, cashier);
+  expect([replay.status, replay.body.message]).toEqual([
+    403,
+    'This location is not assigned to you.',
+  ]);
+  expect(replay.body.data).toBeUndefined();
 });
 
 test.each<[string, Record<string, unknown>, number, string]>([

@@ -81,3 +81,59 @@ test.each([
   const answer = await post(purchase({}, line), user);
   expect(answer.status).toBe(403);
 });
+
+describe('a repeated app id', () => {
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['another quantity', {}, { quantity: 4 }],
+    ['another payment', { payment: { status: 'due', method: 'cash' } }, {}],
+  ])('with %s is refused and books nothing more', async (_case, over, line) => {
+    const { variation } = fixture();
+    const body = purchase();
+    await post(body);
+    const before = variation.qty[1];
+    const count = s.stand.store.purchases.length;
+    const changed = {
+      ...body,
+      ...over,
+      lines: [{ ...body.lines[0], ...line }],
+    };
+    const again = await post(changed);
+    expect([again.status, again.body.message]).toEqual([
+      422,
+      'The app_id is already used by a different entry.',
+    ]);
+    expect(variation.qty[1]).toBe(before);
+    expect(s.stand.store.purchases).toHaveLength(count);
+  });
+
+  test('from another user is refused', async () => {
+    const body = purchase();
+    await post(body);
+    expect((await post(body, 'manager')).status).toBe(422);
+  });
+
+  test("at a branch not the user's is refused before it is looked up", async () => {
+    const { product } = fixture();
+    product.locations.push(2);
+    const manager = s.stand.store.userByName('manager')!;
+    const places = manager.locationIds;
+    try {
+      const away = purchase({ location_id: 2 });
+      expect((await post(away)).status).toBe(200);
+      manager.locationIds = [1];
+      const replay = await post(away, 'manager');
+      expect(replay.status).toBe(403);
+      expect(replay.body.data).toBeUndefined();
+    } finally {
+      manager.locationIds = places;
+      product.locations.pop();
+    }
+  });
+});
+
+test('the total is exact: 3 × 1.115 is 3.35, and 3.34 paid of it is a part payment', async () => {
+  const answer = await post(
+    purchase({ payment: { status: 'partial', amount: 3.34, method: 'cash' } }, { cost: 1.115 }),
+  );
+  expect([answer.status, answer.body.data?.final_total]).toEqual([200, 3.35]);
+});

@@ -32,7 +32,7 @@ describe('creating a sale', () => {
       location_id: 1,
       created_by: 2,
       source: 'mobile-app',
-      staff_note: 'app-id:test',
+      staff_note: payload.staff_note,
       payment_status: 'paid',
       final_total: (a.price * 2 + b.price).toFixed(4),
     });
@@ -133,6 +133,23 @@ describe('creating a sale', () => {
     const both = await sell(cashier, [good, { ...good, staff_note: 'app-id:two' }]);
     expect(both.body.map((x: any) => x.invoice_no)).toEqual(['IKJ-0001', 'IKJ-0002']);
     expect(a.qty[1]).toBe(qa - 2);
+  });
+
+  test("a sale under another sale's app id must be that sale; the same body is taken again", async () => {
+    const [a] = stocked(s.stand, 1);
+    const payload = saleFor(s.stand, [{ variationId: a.id, quantity: 1 }]);
+    expect((await sell(cashier, [payload])).status).toBe(200);
+    const changed = await sell(cashier, [
+      { ...payload, products: [{ ...payload.products[0], quantity: 2 }] },
+    ]);
+    expect([changed.status, changed.body.message]).toEqual([
+      422,
+      'The app_id is already used by a different entry.',
+    ]);
+    expect((await sell(manager, [payload])).status).toBe(422);
+    // Finding its own sale before a resend is the till's part, as on the business server.
+    expect((await sell(cashier, [payload])).status).toBe(200);
+    expect((await s.call('/__test/sales')).body.data).toHaveLength(2);
   });
 });
 

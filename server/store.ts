@@ -39,6 +39,29 @@ export class Refusal extends Error {
   }
 }
 
+/** A body as one text whatever the order of its keys, to tell a true resend from a changed one. */
+export function bodyText(value: unknown): string {
+  return JSON.stringify(value, (_key, field: unknown) =>
+    field && typeof field === 'object' && !Array.isArray(field)
+      ? Object.fromEntries(Object.entries(field).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : field,
+  );
+}
+
+/**
+ * A write under an id already recorded must be the same write by the same user: answering the
+ * first record to a changed body would report as saved what was never kept.
+ */
+export function checkRepeat(
+  known: { createdBy: number; body: string },
+  body: unknown,
+  user: DemoUser,
+): void {
+  if (known.createdBy !== user.id || known.body !== bodyText(body)) {
+    throw new Refusal(422, 'The app_id is already used by a different entry.');
+  }
+}
+
 export const PAYMENT_METHODS = [
   'cash',
   'card',
@@ -158,6 +181,8 @@ export interface ExpenseRecord {
   createdBy: number;
   /** Local time as YYYY-MM-DD HH:MM:SS. */
   date: string;
+  /** The body it was recorded from, as `bodyText`. */
+  body: string;
 }
 
 /** A supplier delivery booked in through the stock tools. */
@@ -171,6 +196,8 @@ export interface PurchaseRecord {
   finalTotal: number;
   paymentStatus: 'paid' | 'partial' | 'due';
   amountPaid: number;
+  /** The body it was booked from, as `bodyText`. */
+  body: string;
   lines: {
     variationId: number;
     quantity: number;
@@ -449,8 +476,10 @@ export class Store {
     const drafts = payloads.map((p) => {
       const held = this.heldToClose(p, options.signIn ?? null, closing);
       if (p.is_suspend === 1) checkHold(p, user);
+      const draft = this.checkSale(p, user, options, booked, held);
+      if (p.is_suspend !== 1) this.checkSaleRepeat(p, user);
       return {
-        draft: this.checkSale(p, user, options, booked, held),
+        draft,
         held,
         hold: p.is_suspend === 1,
       };
@@ -493,19 +522,20 @@ export class Store {
   }
 
   /**
-   * Records an expense once per app id: a repeated post answers the expense already recorded and
-   * records nothing.
+   * Records an expense once per app id: the same post repeated answers the expense already
+   * recorded and records nothing; a changed body under that id is refused.
    */
   addExpense(body: ExpenseIn, user: DemoUser, at = this.clock.now()): ExpenseRecord {
     if (!this.expenseUsers.has(user.id)) {
       throw new Refusal(403, 'You are not allowed to add expenses.');
     }
+    // Rights and place first: a replayed id must not read back another branch's expense.
+    const loc = this.userLocation(user, body.location_id);
     const known = this.expenses.find((e) => e.appId === body.app_id);
-    if (known) return known;
-    const loc = this.location(body.location_id);
-    if (!loc) throw new Refusal(422, 'The selected location_id is invalid.');
-    if (!user.locationIds.includes(loc.id))
-      throw new Refusal(403, 'This location is not assigned to you.');
+    if (known) {
+      checkRepeat(known, body, user);
+      return known;
+    }
     const categoryId = body.expense_category_id ?? null;
     const subId = body.expense_sub_category_id ?? null;
     const category =
@@ -527,9 +557,23 @@ export class Store {
       appId: body.app_id,
       createdBy: user.id,
       date: localStamp(at),
+      body: bodyText(body),
     };
     this.expenses.push(record);
     return record;
+  }
+
+  /**
+   * A sale whose staff note carries the app id of a sale already taken must be that sale sent
+   * again. The same body still makes a new sale, as the business server does (finding its own
+   * sale first is the till's part); a changed body is refused.
+   */
+  private checkSaleRepeat(p: SalePayloadIn, user: DemoUser): void {
+    const appId = appIdOf(p.staff_note);
+    if (appId === null) return;
+    const known = this.sales.find((s) => s.payload && appIdOf(s.payload.staff_note) === appId);
+    if (known?.payload)
+      checkRepeat({ createdBy: known.createdBy, body: bodyText(known.payload) }, p, user);
   }
 
   /** Books lines' stock out (sign -1) or back in (sign 1); untracked goods are not counted. */
@@ -754,6 +798,11 @@ function checkHold(p: SalePayloadIn, user: DemoUser): void {
   if ((p.payments ?? []).length > 0 || (p.change_return ?? 0) > 0) {
     throw new Refusal(422, 'A held sale takes no payments.');
   }
+}
+
+/** The app id a till writes into a sale's staff note ("app-id:<id>"), or null. */
+function appIdOf(note: unknown): string | null {
+  return typeof note === 'string' ? (/app-id:(\S+)/.exec(note)?.[1] ?? null) : null;
 }
 
 function tokenFrom(rng: Random | undefined): string {

@@ -106,7 +106,9 @@ export async function start(options: StandInOptions = {}): Promise<Running> {
   return { stand, url, call, send, token, signIn, close: () => stand.close() };
 }
 
-/** A sale body the server accepts, for the given variations and quantities. */
+let saleSeq = 0;
+
+/** A sale body the server accepts, for the given variations and quantities; each its own app id. */
 export function saleFor(
   stand: StandIn,
   lines: { variationId: number; quantity: number }[],
@@ -129,7 +131,7 @@ export function saleFor(
     transaction_date: '2025-06-02 10:15:00',
     status: 'final',
     source: 'mobile-app',
-    staff_note: 'app-id:test',
+    staff_note: `app-id:test-${++saleSeq}`,
     products,
     payments: [{ method: 'cash', amount: total }],
     change_return: 0,

@@ -7,10 +7,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { DemoProduct, DemoVariation } from '../demo/catalogue';
 import type { DemoStockRights } from '../demo/people';
-import { isCalendarDate, localStamp, sumExact } from '../money';
+import { exact, isCalendarDate, localStamp, roundExact } from '../money';
 import { acceptMultipart, MultipartForm, type FormPart } from '../multipart';
 import { imageUrl } from '../records';
 import {
+  bodyText,
+  checkRepeat,
   contactName,
   Refusal,
   type ContactRecord,
@@ -205,7 +207,11 @@ function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice
     if (line.sell_price !== undefined && !canPrice) throw unauthorized();
     return variation;
   });
-  const total = sumExact(body.lines.map((line) => line.quantity * line.cost));
+  // Each line's value exactly (3 × 1.115 is 3.345), rounded once for the whole delivery.
+  const total = roundExact(
+    body.lines.reduce((sum, line) => sum.plus(exact(line.quantity).times(line.cost)), exact(0)),
+    store.business.precision,
+  );
   const { status, amount } = body.payment;
   if (status === 'partial') {
     if (amount === undefined) throw new Refusal(422, 'The payment.amount field is required.');
@@ -230,6 +236,7 @@ function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice
     id,
     refNo: `PO${at.getFullYear()}/${String(id).padStart(4, '0')}`,
     appId: body.app_id,
+    body: bodyText(body),
     locationId: body.location_id,
     contactId: body.contact_id,
     createdBy: userId,
@@ -343,10 +350,14 @@ export function registerStock(api: FastifyInstance, ctx: Context): void {
       if (!rights.receive) throw unauthorized();
       const user = request.standUser!;
       const body = request.body;
-      // A resend of a delivery already booked answers that booking and books nothing.
-      const booked = store.purchases.find((p) => p.appId === body.app_id);
-      if (booked) return { data: purchaseJson(booked) };
+      // Rights and place first; then a resend of a delivery already booked answers that booking
+      // and books nothing, and a changed delivery under its id is refused.
       store.userLocation(user, body.location_id);
+      const booked = store.purchases.find((p) => p.appId === body.app_id);
+      if (booked) {
+        checkRepeat(booked, body, user);
+        return { data: purchaseJson(booked) };
+      }
       return { data: purchaseJson(bookPurchase(store, body, user.id, rights.change_price)) };
     },
   );

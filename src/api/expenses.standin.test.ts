@@ -51,6 +51,16 @@ test('settings, a recorded expense, and the day list, as the till reads them', a
   ]);
 });
 
+test('a changed entry under an id already recorded is refused, and the first stays', async () => {
+  await addExpense(buildExpensePayload(entry));
+  const changed = addExpense(buildExpensePayload({ ...entry, amount: 2000 }));
+  await expect(changed).rejects.toMatchObject({
+    status: 422,
+    message: 'The app_id is already used by a different entry.',
+  });
+  expect((await listExpenses(1)).map((row) => row.amount)).toEqual([1500.5]);
+});
+
 test('an entry without category or note is taken as the till sends it', async () => {
   const body = buildExpensePayload({ ...entry, categoryId: null, subCategoryId: null, note: '' });
   await expect(addExpense(body)).resolves.toMatchObject({ category: '', note: '' });

@@ -4,7 +4,16 @@ import { storeTokens } from '../testing/tokens';
 import { serverUrlProblem, setBuildSettings } from './config';
 import { login } from './session';
 import { clearTokens } from './tokens';
-import { ApiError, nullWhenMissing, pathId, pathText, request, url } from './transport';
+import {
+  ApiError,
+  mayHaveLanded,
+  nullWhenMissing,
+  pathId,
+  pathText,
+  request,
+  unreadableAnswer,
+  url,
+} from './transport';
 
 let ports: FakePorts;
 
@@ -259,4 +268,16 @@ describe('path ids', () => {
     await expect(nullWhenMissing(Promise.reject(new ApiError('x', 0, true)))).rejects.toThrow('x');
     await expect(nullWhenMissing(Promise.resolve(3))).resolves.toBe(3);
   });
+});
+
+test.each<[string, unknown, boolean]>([
+  ['no answer', new ApiError('No internet connection.', 0, true), true],
+  ['a server fault', new ApiError('Server Error', 500), true],
+  ['a request time-out', new ApiError('Request Timeout', 408), true],
+  ['a success the till cannot read', unreadableAnswer(), true],
+  ['a refusal', new ApiError('The given data was invalid.', 422), false],
+  ['a refused id before any request', new ApiError('That record could not be found.', 0), false],
+  ['not a request failure', new Error('Choose a location first.'), false],
+])('a write that failed with %s may have been made: %p', (_case, error, landed) => {
+  expect(mayHaveLanded(error)).toBe(landed);
 });

@@ -38,9 +38,26 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+/** A successful answer whose body is not what the endpoint sends: a write may have been made. */
+class UnreadableAnswer extends ApiError {}
+
 /** The failure of a successful answer whose body is not what the endpoint sends. */
 export function unreadableAnswer(): ApiError {
-  return new ApiError('The server sent an answer the till cannot read.', 0, false);
+  return new UnreadableAnswer('The server sent an answer the till cannot read.', 0, false);
+}
+
+/**
+ * Whether a write that failed so may still have been made: no answer or none in time, a server
+ * fault, or a success the till could not read. A refusal (4xx) was not made.
+ */
+export function mayHaveLanded(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return (
+    error.network ||
+    error instanceof UnreadableAnswer ||
+    error.status >= 500 ||
+    error.status === 408
+  );
 }
 
 /** The `data` of an answer that is a JSON record; any other answer is unreadable. */

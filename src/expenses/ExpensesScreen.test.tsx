@@ -7,6 +7,7 @@ import type { TabParamList } from '../app/routes';
 import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
+import { HELD_NOTICE } from './expenseForm';
 import { ExpensesScreen } from './ExpensesScreen';
 
 // A stack of the two screens: the tab bar's own timers are not what these tests look at.
@@ -210,7 +211,9 @@ describe('saving', () => {
     await drawExpenses();
     t.ports.fetch.once(isPost, { status: 500, json: { message: 'Server Error' } });
     t.ports.fetch.once(isPost, { error: new Error('offline') });
-    t.ports.fetch.on(isPost, { json: { data: ROW } });
+    t.ports.fetch.on(isPost, {
+      json: { data: { ...ROW, category: '', note: '', amount: '300.0000' } },
+    });
     typeAmount('300');
     await save();
     expect(screen.getByText('Server Error')).toBeTruthy();
@@ -225,6 +228,81 @@ describe('saving', () => {
     expect(ids).toHaveLength(4);
     expect(new Set(ids.slice(0, 3)).size).toBe(1);
     expect(ids[3]).not.toBe(ids[0]);
+  });
+
+  test('after a lost answer the entry is held as sent, and the message is the server record', async () => {
+    await drawExpenses();
+    t.ports.fetch.once(isPost, { error: new Error('offline') });
+    typeAmount('1500');
+    typeNote('Diesel');
+    await save();
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    expect(screen.getByText(HELD_NOTICE)).toBeTruthy();
+
+    // The server may hold the first version: the cashier cannot change it under its id.
+    typeAmount('2000');
+    typeNote('Diesel and oil');
+    fireEvent.press(chip('Fuel'));
+    fireEvent.press(chip('Card / POS'));
+    expect(screen.getByLabelText('Expense amount').props.value).toBe('1500');
+    expect(screen.getByLabelText('Expense note').props.value).toBe('Diesel');
+    expect(chip('None').props.accessibilityState.selected).toBe(true);
+    expect(chip('Cash').props.accessibilityState.selected).toBe(true);
+
+    t.ports.fetch.on(isPost, {
+      json: { data: { ...ROW, category: '', amount: '1500.0000', ref_no: 'EXP-0007' } },
+    });
+    await save();
+    expect(screen.getByText('✓ Saved ₦1,500.00 (EXP-0007)')).toBeTruthy();
+    expect(screen.queryByText(HELD_NOTICE)).toBeNull();
+    const [first, second] = postedBodies();
+    expect(second).toEqual(first);
+    expect(first).toMatchObject({ amount: 1500, note: 'Diesel' });
+    // Confirmed: the next entry is free again.
+    typeAmount('2000');
+    expect(screen.getByLabelText('Expense amount').props.value).toBe('2000');
+  });
+
+  test('a held entry left for a new one starts fresh under a new id', async () => {
+    await drawExpenses();
+    t.ports.fetch.once(isPost, { status: 502, json: { message: 'Bad Gateway' } });
+    t.ports.fetch.on(isPost, { json: { data: { ...ROW, amount: '80.0000' } } });
+    typeAmount('1500');
+    await save();
+    fireEvent.press(screen.getByRole('button', { name: 'New entry' }));
+    expect(screen.queryByText(HELD_NOTICE)).toBeNull();
+    expect(screen.queryByText('Bad Gateway')).toBeNull();
+    expect(screen.getByLabelText('Expense amount').props.value).toBe('');
+    typeAmount('80');
+    await save();
+    const [first, second] = postedBodies();
+    expect(second.amount).toBe(80);
+    expect(second.app_id).not.toBe(first.app_id);
+  });
+
+  test('a refusal keeps the entry open to mend, under the same id', async () => {
+    await drawExpenses();
+    t.ports.fetch.once(isPost, { status: 422, json: { message: 'The note is not allowed.' } });
+    t.ports.fetch.on(isPost, { json: { data: ROW } });
+    typeAmount('1500.50');
+    await save();
+    expect(screen.getByText('The note is not allowed.')).toBeTruthy();
+    expect(screen.queryByText(HELD_NOTICE)).toBeNull();
+    typeAmount('1,500.50');
+    expect(screen.getByLabelText('Expense amount').props.value).toBe('1,500.50');
+    await save();
+    const ids = postedBodies().map((b) => b.app_id);
+    expect(ids[1]).toBe(ids[0]);
+  });
+
+  test('an amount with more decimals than the currency is sent as typed', async () => {
+    await drawExpenses();
+    t.ports.fetch.on(isPost, { json: { data: { ...ROW, amount: '10.0050' } } });
+    typeAmount('10.005');
+    expect(saveButton().props.accessibilityLabel).toBe('Save expense ₦10.01  (Enter)');
+    await save();
+    expect(postedBodies().map((b) => b.amount)).toEqual([10.005]);
+    expect(screen.getByText('✓ Saved ₦10.01 · Fuel (EXP-0005)')).toBeTruthy();
   });
 
   test('offline, nothing is sent and the entry stays', async () => {

@@ -14,6 +14,7 @@ import type { ExpenseRow } from '../api/expenses';
 import { Banner, Button, Field, colors, s } from '../ui';
 import {
   EXPENSE_METHODS,
+  HELD_NOTICE,
   methodText,
   NOTE_LIMIT,
   ROLE_NOTICE,
@@ -22,11 +23,22 @@ import {
 } from './expenseForm';
 import { useExpenses } from './useExpenses';
 
-function Chip({ text, on, onPress }: { text: string; on: boolean; onPress: () => void }) {
+function Chip({
+  text,
+  on,
+  onPress,
+  disabled = false,
+}: {
+  text: string;
+  on: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      accessibilityState={{ selected: on, disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.chip, on && styles.chipOn]}
     >
@@ -93,6 +105,7 @@ export function ExpensesScreen() {
             placeholderTextColor={colors.faint}
             keyboardType="decimal-pad"
             autoFocus
+            editable={!form.held}
             style={s.input}
           />
         </View>
@@ -104,6 +117,7 @@ export function ExpensesScreen() {
           onSubmitEditing={() => void form.save()}
           placeholder="e.g. Diesel for generator"
           maxLength={NOTE_LIMIT}
+          editable={!form.held}
         />
 
         <Text style={s.label}>Category</Text>
@@ -117,12 +131,14 @@ export function ExpensesScreen() {
         ) : (
           <View style={styles.chips}>
             <Chip
+              disabled={form.held}
               text="None"
               on={form.categoryId === null}
               onPress={() => form.chooseCategory(null)}
             />
             {settings.categories.map((c) => (
               <Chip
+                disabled={form.held}
                 key={c.id}
                 text={c.name}
                 on={form.categoryId === c.id}
@@ -134,12 +150,14 @@ export function ExpensesScreen() {
         {form.category && subs.length > 0 && (
           <View style={styles.chips}>
             <Chip
+              disabled={form.held}
               text={`All ${form.category.name}`}
               on={form.subCategoryId === null}
               onPress={() => form.chooseSubCategory(null)}
             />
             {subs.map((sub) => (
               <Chip
+                disabled={form.held}
                 key={sub.id}
                 text={sub.name}
                 on={form.subCategoryId === sub.id}
@@ -153,6 +171,7 @@ export function ExpensesScreen() {
         <View style={styles.chips}>
           {EXPENSE_METHODS.map((m) => (
             <Chip
+              disabled={form.held}
               key={m}
               text={methodText(m)}
               on={form.method === m}
@@ -162,6 +181,12 @@ export function ExpensesScreen() {
         </View>
 
         {form.error !== '' && <Text style={styles.error}>{form.error}</Text>}
+        {form.held && (
+          <View style={styles.held}>
+            <Text style={styles.muted}>{HELD_NOTICE}</Text>
+            <Button title="New entry" kind="ghost" onPress={form.newEntry} />
+          </View>
+        )}
         {form.success !== '' && <Text style={styles.success}>{`✓ ${form.success}`}</Text>}
         <Button
           big
@@ -218,6 +243,7 @@ const styles = StyleSheet.create({
   chipTextOn: { color: '#FFFFFF' },
   error: { color: colors.red, fontWeight: '600' },
   success: { color: colors.green, fontWeight: '700' },
+  held: { gap: 8 },
   listHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: {
     flexDirection: 'row',

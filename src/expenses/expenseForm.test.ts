@@ -27,11 +27,11 @@ describe('the typed amount', () => {
     ['a plain amount', defaultCurrency, '250', 250],
     ['nothing', defaultCurrency, '', 0],
     ['zero', defaultCurrency, '0.00', 0],
-    ['below the smallest coin', defaultCurrency, '0.004', 0],
-    ['rounded to the currency, half up', defaultCurrency, '10.005', 10.01],
+    ['below the smallest coin, as typed', defaultCurrency, '0.004', 0.004],
+    ['not rounded to the currency', defaultCurrency, '10.005', 10.005],
     ['beyond what the till records', defaultCurrency, '1e12', 0],
     ['points as thousands where the comma is the decimal', EURO_STYLE, '1.500,50', 1500.5],
-    ['a whole currency', { ...defaultCurrency, precision: 0 }, '1,499.6', 1500],
+    ['a whole currency, as typed', { ...defaultCurrency, precision: 0 }, '1,499.6', 1499.6],
   ])('%s', (_case, currency, text, amount) => {
     expect(readExpenseAmount(text, currency)).toBe(amount);
   });

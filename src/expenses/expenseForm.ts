@@ -4,14 +4,7 @@
  */
 import type { ExpensePayload } from '../api/expenses';
 import { ApiError } from '../api/transport';
-import {
-  defaultCurrency,
-  isRecordable,
-  precisionOf,
-  round,
-  sum,
-  type Currency,
-} from '../rules/money';
+import { defaultCurrency, isRecordable, precisionOf, sum, type Currency } from '../rules/money';
 import { labelFor, methodLabels, parseAmount } from '../rules/payment';
 
 /** The paid-by choices, in the order they are offered. */
@@ -21,12 +14,11 @@ export type ExpenseMethod = (typeof EXPENSE_METHODS)[number];
 export const NOTE_LIMIT = 250;
 
 /**
- * The typed amount as money of the currency, read with its separators and rounded to its
- * decimals, so that what is sent is the amount the button and the list show. 0 when there is no
- * amount the till can record.
+ * The typed amount, read with the currency's separators and sent as typed (not rounded: the
+ * server keeps more decimals than the till shows). 0 when there is no amount the till can record.
  */
 export function readExpenseAmount(text: string, currency: Currency = defaultCurrency): number {
-  const value = round(parseAmount(text, currency), precisionOf(currency));
+  const value = parseAmount(text, currency);
   return isRecordable(value) && value > 0 ? value : 0;
 }
 
@@ -95,6 +87,8 @@ export function expensesTotal(amounts: readonly number[], currency: Currency): n
   return sum(amounts, precisionOf(currency));
 }
 
+export const HELD_NOTICE =
+  'The answer was lost, so the server may already have this expense. It is kept as it was sent: press Save to confirm it, or start a new entry.';
 export const OFFLINE_SAVE =
   'No internet. The expense is kept here; press Save again when the connection is back.';
 export const ROLE_NOTICE =

@@ -1,7 +1,9 @@
 /**
  * What the expenses screen does, apart from how it is drawn: the settings and today's list of the
  * shop, loaded together; the entry being typed; and saving it. An entry keeps its own id over
- * every failed or offline try, so that a post whose answer was lost is recorded once.
+ * every failed or offline try, so that a post whose answer was lost is recorded once. After such
+ * a loss the entry is held as it was sent until the server confirms it: the server keeps the
+ * first version, so an edit under the same id would be reported as saved but never kept.
  */
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
@@ -12,12 +14,14 @@ import {
   addExpense,
   getExpenseSettings,
   listExpenses,
+  type ExpensePayload,
   type ExpenseRow,
   type ExpenseSettings,
 } from '../api/expenses';
+import { mayHaveLanded } from '../api/transport';
 import type { TabParamList } from '../app/routes';
 import { getPorts } from '../platform/ports';
-import { defaultCurrency, formatMoney } from '../rules/money';
+import { defaultCurrency, formatMoney, precisionOf, round } from '../rules/money';
 import { numberChars } from '../rules/typedInput';
 import { useApp } from '../state/AppProvider';
 import { useHotkeys } from '../ui';
@@ -50,7 +54,11 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
   const online = useApp((state) => state.online);
   const currency = session?.currency ?? defaultCurrency;
   const locationId = session?.location?.id ?? null;
-  const money = useCallback((amount: number) => formatMoney(amount, currency), [currency]);
+  // Amounts are kept as typed and shown half up to the currency's decimals.
+  const money = useCallback(
+    (amount: number) => formatMoney(round(amount, precisionOf(currency)), currency),
+    [currency],
+  );
 
   const [settings, setSettings] = useState<ExpenseSettings | null>(null);
   const [rows, setRows] = useState<ExpenseRow[] | null>(null);
@@ -66,6 +74,8 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
   const [success, setSuccess] = useState('');
   // One id per entry: made when the screen opens, replaced only after a save succeeds.
   const appId = useRef(getPorts().randomId());
+  // The body of an entry whose answer was lost, sent again as it is until it is confirmed.
+  const [held, setHeld] = useState<ExpensePayload | null>(null);
   const savingNow = useRef(false);
 
   const mounted = useRef(true);
@@ -123,7 +133,7 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
     if (savingNow.current) return;
     setError('');
     setSuccess('');
-    if (amount <= 0) {
+    if (!held && amount <= 0) {
       setError('Enter the amount.');
       amountField.current?.focus();
       return;
@@ -132,41 +142,68 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
       setError(OFFLINE_SAVE);
       return;
     }
-    if (locationId === null) return;
+    const body =
+      held ??
+      (locationId === null
+        ? null
+        : buildExpensePayload({
+            locationId,
+            amount,
+            method,
+            categoryId,
+            subCategoryId,
+            note,
+            appId: appId.current,
+          }));
+    if (!body) return;
     savingNow.current = true;
     setSaving(true);
     try {
-      const saved = await addExpense(
-        buildExpensePayload({
-          locationId,
-          amount,
-          method,
-          categoryId,
-          subCategoryId,
-          note,
-          appId: appId.current,
-        }),
-      );
+      const saved = await addExpense(body);
       appId.current = getPorts().randomId();
       if (!mounted.current) return;
-      setSuccess(savedText(amount, category?.name ?? null, saved.ref_no, money));
+      setHeld(null);
+      // Worded from what the server recorded, not from the form.
+      setSuccess(savedText(saved.amount, saved.category || null, saved.ref_no, money));
       setTypedAmount('');
       setNote('');
       setSubCategoryId(null);
       void load();
       focusLater(amountField, REFOCUS_DELAY_MS);
     } catch (e) {
-      if (mounted.current) setError(saveErrorText(e));
+      if (!mounted.current) return;
+      setError(saveErrorText(e));
+      if (mayHaveLanded(e)) setHeld(body);
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
     }
   }
 
+  /** Leaves a held entry to what the server has and starts another, under a new id. */
+  function newEntry() {
+    appId.current = getPorts().randomId();
+    setHeld(null);
+    setError('');
+    setSuccess('');
+    setTypedAmount('');
+    setNote('');
+    setSubCategoryId(null);
+    focusLater(amountField, REFOCUS_DELAY_MS);
+  }
+
   function chooseCategory(id: number | null) {
+    if (held) return;
     setCategoryId(id);
     setSubCategoryId(null);
   }
+
+  // A held entry stays as it was sent.
+  const unlessHeld =
+    <T>(set: (value: T) => void) =>
+    (value: T) => {
+      if (!held) set(value);
+    };
 
   return {
     money,
@@ -183,17 +220,19 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
     loading,
     loadError,
     typedAmount,
-    typeAmount: (text: string) => setTypedAmount(numberChars(text, currency)),
+    typeAmount: unlessHeld((text: string) => setTypedAmount(numberChars(text, currency))),
     amount,
     category,
     categoryId,
     chooseCategory,
     subCategoryId,
-    chooseSubCategory: setSubCategoryId,
+    chooseSubCategory: unlessHeld(setSubCategoryId),
     method,
-    chooseMethod: setMethod,
+    chooseMethod: unlessHeld(setMethod),
     note,
-    typeNote: setNote,
+    typeNote: unlessHeld(setNote),
+    held: held !== null,
+    newEntry,
     saving,
     error,
     success,

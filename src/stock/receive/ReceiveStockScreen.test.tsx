@@ -12,7 +12,7 @@ import { drawShell, settle } from '../../testing/screen';
 import { TOKENS } from '../../testing/server';
 import { shellTill } from '../../testing/till';
 import { BUS, getHandler, type ScanResult } from '../../ui/bus';
-import { HIGHLIGHT_MS } from './useReceiveStock';
+import { HELD_CHANGE, HELD_DELIVERY, HIGHLIGHT_MS, NO_LOCATION } from './useReceiveStock';
 import { ReceiveStockScreen } from './ReceiveStockScreen';
 
 const LOCATION = { id: 1, name: 'Main' };
@@ -305,13 +305,159 @@ describe('save', () => {
     });
     expect(alert).toHaveBeenCalledWith(
       'Stock received',
-      'Saved as purchase PO2026/0001. Total ₦2,500.00.',
+      'Saved as purchase PO2026/0001. Total ₦2,500.00. Still owed to the supplier: ₦500.00.',
     );
     expect(drawn.goBack).toHaveBeenCalledTimes(1);
     // The catalogue follows the server's stock of each line.
     expect(drawn.lookups().length).toBe(lookupsBefore + 1);
     expect(drawn.store.getState().products.find((p) => p.variation_id === 2)?.stock).toBe(4);
   });
+});
+
+describe('after a lost answer', () => {
+  const save = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' })));
+  const LOST = { error: new TypeError('Network request failed') };
+
+  /** Milk at 500 from Dairy Ltd, saved once with the answer lost. */
+  async function lostDelivery() {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const drawn = await draw();
+    drawn.ports.fetch.once('/connector/api/stock/purchase', LOST);
+    drawn.ports.fetch.on('/connector/api/stock/purchase', {
+      json: { data: { ref_no: 'PO2026/0002', final_total: 500 } },
+    });
+    await typeAndEnter('C1');
+    await chooseSupplier();
+    await save();
+    await settle();
+    expect(screen.getByText(HELD_DELIVERY)).toBeTruthy();
+    return { drawn, alert };
+  }
+
+  test('the delivery is held as sent: no line, quantity or payment changes until it is confirmed', async () => {
+    const { drawn, alert } = await lostDelivery();
+    await typeAndEnter('C3');
+    expect(lineNames()).toEqual(['Line Milk']);
+    expect(screen.getByText(HELD_CHANGE)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Qty'), '4');
+    fireEvent.press(screen.getByRole('button', { name: 'On credit' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Milk' }));
+    expect(qtys()).toEqual(['1']);
+    expect(drawn.lookups()).toHaveLength(1);
+
+    await save();
+    await settle();
+    const [first, second] = drawn.purchases().map((r) => r.json);
+    expect(second).toEqual(first);
+    expect(first).toMatchObject({
+      lines: [{ variation_id: 1, quantity: 1, cost: 500 }],
+      payment: { status: 'paid', method: 'cash' },
+    });
+    expect(alert).toHaveBeenCalledWith(
+      'Stock received',
+      'Saved as purchase PO2026/0002. Total ₦500.00.',
+    );
+  });
+
+  test('a new delivery starts empty, under a new id', async () => {
+    const { drawn } = await lostDelivery();
+    fireEvent.press(screen.getByRole('button', { name: 'Start a new delivery' }));
+    expect(screen.queryByText(HELD_DELIVERY)).toBeNull();
+    expect(screen.queryAllByLabelText(/^Line /)).toHaveLength(0);
+    expect(screen.getByText('Not chosen')).toBeTruthy();
+    await typeAndEnter('C3');
+    await chooseSupplier();
+    await save();
+    await settle();
+    const [first, second] = drawn.purchases().map((r) => r.json as { app_id: string });
+    expect(second).toMatchObject({ lines: [{ variation_id: 3, quantity: 1, cost: 500 }] });
+    expect(second.app_id).not.toBe(first.app_id);
+  });
+
+  test('a refusal leaves the delivery open to mend, under the same id', async () => {
+    const drawn = await draw();
+    drawn.ports.fetch.once('/connector/api/stock/purchase', {
+      status: 422,
+      json: { message: 'Milk is not sold at this location.' },
+    });
+    await typeAndEnter('C1');
+    await chooseSupplier();
+    await save();
+    await settle();
+    expect(screen.getByText('Milk is not sold at this location.')).toBeTruthy();
+    expect(screen.queryByText(HELD_DELIVERY)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Qty'), '4');
+    expect(qtys()).toEqual(['4']);
+  });
+});
+
+test('save waits for a look-up in flight: the item the scanner added is in the purchase', async () => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  let answer: (value: FakeAnswer) => void = () => undefined;
+  const drawn = await draw({
+    lookup: (request, found) =>
+      request.query.code === 'C3'
+        ? new Promise<FakeAnswer>((resolve) => {
+            answer = resolve;
+          })
+        : { json: { data: found } },
+  });
+  drawn.ports.fetch.on('/connector/api/stock/purchase', {
+    json: { data: { ref_no: 'PO1', final_total: 1000 } },
+  });
+  await typeAndEnter('C1');
+  await chooseSupplier();
+  fireEvent.press(screen.getByRole('button', { name: 'Scan items' }));
+  let scanned: ScanResult | Promise<ScanResult> = { ok: false, text: '' };
+  act(() => {
+    scanned = getHandler(BUS.stockScan)!('C3');
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' }));
+  });
+  await settle();
+  expect(drawn.purchases()).toHaveLength(0);
+  await act(async () => answer({ json: { data: ITEMS[3] } }));
+  await settle();
+  await expect(scanned).resolves.toEqual({ ok: true, text: 'Added Eggs' });
+  expect(
+    drawn.purchases().map((r) => (r.json as { lines: { variation_id: number }[] }).lines),
+  ).toEqual([
+    [
+      { variation_id: 3, quantity: 1, cost: 500 },
+      { variation_id: 1, quantity: 1, cost: 500 },
+    ],
+  ]);
+});
+
+test('a save without a location says so', async () => {
+  const drawn = await draw();
+  await typeAndEnter('C1');
+  await chooseSupplier();
+  act(() =>
+    drawn.store.setState({ session: { ...drawn.store.getState().session!, location: null } }),
+  );
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' })),
+  );
+  expect(screen.getByText(NO_LOCATION)).toBeTruthy();
+  expect(screen.queryByText('Choose the supplier.')).toBeNull();
+  expect(drawn.purchases()).toHaveLength(0);
+});
+
+test.each<[string, string, string]>([
+  ['Part paid', '2,000', 'Still owed to the supplier: ₦500.00'],
+  ['On credit', '', 'Still owed to the supplier: ₦2,500.00'],
+])('%s shows what is still owed before the save', async (chip, paid, owed) => {
+  await draw();
+  await typeAndEnter('C1');
+  fireEvent.changeText(screen.getByLabelText('Qty'), '5');
+  fireEvent.press(screen.getByRole('button', { name: chip }));
+  if (paid) fireEvent.changeText(screen.getByLabelText('Amount paid now'), paid);
+  expect(screen.getByText(owed)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Paid' }));
+  expect(screen.queryByText(/^Still owed/)).toBeNull();
 });
 
 describe('in a currency writing "," as its decimal point', () => {

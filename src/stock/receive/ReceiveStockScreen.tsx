@@ -3,7 +3,7 @@
  * card per line, the payment to the supplier and a footer with the totals and the save button.
  * What it does is `useReceiveStock`.
  */
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,13 +16,13 @@ import {
 } from 'react-native';
 
 import type { RootStackScreenProps } from '../../app/routes';
-import { formatMoney, formatQty } from '../../rules/money';
+import { formatMoney, formatQty, precisionOf } from '../../rules/money';
 import { num, numberChars, type NumberSeparators } from '../../rules/typedInput';
 import { isDesktop } from '../../storage';
 import { Banner, Button, colors } from '../../ui';
 import { Card, Chip, Input, Labeled } from '../kit';
 import { lineValue, stockHere, type PaymentStatus, type ReceiveLine } from './delivery';
-import { useReceiveStock, type ReceiveNavigation } from './useReceiveStock';
+import { HELD_DELIVERY, useReceiveStock, type ReceiveNavigation } from './useReceiveStock';
 
 const PAYMENT_CHIPS: [PaymentStatus, string][] = [
   ['paid', 'Paid'],
@@ -46,6 +46,13 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
   const { currency, settings, totals, lines } = receive;
   const money = (amount: number) => formatMoney(amount, currency);
   const count = lines.length;
+  const body = useRef<ScrollView>(null);
+  // Set when "Part paid" is chosen: the new field is scrolled clear of the footer once drawn.
+  const revealPayment = useRef(false);
+  const choosePayment = (value: PaymentStatus) => {
+    revealPayment.current = value === 'partial' && receive.status !== 'partial';
+    receive.setStatus(value);
+  };
 
   return (
     <View style={styles.screen}>
@@ -55,7 +62,16 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
           text="You are offline. Receiving stock needs internet; connect and try again."
         />
       ) : null}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+      <ScrollView
+        ref={body}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.body}
+        onContentSizeChange={() => {
+          if (!revealPayment.current) return;
+          revealPayment.current = false;
+          body.current?.scrollToEnd({ animated: true });
+        }}
+      >
         <Card title="SUPPLIER">
           <View style={styles.supplierRow}>
             <View style={styles.grow}>
@@ -113,11 +129,12 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             key={line.item.variation_id}
             line={line}
             highlighted={receive.highlighted === line.item.variation_id}
-            value={money(lineValue(line, currency))}
+            value={money(lineValue(line, precisionOf(currency), currency))}
             here={stockHere(line.item, receive.location?.id ?? null)}
             after={num(line.qty, currency)}
             settings={settings}
             currency={currency}
+            locked={receive.held}
             onEdit={receive.editLine}
             onRemove={receive.removeLine}
           />
@@ -131,7 +148,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
                 label={label}
                 grow
                 active={receive.status === value}
-                onPress={() => receive.setStatus(value)}
+                onPress={() => choosePayment(value)}
               />
             ))}
           </View>
@@ -139,6 +156,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             <Labeled label="Amount paid now">
               <Input
                 small
+                editable={!receive.held}
                 value={receive.paidNow}
                 onChangeText={(paid) => receive.setPaidNow(numberChars(paid, currency))}
                 keyboardType="decimal-pad"
@@ -150,9 +168,18 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
           {receive.status === 'due' ? (
             <Text style={styles.muted}>The full amount is recorded as owed to the supplier.</Text>
           ) : null}
+          {receive.owed > 0 ? (
+            <Text style={styles.owed}>Still owed to the supplier: {money(receive.owed)}</Text>
+          ) : null}
         </Card>
 
         {receive.message !== '' ? <Text style={styles.message}>{receive.message}</Text> : null}
+        {receive.held ? (
+          <View style={styles.held}>
+            <Text style={styles.muted}>{HELD_DELIVERY}</Text>
+            <Button title="Start a new delivery" kind="ghost" onPress={receive.newDelivery} />
+          </View>
+        ) : null}
       </ScrollView>
 
       <View style={styles.footer}>
@@ -181,6 +208,8 @@ interface LineCardProps {
   after: number;
   settings: ReturnType<typeof useReceiveStock>['settings'];
   currency: NumberSeparators;
+  /** Held as sent: nothing on it changes. */
+  locked: boolean;
   onEdit(variationId: number, patch: Partial<Omit<ReceiveLine, 'item'>>): void;
   onRemove(variationId: number): void;
 }
@@ -194,6 +223,7 @@ const LineCard = memo(function LineCard({
   after,
   settings,
   currency,
+  locked,
   onEdit,
   onRemove,
 }: LineCardProps) {
@@ -211,6 +241,8 @@ const LineCard = memo(function LineCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove ${item.name}`}
+          accessibilityState={{ disabled: locked }}
+          disabled={locked}
           onPress={() => onRemove(item.variation_id)}
           style={styles.remove}
         >
@@ -220,12 +252,14 @@ const LineCard = memo(function LineCard({
       <View style={styles.fields}>
         <AmountField
           label="Qty"
+          locked={locked}
           value={line.qty}
           onChange={(qty) => edit({ qty: numberChars(qty, currency, true) })}
           style={styles.narrow}
         />
         <AmountField
           label="Cost each"
+          locked={locked}
           value={line.cost}
           onChange={(cost) => edit({ cost: numberChars(cost, currency) })}
           style={styles.grow}
@@ -233,6 +267,7 @@ const LineCard = memo(function LineCard({
         {settings.sellPrice ? (
           <AmountField
             label="Sell price"
+            locked={locked}
             value={line.sell}
             onChange={(sell) => edit({ sell: numberChars(sell, currency) })}
             style={styles.grow}
@@ -245,6 +280,7 @@ const LineCard = memo(function LineCard({
             <Input
               small
               value={line.lot}
+              editable={!locked}
               onChangeText={(lot) => edit({ lot })}
               placeholder="e.g. B2391"
               autoCapitalize="characters"
@@ -256,6 +292,7 @@ const LineCard = memo(function LineCard({
             <Input
               small
               value={line.exp}
+              editable={!locked}
               onChangeText={(exp) => edit({ exp })}
               placeholder="DD/MM/YYYY"
               accessibilityLabel="Expiry"
@@ -267,6 +304,7 @@ const LineCard = memo(function LineCard({
           <Input
             small
             value={line.exp}
+            editable={!locked}
             onChangeText={(exp) => edit({ exp })}
             placeholder="DD/MM/YYYY"
             accessibilityLabel="Expiry (optional)"
@@ -286,8 +324,10 @@ function AmountField({
   value,
   onChange,
   style,
+  locked,
 }: {
   label: string;
+  locked: boolean;
   value: string;
   onChange(text: string): void;
   style: StyleProp<ViewStyle>;
@@ -297,6 +337,7 @@ function AmountField({
       <Input
         small
         value={value}
+        editable={!locked}
         onChangeText={onChange}
         keyboardType="decimal-pad"
         accessibilityLabel={label}
@@ -335,6 +376,8 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', gap: 8 },
   chips: { flexDirection: 'row', gap: 8 },
   message: { color: colors.red, fontSize: 14, fontWeight: '700' },
+  held: { gap: 8 },
+  owed: { fontSize: 14, fontWeight: '700', color: colors.text },
   footer: {
     padding: 12,
     gap: 8,

@@ -3,10 +3,13 @@ import {
   addItemTo,
   buildPurchasePayload,
   deliveryTotals,
+  lineValue,
+  owedToSupplier,
   putLineInto,
   receiveProblem,
   type Delivery,
   type DeliverySettings,
+  type PaymentStatus,
   type ReceiveLine,
 } from './delivery';
 
@@ -247,4 +250,39 @@ describe('buildPurchasePayload', () => {
 test('totals: value to the currency precision and the units', () => {
   const lines = [line({ qty: '2.5', cost: '0.333' }), line({ qty: '3', cost: '100' })];
   expect(deliveryTotals(lines, 2)).toEqual({ total: 300.83, units: 5.5 });
+});
+
+describe('exact values', () => {
+  test.each<[string, string, number, number]>([
+    ['3', '1.115', 2, 3.35],
+    ['7', '1.005', 2, 7.04],
+    ['7', '1.005', 3, 7.035],
+    ['3', '1.115', 0, 3],
+  ])('%s × %s is worked out exactly, to %d decimals %d', (qty, cost, precision, value) => {
+    const lines = [line({ qty, cost })];
+    expect(lineValue(lines[0], precision)).toBe(value);
+    expect(deliveryTotals(lines, precision).total).toBe(value);
+  });
+
+  test('halves of several lines are summed before the one rounding', () => {
+    const lines = [line({ qty: '1', cost: '0.005' }), line({ qty: '1', cost: '0.005' })];
+    expect(deliveryTotals(lines, 2).total).toBe(0.01);
+  });
+
+  test.each([
+    ['3.34', ''],
+    ['3.35', 'Enter the amount paid (less than the total).'],
+  ])('part paid %p of 3 × 1.115', (paidNow, problem) => {
+    const d = delivery({ lines: [line({ qty: '3', cost: '1.115' })], status: 'partial', paidNow });
+    expect(receiveProblem(d, PLAIN, true, 2)).toBe(problem);
+  });
+});
+
+test.each<[PaymentStatus, number, number]>([
+  ['paid', 0, 0],
+  ['partial', 1000.1, 599.9],
+  ['partial', 1.005, 1599],
+  ['due', 0, 1600],
+])('still owed to the supplier of 1600 when %s', (status, paidNow, owed) => {
+  expect(owedToSupplier(status, paidNow, 1600, 2)).toBe(owed);
 });

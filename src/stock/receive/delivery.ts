@@ -4,7 +4,7 @@
  * are read and written in the business currency's way of writing numbers.
  */
 import type { PurchasePayload, StockItem, Supplier } from '../../api/stockTypes';
-import { round, sum } from '../../rules/money';
+import { exact, roundExact, sum, times, type Exact } from '../../rules/money';
 import { num, parseDate, typedText, type NumberSeparators } from '../../rules/typedInput';
 
 /** One line of the delivery; every field but the item is the text as typed. */
@@ -100,8 +100,18 @@ export interface DeliveryTotals {
   units: number;
 }
 
-export function lineValue(line: ReceiveLine, currency?: NumberSeparators | null): number {
-  return num(line.qty, currency) * num(line.cost, currency);
+/** A line's quantity times its cost, exactly. */
+function exactValue(line: ReceiveLine, currency?: NumberSeparators | null): Exact {
+  return exact(num(line.qty, currency)).times(exact(num(line.cost, currency)));
+}
+
+/** A line's value as its card shows it: worked out exactly, half up to the currency precision. */
+export function lineValue(
+  line: ReceiveLine,
+  precision: number,
+  currency?: NumberSeparators | null,
+): number {
+  return times(num(line.qty, currency), num(line.cost, currency), precision);
 }
 
 export function deliveryTotals(
@@ -109,16 +119,30 @@ export function deliveryTotals(
   precision: number,
   currency?: NumberSeparators | null,
 ): DeliveryTotals {
+  // The exact values are summed before the one rounding, as the server works it out.
+  const total = lines.reduce((value, line) => value.plus(exactValue(line, currency)), exact(0));
   return {
-    total: sum(
-      lines.map((line) => lineValue(line, currency)),
-      precision,
-    ),
-    units: round(
-      lines.reduce((units, line) => units + num(line.qty, currency), 0),
+    total: roundExact(total, precision),
+    units: sum(
+      lines.map((line) => num(line.qty, currency)),
       3,
     ),
   };
+}
+
+/**
+ * What the shop still owes the supplier for a delivery of this total: the rest after a part
+ * payment, all of it on credit, nothing when paid.
+ */
+export function owedToSupplier(
+  status: PaymentStatus,
+  paidNow: number,
+  total: number,
+  precision: number,
+): number {
+  if (status === 'due') return total;
+  if (status === 'paid') return 0;
+  return Math.max(0, sum([total, -paidNow], precision));
 }
 
 /** The first reason the delivery cannot be saved yet, or "" when it can. */

@@ -6,15 +6,20 @@
  *
  * Lookups finish in any order: every change is applied to the lines of that moment (kept in a
  * ref), never to a copy taken when the lookup began, so no addition is lost and no variation gets
- * two lines.
+ * two lines. Save waits for the lookups in flight, so an item the scanner reported added is sent.
+ *
+ * While the purchase is being posted, and after a failure that may have booked it (a lost
+ * answer), the delivery is held as it was sent: the server keeps the first version under the app
+ * id, so a line added then would be reported as received but never booked.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { findStockItem, receiveStock } from '../../api/stock';
-import type { StockItem, Supplier } from '../../api/stockTypes';
+import { mayHaveLanded } from '../../api/transport';
+import type { PurchasePayload, StockItem, Supplier } from '../../api/stockTypes';
 import type { ReceivePrefill } from '../../app/routes';
 import { getPorts } from '../../platform/ports';
-import { defaultCurrency, formatMoney, precisionOf } from '../../rules/money';
+import { defaultCurrency, formatMoney, precisionOf, round } from '../../rules/money';
 import { findByCode, searchProducts } from '../../rules/search';
 import { num } from '../../rules/typedInput';
 import { useApp } from '../../state/AppProvider';
@@ -24,6 +29,7 @@ import {
   addItemTo,
   buildPurchasePayload,
   deliveryTotals,
+  owedToSupplier,
   putLineInto,
   receiveProblem,
   type DeliverySettings,
@@ -35,6 +41,12 @@ import {
 export const HIGHLIGHT_MS = 1600;
 /** Device matches shown under the search box. */
 const MATCHES = 8;
+
+export const HELD_DELIVERY =
+  'The answer was lost, so this delivery may already be booked. It is kept as it was sent: press Save to confirm it, or start a new delivery.';
+export const HELD_CHANGE = 'This delivery is kept as it was sent until the server confirms it.';
+export const SAVING_DELIVERY = 'This delivery is being saved. Add more items in a new delivery.';
+export const NO_LOCATION = 'Choose a location first.';
 
 export type ReceiveRoute =
   | { name: 'SupplierPicker' }
@@ -74,7 +86,18 @@ export function useReceiveStock(
   );
   const canAddProduct = meta?.can.add_product === true;
 
-  const [appId] = useState(() => getPorts().randomId());
+  const [appId, setAppId] = useState(() => getPorts().randomId());
+  // The purchase as sent after a failure that may have booked it; sent again as it is.
+  const [held, setHeldState] = useState<PurchasePayload | null>(null);
+  const heldNow = useRef<PurchasePayload | null>(null);
+  // Set while the purchase is on its way: what it carries is fixed.
+  const posting = useRef(false);
+  const setHeld = useCallback((payload: PurchasePayload | null) => {
+    heldNow.current = payload;
+    setHeldState(payload);
+  }, []);
+  /** Why the delivery cannot change now, or "". */
+  const lockedText = () => (heldNow.current ? HELD_CHANGE : posting.current ? SAVING_DELIVERY : '');
   const [supplier, setSupplier] = useState<Supplier | null>(null);
   const [lines, setLinesState] = useState<ReceiveLine[]>([]);
   const [search, setSearchState] = useState('');
@@ -86,13 +109,28 @@ export function useReceiveStock(
   const [highlighted, setHighlighted] = useState<number | null>(null);
 
   const current = useRef<ReceiveLine[]>([]);
+  // Lookups in flight, which a save waits for.
+  const lookups = useRef(new Set<Promise<unknown>>());
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
 
-  /** Applies a change to the lines as they are now. */
-  const change = useCallback((edit: (lines: ReceiveLine[]) => ReceiveLine[]) => {
-    current.current = edit(current.current);
-    if (open.current) setLinesState(current.current);
+  /** Applies a change to the lines as they are now; none while the delivery is held or sent. */
+  const change = useCallback(
+    (edit: (lines: ReceiveLine[]) => ReceiveLine[]) => {
+      if (heldNow.current || posting.current) return;
+      current.current = edit(current.current);
+      if (open.current) setLinesState(current.current);
+    },
+    [setLinesState],
+  );
+
+  /** A product look-up that a save waits for. */
+  const lookUp = useCallback((query: Parameters<typeof findStockItem>[0]) => {
+    const lookup = findStockItem(query);
+    const tracked = lookup.catch(() => undefined);
+    lookups.current.add(tracked);
+    void tracked.then(() => lookups.current.delete(tracked));
+    return lookup;
   }, []);
 
   const addItem = useCallback(
@@ -124,6 +162,8 @@ export function useReceiveStock(
     async (raw: string): Promise<ScanResult> => {
       const code = raw.trim();
       if (code === '') return { ok: false, text: '' };
+      const locked = lockedText();
+      if (locked) return { ok: false, text: locked };
       const now = latest.current;
       const known = findByCode(now.products, code);
       if (known) {
@@ -136,7 +176,7 @@ export function useReceiveStock(
       }
       setWorking(true);
       try {
-        const item = await findStockItem(known ? { variationId: known.variation_id } : { code });
+        const item = await lookUp(known ? { variationId: known.variation_id } : { code });
         if (item) {
           latest.current.addItem(item);
           return { ok: true, text: `Added ${item.name}` };
@@ -162,14 +202,14 @@ export function useReceiveStock(
         if (open.current) setWorking(false);
       }
     },
-    [currency],
+    [currency, lookUp],
   );
 
   // The hand-backs of the supplier picker and the add-product screen, while this screen is open.
   useEffect(() => {
     open.current = true;
     const stopSupplier = setHandler(BUS.supplierPicked, (picked) => {
-      if (open.current) setSupplier(picked);
+      if (open.current && !heldNow.current && !posting.current) setSupplier(picked);
     });
     const stopProduct = setHandler(BUS.productAdded, (item) => latest.current.addItem(item));
     return () => {
@@ -191,7 +231,7 @@ export function useReceiveStock(
       const found: [StockItem, ReceivePrefill][] = [];
       for (const entry of prefill) {
         try {
-          const item = await findStockItem({ variationId: entry.variation_id });
+          const item = await lookUp({ variationId: entry.variation_id });
           if (item) found.push([item, entry]);
         } catch {
           // An entry that cannot be looked up is left out.
@@ -201,7 +241,7 @@ export function useReceiveStock(
       for (const [item, entry] of found.reverse()) putLine(item, entry.qty, entry.cost);
       if (open.current) setWorking(false);
     })();
-  }, [prefill, putLine]);
+  }, [prefill, putLine, lookUp]);
 
   const setSearch = (text: string) => {
     setSearchState(text);
@@ -223,10 +263,15 @@ export function useReceiveStock(
 
   const pickProduct = async (variationId: number) => {
     setSearchState('');
+    const locked = lockedText();
+    if (locked) {
+      setMessage(locked);
+      return;
+    }
     setWorking(true);
     setMessage('');
     try {
-      const item = await findStockItem({ variationId });
+      const item = await lookUp({ variationId });
       if (item) latest.current.addItem(item);
     } catch (error) {
       if (open.current) setMessage(errorText(error, 'Lookup failed.'));
@@ -260,47 +305,95 @@ export function useReceiveStock(
   const delivery = { supplier, lines, status, paidNow };
   const problem = receiveProblem(delivery, settings, online, precision, currency);
   const totals = deliveryTotals(lines, precision, currency);
+  const owed = owedToSupplier(status, num(paidNow, currency), totals.total, precision);
 
   const saveRunning = useRef(false);
   const save = async () => {
     if (saveRunning.current) return;
-    if (problem !== '' || !supplier || !location) {
-      setMessage(problem || 'Choose the supplier.');
-      return;
-    }
     saveRunning.current = true;
     setSaving(true);
-    setMessage('');
-    const sent = current.current;
     try {
-      const result = await receiveStock(
-        buildPurchasePayload(
-          { supplier, lines: sent, status, paidNow },
-          settings,
-          location.id,
-          appId,
-          currency,
-        ),
-      );
-      // The device's stock follows as each product's new level comes; failures wait for the
-      // next stock refresh.
-      for (const line of sent) {
-        findStockItem({ variationId: line.item.variation_id })
-          .then((item) => (item ? patchProduct(item) : undefined))
-          .catch(() => undefined);
-      }
-      notify(
-        'Stock received',
-        `Saved as purchase ${result.ref_no}. Total ${formatMoney(result.final_total, currency)}.`,
-      );
-      navigation.goBack();
-    } catch (error) {
-      if (open.current) setMessage(errorText(error, 'Could not save. Nothing was added to stock.'));
+      // An item being looked up belongs to this delivery: it is in the lines before they go.
+      while (lookups.current.size > 0) await Promise.all([...lookups.current]);
+      if (!open.current) return;
+      await post();
     } finally {
       saveRunning.current = false;
+      posting.current = false;
       if (open.current) setSaving(false);
     }
   };
+
+  const post = async () => {
+    let payload = heldNow.current;
+    if (!payload) {
+      const now = { supplier, lines: current.current, status, paidNow };
+      const blocker =
+        receiveProblem(now, settings, latest.current.online, precision, currency) ||
+        (!location ? NO_LOCATION : '');
+      if (blocker !== '' || !now.supplier || !location) {
+        setMessage(blocker);
+        return;
+      }
+      payload = buildPurchasePayload(
+        { ...now, supplier: now.supplier },
+        settings,
+        location.id,
+        appId,
+        currency,
+      );
+    } else if (!latest.current.online) {
+      setMessage('Receiving stock needs internet.');
+      return;
+    }
+    posting.current = true;
+    setMessage('');
+    const sent = payload;
+    try {
+      const result = await receiveStock(sent);
+      // The device's stock follows as each product's new level comes; failures wait for the
+      // next stock refresh.
+      for (const line of sent.lines) {
+        findStockItem({ variationId: line.variation_id })
+          .then((item) => (item ? patchProduct(item) : undefined))
+          .catch(() => undefined);
+      }
+      // Worded from the server's record: its reference and its total.
+      const total = round(result.final_total, precision);
+      const { status: paidHow, amount: paid = 0 } = sent.payment;
+      const stillOwed = owedToSupplier(paidHow, paid, total, precision);
+      notify(
+        'Stock received',
+        `Saved as purchase ${result.ref_no}. Total ${formatMoney(total, currency)}.` +
+          (stillOwed > 0
+            ? ` Still owed to the supplier: ${formatMoney(stillOwed, currency)}.`
+            : ''),
+      );
+      setHeld(null);
+      navigation.goBack();
+    } catch (error) {
+      if (mayHaveLanded(error)) setHeld(sent);
+      if (open.current) setMessage(errorText(error, 'Could not save. Nothing was added to stock.'));
+    }
+  };
+
+  /** Leaves a held delivery to what the server has and starts an empty one, under a new id. */
+  const newDelivery = () => {
+    setHeld(null);
+    current.current = [];
+    setLinesState([]);
+    setSupplier(null);
+    setStatus('paid');
+    setPaidNow('');
+    setMessage('');
+    setAppId(getPorts().randomId());
+  };
+
+  const unlessHeld =
+    <T>(set: (value: T) => void) =>
+    (value: T) => {
+      if (!heldNow.current && !posting.current) set(value);
+    };
 
   return {
     appId,
@@ -323,15 +416,20 @@ export function useReceiveStock(
     editLine,
     removeLine,
     status,
-    setStatus,
+    setStatus: unlessHeld(setStatus),
     paidNow,
-    setPaidNow,
+    setPaidNow: unlessHeld(setPaidNow),
+    owed,
+    held: held !== null,
+    newDelivery,
     working,
     saving,
     message,
     problem,
     totals,
     save,
-    chooseSupplier: () => navigation.open({ name: 'SupplierPicker' }),
+    chooseSupplier: () => {
+      if (!heldNow.current) navigation.open({ name: 'SupplierPicker' });
+    },
   };
 }
