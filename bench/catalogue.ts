@@ -1,5 +1,5 @@
 /** A generated catalogue that looks like a real shop's: brands, items, sizes, barcodes, SKUs. */
-import type { Product } from '../src/api/types';
+import type { Product } from '../src/model/catalogue';
 
 /** Small seeded generator so every run measures the same catalogue. */
 export function seeded(seed: number): () => number {

@@ -6,7 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import type { Product } from '../src/api/types';
+import type { Product } from '../src/model/catalogue';
 import type { Bench } from './index';
 import { signedInAtStandIn, startStandIn } from './sale';
 

@@ -6,7 +6,7 @@
  * larger (most of its time is the QR encoder's own segmenting and mask choice).
  */
 import { buildReceipt } from '../src/receipts/escpos';
-import type { Receipt, ReceiptLine } from '../src/receipts/types';
+import type { Receipt, ReceiptLine } from '../src/model/receipt';
 import { NGN } from '../src/testing/records';
 import type { Bench } from './index';
 import { TEST_QR } from '../src/receipts/qr';

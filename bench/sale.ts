@@ -20,10 +20,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DEMO_CLIENT, USERS } from '../server/demo/people';
-import type { Product } from '../src/api/types';
+import type { Product } from '../src/model/catalogue';
 import type { FakePorts } from '../src/platform/fakePorts';
 import type { Timers } from '../src/platform/ports';
-import type { QueuedSale } from '../src/state/records';
+import type { QueuedSale } from '../src/model/sale';
 import type { TillStore } from '../src/state/store';
 import type { Bench } from './index';
 

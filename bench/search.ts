@@ -12,8 +12,8 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { Product } from '../src/api/types';
-import type { SalePayload } from '../src/state/records';
+import type { Product } from '../src/model/catalogue';
+import type { SalePayload } from '../src/model/sale';
 import { findByCode, prepareSearch, searchProducts, setSearchExtra } from '../src/rules/search';
 import { generateCatalogue, generateExtra, seeded } from './catalogue';
 import type { Bench } from './index';

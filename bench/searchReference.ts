@@ -1,5 +1,5 @@
 /** A plain, unoptimised reading of product lookup and search, to check the fast one against. */
-import type { Product } from '../src/api/types';
+import type { Product } from '../src/model/catalogue';
 
 export function referenceFindByCode(
   products: readonly Product[],

@@ -13,7 +13,7 @@ import {
   readRecords,
   readText,
   serverFlag,
-} from './readers';
+} from '../model/readers';
 import { pathId, request, unreadableAnswer } from './transport';
 
 const AI = '/connector/api/ai';

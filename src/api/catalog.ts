@@ -1,8 +1,4 @@
 /** Catalogue endpoints: the paged product download, stock levels, price groups, sale settings. */
-import { isMissingEndpoint, request, unreadableAnswer } from './transport';
-import { config } from './config';
-import { toPriceAccess, toPriceGroup, toProduct, toSaleSettings, toStockLevels } from './mappers';
-import { dataOf, isOne, isRecord, numberOr, readId, readList } from './readers';
 import type {
   CatalogueProgress,
   PriceAccess,
@@ -10,7 +6,11 @@ import type {
   Product,
   SaleSettings,
   StockLevels,
-} from './types';
+} from '../model/catalogue';
+import { dataOf, isOne, isRecord, numberOr, readId, readList } from '../model/readers';
+import { config } from './config';
+import { toPriceAccess, toPriceGroup, toProduct, toSaleSettings, toStockLevels } from './mappers';
+import { isMissingEndpoint, request, unreadableAnswer } from './transport';
 
 const LONG = config.longRequestTimeoutMs;
 

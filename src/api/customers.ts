@@ -1,6 +1,7 @@
 /** Customer endpoints: search (with the older servers' contact list), add, names, balances. */
 import { ApiError, isMissingEndpoint, pathId, request, type QueryValue } from './transport';
-import { contactName, toCustomer } from './mappers';
+import { contactName } from '../model/names';
+import { toCustomer } from './mappers';
 import {
   dataOf,
   firstRecord,
@@ -9,8 +10,8 @@ import {
   readList,
   readNumber,
   serverFlag,
-} from './readers';
-import type { Customer, CustomerBalance } from './types';
+} from '../model/readers';
+import type { Customer, CustomerBalance } from '../model/customers';
 
 const CONTACTS = '/connector/api/contactapi';
 

@@ -9,8 +9,8 @@ import {
   readText,
   serverFlag,
   type Row,
-} from './readers';
-import type { DeliveryConfig, DeliveryRecord, RiderDeliveries } from './featureTypes';
+} from '../model/readers';
+import type { DeliveryConfig, DeliveryRecord, RiderDeliveries } from '../model/delivery';
 
 const DELIVERY = '/connector/api/app/delivery';
 

@@ -1,6 +1,6 @@
 /** The customer display's endpoint: the adverts that the business keeps on the server. */
-import { readRecords } from './readers';
-import { answerData, request, unreadableAnswer } from './transport';
+import { readRecords } from '../model/readers';
+import { answerData, isMissingEndpoint, request, unreadableAnswer } from './transport';
 
 /**
  * The adverts of the business for a location (all locations without one), as the server sends
@@ -17,4 +17,16 @@ export async function fetchDisplayAds(
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw unreadableAnswer();
   return readRecords(data);
+}
+
+/** The adverts, or null from a server that has no adverts to give (an older one, without the endpoint). */
+export async function fetchDisplayAdsIfServed(
+  locationId?: number | null,
+): Promise<Record<string, unknown>[] | null> {
+  try {
+    return await fetchDisplayAds(locationId);
+  } catch (error) {
+    if (isMissingEndpoint(error, [404])) return null;
+    throw error;
+  }
 }

@@ -2,27 +2,9 @@
  * The exit check's endpoints: the till's key and name, the door's key list and its log upload.
  * Door phones judge receipts offline, so what arrives here is read field by field and kept.
  */
-import type { ExitConfig } from './featureTypes';
-import { isRecord, readList, readRecord, readText } from './readers';
+import type { ExitConfig, ExitKeyData, TillKey } from '../model/exit';
+import { isRecord, readList, readRecord, readText } from '../model/readers';
 import { answerData, nullWhenMissing, request, unreadableAnswer } from './transport';
-
-/** A till's public key as the door phones hold it. */
-export interface TillKey {
-  kid: string;
-  /** Base64url of the till's 32-byte public key. */
-  key: string;
-  name: string;
-  /** "active", "blocked", ...; only "active" vouches for a receipt. */
-  status: string;
-}
-
-/** The door's download: every till key, the receipts let out at any door, the location names. */
-export interface ExitKeyData {
-  keys: TillKey[];
-  /** [uid, checked_at as YYYY-MM-DD HH:MM:SS, by]. */
-  let_out: [string, string, string][];
-  locations: Record<string, string>;
-}
 
 /** What the till registers: its key, its name, its platform and where it sells. */
 export interface ExitKeyBody {

@@ -13,7 +13,7 @@ import {
   readText,
   serverFlag,
   type Row,
-} from './readers';
+} from '../model/readers';
 import { answerData, request, unreadableAnswer } from './transport';
 
 export interface ExpenseSubCategory {

@@ -9,10 +9,10 @@ import {
   readRecords,
   readText,
   serverFlag,
-} from './readers';
+} from '../model/readers';
 import { pathId, request, unreadableAnswer } from './transport';
-import type { HeldLine, HeldSale, HeldSaleSummary } from './featureTypes';
-import type { Customer } from './types';
+import type { HeldLine, HeldSale, HeldSaleSummary } from '../model/held';
+import type { Customer } from '../model/customers';
 
 const HELD = '/connector/api/app/held';
 

@@ -1,7 +1,7 @@
 /** Loyalty: the programme's rules, members, redeeming points and the WhatsApp receipt. */
 import { nullWhenMissing, pathId, request } from './transport';
-import { dataOf, isRecord } from './readers';
-import type { LoyaltyConfig, LoyaltyMember } from './featureTypes';
+import { dataOf, isRecord } from '../model/readers';
+import type { LoyaltyConfig, LoyaltyMember } from '../model/loyalty';
 
 const LOYALTY = '/connector/api/app/loyalty';
 

@@ -1,17 +1,16 @@
+import { saleCustomerName, userDisplayName } from '../model/names';
 import {
-  saleCustomerName,
   toBusinessDetails,
   toCustomer,
+  toGroupPrices,
   toLocation,
   toPriceAccess,
-  toServerSale,
-  toUser,
-  toGroupPrices,
   toProduct,
   toSaleSettings,
   toSalesPage,
+  toServerSale,
   toStockLevels,
-  userDisplayName,
+  toUser,
 } from './mappers';
 
 const LOCATION = 3;

@@ -3,35 +3,32 @@
  * come as texts, flags as "0"/"1", fields may be missing. A record that cannot be read at all
  * (no usable id) maps to null so that callers can skip it instead of failing a whole download.
  */
+import type { BusinessDetails, Location, ServerUser } from '../model/business';
+import type {
+  GroupPrices,
+  PriceAccess,
+  PriceGroup,
+  Product,
+  SaleSettings,
+  StockLevels,
+} from '../model/catalogue';
+import type { Customer } from '../model/customers';
 import {
   firstText,
   isOne,
   isRecord,
   numberOr,
   optionalText,
-  serverFlag,
   readId,
   readList,
   readNumber,
   readRecord,
   readRecords,
   readText,
+  serverFlag,
   type Row,
-} from './readers';
-import type {
-  BusinessDetails,
-  Customer,
-  GroupPrices,
-  Location,
-  PriceAccess,
-  PriceGroup,
-  Product,
-  SaleSettings,
-  SalesPage,
-  ServerSale,
-  ServerUser,
-  StockLevels,
-} from './types';
+} from '../model/readers';
+import type { SalesPage, ServerSale } from '../model/sales';
 
 /**
  * The named text fields of a record read as texts, each only when the record has it, so that a
@@ -233,28 +230,6 @@ export function toSalesPage(answer: unknown): SalesPage {
     lastPage: numberOr(meta.last_page, 1),
     total: numberOr(meta.total, sales.length),
   };
-}
-
-/** The customer's name of a server sale; "" for the walk-in customer or none. */
-export function saleCustomerName(sale: Pick<ServerSale, 'contact'>): string {
-  const contact = sale.contact;
-  if (!isRecord(contact) || isOne(contact.is_default)) return '';
-  return firstText(contact.name, contact.supplier_business_name);
-}
-
-/** A user record's display name: first and last name, else the user name. */
-export function userDisplayName(user: unknown): string {
-  if (!isRecord(user)) return '';
-  const full = [firstText(user.first_name), firstText(user.last_name)]
-    .filter((part) => part !== '')
-    .join(' ');
-  return full || firstText(user.username);
-}
-
-/** A contact's name: its name, else its business name, else "". */
-export function contactName(contact: unknown): string {
-  if (!isRecord(contact)) return '';
-  return firstText(contact.name, contact.supplier_business_name);
 }
 
 /** The signed-in user with a usable id and text names; null without an id. */

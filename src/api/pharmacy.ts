@@ -1,8 +1,8 @@
 /** Pharmacy: a location's medicine facts and batches. */
 import { config } from './config';
 import { nullWhenMissing, request } from './transport';
-import { dataOf } from './readers';
-import type { PharmacyData } from './featureTypes';
+import { dataOf } from '../model/readers';
+import type { PharmacyData } from '../model/pharmacy';
 
 /** null when the server has no pharmacy feature. */
 export async function getPharmacy(locationId: number): Promise<PharmacyData | null> {

@@ -1,11 +1,12 @@
 /** Sales endpoints: create, find by the till's own id, list, search, one sale, user names. */
 import { ApiError, pathId, request } from './transport';
 import { config } from './config';
-import { toSalesPage, toServerSale, toServerSales, userDisplayName } from './mappers';
-import { dataOf, firstRecord, isRecord, readText } from './readers';
-import type { SalesFilter, SalesPage, SalesSearchFilter, ServerSale } from './types';
+import { toSalesPage, toServerSale, toServerSales } from './mappers';
+import { userDisplayName } from '../model/names';
+import { dataOf, firstRecord, isRecord, readText } from '../model/readers';
+import type { SalesFilter, SalesPage, SalesSearchFilter, ServerSale } from '../model/sales';
 
-export { saleCustomerName } from './mappers';
+export { saleCustomerName } from '../model/names';
 
 const SELL = '/connector/api/sell';
 

@@ -1,9 +1,9 @@
 /** Signing in and the session endpoints that signing in needs: the user, the business, its locations. */
 import { toBusinessDetails, toLocation, toUser } from './mappers';
-import { isRecord, readRecord, readRecords, serverFlag } from './readers';
+import { isRecord, readRecord, readRecords, serverFlag } from '../model/readers';
 import { saveTokens, type TokenSet } from './tokens';
 import { request, requestTokens, unreadableAnswer } from './transport';
-import type { BusinessDetails, Location, ServerUser } from './types';
+import type { BusinessDetails, Location, ServerUser } from '../model/business';
 
 /**
  * Signs in with the password grant and stores the tokens before answering. The user name is

@@ -16,7 +16,7 @@ import {
   setOnline,
   uploadProductPhoto,
 } from './stock';
-import type { AdjustPayload, ProductPayload, PurchasePayload } from './stockTypes';
+import type { AdjustPayload, ProductPayload, PurchasePayload } from '../model/stock';
 
 let ports: FakePorts;
 beforeEach(async () => {

@@ -12,7 +12,7 @@ import {
   toStockOverview,
   toSupplier,
 } from './stockMappers';
-import { dataOf, isRecord, readList } from './readers';
+import { dataOf, isRecord, readList } from '../model/readers';
 import type {
   AdjustPayload,
   ProductPayload,
@@ -22,7 +22,7 @@ import type {
   StockMeta,
   StockOverview,
   Supplier,
-} from './stockTypes';
+} from '../model/stock';
 
 const STOCK = '/connector/api/stock';
 /** A delivery of many lines may take the server a while to book. */

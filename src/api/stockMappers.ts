@@ -12,7 +12,7 @@ import {
   readRecords,
   readText,
   serverFlag,
-} from './readers';
+} from '../model/readers';
 import type {
   LowStockEntry,
   PurchaseResult,
@@ -21,7 +21,7 @@ import type {
   StockMeta,
   StockOverview,
   Supplier,
-} from './stockTypes';
+} from '../model/stock';
 
 /** Records with an id and one text field, such as units or categories; others left out. */
 function namedList<K extends string>(list: unknown, field: K) {

@@ -4,7 +4,7 @@
  * the token endpoint is the transport's; it is passed in, so that the store stays free of HTTP.
  */
 import { getSecret, KEYS, removeSecret, setSecret } from '../storage';
-import { readRecord } from './readers';
+import { readRecord } from '../model/readers';
 
 export interface TokenSet {
   access_token: string;

@@ -1,7 +1,7 @@
 /** Verified bank-transfer collection: the feature's switch, starting, watching and closing one. */
 import { ApiError, nullWhenMissing, pathText, request } from './transport';
-import { dataOf } from './readers';
-import type { TransferRecord } from './featureTypes';
+import { dataOf } from '../model/readers';
+import type { TransferRecord } from '../model/transfers';
 
 const TRANSFER = '/connector/api/app/transfer';
 

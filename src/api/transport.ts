@@ -5,7 +5,7 @@
  */
 import { getPorts } from '../platform/ports';
 import { buildSettings, config, serverUrlProblem } from './config';
-import { isRecord, readId, readNumber, readRecord, readText } from './readers';
+import { isRecord, readId, readNumber, readRecord, readText } from '../model/readers';
 import { clearTokens, loadTokens, renewTokens, tokensChangedSince, type TokenSet } from './tokens';
 
 /** The error of every server call; `message` is the sentence to show. */

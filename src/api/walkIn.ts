@@ -1,5 +1,5 @@
 /** The business's walk-in customer, to whom sales without a customer are booked. */
-import { dataOf, readId, readRecord, readRecords, serverFlag } from './readers';
+import { dataOf, readId, readRecord, readRecords, serverFlag } from '../model/readers';
 import { ApiError, request, type QueryValue } from './transport';
 
 /** "Walk-In Customer" in any case, with a blank or a hyphen between the words. */

@@ -1,5 +1,4 @@
 /** Wholesale: the rep's settings and route, customers' credit, visits, collections and orders. */
-import { nullWhenMissing, pathId, request } from './transport';
 import {
   dataOf,
   isRecord,
@@ -11,7 +10,7 @@ import {
   readText,
   serverFlag,
   type Row,
-} from './readers';
+} from '../model/readers';
 import type {
   Approval,
   CollectResult,
@@ -19,7 +18,8 @@ import type {
   RouteStop,
   WholesaleConfig,
   WholesaleCredit,
-} from './featureTypes';
+} from '../model/wholesale';
+import { nullWhenMissing, pathId, request } from './transport';
 
 const WHOLESALE = '/connector/api/app/wholesale';
 

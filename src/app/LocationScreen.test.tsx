@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Location } from '../api/types';
+import type { Location } from '../model/business';
 import { session } from '../testing/records';
 import { drawShell, settle } from '../testing/screen';
 import { shellTill } from '../testing/till';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Location } from '../api/types';
+import type { Location } from '../model/business';
 import { useApp } from '../state/AppProvider';
 import { Button, colors, s } from '../ui';
 

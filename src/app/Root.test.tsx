@@ -13,7 +13,7 @@ import type { FakeAnswer } from '../platform/fakePorts';
 import { TOKENS, scriptServer, testPorts } from '../testing/server';
 import { shellTill } from '../testing/till';
 import { Root } from './Root';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../model/routes';
 
 // The tab bar and its badges animate on timers: fake ones keep them inside the test's own steps.
 beforeEach(() => jest.useFakeTimers());

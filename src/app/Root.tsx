@@ -25,7 +25,7 @@ import {
   StockProductScreen,
   SupplierPickerScreen,
 } from './screens';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../model/routes';
 import { Tabs } from './Tabs';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

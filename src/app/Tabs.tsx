@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serverFlag } from '../api/readers';
+import { serverFlag } from '../model/readers';
 import { useAiStatus } from '../assistant/useAiStatus';
 import { hasStockAccess } from '../rules/stockAccess';
 import { useApp } from '../state/AppProvider';
@@ -23,7 +23,7 @@ import {
 } from './screens';
 import { DesktopTopBar } from './DesktopTopBar';
 import { RoleWait } from './RoleWait';
-import type { PhoneTabName, RootStackScreenProps, TabParamList } from './routes';
+import type { PhoneTabName, RootStackScreenProps, TabParamList } from '../model/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

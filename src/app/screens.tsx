@@ -30,22 +30,22 @@ export const RouteScreen = placeholder('Route');
 export { AiScreen } from '../assistant/AiScreen';
 export { ExpensesScreen } from '../expenses/ExpensesScreen';
 
-export { StockHomeScreen } from '../stock/StockHomeScreen';
+export { StockHomeScreen } from '../stock/home/StockHomeScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export const DeliveriesScreen = placeholder('Deliveries');
-export { ExitCheckScreen } from '../field/ExitCheckScreen';
+export { ExitCheckScreen } from '../field/exit/ExitCheckScreen';
 
-export { ScannerScreen } from '../sell/scanner/ScannerScreen';
+export { ScannerScreen } from '../scanner/ScannerScreen';
 export { PaymentScreen } from '../sell/payment/PaymentScreen';
 export const CustomerPickerScreen = placeholder('Select customer');
-export { ReceiptScreen } from '../receipts/ReceiptScreen';
+export { ReceiptScreen } from '../receipts/screen/ReceiptScreen';
 export { SaleDetailScreen } from '../history/SaleDetailScreen';
 export { ReceiveStockScreen } from '../stock/receive/ReceiveStockScreen';
 export const AddProductScreen = placeholder('Add new product');
 export const StockProductScreen = placeholder('Product');
 export const DeliveryScreen = placeholder('Delivery');
 export const HeldSalesScreen = placeholder('Held sales');
-export { SupplierPickerScreen } from '../stock/SupplierPickerScreen';
+export { SupplierPickerScreen } from '../stock/suppliers/SupplierPickerScreen';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },

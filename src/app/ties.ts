@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { releaseHeld } from '../api/held';
-import * as customerDisplay from '../display';
+import * as customerDisplay from '../state/customerDisplay';
 import { signReceipt, type SignKey } from '../rules/signing';
 import { deviceSignKeyStore } from '../state/signKey';
 import type { SaleExitReceipt, TillTies } from '../state/ties';

@@ -9,8 +9,8 @@ import {
 import { StyleSheet, Text } from 'react-native';
 
 import type { AiStatus, AiToday } from '../api/assistant';
-import type { StockMeta } from '../api/stockTypes';
-import type { RootStackScreenProps } from '../app/routes';
+import type { StockMeta } from '../model/stock';
+import type { RootStackScreenProps } from '../model/routes';
 import { saveTokens } from '../api/tokens';
 import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
 import { ANNEX, session, stockMeta, USER_A } from '../testing/records';

@@ -1,6 +1,6 @@
 /** What the day's panel says of the items running out, and the purchase it starts of them. */
 import type { AiReorderItem } from '../api/assistant';
-import type { ReceivePrefill } from '../app/routes';
+import type { ReceivePrefill } from '../model/routes';
 import { formatQty } from '../rules/money';
 
 export interface StockLeft {

@@ -4,6 +4,7 @@
  * (404) is asked again only after 25 minutes.
  */
 import { start, type Running } from '../../server/testing';
+import { fetchDisplayAdsIfServed } from '../api/display';
 import { login } from '../api/session';
 import { fakePorts, type FakePorts } from '../platform/fakePorts';
 import { KEYS } from '../storage/keys';
@@ -46,6 +47,7 @@ function tillDisplay() {
         return { count: (ads as unknown[]).length };
       },
     },
+    fetchAds: fetchDisplayAdsIfServed,
   });
   return { driver, synced };
 }

@@ -1,3 +1,4 @@
+import { fetchDisplayAdsIfServed } from '../api/display';
 import { cartTotals } from '../rules/prices';
 import type { FakePorts } from '../platform/fakePorts';
 import { KEYS } from '../storage/keys';
@@ -6,7 +7,7 @@ import { SERVER, signedInPorts, testPorts } from '../testing/server';
 import { ADS_INTERVAL_MS, createDisplayDriver, type DisplayDriver } from './driver';
 import { DEFAULT_DISPLAY } from './settings';
 import type { DisplayCartLine, DisplayPort, DisplaySettings, DisplayState } from './types';
-import * as processDriver from './index';
+import * as processDriver from '../state/customerDisplay';
 
 /** The host's display as the tests see it: everything it was sent, and failures on demand. */
 function fakeHost() {
@@ -85,7 +86,7 @@ let driver: DisplayDriver;
 beforeEach(async () => {
   ports = await testPorts();
   host = fakeHost();
-  driver = createDisplayDriver({ display: host.display });
+  driver = createDisplayDriver({ display: host.display, fetchAds: fetchDisplayAdsIfServed });
 });
 
 describe('the cart on the customer display', () => {
@@ -392,7 +393,7 @@ describe('adverts from the server', () => {
 describe('without a display', () => {
   test('nothing is sent, stored or asked, and every answer is empty', async () => {
     const ports2 = await signedInPorts();
-    const none = createDisplayDriver({ display: undefined });
+    const none = createDisplayDriver({ display: undefined, fetchAds: fetchDisplayAdsIfServed });
     expect(none.displaySupported).toBe(false);
     await none.startDisplay(SHOP);
     tillCart(none).add(1, 'Bread');

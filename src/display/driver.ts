@@ -3,9 +3,7 @@
  * quantity memory and the device settings, turned into calls of the desktop host's display. With
  * no display (a phone, a plain browser, an older host) every call does nothing.
  */
-import { fetchDisplayAds } from '../api/display';
-import { userDisplayName } from '../api/mappers';
-import { isMissingEndpoint } from '../api/transport';
+import { userDisplayName } from '../model/names';
 import { getPorts } from '../platform/ports';
 import type { DisplayConfigureAnswer, DisplaySyncAnswer } from '../storage/bridge';
 import { KEYS } from '../storage/keys';
@@ -43,7 +41,8 @@ export interface DisplayDriverOptions {
   display: DisplayPort | undefined;
   /** Milliseconds since the epoch (default: the platform clock). */
   now?: () => number;
-  fetchAds?: typeof fetchDisplayAds;
+  /** The business's adverts for a location; null when the server has none to give. */
+  fetchAds(locationId?: number | null): Promise<Record<string, unknown>[] | null>;
 }
 
 export interface DisplayDriver {
@@ -73,7 +72,7 @@ export interface DisplayDriver {
 export function createDisplayDriver(options: DisplayDriverOptions): DisplayDriver {
   const { display } = options;
   const now = options.now ?? (() => getPorts().now());
-  const fetchAds = options.fetchAds ?? fetchDisplayAds;
+  const { fetchAds } = options;
 
   let context: DisplayContext = { shop: { name: '', location: '' }, cashier: '', currency: null };
   let stage: DisplayStage = 'idle';
@@ -134,12 +133,12 @@ export function createDisplayDriver(options: DisplayDriverOptions): DisplayDrive
     if (!display) return null;
     try {
       const adverts = await fetchAds(locationId);
+      // An older server without adverts is asked again only after the interval, as a served one.
       lastDownload = now();
+      if (adverts === null) return null;
       const answer = await display.syncServer(advertsForHost(adverts, context.currency));
       return answer ?? null;
-    } catch (error) {
-      // An older server without adverts is asked again only after the interval.
-      if (isMissingEndpoint(error, [404])) lastDownload = now();
+    } catch {
       return null;
     }
   }

@@ -1,13 +1,7 @@
 /** The texts and parts of the messages the customer display receives; values in, values out. */
-import { isRecord, readNumber } from '../api/readers';
-import {
-  defaultCurrency,
-  formatMoney,
-  precisionOf,
-  sum,
-  times,
-  type Currency,
-} from '../rules/money';
+import { isRecord, readNumber } from '../model/readers';
+import { defaultCurrency, formatMoney, precisionOf, sum, times } from '../rules/money';
+import type { Currency } from '../model/money';
 import { itemNetPrice, itemUnitDiscount, lineKey, plainNumber } from '../rules/prices';
 import type {
   DisplayCartLine,

@@ -1,5 +1,5 @@
 /** The display settings: their defaults, how a stored record is read, and what the host gets. */
-import { isRecord } from '../api/readers';
+import { isRecord } from '../model/readers';
 import type { DisplaySettings, PoleSettings } from './types';
 
 /** The pole shows two lines of this many characters. */

@@ -1,6 +1,6 @@
 /** The customer display's records: its device settings and the messages the desktop host draws. */
 import type { BridgeDisplay } from '../storage/bridge';
-import type { Currency } from '../rules/money';
+import type { Currency } from '../model/money';
 import type { PricedLine } from '../rules/prices';
 
 export type PoleKind = 'com' | 'printer';

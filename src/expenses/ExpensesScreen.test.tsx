@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { TabParamList } from '../app/routes';
+import type { TabParamList } from '../model/routes';
 import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';

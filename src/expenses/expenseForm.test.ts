@@ -1,5 +1,6 @@
 import { ApiError } from '../api/transport';
-import { defaultCurrency, formatMoney, type Currency } from '../rules/money';
+import { defaultCurrency, formatMoney } from '../rules/money';
+import type { Currency } from '../model/money';
 import {
   buildExpensePayload,
   expensesTotal,

@@ -4,7 +4,8 @@
  */
 import type { ExpensePayload } from '../api/expenses';
 import { ApiError } from '../api/transport';
-import { defaultCurrency, isRecordable, precisionOf, sum, type Currency } from '../rules/money';
+import { defaultCurrency, isRecordable, precisionOf, sum } from '../rules/money';
+import type { Currency } from '../model/money';
 import { labelFor, methodLabels, parseAmount } from '../rules/payment';
 
 /** The paid-by choices, in the order they are offered. */

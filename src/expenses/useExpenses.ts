@@ -19,7 +19,7 @@ import {
   type ExpenseSettings,
 } from '../api/expenses';
 import { mayHaveLanded } from '../api/transport';
-import type { TabParamList } from '../app/routes';
+import type { TabParamList } from '../model/routes';
 import { getPorts } from '../platform/ports';
 import { defaultCurrency, formatMoney, precisionOf, round } from '../rules/money';
 import { numberChars } from '../rules/typedInput';

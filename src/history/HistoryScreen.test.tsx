@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, FlatList, RefreshControl } from 'react-native';
 
-import type { ServerSale } from '../api/types';
+import type { ServerSale } from '../model/sales';
 import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
-import type { QueuedSale } from '../state/records';
+import type { QueuedSale } from '../model/sale';
 import { queuedSale } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { isList, SERVER } from '../testing/server';

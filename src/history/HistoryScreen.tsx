@@ -13,9 +13,9 @@ import {
   View,
 } from 'react-native';
 
-import type { TabScreenProps } from '../app/routes';
-import { readId } from '../api/readers';
-import type { ServerSale } from '../api/types';
+import type { TabScreenProps } from '../model/routes';
+import { readId } from '../model/readers';
+import type { ServerSale } from '../model/sales';
 import { useApp } from '../state/AppProvider';
 import { isBusinessSale } from '../state/saleQueue';
 import { ask, Banner, colors, s } from '../ui';

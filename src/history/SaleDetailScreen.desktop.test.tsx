@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { buildReceipt } from '../receipts/escpos';
 import { buildInvoiceHtml } from '../receipts/invoice';
 import { receiptFromServer } from '../receipts/receipt';
-import type { PrinterSettings } from '../receipts/types';
+import type { PrinterSettings } from '../model/receipt';
 import { EPSON, HP, THERMAL, type FakePrinterHost } from '../testing/printers';
 import { drawSaleDetail, RICE, serverSale, tillWithSale } from '../testing/saleDetail';
 import { settle } from '../testing/screen';

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, within } from '@testing-library/rea
 import type { ReactNode } from 'react';
 
 import { forgetUserNames } from '../api/sales';
-import type { ServerSale } from '../api/types';
+import type { ServerSale } from '../model/sales';
 import type { FakeAnswer } from '../platform/fakePorts';
 import type { FakePrinterModule } from '../platform/fakePrinterModule';
 import { lookUpPrinterModule } from '../platform/printerModule';

@@ -5,12 +5,12 @@
  */
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../app/routes';
-import { numberOr, readRecords } from '../api/readers';
-import { PrintButtons } from '../receipts/PrintButtons';
-import { ReceiptHeader } from '../receipts/ReceiptHeader';
-import { ReceiptLines, ReceiptTotals, type TotalView } from '../receipts/ReceiptRows';
-import type { Receipt } from '../receipts/types';
+import type { RootStackScreenProps } from '../model/routes';
+import { numberOr, readRecords } from '../model/readers';
+import { PrintButtons } from '../receipts/screen/PrintButtons';
+import { ReceiptHeader } from '../receipts/screen/ReceiptHeader';
+import { ReceiptLines, ReceiptTotals, type TotalView } from '../receipts/screen/ReceiptRows';
+import type { Receipt } from '../model/receipt';
 import { decimalText, formatMoney, precisionOf, times } from '../rules/money';
 import { labelFor, methodLabels } from '../rules/payment';
 import { Button, colors, Pill, s } from '../ui';

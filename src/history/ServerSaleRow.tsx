@@ -1,9 +1,10 @@
 /** One of the server's sales in the history: customer, total, receipt number, time and payment. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { numberOr, readText } from '../api/readers';
-import type { ServerSale } from '../api/types';
-import { formatMoney, type Currency } from '../rules/money';
+import { numberOr, readText } from '../model/readers';
+import type { ServerSale } from '../model/sales';
+import { formatMoney } from '../rules/money';
+import type { Currency } from '../model/money';
 import { colors, Pill } from '../ui';
 import { paymentBadge, saleTime, serverSaleCustomer } from './matching';
 

@@ -4,10 +4,11 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readText } from '../api/readers';
-import { formatMoney, type Currency } from '../rules/money';
+import { readText } from '../model/readers';
+import { formatMoney } from '../rules/money';
+import type { Currency } from '../model/money';
 import { qtyText } from '../receipts/thermalLayout';
-import type { FailedSale, PendingSale } from '../state/records';
+import type { FailedSale, PendingSale } from '../model/sale';
 import { colors, s, UploadStatus, type UploadWords } from '../ui';
 import { saleTime, WALK_IN } from './matching';
 

@@ -1,4 +1,4 @@
-import type { ServerSale } from '../api/types';
+import type { ServerSale } from '../model/sales';
 import { NGN, queuedSale } from '../testing/records';
 import {
   matchesKey,

@@ -2,11 +2,12 @@
  * What the history shows of a sale and how the search finds it: the same rule for the sales on
  * the device and the server's, over the texts each kind has.
  */
-import { saleCustomerName } from '../api/mappers';
-import { numberOr, readText } from '../api/readers';
-import type { ServerSale } from '../api/types';
-import { type Currency, formatMoney, precisionOf, sum } from '../rules/money';
-import type { QueuedSale } from '../state/records';
+import { saleCustomerName } from '../model/names';
+import { numberOr, readText } from '../model/readers';
+import type { ServerSale } from '../model/sales';
+import type { Currency } from '../model/money';
+import { formatMoney, precisionOf, sum } from '../rules/money';
+import type { QueuedSale } from '../model/sale';
 
 export const WALK_IN = 'Walk-in customer';
 

@@ -6,16 +6,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { getCustomerName } from '../api/customers';
-import { userDisplayName } from '../api/mappers';
-import { readId, readText } from '../api/readers';
+import { userDisplayName } from '../model/names';
+import { readId, readText } from '../model/readers';
 import { getSale, getUserName } from '../api/sales';
-import type { ServerSale } from '../api/types';
+import type { ServerSale } from '../model/sales';
 import { printingSupported } from '../receipts/printer';
 import { receiptFromServer } from '../receipts/receipt';
 import { a4Offered } from '../receipts/receiptChoice';
 import { shareReceipt } from '../receipts/share';
-import type { Receipt } from '../receipts/types';
-import { usePrintJob, type PrintKind } from '../receipts/usePrintJob';
+import type { Receipt } from '../model/receipt';
+import { usePrintJob, type PrintKind } from '../receipts/screen/usePrintJob';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 

@@ -6,10 +6,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { listSales, searchSales } from '../api/sales';
-import type { ServerSale } from '../api/types';
+import type { ServerSale } from '../model/sales';
 import { getPorts } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
-import type { QueuedSale } from '../state/records';
+import type { QueuedSale } from '../model/sale';
 import { queuedSaleMatches, searchKey, serverSaleMatches } from './matching';
 import { rangeDates, type Period } from './periods';
 

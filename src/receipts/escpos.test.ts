@@ -1,5 +1,5 @@
 import { signedExitQr } from '../../bench/qr';
-import type { Currency } from '../state/types';
+import type { Currency } from '../model/money';
 import { linesOf, textOf } from '../testing/escposText';
 import { imageIn, RASTER, readRaster, scan } from '../testing/raster';
 import { NGN } from '../testing/records';
@@ -15,7 +15,7 @@ import {
   wrapAfter,
   type TextBlock,
 } from './thermalLayout';
-import type { Receipt, ReceiptLine } from './types';
+import type { Receipt, ReceiptLine } from '../model/receipt';
 
 function count(haystack: string, needle: string): number {
   return haystack.split(needle).length - 1;

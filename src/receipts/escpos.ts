@@ -4,10 +4,10 @@
  * folding every text to printable ASCII as it enters, so that no shop, product or customer
  * text can carry a control byte into the printer.
  */
-import type { Currency } from '../state/types';
+import type { Currency } from '../model/money';
 import { escposQr } from './qr';
 import { ascii, layoutReceipt, type TextBlock, type ThermalPage } from './thermalLayout';
-import type { Receipt, ReceiptOptions } from './types';
+import type { Receipt, ReceiptOptions } from '../model/receipt';
 
 const ESC = '\x1b';
 const GS = '\x1d';

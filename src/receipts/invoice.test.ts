@@ -3,7 +3,7 @@ import { parse, type DefaultTreeAdapterMap, type ParserError } from 'parse5';
 import { signedExitQr } from '../../bench/qr';
 import { currency, NGN } from '../testing/records';
 import { buildInvoiceHtml, INVOICE_METHOD_LABELS } from './invoice';
-import type { Receipt } from './types';
+import type { Receipt } from '../model/receipt';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];

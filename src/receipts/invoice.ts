@@ -5,12 +5,12 @@
  * the only markup inserted as it is, the QR, is drawn of numbers alone.
  */
 import { formatMoney, precisionOf, times } from '../rules/money';
-import type { Currency } from '../state/types';
+import type { Currency } from '../model/money';
 import { pointsText, receiptSummary } from './summary';
 import { BILL_FOOTER, MAKER_LINE } from './thermalLayout';
 import { qrSvg } from './qr';
 import { THANK_YOU } from './receipt';
-import type { Receipt, ReceiptLine } from './types';
+import type { Receipt, ReceiptLine } from '../model/receipt';
 
 /** Payment labels of the A4 document; a method without one shows its own key. */
 export const INVOICE_METHOD_LABELS: Readonly<Record<string, string>> = Object.freeze({

@@ -1,7 +1,7 @@
 import { fakePermissions, fakePrinterModule } from '../platform/fakePrinterModule';
 import { bytesOf, fakePrinterHost, HOST_PRINTERS } from '../testing/printers';
 import { createPrinterTransport, DRAWER_KICK } from './printer';
-import type { PrinterSettings } from './types';
+import type { PrinterSettings } from '../model/receipt';
 
 const EPSON = 'EPSON TM-T20III Receipt';
 const HP = 'HP LaserJet Pro M404';

@@ -14,7 +14,7 @@ import {
 import { base64OfBytes } from '../rules/codecs';
 import { desktop, desktopError, type DesktopBridge, type WindowsPrinter } from '../storage';
 import { isSet, printTarget } from './printerSettings';
-import type { PairedPrinter, PrinterSettings } from './types';
+import type { PairedPrinter, PrinterSettings } from '../model/receipt';
 
 /** ESC p 0 25 250: a pulse on the drawer's pin 2, on for 50 ms and off for 500 ms. */
 export const DRAWER_KICK = '\x1bp\x00\x19\xfa';

@@ -3,7 +3,7 @@
  * Stored whole under "printer" by the session slice; never uploaded.
  */
 import type { PrintTarget } from '../storage/bridge';
-import type { PrinterSettings } from './types';
+import type { PrinterSettings } from '../model/receipt';
 
 /** With nothing stored: no Bluetooth printer and 58 mm paper; every other field absent. */
 export const DEFAULT_PRINTER: Readonly<PrinterSettings> = Object.freeze({

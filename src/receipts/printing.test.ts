@@ -7,7 +7,7 @@ import { CMD, buildReceipt } from './escpos';
 import { buildInvoiceHtml } from './invoice';
 import { createPrinterTransport } from './printer';
 import { createReceiptPrinting } from './printing';
-import type { PrinterSettings, Receipt } from './types';
+import type { PrinterSettings, Receipt } from '../model/receipt';
 
 const EPSON = 'EPSON TM-T20III Receipt';
 const HP = 'HP LaserJet Pro M404';

@@ -3,11 +3,11 @@
  * document when the receipt printer is a Windows printer) and the A4 invoice. They join the
  * formats to the printer transport; screens never call either for a sale's receipt themselves.
  */
-import type { Session } from '../state/types';
+import type { Session } from '../model/business';
 import { buildReceipt } from './escpos';
 import { buildInvoiceHtml } from './invoice';
 import { DRAWER_KICK, printer, type PrinterTransport } from './printer';
-import type { PrinterSettings, Receipt } from './types';
+import type { PrinterSettings, Receipt } from '../model/receipt';
 
 export const NO_A4_PRINTER = 'No A4 printer set up. Choose one in Settings › Printers.';
 

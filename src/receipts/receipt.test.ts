@@ -1,19 +1,19 @@
-import type { Location, ServerSale } from '../api/types';
-import type { QueuedSale } from '../state/records';
-import type { Session } from '../state/types';
+import type { Location, Session } from '../model/business';
+import type { Receipt } from '../model/receipt';
+import type { QueuedSale } from '../model/sale';
+import type { ServerSale } from '../model/sales';
 import { USER_A, product, queuedSale, session } from '../testing/records';
+import { buildReceipt } from './escpos';
 import {
+  localReceiptDate,
   locationAddress,
   receiptDate,
-  localReceiptDate,
   receiptFromHeld,
   receiptFromLocal,
   receiptFromServer,
-  type HeldBillSource,
   receiptText,
+  type HeldBillSource,
 } from './receipt';
-import { buildReceipt } from './escpos';
-import type { Receipt } from './types';
 
 const IKEJA: Location = {
   id: 3,

@@ -2,9 +2,13 @@
  * The one receipt record that every printed, shown or shared receipt is made from, and its
  * builders for the three kinds of sale the till meets: queued, on the server, and held.
  */
-import { saleCustomerName, userDisplayName } from '../api/mappers';
-import { numberOr, readId, readRecords, readText, serverFlag } from '../api/readers';
-import type { Location, Product, ServerSale } from '../api/types';
+import type { Location, Session } from '../model/business';
+import type { Product } from '../model/catalogue';
+import { saleCustomerName, userDisplayName } from '../model/names';
+import { numberOr, readId, readRecords, readText, serverFlag } from '../model/readers';
+import type { Receipt, ReceiptLine } from '../model/receipt';
+import type { Payment, QueuedSale } from '../model/sale';
+import type { ServerSale } from '../model/sales';
 import {
   exact,
   type Exact,
@@ -14,12 +18,8 @@ import {
   sum,
   times,
 } from '../rules/money';
-import type { Payment } from '../rules/payment';
-import type { QueuedSale } from '../state/records';
-import type { Session } from '../state/types';
 import { pointsText, receiptSummary } from './summary';
 import { MAKER_LINE, qtyText } from './thermalLayout';
-import type { Receipt, ReceiptLine } from './types';
 
 export const PENDING_INVOICE = 'PENDING UPLOAD';
 export const THANK_YOU = 'Thank you for your patronage!';

@@ -3,10 +3,9 @@
  * which one a sale starts with. The receipt screen makes the chosen print when it opens, and it
  * and the sale detail screen offer their print buttons by the same rule.
  */
-import type { ReceiptChoice } from '../app/routes';
+import type { PrinterSettings, ReceiptChoice } from '../model/receipt';
 import { isDesktop } from '../storage';
 import { a4Printer, printerReady, receiptKind } from './printer';
-import type { PrinterSettings } from './types';
 
 /** On the desktop, a receipt printer set up that prints thermal receipts (not a Windows one). */
 export function desktopThermalOffered(settings: PrinterSettings): boolean {

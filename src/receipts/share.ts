@@ -1,8 +1,8 @@
 /** Sharing a receipt: its plain text handed to the system share sheet. */
 import { getPorts } from '../platform/ports';
-import type { Session } from '../state/types';
+import type { Session } from '../model/business';
 import { receiptText } from './receipt';
-import type { Receipt } from './types';
+import type { Receipt } from '../model/receipt';
 
 /** Opens the share sheet with the receipt's text; settles when the sheet closes. */
 export function shareReceipt(

@@ -1,5 +1,5 @@
 import { receiptSummary, type SummaryWording } from './summary';
-import type { Receipt } from './types';
+import type { Receipt } from '../model/receipt';
 
 const WORDING: SummaryWording = {
   total: 'TOTAL',

@@ -5,7 +5,7 @@
  */
 import { addExactly } from '../rules/money';
 import { labelFor } from '../rules/payment';
-import type { Receipt } from './types';
+import type { Receipt } from '../model/receipt';
 
 export type SummaryKind =
   'subtotal' | 'discount' | 'pointsUsed' | 'total' | 'paid' | 'change' | 'due';

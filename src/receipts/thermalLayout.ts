@@ -5,9 +5,9 @@
  * counts (rows, wraps); the encoder folds every line as it enters.
  */
 import { addExactly, formatMoney, precisionOf, round, times } from '../rules/money';
-import type { Currency } from '../state/types';
+import type { Currency } from '../model/money';
 import { pointsText, receiptSummary, type SummaryRow } from './summary';
-import type { Receipt, ReceiptLine, ReceiptOptions } from './types';
+import type { Receipt, ReceiptLine, ReceiptOptions } from '../model/receipt';
 
 export type Align = 'left' | 'center';
 /** Double height ("tall") or double height and width ("double"). */

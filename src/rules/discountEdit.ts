@@ -5,8 +5,10 @@
  * money, so exactly the limit passes where rounding makes its share a hair more (10 % of 99.99).
  */
 import { parseAmount } from './payment';
-import { formatMoney, percentOf, round, sum, times, type Currency } from './money';
-import { overLimit, plainNumber, type DiscountType } from './prices';
+import { formatMoney, percentOf, round, sum, times } from './money';
+import type { Currency } from '../model/money';
+import { overLimit, plainNumber } from './prices';
+import type { DiscountType } from '../model/sale';
 import type { NumberSeparators } from './typedInput';
 
 export interface DiscountEditInput {

@@ -1,4 +1,4 @@
-import type { ExitKeyData } from '../api/exit';
+import type { ExitKeyData } from '../model/exit';
 import {
   ageText,
   buildEntry,

@@ -3,9 +3,8 @@
  * door phone: the verdict comes from the QR's signature, the tills' public keys and the receipts
  * already let out, and every decision becomes one log entry that is uploaded later.
  */
-import type { ExitKeyData, TillKey } from '../api/exit';
-import type { ExitConfig } from '../api/featureTypes';
-import { cutUnits, displayText, isRecord, numberOr, readId, serverFlag } from '../api/readers';
+import type { ExitConfig, ExitKeyData, TillKey } from '../model/exit';
+import { cutUnits, displayText, isRecord, numberOr, readId, serverFlag } from '../model/readers';
 import { readExitQr, type ExitReceipt } from './signing';
 
 export type TickMode = 'off' | 'optional' | 'required';

@@ -1,4 +1,4 @@
-import type { LoyaltyConfig } from '../api/featureTypes';
+import type { LoyaltyConfig } from '../model/loyalty';
 import {
   loyaltyOn,
   maskPhone,

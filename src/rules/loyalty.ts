@@ -1,6 +1,6 @@
 /** The loyalty scheme's sums, and the phone-number helpers of the loyalty card. */
-import type { LoyaltyConfig } from '../api/featureTypes';
-import { numberOr, serverFlag } from '../api/readers';
+import type { LoyaltyConfig } from '../model/loyalty';
+import { numberOr, serverFlag } from '../model/readers';
 import { precisionOf, times } from './money';
 
 /** What the rules read of a loyalty member (the server may send numbers as texts). */

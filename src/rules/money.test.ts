@@ -1,3 +1,4 @@
+import type { Currency } from '../model/money';
 import {
   addExactly,
   decimalText,
@@ -10,7 +11,6 @@ import {
   round,
   sum,
   times,
-  type Currency,
 } from './money';
 
 describe('round', () => {

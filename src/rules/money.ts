@@ -1,17 +1,6 @@
 /** Money and quantities: exact decimal steps, rounding, and amounts written in a currency. */
 import { Big } from 'big.js';
-
-/** How money is written for a business. */
-export interface Currency {
-  symbol: string;
-  code: string;
-  thousand_separator: string;
-  decimal_separator: string;
-  /** Decimals of money (default 2). */
-  precision: number;
-  /** The symbol follows the amount after a blank. */
-  symbolAfter?: boolean;
-}
+import type { Currency } from '../model/money';
 
 export const defaultCurrency: Readonly<Currency> = Object.freeze({
   symbol: '₦',

@@ -1,11 +1,6 @@
+import type { Payment, PaymentMode } from '../model/sale';
 import { exact, isRecordable, precisionOf, round, sum } from './money';
 import { readTypedNumber, type NumberSeparators } from './typedInput';
-
-/** One tender of a sale. */
-export interface Payment {
-  method: string;
-  amount: number;
-}
 
 /** A typed row of a split payment. */
 export interface SplitRow {
@@ -13,9 +8,6 @@ export interface SplitRow {
   /** The text as typed. */
   amount: string;
 }
-
-/** How a sale is paid: chosen on the payment screen and kept on the sale. */
-export type PaymentMode = 'cash' | 'card' | 'bank_transfer' | 'credit' | 'split';
 
 /** What the cashier has chosen and typed on the payment screen. */
 export interface PaymentForm {

@@ -8,7 +8,8 @@ import { Big } from 'big.js';
 
 import { seeded } from '../../server/demo/random';
 import { randomCart } from '../testing/carts';
-import { cartTotals, type CartTotals, type Discount, type PricedLine } from './prices';
+import { cartTotals, type CartTotals, type PricedLine } from './prices';
+import type { Discount } from '../model/sale';
 
 const CARTS = 5000;
 const SEED = 20261230;

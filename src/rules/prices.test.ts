@@ -1,10 +1,10 @@
+import type { Discount } from '../model/sale';
 import {
   cartTotals,
   discountError,
   itemNetPrice,
   itemUnitDiscount,
   priceFor,
-  type Discount,
   type DiscountCheckInput,
 } from './prices';
 

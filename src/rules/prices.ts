@@ -2,17 +2,9 @@
  * Prices, discounts and the totals of a sale. The one place where a discount becomes money: the
  * cart, the sale body, the receipt lines and the customer display all go through these rules.
  */
-import type { Product } from '../api/types';
+import type { Product } from '../model/catalogue';
+import type { Discount } from '../model/sale';
 import { exact, exactPercent, percentOf, round, roundExact } from './money';
-
-export type DiscountType = 'percentage' | 'fixed';
-
-/** A discount: per unit on a line, on the whole sale as the cart discount. */
-export interface Discount {
-  type: DiscountType;
-  /** A percentage, or an amount of money. */
-  value: number;
-}
 
 /** What the price rules read of a cart line. */
 export interface PricedLine {

@@ -1,7 +1,7 @@
 import { generateCatalogue, generateExtra, seeded } from '../../bench/catalogue';
 import { referenceFindByCode, referenceSearch } from '../../bench/searchReference';
-import type { Product } from '../api/types';
-import type { SalePayload } from '../state/records';
+import type { Product } from '../model/catalogue';
+import type { SalePayload } from '../model/sale';
 import { takeStock } from '../state/sale';
 import { product as record } from '../testing/records';
 import { findByCode, prepareSearch, searchProducts, setSearchExtra } from './search';

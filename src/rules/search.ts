@@ -11,7 +11,7 @@
  * every key press would cost more than the search itself, so an array edited in place is only
  * noticed where the edit touches a product a lookup finds, or changes the array's length.
  */
-import type { Product } from '../api/types';
+import type { Product } from '../model/catalogue';
 
 export type SearchExtra = ReadonlyMap<number, string> | Readonly<Record<number, string>>;
 

@@ -1,4 +1,4 @@
-import type { StockMeta, StockRights } from '../api/stockTypes';
+import type { StockMeta, StockRights } from '../model/stock';
 import { stockMeta as meta } from '../testing/records';
 import { hasStockAccess } from './stockAccess';
 

@@ -1,4 +1,4 @@
-import type { StockMeta } from '../api/stockTypes';
+import type { StockMeta } from '../model/stock';
 
 /**
  * Whether the user sees the stock tools at all: one of the rights that change stock or prices.

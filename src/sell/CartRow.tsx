@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatMoney, times, type Currency as MoneyCurrency } from '../rules/money';
+import { formatMoney, times } from '../rules/money';
+import type { Currency as MoneyCurrency } from '../model/money';
 import { itemNetPrice, lineKey, plainNumber } from '../rules/prices';
-import type { CartLine, Discount } from '../state/records';
+import type { CartLine, Discount } from '../model/sale';
 import { colors, s } from '../ui';
 import { Stepper } from './Stepper';
 

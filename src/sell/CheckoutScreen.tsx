@@ -14,15 +14,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Product } from '../api/types';
+import type { Product } from '../model/catalogue';
 import { lineKey } from '../rules/prices';
 import { useApp } from '../state/AppProvider';
-import type { CartLine } from '../state/records';
+import type { CartLine } from '../model/sale';
 import { colors, MIN_TOUCH, tell, Toast } from '../ui';
 import { CartRow } from './CartRow';
 import { DiscountDialog } from './dialogs/DiscountDialog';
-import { HeldButton } from './dialogs/HeldButton';
-import { HoldDialog } from './dialogs/HoldDialog';
+import { HeldButton } from './held/HeldButton';
+import { HoldDialog } from './held/HoldDialog';
 import { ItemDiscountDialog } from './dialogs/ItemDiscountDialog';
 import { ProductRow } from './ProductRow';
 import { SellBanners } from './SellBanners';

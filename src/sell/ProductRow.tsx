@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Product } from '../api/types';
+import type { Product } from '../model/catalogue';
 import { formatQty } from '../rules/money';
 import { colors, s } from '../ui';
 

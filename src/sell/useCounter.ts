@@ -5,7 +5,7 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 
-import type { Product } from '../api/types';
+import type { Product } from '../model/catalogue';
 import { defaultCurrency, formatMoney, precisionOf, round, sum } from '../rules/money';
 import { plainNumber } from '../rules/prices';
 import { findByCode, searchProducts } from '../rules/search';

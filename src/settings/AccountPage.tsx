@@ -1,9 +1,9 @@
 /** Who is signed in, the shop this till sells for, the till's name and signing out. */
 import { Text, View } from 'react-native';
 
-import { serverFlag } from '../api/readers';
+import { serverFlag } from '../model/readers';
 import { useApp } from '../state/AppProvider';
-import type { Location } from '../api/types';
+import type { Location } from '../model/business';
 import { ask, Button } from '../ui';
 import { displayName } from './menu';
 import { Card, Chip, Line, styles } from './parts';

@@ -3,9 +3,9 @@ import { isDesktop } from '../storage';
 import { About } from './About';
 import { AccountPage } from './AccountPage';
 import type { PageKey } from './menu';
-import { PhonePrinter } from './PhonePrinter';
+import { PhonePrinter } from './printer/PhonePrinter';
 import { ProductsPage } from './ProductsPage';
-import { ReceiptSettings } from './ReceiptSettings';
+import { ReceiptSettings } from './receipt/ReceiptSettings';
 import { Shortcuts } from './Shortcuts';
 
 export interface PageBodyProps {

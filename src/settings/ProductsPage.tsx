@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { refreshDisplayAds } from '../display';
+import { refreshDisplayAds } from '../state/customerDisplay';
 import { localReceiptDate } from '../receipts/receipt';
 import { useApp } from '../state/AppProvider';
 import { Button, countUploads } from '../ui';

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { setBuildSettings } from '../api/config';
-import { refreshDisplayAds } from '../display';
-import type { QueuedSale } from '../state/records';
+import { refreshDisplayAds } from '../state/customerDisplay';
+import type { QueuedSale } from '../model/sale';
 import type { TillState, TillValues } from '../state/types';
 import { MAIN, product, queuedSale, session } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('../display', () => ({
-  ...jest.requireActual('../display'),
+jest.mock('../state/customerDisplay', () => ({
+  ...jest.requireActual('../state/customerDisplay'),
   refreshDisplayAds: jest.fn(() => Promise.resolve(null)),
 }));
 

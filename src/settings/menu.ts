@@ -2,10 +2,9 @@
  * The settings menu of this device: which pages it has, how they are grouped and what each row
  * says, the page descriptions, and the words of the sign-out question and the update check.
  */
-import type { ServerUser } from '../api/types';
-import type { PrinterSettings } from '../receipts/types';
-import type { QueuedSale } from '../state/records';
-import type { Session } from '../state/types';
+import type { ServerUser, Session } from '../model/business';
+import type { PrinterSettings } from '../model/receipt';
+import type { QueuedSale } from '../model/sale';
 import type { UpdateCheck } from '../storage';
 
 export const PAGE_KEYS = [

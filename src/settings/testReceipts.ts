@@ -3,8 +3,8 @@
  * and cashier of the session, and nothing of a real sale.
  */
 import { TEST_QR } from '../receipts/qr';
-import type { Receipt, ReceiptLine } from '../receipts/types';
-import type { Session } from '../state/types';
+import type { Receipt, ReceiptLine } from '../model/receipt';
+import type { Session } from '../model/business';
 import { displayName } from './menu';
 
 export const TEST_INVOICE = 'TEST';

@@ -1,7 +1,7 @@
-import type { Product } from '../api/types';
+import type { Product } from '../model/catalogue';
 import { KEYS } from '../storage';
 import { withCartTotals } from './cart';
-import type { CartLine } from './records';
+import type { CartLine } from '../model/sale';
 import { customer, product } from '../testing/records';
 import { testTill, type TestTill } from '../testing/till';
 

@@ -3,7 +3,10 @@
  * sale discounts, the customer and the points in use, and the totals derived from them. The totals
  * are kept in the state (recomputed whenever an input changes) so screens read plain members.
  */
-import type { Customer, Location, PriceAccess, PriceGroup, Product } from '../api/types';
+import type { Location } from '../model/business';
+import type { PriceAccess, PriceGroup, Product } from '../model/catalogue';
+import type { Customer } from '../model/customers';
+import type { CartLine, Discount, PointsUse } from '../model/sale';
 import { AMOUNT_LIMIT, isRecordable, precisionOf, round } from '../rules/money';
 import {
   cartTotals,
@@ -13,15 +16,13 @@ import {
   plainNumber,
   priceFor,
   type CartTotals,
-  type Discount,
 } from '../rules/prices';
 import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
-import type { CartLine, PointsUse } from './records';
 import type { Slice } from './slice';
 import type { TillState } from './types';
 
-export { itemNetPrice, itemUnitDiscount, priceFor, cartTotals } from '../rules/prices';
+export { cartTotals, itemNetPrice, itemUnitDiscount, priceFor } from '../rules/prices';
 
 /**
  * Cart state that screens do not read. The held-sale state is set by opening a held sale and read

@@ -7,7 +7,7 @@ import { USERS } from '../../server/demo/people';
 import { start, type Running } from '../../server/testing';
 import { getSaleSettings } from '../api/catalog';
 import { config } from '../api/config';
-import type { Product } from '../api/types';
+import type { Product } from '../model/catalogue';
 import { ApiError } from '../api/transport';
 import { releaseHeld } from '../api/held';
 import { cash } from '../testing/records';

@@ -7,7 +7,7 @@ import { apiFailure, isCreate, SERVER } from '../testing/server';
 import { LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
 import type { CartInternals } from './cart';
 import { HELD_COUNT_MS, holdPayload } from './features/held';
-import type { SalePayload } from './records';
+import type { SalePayload } from '../model/sale';
 
 let t: TestTill;
 const state = () => t.store.getState();

@@ -2,7 +2,7 @@
  * A server whose records hold every wrong type: signing in, the catalogue, selling, the receipt,
  * its shared text and its printed bytes all complete, and what the cashier sees is read text.
  */
-import type { ServerSale } from '../api/types';
+import type { ServerSale } from '../model/sales';
 import { buildReceipt } from '../receipts/escpos';
 import { receiptFromLocal, receiptFromServer, receiptText } from '../receipts/receipt';
 import { cash, session as signedIn } from '../testing/records';

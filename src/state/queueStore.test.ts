@@ -4,7 +4,7 @@ import { cash, product, queuedSale, sold } from '../testing/records';
 import { storedSales } from '../testing/storedQueue';
 import { testTill, type TestTill } from '../testing/till';
 import { PAGE_SIZE } from './queueStore';
-import type { QueuedSale } from './records';
+import type { QueuedSale } from '../model/sale';
 import { mergeSales, saveQueue } from './saleQueue';
 import { createTillStore, type TillStore } from './store';
 

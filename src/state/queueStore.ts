@@ -13,7 +13,7 @@
  * Where the store can list its keys, the sales' own keys are found as well.
  */
 import { getText, KEYS, listKeys, remove, setText } from '../storage';
-import type { QueuedSale } from './records';
+import type { QueuedSale } from '../model/sale';
 
 /** App ids an index page lists at most: a page write stays a few kilobytes. */
 export const PAGE_SIZE = 250;

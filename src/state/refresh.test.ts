@@ -1,4 +1,4 @@
-import type { StockItem } from '../api/stockTypes';
+import type { StockItem } from '../model/stock';
 import type { FakeAnswer, FakePorts, FakeStore } from '../platform/fakePorts';
 import { ANNEX, MAIN, product, queuedSale, session, sold } from '../testing/records';
 import { calls, productRow } from '../testing/server';

@@ -11,14 +11,14 @@ import {
   IncompleteCatalogueError,
 } from '../api/catalog';
 import { config } from '../api/config';
-import type { StockItem } from '../api/stockTypes';
-import type { Product } from '../api/types';
+import type { StockItem } from '../model/stock';
+import type { Product } from '../model/catalogue';
 import { round } from '../rules/money';
 import { prepareSearch } from '../rules/search';
 import { KEYS, setJSON } from '../storage';
 import { applyPriceAccess, locationGroupId } from './cart';
 import type { StoreContext } from './context';
-import type { QueuedSale } from './records';
+import type { QueuedSale } from '../model/sale';
 import {
   configRoundOf,
   ignore,

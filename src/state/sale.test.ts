@@ -1,5 +1,5 @@
 import { KEYS } from '../storage';
-import type { PaymentResult, QueuedSale } from './records';
+import type { PaymentResult, QueuedSale } from '../model/sale';
 import { UPLOAD_WAIT_MS } from './sale';
 import { saveQueue, trimQueue } from './saleQueue';
 import type { SaleExitReceipt } from './ties';

@@ -3,11 +3,20 @@
  * for the server, the receipt lines and the totals. The sale is complete for the till the moment
  * it is stored; the upload sends it when it can.
  */
-import { userDisplayName } from '../api/mappers';
-import { readId, serverFlag } from '../api/readers';
-import type { Customer, Product } from '../api/types';
+import type { Session } from '../model/business';
+import type { Product } from '../model/catalogue';
+import type { Customer } from '../model/customers';
+import { userDisplayName } from '../model/names';
+import { readId, serverFlag } from '../model/readers';
+import type { ReceiptLine } from '../model/receipt';
+import type {
+  CartLine,
+  PaymentResult,
+  QueuedSale,
+  SalePayload,
+  SalePayloadLine,
+} from '../model/sale';
 import type { Timers } from '../platform/ports';
-import type { ReceiptLine } from '../receipts/types';
 import { exact, exactPercent, round, sum } from '../rules/money';
 import { itemNetPrice, itemUnitDiscount, plainNumber } from '../rules/prices';
 import {
@@ -20,11 +29,10 @@ import {
 } from './cart';
 import type { StoreContext } from './context';
 import type { HeldInternals } from './features/held';
-import type { CartLine, PaymentResult, QueuedSale, SalePayload, SalePayloadLine } from './records';
 import { addSale, type QueueInternals } from './saleQueue';
 import type { Slice } from './slice';
 import type { SaleExitReceipt, TillTies } from './ties';
-import type { Session, TillState } from './types';
+import type { TillState } from './types';
 
 export interface SaleMembers {
   completeSale(result: PaymentResult): Promise<QueuedSale>;

@@ -6,12 +6,12 @@
 import { seeded } from '../../server/demo/random';
 import { Store } from '../../server/store';
 import type { SalePayloadIn } from '../../server/store';
-import type { Product } from '../api/types';
+import type { Product } from '../model/catalogue';
 import { cartTotals } from '../rules/prices';
 import { randomCart } from '../testing/carts';
 import { cash, product } from '../testing/records';
 import { testTill } from '../testing/till';
-import type { CartLine, SalePayload } from './records';
+import type { CartLine, SalePayload } from '../model/sale';
 import { payloadLine } from './sale';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));

@@ -14,13 +14,13 @@ import { start, type Running } from '../../server/testing';
 import { getSaleSettings } from '../api/catalog';
 import { config } from '../api/config';
 import { searchCustomers } from '../api/customers';
-import type { Customer } from '../api/types';
+import type { Customer } from '../model/customers';
 import { fakePorts, type FakePorts } from '../platform/fakePorts';
 import { round } from '../rules/money';
 import { saleFields } from '../testing/records';
 import { connectToStandIn, quickTimers } from '../testing/standIn';
 import { storedSales } from '../testing/storedQueue';
-import type { PaymentResult, QueuedSale } from './records';
+import type { PaymentResult, QueuedSale } from '../model/sale';
 import { createTillStore, type TillStore } from './store';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));

@@ -5,7 +5,7 @@ import { cash, product, queuedSale, saleFields, session } from '../testing/recor
 import { isCreate, isList, SERVER } from '../testing/server';
 import { storedSales } from '../testing/storedQueue';
 import { saleSession, testTill, type TestTill } from '../testing/till';
-import type { QueuedSale } from './records';
+import type { QueuedSale } from '../model/sale';
 import { friendlySaleError, isBusinessSale, processQueue, type UploadCalls } from './saleQueue';
 import { createTillStore } from './store';
 

@@ -11,10 +11,10 @@ import { createSale, findSaleByAppId, UnreadableAnswerError } from '../api/sales
 import { KEYS } from '../storage';
 import type { StoreContext } from './context';
 import { writeQueue } from './queueStore';
-import type { CreatedSale, QueuedSale, SalePayload, SyncedSale } from './records';
+import type { CreatedSale, QueuedSale, SalePayload, SyncedSale } from '../model/sale';
 import { ignore, type Slice } from './slice';
 import type { TillTies } from './ties';
-import type { Session } from './types';
+import type { Session } from '../model/business';
 
 /** Synced sales that stay on the device (the newest). */
 export const SYNCED_KEPT = 50;

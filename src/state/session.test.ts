@@ -1,4 +1,4 @@
-import { DEFAULT_SALE_SETTINGS } from '../api/types';
+import { DEFAULT_SALE_SETTINGS } from '../model/catalogue';
 import { ANNEX, MAIN, USER_A, USER_B, product, queuedSale, session } from '../testing/records';
 import { BUSINESS } from '../testing/server';
 import { makeTill, settle, startTill } from '../testing/till';

@@ -2,20 +2,17 @@
  * The session slice: start-up, signing in and out, choosing a location and the printer settings.
  * Also who the stored rights and caches belong to: they are never handed from one user to another.
  */
-import { isRecord, readId, readText } from '../api/readers';
 import { getBusinessDetails, getLocations, getLoggedInUser, login } from '../api/session';
 import { toStockMeta } from '../api/stockMappers';
 import { clearTokens, loadTokens } from '../api/tokens';
 import { onSessionEnded } from '../api/transport';
-import {
-  DEFAULT_SALE_SETTINGS,
-  type BusinessDetails,
-  type Location,
-  type SaleSettings,
-} from '../api/types';
 import { findWalkInCustomerId } from '../api/walkIn';
+import type { BusinessDetails, Location, Session } from '../model/business';
+import { DEFAULT_SALE_SETTINGS, type SaleSettings } from '../model/catalogue';
+import type { Currency } from '../model/money';
+import { isRecord, readId, readText } from '../model/readers';
+import type { PrinterSettings } from '../model/receipt';
 import { DEFAULT_PRINTER } from '../receipts/printerSettings';
-import type { PrinterSettings } from '../receipts/types';
 import { defaultCurrency, precisionOf } from '../rules/money';
 import { getJSON, KEYS, remove, setJSON } from '../storage';
 import { emptySale, locationGroupId } from './cart';
@@ -30,7 +27,7 @@ import {
   storedSaleSettings,
   storedSession,
 } from './storedRecords';
-import type { Currency, Session, TillState } from './types';
+import type { TillState } from './types';
 
 export interface SessionMembers {
   /** The start-up loader has finished. */

@@ -3,7 +3,7 @@
  * values, the storage keys it keeps (and which of them belong to the signed-in user), and the
  * background work it starts; `createTillStore` puts the slices of `TILL_SLICES` together.
  */
-import { isRecord, serverFlag } from '../api/readers';
+import { isRecord, serverFlag } from '../model/readers';
 import type { KEYS } from '../storage';
 import type { StoreContext } from './context';
 import type { TillState } from './types';

@@ -4,7 +4,7 @@ import { queuedSale, saleFields, sold } from '../testing/records';
 import { isCreate } from '../testing/server';
 import { storedSales } from '../testing/storedQueue';
 import { saleSession, testTill, type TestTill } from '../testing/till';
-import type { QueuedSale } from './records';
+import type { QueuedSale } from '../model/sale';
 import { localDateTime } from './sale';
 import { createTillStore } from './store';
 import { readQueueText } from './storedQueue';

@@ -6,7 +6,7 @@
  */
 import { getText, KEYS, setText } from '../storage';
 import { noteStored, readQueueTexts, type StoredTexts } from './queueStore';
-import type { QueuedSale, SaleStatus } from './records';
+import type { QueuedSale, SaleStatus } from '../model/sale';
 import { localDateTime } from './sale';
 import {
   keepAsideFirst,

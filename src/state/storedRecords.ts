@@ -12,18 +12,13 @@ import {
   toSaleSettings,
   toUser,
 } from '../api/mappers';
-import { isRecord, numberOr, readId, readRecord, readRecords, readText } from '../api/readers';
-import type {
-  Customer,
-  GroupPrices,
-  Location,
-  PriceAccess,
-  Product,
-  SaleSettings,
-} from '../api/types';
+import type { Location, Session } from '../model/business';
+import type { GroupPrices, PriceAccess, Product, SaleSettings } from '../model/catalogue';
+import type { Customer } from '../model/customers';
+import type { Currency } from '../model/money';
+import { isRecord, numberOr, readId, readRecord, readRecords, readText } from '../model/readers';
+import type { PrinterSettings } from '../model/receipt';
 import { lineWidth } from '../receipts/escpos';
-import type { PrinterSettings } from '../receipts/types';
-import type { Currency, Session } from './types';
 
 function storedGroupPrices(value: unknown): GroupPrices | undefined {
   const prices: GroupPrices = {};

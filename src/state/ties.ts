@@ -4,7 +4,7 @@
  * transfer, points or a rep's order to an uploaded sale. They come in beside the ports when the
  * till is made; each one not given is "not there", as `NO_TIES` says.
  */
-import type { PharmacyData } from '../api/featureTypes';
+import type { PharmacyData } from '../model/pharmacy';
 import type { DisplayDriver } from '../display/driver';
 import type { SignKey } from '../rules/signing';
 

@@ -4,7 +4,8 @@
  * and on the sale.
  */
 import type { Random } from '../../server/demo/random';
-import type { Discount, PricedLine } from '../rules/prices';
+import type { Discount } from '../model/sale';
+import type { PricedLine } from '../rules/prices';
 
 /** A decimal of up to `decimals` places, made from whole numbers so its text is exact. */
 function decimalUpTo(rng: Random, max: number, decimals: number): number {

@@ -4,7 +4,7 @@
  * are not there). On the phone the recording printer module.
  */
 import { fakePermissions, fakePrinterModule } from '../platform/fakePrinterModule';
-import type { PrinterSettings } from '../receipts/types';
+import type { PrinterSettings } from '../model/receipt';
 import type { DesktopBridge, PrintTarget, WindowsPrinter } from '../storage/bridge';
 
 export type HostJob =

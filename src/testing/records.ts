@@ -2,8 +2,10 @@
  * The till's records as the tests build them: one builder a record, plain values that a test
  * changes with overrides. What a test asserts on, it passes in rather than relying on a default.
  */
-import type { StockMeta, StockRights } from '../api/stockTypes';
-import type { Customer, Location, Product } from '../api/types';
+import type { Location, Session } from '../model/business';
+import type { Product } from '../model/catalogue';
+import type { Customer } from '../model/customers';
+import type { Currency } from '../model/money';
 import type {
   FailedSale,
   PaymentResult,
@@ -11,8 +13,8 @@ import type {
   SalePayload,
   SalePayloadLine,
   SyncedSale,
-} from '../state/records';
-import type { Currency, Session } from '../state/types';
+} from '../model/sale';
+import type { StockMeta, StockRights } from '../model/stock';
 
 /** The naira, written ₦1,234.50. */
 export const NGN: Readonly<Currency> = Object.freeze({

@@ -2,7 +2,7 @@
  * The sale detail screen over a test till: a server sale as `sell/{id}` answers it, and the
  * screen drawn for it. Shared by the phone and desktop tests of the screen.
  */
-import type { ServerSale } from '../api/types';
+import type { ServerSale } from '../model/sales';
 import { SaleDetailScreen, type SaleDetailScreenProps } from '../history/SaleDetailScreen';
 import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
 import { product } from './records';

@@ -8,7 +8,7 @@ import {
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../model/routes';
 import { AppProvider } from '../state/AppProvider';
 import type { TillStore } from '../state/store';
 import { settle as settleTill } from './till';

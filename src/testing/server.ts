@@ -7,7 +7,7 @@ import { clearTokens, saveTokens } from '../api/tokens';
 import { ApiError } from '../api/transport';
 import { setBuildSettings } from '../api/config';
 import { installFakePorts, type FakePorts, type FakeRequest } from '../platform/fakePorts';
-import type { SalePayload } from '../state/records';
+import type { SalePayload } from '../model/sale';
 import { MAIN, USER_A } from './records';
 
 export const SERVER = 'https://shop.example';

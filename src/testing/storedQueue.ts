@@ -4,7 +4,7 @@
  * see what a start would find.
  */
 import { KEYS } from '../storage/keys';
-import type { QueuedSale } from '../state/records';
+import type { QueuedSale } from '../model/sale';
 
 export function storedSales(data: ReadonlyMap<string, string>): QueuedSale[] {
   const pages = JSON.parse(data.get(KEYS.queuePages) ?? '[]') as number[];

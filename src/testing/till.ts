@@ -7,12 +7,13 @@
  * - `shellTill`: a started till with values set over it, for drawing the shell.
  * Each takes the ties to other features that the test means; the rest are "not there".
  */
-import type { Product, SaleSettings } from '../api/types';
+import type { Product, SaleSettings } from '../model/catalogue';
 import { flushPromises, type FakePorts } from '../platform/fakePorts';
 import type { StoreContext } from '../state/context';
 import { createTillStore, type TillStore } from '../state/store';
 import { withTies, type TillTies } from '../state/ties';
-import type { Session, TillValues } from '../state/types';
+import type { Session } from '../model/business';
+import type { TillValues } from '../state/types';
 import { currency, session, USER_A } from './records';
 import {
   TOKENS,

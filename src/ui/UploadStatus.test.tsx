@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { QueuedSale } from '../state/records';
+import type { QueuedSale } from '../model/sale';
 import { queuedSale } from '../testing/records';
 import { tones } from './colors';
 import { countUploads, UploadBanner, UploadStatus } from './UploadStatus';

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import type { QueuedSale } from '../state/records';
+import type { QueuedSale } from '../model/sale';
 import { Banner } from './Banner';
 import { colors } from './colors';
 import { Pill, type PillProps } from './Pill';

@@ -3,7 +3,7 @@
  * registers what it wants handed back (a scanned code, a picked supplier, a new product) and the
  * screen it opened calls it.
  */
-import type { StockItem, Supplier } from '../api/stockTypes';
+import type { StockItem, Supplier } from '../model/stock';
 
 /** What a stock screen answers a scanned code: the tone and the status line (none when empty). */
 export interface ScanResult {

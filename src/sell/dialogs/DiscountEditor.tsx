@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { discountEdit } from '../../rules/discountEdit';
 import { defaultCurrency, formatMoney, precisionOf } from '../../rules/money';
-import { plainNumber, type Discount, type DiscountType } from '../../rules/prices';
+import { plainNumber } from '../../rules/prices';
+import type { Discount, DiscountType } from '../../model/sale';
 import { typedText } from '../../rules/typedInput';
 import { useApp } from '../../state/AppProvider';
 import { Button, colors, Sheet } from '../../ui';

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
-import { lineKey, type Discount } from '../../rules/prices';
+import { lineKey } from '../../rules/prices';
+import type { Discount } from '../../model/sale';
 import { useApp } from '../../state/AppProvider';
 import { DiscountEditor } from './DiscountEditor';
 

@@ -4,8 +4,8 @@ import { currency, product } from '../../testing/records';
 import { drawUnstarted, settle } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';
 import { DiscountDialog } from './DiscountDialog';
-import { HeldButton } from './HeldButton';
-import { HoldDialog } from './HoldDialog';
+import { HeldButton } from '../held/HeldButton';
+import { HoldDialog } from '../held/HoldDialog';
 import { ItemDiscountDialog } from './ItemDiscountDialog';
 
 const RICE = product({ variation_id: 1, name: 'Rice', price: 200 });

@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import type { PrinterSettings } from '../../receipts/types';
+import type { RootStackParamList } from '../../model/routes';
+import type { PrinterSettings } from '../../model/receipt';
 import { product } from '../../testing/records';
 import { drawUnstarted, settle } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';

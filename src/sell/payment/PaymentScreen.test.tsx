@@ -8,8 +8,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RootStackScreenProps } from '../../app/routes';
-import type { PaymentResult, QueuedSale } from '../../state/records';
+import type { RootStackParamList, RootStackScreenProps } from '../../model/routes';
+import type { PaymentResult, QueuedSale } from '../../model/sale';
 import type { TillTies } from '../../state/ties';
 import { recordingDisplay } from '../../testing/display';
 import { customer, product } from '../../testing/records';

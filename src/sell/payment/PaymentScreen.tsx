@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackScreenProps } from '../../app/routes';
+import type { RootStackScreenProps } from '../../model/routes';
 import { round } from '../../rules/money';
 import { plainNumber } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';

@@ -1,7 +1,7 @@
 /** The desktop payment's receipt card: print a thermal receipt, an A4 invoice, or nothing. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReceiptChoice } from '../../app/routes';
+import type { ReceiptChoice } from '../../model/receipt';
 import { colors, s } from '../../ui';
 
 const LABELS: Record<ReceiptChoice, string> = {

@@ -6,7 +6,9 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import type { ReceiptChoice, RootStackScreenProps } from '../../app/routes';
+import type { ReceiptChoice } from '../../model/receipt';
+import type { RootStackScreenProps } from '../../model/routes';
+import type { PaymentMode } from '../../model/sale';
 import { offeredReceiptChoices, startingReceiptChoice } from '../../receipts/receiptChoice';
 import { defaultCurrency, formatMoney, precisionOf, sum } from '../../rules/money';
 import {
@@ -14,7 +16,6 @@ import {
   labelFor,
   methodLabels,
   parseAmount,
-  type PaymentMode,
   type SplitRow,
 } from '../../rules/payment';
 import { plainNumber } from '../../rules/prices';

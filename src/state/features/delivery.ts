@@ -3,7 +3,7 @@
  * again then and at every stock refresh.
  */
 import { deliveryConfig } from '../../api/delivery';
-import type { DeliveryConfig } from '../../api/featureTypes';
+import type { DeliveryConfig } from '../../model/delivery';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
 import { atEveryStockRefresh, enabledRecord, ignore, userIdOf, type Slice } from '../slice';

@@ -3,7 +3,7 @@ import type { DisplayPort, DisplayState } from '../../display/types';
 import { recordingDisplay, type DisplayCall } from '../../testing/display';
 import { product } from '../../testing/records';
 import { saleSession, settle, shellTill } from '../../testing/till';
-import type { Session } from '../types';
+import type { Session } from '../../model/business';
 
 const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
 const BREAD = product({ variation_id: 2, name: 'Bread', price: 25 });

@@ -1,4 +1,4 @@
-import type { ExitConfig } from '../../api/featureTypes';
+import type { ExitConfig } from '../../model/exit';
 import { fakeStore, type FakePorts } from '../../platform/fakePorts';
 import { buildSignKey, type SignKey } from '../../rules/signing';
 import { MAIN, USER_A, session } from '../../testing/records';

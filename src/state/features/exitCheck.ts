@@ -4,9 +4,9 @@
  * codes it prints. The key is loaded ahead of the first sale, which never waits to sign.
  */
 import { exitConfig, exitRegisterKey, exitRenameTill, type ExitKeyBody } from '../../api/exit';
-import type { ExitConfig } from '../../api/featureTypes';
-import { serverFlag } from '../../api/readers';
-import type { ServerUser } from '../../api/types';
+import type { ExitConfig } from '../../model/exit';
+import { serverFlag } from '../../model/readers';
+import type { ServerUser } from '../../model/business';
 import type { SignKey } from '../../rules/signing';
 import { getJSON, isDesktop, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';

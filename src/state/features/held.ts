@@ -4,18 +4,18 @@
  * location's held sales. While a held sale is open the cart reserves its quantities and keeps
  * the discounts it was approved with (./cart reads them).
  */
-import type { HeldLine, HeldSale } from '../../api/featureTypes';
 import { getHeld, listHeld, releaseHeld, takeHeld } from '../../api/held';
-import { userDisplayName } from '../../api/mappers';
-import { readId, readText } from '../../api/readers';
 import { createSale } from '../../api/sales';
 import { isMissingEndpoint } from '../../api/transport';
-import type { Product } from '../../api/types';
+import type { Product } from '../../model/catalogue';
+import type { HeldLine, HeldSale } from '../../model/held';
+import { userDisplayName } from '../../model/names';
+import { readId, readText } from '../../model/readers';
+import type { CartLine, Discount, SalePayload } from '../../model/sale';
 import { round } from '../../rules/money';
-import { lineKey, type Discount } from '../../rules/prices';
+import { lineKey } from '../../rules/prices';
 import { catalogueProduct, emptySale, totalsOf, type CartInternals, type CartState } from '../cart';
 import type { StoreContext } from '../context';
-import type { CartLine, SalePayload } from '../records';
 import { salePayload } from '../sale';
 import { isRetryable } from '../saleQueue';
 import { ignore, locationIdOf, userIdOf, type Slice } from '../slice';

@@ -2,7 +2,7 @@
  * The business's loyalty programme: stored, read back at start, and asked for again at stock
  * refreshes, at most once per ten minutes.
  */
-import type { LoyaltyConfig } from '../../api/featureTypes';
+import type { LoyaltyConfig } from '../../model/loyalty';
 import { loyaltyConfig } from '../../api/loyalty';
 import { loyaltyOn } from '../../rules/loyalty';
 import { getJSON, KEYS, setJSON } from '../../storage';

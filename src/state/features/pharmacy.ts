@@ -2,7 +2,7 @@
  * The chosen location's pharmacy data (batches and expiry): stored for that location, read back
  * when it is chosen, and asked for again at stock refreshes, at most once per two minutes.
  */
-import type { PharmacyData } from '../../api/featureTypes';
+import type { PharmacyData } from '../../model/pharmacy';
 import { getPharmacy } from '../../api/pharmacy';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';

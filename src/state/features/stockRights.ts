@@ -5,7 +5,7 @@
  * cache, so a bad connection never takes the tools away.
  */
 import { getStockMeta } from '../../api/stock';
-import type { StockMeta } from '../../api/stockTypes';
+import type { StockMeta } from '../../model/stock';
 import { ApiError } from '../../api/transport';
 import { KEYS, remove, setJSON } from '../../storage';
 import type { StoreContext } from '../context';

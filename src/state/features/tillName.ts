@@ -4,7 +4,7 @@
  * "dirty" until the next exit refresh takes it.
  */
 import { exitRenameTill } from '../../api/exit';
-import { cutUnits, displayText, readId, serverFlag } from '../../api/readers';
+import { cutUnits, displayText, readId, serverFlag } from '../../model/readers';
 import { isRegisteredFor, type SignKey } from '../../rules/signing';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';

@@ -2,7 +2,7 @@
  * The rep's wholesale configuration: stored for the user, read back at start, and asked for again
  * at stock refreshes (at most once per ten minutes) or at once when a screen forces it.
  */
-import type { WholesaleConfig } from '../../api/featureTypes';
+import type { WholesaleConfig } from '../../model/wholesale';
 import { wholesaleConfig } from '../../api/wholesale';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { StockItem } from '../../api/stockTypes';
+import type { StockItem } from '../../model/stock';
 import { saveTokens } from '../../api/tokens';
-import type { RootStackScreenProps } from '../../app/routes';
+import type { RootStackScreenProps } from '../../model/routes';
 import { product, session, stockMeta } from '../../testing/records';
 import { drawShell, settle } from '../../testing/screen';
 import { TOKENS } from '../../testing/server';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { StockItem } from '../../api/stockTypes';
-import type { ReceivePrefill, RootStackScreenProps } from '../../app/routes';
+import type { StockItem } from '../../model/stock';
+import type { ReceivePrefill, RootStackScreenProps } from '../../model/routes';
 import { buildPurchasePrefill } from '../../assistant/runningOut';
 import { saveTokens } from '../../api/tokens';
 import type { FakeAnswer, FakePorts, FakeRequest } from '../../platform/fakePorts';

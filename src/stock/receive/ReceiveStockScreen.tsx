@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { RootStackScreenProps } from '../../app/routes';
+import type { RootStackScreenProps } from '../../model/routes';
 import { formatMoney, formatQty, precisionOf } from '../../rules/money';
 import { num, numberChars, type NumberSeparators } from '../../rules/typedInput';
 import { isDesktop } from '../../storage';

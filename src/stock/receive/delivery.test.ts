@@ -1,4 +1,4 @@
-import type { StockItem, Supplier } from '../../api/stockTypes';
+import type { StockItem, Supplier } from '../../model/stock';
 import {
   addItemTo,
   buildPurchasePayload,

@@ -3,7 +3,7 @@
  * touched first), what stops it being saved, its totals and the purchase it is sent as. Amounts
  * are read and written in the business currency's way of writing numbers.
  */
-import type { PurchasePayload, StockItem, Supplier } from '../../api/stockTypes';
+import type { PurchasePayload, StockItem, Supplier } from '../../model/stock';
 import { exact, roundExact, sum, times, type Exact } from '../../rules/money';
 import { num, parseDate, typedText, type NumberSeparators } from '../../rules/typedInput';
 

@@ -16,8 +16,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { findStockItem, receiveStock } from '../../api/stock';
 import { mayHaveLanded } from '../../api/transport';
-import type { PurchasePayload, StockItem, Supplier } from '../../api/stockTypes';
-import type { ReceivePrefill } from '../../app/routes';
+import type { PurchasePayload, StockItem, Supplier } from '../../model/stock';
+import type { ReceivePrefill } from '../../model/routes';
 import { getPorts } from '../../platform/ports';
 import { defaultCurrency, formatMoney, precisionOf, round } from '../../rules/money';
 import { findByCode, searchProducts } from '../../rules/search';
