@@ -1,11 +1,14 @@
-import type { FakePorts } from '../platform/fakePorts';
-import { apiFailure, signedInPorts } from '../testing/server';
-import { addCustomer, contactSearchQuery, getCustomerName, searchCustomers } from './customers';
+import { apiFailure } from '../testing/server';
+import { endpointCases, NO_BODY, ports, signInEachTest } from '../testing/endpoints';
+import {
+  addCustomer,
+  contactSearchQuery,
+  getCustomerBalance,
+  getCustomerName,
+  searchCustomers,
+} from './customers';
 
-let ports: FakePorts;
-beforeEach(async () => {
-  ports = await signedInPorts();
-});
+signInEachTest();
 
 describe('searchCustomers', () => {
   test('asks the app endpoint with the trimmed term', async () => {
@@ -104,4 +107,36 @@ test.each([
 ])('getCustomerName reads %j', async (json, name) => {
   ports.fetch.once('/connector/api/contactapi/12', { json });
   expect(await getCustomerName(12)).toBe(name);
+});
+
+describe('getCustomerBalance', () => {
+  endpointCases([
+    [
+      'getCustomerBalance',
+      () => getCustomerBalance(8),
+      'GET',
+      '/contactapi/8',
+      NO_BODY,
+      20_000,
+      { data: [{ sell_due: '1200.50', credit_limit: '5000.0000' }] },
+      { due: 1200.5, creditLimit: 5000 },
+    ],
+  ]);
+});
+
+describe('CustomerBalance conversion', () => {
+  test.each([
+    ['a limit of 0', { sell_due: '10', credit_limit: '0.0000' }, { due: 10, creditLimit: null }],
+    ['a null limit', { sell_due: 10, credit_limit: null }, { due: 10, creditLimit: null }],
+    ['a negative limit', { sell_due: 10, credit_limit: '-5' }, { due: 10, creditLimit: null }],
+    [
+      'an unreadable limit and due',
+      { sell_due: 'lots', credit_limit: 'none' },
+      { due: 0, creditLimit: null },
+    ],
+    ['no due', { credit_limit: '250.5' }, { due: 0, creditLimit: 250.5 }],
+  ])('%s', async (_, row, expected) => {
+    ports.fetch.reply({ json: { data: row } });
+    expect(await getCustomerBalance(8)).toEqual(expected);
+  });
 });

@@ -1,5 +1,13 @@
 import { apiFailure, signedInPorts } from '../testing/server';
-import { exitConfig, exitKeys, readExitKeyData, exitUpload } from './exit';
+import { configurationCases, endpointCases, signInEachTest } from '../testing/endpoints';
+import {
+  exitConfig,
+  exitKeys,
+  exitRegisterKey,
+  exitRenameTill,
+  readExitKeyData,
+  exitUpload,
+} from './exit';
 
 describe('exit endpoints', () => {
   test('the configuration asks with the key id encoded, without a query when there is none', async () => {
@@ -57,5 +65,41 @@ describe('exit endpoints', () => {
       method: 'POST',
       json: { checks: [{ local_id: 'a' }], device: 'dev-1' },
     });
+  });
+
+  describe('what each call sends and reads', () => {
+    signInEachTest();
+
+    endpointCases([
+      [
+        'exitRegisterKey',
+        () =>
+          exitRegisterKey({
+            kid: 'k1',
+            public_key: 'pk',
+            name: 'Till 1',
+            platform: 'windows',
+            location_id: 4,
+          }),
+        'POST',
+        '/app/exit/key',
+        { kid: 'k1', public_key: 'pk', name: 'Till 1', platform: 'windows', location_id: 4 },
+        20_000,
+        { data: { name: 'Till 1' } },
+        { name: 'Till 1' },
+      ],
+      [
+        'exitRenameTill',
+        () => exitRenameTill('k1', 'Front'),
+        'POST',
+        '/app/exit/name',
+        { kid: 'k1', name: 'Front' },
+        20_000,
+        { data: { name: 'Front' } },
+        { name: 'Front' },
+      ],
+    ]);
+
+    configurationCases([['exitConfig', () => exitConfig('k1')]]);
   });
 });
