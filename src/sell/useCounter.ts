@@ -19,6 +19,7 @@ export const TOAST_MS = 1800;
 export function useCounter() {
   const session = useApp((st) => st.session);
   const products = useApp((st) => st.products);
+  const searchExtra = useApp((st) => st.searchExtra);
   const cart = useApp((st) => st.cart);
   const cartTotal = useApp((st) => st.cartTotal);
   const discountAmount = useApp((st) => st.discountAmount);
@@ -46,7 +47,10 @@ export function useCounter() {
   const precision = useMemo(() => precisionOf(currency), [currency]);
   const money = useCallback((amount: number) => formatMoney(amount, currency), [currency]);
 
-  const results = useMemo(() => searchProducts(products, query), [products, query]);
+  const results = useMemo(
+    () => searchProducts(products, query, { extra: searchExtra }),
+    [products, query, searchExtra],
+  );
   const itemCount = useMemo(() => countItems(cart), [cart]);
   const discountGiven = sum([discountAmount, itemsDiscount], precision);
 
