@@ -14,7 +14,7 @@ import { runInNewContext } from 'node:vm';
 
 import type { Product } from '../src/model/catalogue';
 import type { SalePayload } from '../src/model/sale';
-import { findByCode, prepareSearch, searchProducts, setSearchExtra } from '../src/rules/search';
+import { findByCode, prepareSearch, searchProducts, type SearchExtra } from '../src/rules/search';
 import { generateCatalogue, generateExtra, seeded } from './catalogue';
 import type { Bench } from './index';
 import { bareScan, referenceFindByCode, referenceSearch } from './searchReference';
@@ -105,12 +105,17 @@ function codeMix(products: readonly Product[]): { hits: string[]; misses: string
   return { hits, misses };
 }
 
-function timeSearch(products: readonly Product[], queries: string[], rounds: number): number[] {
+function timeSearch(
+  products: readonly Product[],
+  queries: string[],
+  rounds: number,
+  extra: SearchExtra,
+): number[] {
   const times: number[] = [];
   for (let r = 0; r < rounds; r += 1) {
     for (const q of queries) {
       const t0 = performance.now();
-      searchProducts(products, q, 40);
+      searchProducts(products, q, { limit: 40, extra });
       times.push(performance.now() - t0);
     }
   }
@@ -144,7 +149,7 @@ function checkAgainstReference(
   const faults: string[] = [];
   for (const q of queries) {
     for (const limit of [8, 40, 60, 1000]) {
-      const fast = searchProducts(products, q, limit);
+      const fast = searchProducts(products, q, { limit, extra });
       const plain = referenceSearch(products, q, extra, limit);
       if (!sameProducts(fast, plain)) faults.push(`search "${q}" limit ${limit}`);
     }
@@ -186,12 +191,12 @@ interface FirstPress {
  * A change of the catalogue array, the preparation the till runs as it takes the new array, and
  * then the first key press on it; `lazy` leaves the preparation to the key press.
  */
-function firstPress(next: Product[], query: string, lazy: boolean): FirstPress {
+function firstPress(next: Product[], query: string, lazy: boolean, extra: SearchExtra): FirstPress {
   let t0 = performance.now();
-  if (!lazy) prepareSearch(next);
+  if (!lazy) prepareSearch(next, extra);
   const prepareMs = performance.now() - t0;
   t0 = performance.now();
-  searchProducts(next, query, 40);
+  searchProducts(next, query, { limit: 40, extra });
   return { prepareMs, firstMs: performance.now() - t0 };
 }
 
@@ -206,11 +211,10 @@ export const searchBench: Bench = {
     const extra = generateExtra(products);
     let ok = true;
 
-    setSearchExtra(extra);
     gc();
     const before = retainedBytes();
     let t0 = performance.now();
-    prepareSearch(products);
+    prepareSearch(products, extra);
     const prepareMs = performance.now() - t0;
     gc();
     const prepareMb = (retainedBytes() - before) / 2 ** 20;
@@ -228,16 +232,16 @@ export const searchBench: Bench = {
 
     const mix = queryMix(products);
     const allQueries = Object.values(mix).flat();
-    timeSearch(products, allQueries, 3); // warm-up
+    timeSearch(products, allQueries, 3, extra); // warm-up
     console.log(`  searchProducts (limit 40), ${allQueries.length} queries, 30 rounds:`);
     for (const [kind, queries] of Object.entries(mix)) {
-      const times = timeSearch(products, queries, 30);
+      const times = timeSearch(products, queries, 30, extra);
       const s = summary(times);
       console.log(
         `    ${kind.padEnd(12)} mean ${ms(mean(times))}  median ${ms(s.median)}  p95 ${ms(s.p95)}`,
       );
     }
-    const all = timeSearch(products, allQueries, 30);
+    const all = timeSearch(products, allQueries, 30, extra);
     const medians = perQueryMedians(all, allQueries.length);
     const slowest = medians.indexOf(Math.max(...medians));
     const meanOk = mean(all) < SEARCH_MEAN_TARGET_MS;
@@ -280,11 +284,11 @@ export const searchBench: Bench = {
     for (let n = 0; n < 20; n += 1) {
       const query = allQueries[n % allQueries.length];
       current = takeStock(current, saleLines(n));
-      rows[0][1].push(firstPress(current, query, false));
+      rows[0][1].push(firstPress(current, query, false, extra));
       current = stockRefreshed(current, n + 1);
-      rows[1][1].push(firstPress(current, query, false));
+      rows[1][1].push(firstPress(current, query, false, extra));
       current = takeStock(current, saleLines(n + 100));
-      rows[2][1].push(firstPress(current, query, true));
+      rows[2][1].push(firstPress(current, query, true, extra));
     }
     console.log(
       `  first key press on a new catalogue array (20 each; any key press: median ` +
@@ -341,11 +345,9 @@ export const searchBench: Bench = {
     );
     // The extra text changes: the texts must be prepared again and still agree.
     const otherExtra = generateExtra(products, 8);
-    setSearchExtra(otherExtra);
     faults.push(
       ...checkAgainstReference(products, otherExtra, ['paracetamol', 'amox', 'vitamin'], []),
     );
-    setSearchExtra(new Map());
     const checked =
       (checkQueries.length * 4 + codes.length) * 2 + 3 * 4 + editedCodes.length + 3 * 4;
     if (faults.length === 0) {

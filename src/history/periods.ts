@@ -1,4 +1,5 @@
 /** The history's periods as the local calendar days they cover. */
+import { localDay } from '../rules/dates';
 
 export type Period = 'today' | 'yesterday' | 'week';
 
@@ -7,13 +8,6 @@ export const PERIODS: readonly { period: Period; label: string }[] = [
   { period: 'yesterday', label: 'Yesterday' },
   { period: 'week', label: 'Last 7 days' },
 ];
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A local calendar date as YYYY-MM-DD. */
-export function localDay(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
 
 /**
  * The local day `days` calendar days before the moment's. Counted in days, not in steps of 24

@@ -10,6 +10,7 @@ import type { Receipt, ReceiptLine } from '../model/receipt';
 import type { Payment, QueuedSale } from '../model/sale';
 import type { ServerSale } from '../model/sales';
 import {
+  decimalText,
   exact,
   type Exact,
   formatMoney,
@@ -81,11 +82,6 @@ export function localReceiptDate(text: unknown): string {
     `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}`
   );
-}
-
-/** A number in its plain form without trailing zeros: "10.0000" gives "10". */
-function plainNumber(value: unknown): string {
-  return String(amountOf(value));
 }
 
 /**
@@ -204,7 +200,7 @@ export function receiptFromServer(
     if (discount > 0 && before > price) {
       line.listPrice = before;
       line.discountLabel =
-        sold.line_discount_type === 'percentage' ? `Disc ${plainNumber(discount)}%` : 'Disc';
+        sold.line_discount_type === 'percentage' ? `Disc ${decimalText(discount)}%` : 'Disc';
     }
     return line;
   });
@@ -271,7 +267,7 @@ export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt
     if (item.discount) {
       line.discountLabel =
         item.discount.type === 'percentage'
-          ? `Disc (${plainNumber(item.discount.value)}%)`
+          ? `Disc (${decimalText(amountOf(item.discount.value))}%)`
           : 'Disc';
     }
     return line;
@@ -293,7 +289,7 @@ export function receiptFromHeld(held: HeldBillSource, session: Session): Receipt
     ...(gap > 0.004 ? { subtotal: lineSum, discount: gap } : {}),
     discountLabel:
       held.discount_type === 'percentage' && saleDiscount > 0
-        ? `Discount (${plainNumber(saleDiscount)}%)`
+        ? `Discount (${decimalText(saleDiscount)}%)`
         : 'Discount',
     paid: 0,
     change: 0,

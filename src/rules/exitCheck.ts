@@ -5,6 +5,7 @@
  */
 import type { ExitConfig, ExitKeyData, TillKey } from '../model/exit';
 import { cutUnits, displayText, isRecord, numberOr, readId, serverFlag } from '../model/readers';
+import { localDay, localTime } from './dates';
 import { readExitQr, type ExitReceipt } from './signing';
 
 export type TickMode = 'off' | 'optional' | 'required';
@@ -71,23 +72,6 @@ export function doorSettings(exit: ExitConfig | null): DoorSettings {
     businessId: readId(exit?.business_id),
     allowCredit: serverFlag(exit?.allow_credit),
   };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as YYYY-MM-DD HH:MM:SS. */
-export function nowStr(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
-/** Local HH:MM. */
-export function fmtTime(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** How long ago a receipt was printed, from its age in seconds. */
@@ -205,7 +189,7 @@ export function judgeCode(code: string, context: JudgeContext): ExitVerdict {
   }
   if (r.pay === 'C')
     return make('amber', 'credit', 'Credit sale', `Part on credit, allowed · ${ago}`);
-  return make('green', 'genuine', 'Genuine receipt', `Paid · ${fmtTime(r.at * 1000)} (${ago})`);
+  return make('green', 'genuine', 'Genuine receipt', `Paid · ${localTime(r.at * 1000)} (${ago})`);
 }
 
 function alreadyUsed(
@@ -333,7 +317,7 @@ export function statusLine(
   online: boolean,
   nowMs: number,
 ): string {
-  const today = nowStr(nowMs).slice(0, 10);
+  const today = localDay(new Date(nowMs));
   const checked = log.filter((entry) => entry.checked_at.slice(0, 10) === today).length;
   const tills = keys
     ? `${keys.keys.filter((key) => key.status === 'active').length} tills`

@@ -2,6 +2,7 @@ import type { Discount } from '../model/sale';
 import {
   cartTotals,
   discountError,
+  itemCount,
   itemNetPrice,
   itemUnitDiscount,
   priceFor,
@@ -403,5 +404,16 @@ describe('discountError', () => {
     ],
   ])('%s', (_name, input, expected) => {
     expect(discountError(input)).toBe(expected);
+  });
+});
+
+describe('itemCount', () => {
+  test.each<[number[], number]>([
+    [[], 0],
+    [[1, 2], 3],
+    [[0.1, 0.2], 0.3],
+    [[1.2345, 1], 2.235],
+  ])('%j come to %d items', (quantities, count) => {
+    expect(itemCount(quantities.map((quantity) => ({ quantity })))).toBe(count);
   });
 });

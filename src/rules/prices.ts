@@ -4,7 +4,7 @@
  */
 import type { Product } from '../model/catalogue';
 import type { Discount } from '../model/sale';
-import { exact, exactPercent, percentOf, round, roundExact } from './money';
+import { exact, exactPercent, percentOf, round, roundExact, sum } from './money';
 
 /** What the price rules read of a cart line. */
 export interface PricedLine {
@@ -19,6 +19,14 @@ export interface PricedLine {
  */
 export function lineKey(line: { key?: string; product: { variation_id: number } }): string {
   return line.key ?? String(line.product.variation_id);
+}
+
+/** How many items the lines hold: their quantities together, to 3 decimals. */
+export function itemCount(lines: readonly { quantity: number }[]): number {
+  return sum(
+    lines.map((line) => line.quantity),
+    3,
+  );
 }
 
 /** Tolerance of comparisons between amounts that were computed in floating point. */

@@ -4,7 +4,7 @@ import type { Product } from '../model/catalogue';
 import type { SalePayload } from '../model/sale';
 import { takeStock } from '../state/sale';
 import { product as record } from '../testing/records';
-import { findByCode, prepareSearch, searchProducts, setSearchExtra } from './search';
+import { findByCode, prepareSearch, searchProducts } from './search';
 
 let nextId = 1;
 /** A product of the next variation id, its product id the same unless given. */
@@ -17,8 +17,6 @@ function product(
 }
 
 const names = (list: Product[]) => list.map((p) => p.name);
-
-afterEach(() => setSearchExtra(new Map()));
 
 describe('searchProducts', () => {
   // Sorted by name, as the till holds its catalogue.
@@ -68,23 +66,34 @@ describe('searchProducts', () => {
   });
 
   test('extra search text is searched and counts for the name-prefix band', () => {
-    setSearchExtra(new Map([[7, 'paracetamol 500mg']]));
-    expect(names(searchProducts(catalogue, 'parac'))).toEqual(['Paramol Extra']);
+    const extra = new Map([[7, 'paracetamol 500mg']]);
+    expect(names(searchProducts(catalogue, 'parac', { extra }))).toEqual(['Paramol Extra']);
     const list = [product('Pain Relief Paracetamol Syrup'), product('Xyz', { product_id: 70 })];
-    setSearchExtra({ 70: 'Paracetamol 500mg' });
     // Xyz ranks first only because its extra text begins with the query.
-    expect(names(searchProducts(list, 'paracetamol'))).toEqual([
-      'Xyz',
-      'Pain Relief Paracetamol Syrup',
-    ]);
+    expect(
+      names(searchProducts(list, 'paracetamol', { extra: { 70: 'Paracetamol 500mg' } })),
+    ).toEqual(['Xyz', 'Pain Relief Paracetamol Syrup']);
   });
 
   test('a new extra text takes effect on the same catalogue', () => {
     expect(searchProducts(catalogue, 'paracetamol')).toEqual([]);
-    setSearchExtra({ 7: 'paracetamol' });
-    expect(names(searchProducts(catalogue, 'paracetamol'))).toEqual(['Paramol Extra']);
-    setSearchExtra({});
-    expect(searchProducts(catalogue, 'paracetamol')).toEqual([]);
+    expect(
+      names(searchProducts(catalogue, 'paracetamol', { extra: { 7: 'paracetamol' } })),
+    ).toEqual(['Paramol Extra']);
+    expect(searchProducts(catalogue, 'paracetamol', { extra: {} })).toEqual([]);
+  });
+
+  test('the extra text is only of the search it is given to', () => {
+    const list = [product('Paramol', { product_id: 80, sku: 'P80' }), product('Milk')];
+    const extra = { 80: 'paracetamol' };
+    prepareSearch(list, extra);
+    expect(names(searchProducts(list, 'paracetamol', { extra }))).toEqual(['Paramol']);
+    expect(searchProducts(list, 'paracetamol')).toEqual([]);
+    // Codes do not read it: the code lookup takes the catalogue as prepared.
+    expect(findByCode(list, 'p80')).toBe(list[0]);
+    expect(
+      names(searchProducts(list, 'paracetamol', { extra: new Map([[80, 'Paracetamol']]) })),
+    ).toEqual(['Paramol']);
   });
 
   test.each([
@@ -95,7 +104,7 @@ describe('searchProducts', () => {
     [0, 0],
   ])('a limit of %d gives %d of 20 matches, in order', (limit, count) => {
     const list = Array.from({ length: 20 }, (_, i) => product(`Item ${'x'.repeat(20 - i)}`));
-    const found = searchProducts(list, 'item', limit);
+    const found = searchProducts(list, 'item', { limit });
     expect(found).toHaveLength(count);
     // Shortest names first: the reverse of catalogue order here.
     expect(found).toEqual([...list].reverse().slice(0, count));
@@ -189,7 +198,6 @@ describe('findByCode', () => {
 describe('the index agrees with the plain reference', () => {
   const catalogue = generateCatalogue(5000, 77);
   const extra = generateExtra(catalogue, 3);
-  beforeEach(() => setSearchExtra(extra));
 
   /** What cashiers type: pieces of names, several words, codes, extra texts, and misses. */
   function randomQueries(products: readonly Product[], count: number, seed: number): string[] {
@@ -238,7 +246,7 @@ describe('the index agrees with the plain reference', () => {
     for (const query of queries) {
       const best = referenceSearch(products, query, extra, 500);
       for (const limit of [8, 40, 500]) {
-        const fast = searchProducts(products, query, limit);
+        const fast = searchProducts(products, query, { limit, extra });
         const plain = best.slice(0, limit);
         if (fast.length !== plain.length || fast.some((p, i) => p !== plain[i])) {
           out.push(`"${query}" limit ${limit}`);
@@ -281,7 +289,7 @@ describe('the index agrees with the plain reference', () => {
     ['the same product twice', (list) => [list[50], ...list]],
   ])('after %s', (_, change) => {
     const before = catalogue.slice();
-    prepareSearch(before);
+    prepareSearch(before, extra);
     const after = change(before);
     const queries = [
       ...randomQueries(after, 50, 2),
@@ -301,6 +309,6 @@ describe('the index agrees with the plain reference', () => {
     expect(findByCode(next, ' fresh-code ')).toBe(next[2345]);
     expect(findByCode(next, 'FRESH-SKU')).toBe(next[2345]);
     expect(findByCode(next, old.sku)).toBeUndefined();
-    expect(searchProducts(next, 'fresh-sku')).toEqual([next[2345]]);
+    expect(searchProducts(next, 'fresh-sku', { extra })).toEqual([next[2345]]);
   });
 });

@@ -13,26 +13,45 @@
  */
 import type { Product } from '../model/catalogue';
 
+/**
+ * Extra searchable text per product id (generic names and strengths of medicines), given by the
+ * caller. Like catalogue arrays, a map is replaced rather than edited once searched with.
+ */
 export type SearchExtra = ReadonlyMap<number, string> | Readonly<Record<number, string>>;
 
-let extra: ReadonlyMap<number, string> = new Map();
-let extraVersion = 0;
+export interface SearchOptions {
+  /** At most this many products; 40 unless given. */
+  limit?: number;
+  extra?: SearchExtra | null;
+}
 
-/** Replaces the extra searchable text per product id (generic names and strengths of medicines). */
-export function setSearchExtra(map: SearchExtra): void {
+/** Extra texts as the index reads them: lower-cased, none empty. */
+type ExtraTexts = ReadonlyMap<number, string>;
+
+const NO_EXTRA: ExtraTexts = new Map();
+const extraTextsOf = new WeakMap<object, ExtraTexts>();
+
+/**
+ * The index's form of the extra texts given. A map with the same texts as the catalogue in use
+ * was prepared with is taken as that one, so that a new but equal map costs no new index.
+ */
+function extraTexts(given: SearchExtra | null | undefined): ExtraTexts {
+  if (!given) return NO_EXTRA;
+  const known = extraTextsOf.get(given);
+  if (known) return known;
   const next = new Map<number, string>();
-  const entries = map instanceof Map ? map.entries() : Object.entries(map);
+  const entries = given instanceof Map ? given.entries() : Object.entries(given);
   for (const [id, text] of entries) {
     if (typeof text === 'string' && text !== '') next.set(Number(id), text.toLowerCase());
   }
-  if (sameExtra(next, extra)) return;
-  extra = next;
-  extraVersion += 1;
-  // The texts changed for the catalogue in use: prepare it now rather than on the next key press.
-  if (latest) latest.view = freshView(latest.products);
+  const inUse = latest?.view.index.extra;
+  const texts =
+    next.size === 0 ? NO_EXTRA : inUse && sameExtra(next, inUse) ? inUse : (next as ExtraTexts);
+  extraTextsOf.set(given, texts);
+  return texts;
 }
 
-function sameExtra(a: ReadonlyMap<number, string>, b: ReadonlyMap<number, string>): boolean {
+function sameExtra(a: ExtraTexts, b: ExtraTexts): boolean {
   if (a.size !== b.size) return false;
   for (const [id, text] of a) if (b.get(id) !== text) return false;
   return true;
@@ -50,7 +69,8 @@ const CANDIDATES_MAX = 4000;
 type Slots = number | number[];
 
 interface SearchIndex {
-  extraVersion: number;
+  /** The extra texts the entries were made with. */
+  extra: ExtraTexts;
   // Per entry ("slot"): the product it was made from, to recognise it in a later array...
   product: Product[];
   // ...and what search reads: name, sku, sub_sku and extra text, lower-cased and joined by blanks.
@@ -140,9 +160,9 @@ function characterCount(text: string): number {
   return count;
 }
 
-function emptyIndex(): SearchIndex {
+function emptyIndex(extra: ExtraTexts): SearchIndex {
   return {
-    extraVersion,
+    extra,
     product: [],
     hay: [],
     nameLen: [],
@@ -173,7 +193,7 @@ function newEntry(index: SearchIndex, product: Product): number {
   const name = rawName.toLowerCase();
   const sku = (product.sku ?? '').toLowerCase();
   const sub = (product.sub_sku ?? '').toLowerCase();
-  const more = extra.get(product.product_id) ?? '';
+  const more = index.extra.get(product.product_id) ?? '';
   index.product.push(product);
   index.hay.push(name + ' ' + sku + ' ' + sub + ' ' + more);
   index.nameLen.push(name.length);
@@ -318,8 +338,8 @@ function sortedBy(texts: string[], count: number, skipEmpty = false): Int32Array
   return Int32Array.from(order);
 }
 
-function freshView(products: readonly Product[]): View {
-  const index = emptyIndex();
+function freshView(products: readonly Product[], extra: ExtraTexts): View {
+  const index = emptyIndex(extra);
   const n = products.length;
   const slotAt = new Int32Array(n);
   for (let i = 0; i < n; i += 1) slotAt[i] = newEntry(index, products[i]);
@@ -383,26 +403,30 @@ function carriedView(products: readonly Product[], previous: View): View | null 
   return { index, items: products.slice(), slotAt, posOf };
 }
 
-function viewFor(products: readonly Product[]): View {
+/** The array's view with the extra texts given; null takes any (codes do not read them). */
+function viewFor(products: readonly Product[], extra: ExtraTexts | null): View {
   const known = views.get(products);
   if (
     known &&
-    known.index.extraVersion === extraVersion &&
+    (extra === null || known.index.extra === extra) &&
     known.items.length === products.length
   ) {
     if (latest?.view !== known) latest = { products, view: known };
     return known;
   }
-  return renewedView(products, known ?? latest?.view);
+  const previous = known ?? latest?.view;
+  return renewedView(products, previous, extra ?? previous?.index.extra ?? NO_EXTRA);
 }
 
 /** A view of the array as it is now, carrying over what it can from `previous`. */
-function renewedView(products: readonly Product[], previous: View | undefined): View {
+function renewedView(
+  products: readonly Product[],
+  previous: View | undefined,
+  extra: ExtraTexts,
+): View {
   const carried =
-    previous && previous.index.extraVersion === extraVersion
-      ? carriedView(products, previous)
-      : null;
-  if (!carried) return freshView(products);
+    previous && previous.index.extra === extra ? carriedView(products, previous) : null;
+  if (!carried) return freshView(products, extra);
   views.set(products, carried);
   latest = { products, view: carried };
   return carried;
@@ -475,10 +499,10 @@ function forExactCode(
 export function findByCode(products: readonly Product[], code: string): Product | undefined {
   const wanted = (code ?? '').trim().toLowerCase();
   if (wanted === '' || products.length === 0) return undefined;
-  let view = viewFor(products);
+  let view = viewFor(products, null);
   let pos = codePosition(view, wanted);
   if (pos >= 0 && !unchangedAt(view, products, [pos], 1)) {
-    view = renewedView(products, view);
+    view = renewedView(products, view, view.index.extra);
     pos = codePosition(view, wanted);
   }
   return pos < 0 ? undefined : products[pos];
@@ -665,16 +689,20 @@ function candidates(index: SearchIndex, words: readonly string[]): Int32Array | 
  * texts) that begin with the query, then the others; shorter names first within a band, and
  * catalogue order between equal scores.
  */
-export function searchProducts(products: readonly Product[], query: string, limit = 40): Product[] {
+export function searchProducts(
+  products: readonly Product[],
+  query: string,
+  { limit = 40, extra }: SearchOptions = {},
+): Product[] {
   const text = (query ?? '').trim().toLowerCase();
   if (text === '' || !(limit > 0) || products.length === 0) return [];
   const q: Query = { text, words: [...new Set(text.split(/\s+/))] };
   const cap = Math.floor(Math.min(limit, products.length));
   if (cap === 0) return [];
-  let view = viewFor(products);
+  let view = viewFor(products, extraTexts(extra));
   let top = ranked(view, q, cap);
   if (!unchangedAt(view, products, top.positions, top.count)) {
-    view = renewedView(products, view);
+    view = renewedView(products, view, view.index.extra);
     top = ranked(view, q, cap);
   }
   const out = new Array<Product>(top.count);
@@ -778,6 +806,9 @@ function forPrefix(
  * Prepares the index of a catalogue ahead of the first lookup, so that no key press or scan pays
  * for it; for an array that differs from the last one in a few products, only those are prepared.
  */
-export function prepareSearch(products: readonly Product[]): void {
-  viewFor(products);
+export function prepareSearch(
+  products: readonly Product[],
+  extra: SearchExtra | null = null,
+): void {
+  viewFor(products, extraTexts(extra));
 }

@@ -9,8 +9,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onSystemScan } from '../platform/camera';
 import { scannerNative } from '../platform/scannerModule';
 import { failureMessage, googleScan, isCancel } from '../platform/systemScanner';
-import { formatMoney, round } from '../rules/money';
-import { findByCode } from '../rules/search';
+import { formatMoney } from '../rules/money';
+import { itemCount } from '../rules/prices';
 import { useApp } from '../state/AppProvider';
 import { getText, KEYS, setText } from '../storage';
 import { BUS, getHandler } from '../ui/bus';
@@ -40,8 +40,7 @@ export interface ScannerOptions {
 const ignore = () => undefined;
 
 export function useScanner({ stock, single, close }: ScannerOptions) {
-  const products = useApp((st) => st.products);
-  const addToCart = useApp((st) => st.addToCart);
+  const addByCode = useApp((st) => st.addByCode);
   const cart = useApp((st) => st.cart);
   const cartTotal = useApp((st) => st.cartTotal);
   const currency = useApp((st) => st.session?.currency);
@@ -60,10 +59,10 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
   // Single mode takes one code: the screen is closing, and a read that lands meanwhile is dropped.
   const taken = useRef(false);
   const open = useRef(true);
-  // The newest catalogue and cart operation, for reads that come from listeners set up once.
-  const latest = useRef({ products, addToCart, close });
+  // The newest cart operation, for reads that come from listeners set up once.
+  const latest = useRef({ addByCode, close });
   useEffect(() => {
-    latest.current = { products, addToCart, close };
+    latest.current = { addByCode, close };
   });
 
   const show = useCallback((text: string, tone: StatusTone) => {
@@ -82,14 +81,10 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
       setHint(false);
 
       if (!stock) {
-        const product = findByCode(latest.current.products, code);
-        if (!product) {
-          show(`Read code ${code}, but no product has it`, 'error');
-          return;
-        }
-        const refusal = latest.current.addToCart(product, 1);
-        if (refusal) show(refusal, 'error');
-        else show(`Added ${product.name}`, 'ok');
+        const answer = latest.current.addByCode(code, {
+          notFound: `Read code ${code}, but no product has it`,
+        });
+        show(answer.text, answer.added ? 'ok' : 'error');
         return;
       }
 
@@ -176,11 +171,9 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
     [show],
   );
 
-  const count = round(
-    cart.reduce((total, line) => total + line.quantity, 0),
-    3,
-  );
-  const summary = stock ? 'Stock' : `${itemCountText(count)} · ${formatMoney(cartTotal, currency)}`;
+  const summary = stock
+    ? 'Stock'
+    : `${itemCountText(itemCount(cart))} · ${formatMoney(cartTotal, currency)}`;
 
   let hintText = '';
   if (hint) {

@@ -131,6 +131,16 @@ describe('search and typed codes', () => {
     expect(cartOf(store)).toEqual([]);
   });
 
+  test("the medicines' search text of the till state is searched too", async () => {
+    const { store } = await draw();
+    type('malt');
+    expect(screen.queryByText('Milo 400g')).toBeNull();
+    act(() => store.setState({ searchExtra: { [MILO.product_id]: 'Chocolate Malt' } }));
+    expect(screen.getByText('Milo 400g')).toBeTruthy();
+    submit();
+    expect(cartOf(store)).toEqual([['Milo 400g', 1]]);
+  });
+
   test('pressing a result adds it and shows the cart again; ✕ empties the query', async () => {
     const { store } = await draw();
     type('milo');

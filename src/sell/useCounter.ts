@@ -6,10 +6,11 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { Product } from '../model/catalogue';
-import { defaultCurrency, formatMoney, precisionOf, round, sum } from '../rules/money';
-import { plainNumber } from '../rules/prices';
-import { findByCode, searchProducts } from '../rules/search';
+import { defaultCurrency, formatMoney, precisionOf, sum } from '../rules/money';
+import { itemCount as countItems } from '../rules/prices';
+import { searchProducts } from '../rules/search';
 import { useApp } from '../state/AppProvider';
+import { addedText } from '../state/cart';
 import { useToast } from '../ui';
 
 /** How long a toast stays, unless another text takes its place. */
@@ -18,6 +19,7 @@ export const TOAST_MS = 1800;
 export function useCounter() {
   const session = useApp((st) => st.session);
   const products = useApp((st) => st.products);
+  const searchExtra = useApp((st) => st.searchExtra);
   const cart = useApp((st) => st.cart);
   const cartTotal = useApp((st) => st.cartTotal);
   const discountAmount = useApp((st) => st.discountAmount);
@@ -25,6 +27,7 @@ export function useCounter() {
   const discountError = useApp((st) => st.discountError);
   const priceGroupId = useApp((st) => st.priceGroupId);
   const addToCart = useApp((st) => st.addToCart);
+  const addByCode = useApp((st) => st.addByCode);
   const setQty = useApp((st) => st.setQty);
   const clearCart = useApp((st) => st.clearCart);
   const priceOf = useApp((st) => st.priceOf);
@@ -44,30 +47,28 @@ export function useCounter() {
   const precision = useMemo(() => precisionOf(currency), [currency]);
   const money = useCallback((amount: number) => formatMoney(amount, currency), [currency]);
 
-  const results = useMemo(() => searchProducts(products, query), [products, query]);
-  const itemCount = useMemo(
-    () =>
-      round(
-        cart.reduce((count, line) => count + line.quantity, 0),
-        3,
-      ),
-    [cart],
+  const results = useMemo(
+    () => searchProducts(products, query, { extra: searchExtra }),
+    [products, query, searchExtra],
   );
+  const itemCount = useMemo(() => countItems(cart), [cart]);
   const discountGiven = sum([discountAmount, itemsDiscount], precision);
 
-  /** Adds and empties the query (the cart shows again); the toast is the refusal or the news. */
+  /** After an addition the query empties (the cart shows again); the toast tells the outcome. */
+  const tellAdded = useCallback(
+    (product: Product, text: string, added: boolean) => {
+      setQuery('');
+      setAddedTo(added ? { text, variationId: product.variation_id } : null);
+      showToast(text);
+    },
+    [showToast],
+  );
   const add = useCallback(
     (product: Product, quantity = 1) => {
       const refusal = addToCart(product, quantity);
-      setQuery('');
-      const added =
-        quantity === 1
-          ? `Added ${product.name}`
-          : `Added ${plainNumber(quantity)} × ${product.name}`;
-      setAddedTo(refusal ? null : { text: added, variationId: product.variation_id });
-      showToast(refusal ?? added);
+      tellAdded(product, refusal ?? addedText(product, quantity), !refusal);
     },
-    [addToCart, showToast],
+    [addToCart, tellAdded],
   );
   const addOne = useCallback((product: Product) => add(product, 1), [add]);
   const addCarton = useCallback(
@@ -77,10 +78,13 @@ export function useCounter() {
 
   /** A typed or scanned code: its product, else the only result; with neither the query stays. */
   const submitCode = useCallback(() => {
-    const product = findByCode(products, query) ?? (results.length === 1 ? results[0] : undefined);
-    if (product) add(product, 1);
-    else if (query !== '') showToast('No product with that code');
-  }, [products, query, results, add, showToast]);
+    const answer = addByCode(query, {
+      notFound: 'No product with that code',
+      orElse: results.length === 1 ? results[0] : undefined,
+    });
+    if (answer.product) tellAdded(answer.product, answer.text, answer.added);
+    else if (query !== '') showToast(answer.text);
+  }, [addByCode, query, results, tellAdded, showToast]);
 
   const changeQty = useCallback(
     (variationId: number, quantity: number) => {

@@ -11,7 +11,7 @@ export const TEST_INVOICE = 'TEST';
 export const PRINTER_TEST_FOOTER = 'Printer test OK';
 
 /** The device's own way of writing a date and time (not the DD/MM/YYYY form of sales). */
-export function localDateTime(ms: number): string {
+export function deviceDateTime(ms: number): string {
   return new Date(ms).toLocaleString();
 }
 

@@ -38,6 +38,58 @@ describe('adding and quantities', () => {
   });
 });
 
+describe('adding by code', () => {
+  const milk = product({ variation_id: 5, name: 'Milk', sku: 'M1', sub_sku: '6001', stock: 1 });
+  const tea = product({ variation_id: 6, name: 'Tea', sku: 'T1', stock: null });
+  const notFound = 'Nothing has that code';
+
+  test.each<[string, string, Product | undefined, object, [number, number][]]>([
+    [
+      'a code adds one',
+      ' 6001 ',
+      undefined,
+      { added: true, product: milk, text: 'Added Milk' },
+      [[5, 1]],
+    ],
+    [
+      'the code wins over the fallback',
+      'm1',
+      tea,
+      { added: true, product: milk, text: 'Added Milk' },
+      [[5, 1]],
+    ],
+    [
+      'no product: the fallback',
+      'xyz',
+      tea,
+      { added: true, product: tea, text: 'Added Tea' },
+      [[6, 1]],
+    ],
+    [
+      'no product, no fallback',
+      'xyz',
+      undefined,
+      { added: false, product: null, text: notFound },
+      [],
+    ],
+  ])('%s', async (_name, code, orElse, answer, after) => {
+    t = await testTill({ products: [milk, tea] });
+    expect(state().addByCode(code, { notFound, orElse })).toEqual(answer);
+    expect(quantities()).toEqual(after);
+  });
+
+  test('a refusal is the answer and adds nothing', async () => {
+    t = await testTill({ products: [milk, tea] });
+    state().addByCode('6001', { notFound });
+    expect(state().addByCode('6001', { notFound })).toEqual({
+      added: false,
+      product: milk,
+      text: 'Only 1 Pcs of Milk in stock.',
+    });
+    expect(quantities()).toEqual([[5, 1]]);
+  });
+});
+
 describe('stock caps', () => {
   const milk = (stock: number | null, over: Partial<Product> = {}) =>
     product({ variation_id: 5, name: 'Milk', unit: 'Tin', stock, ...over });

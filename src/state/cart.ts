@@ -17,6 +17,7 @@ import {
   priceFor,
   type CartTotals,
 } from '../rules/prices';
+import { findByCode } from '../rules/search';
 import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
 import type { Slice } from './slice';
@@ -57,6 +58,8 @@ export interface CartMembers {
   cart: CartLine[];
   /** Returns the sentence to show when the stock does not allow it, else null. */
   addToCart(product: Product, quantity?: number): string | null;
+  /** One of the product with a scanned or typed code; answers what to show of it. */
+  addByCode(code: string, how: CodeLookup): CodeAdded;
   setQty(variationId: number, quantity: number): string | null;
   clearCart(): void;
   /** What the customer pays. */
@@ -93,6 +96,19 @@ export interface CartMembers {
   orderFor: number | null;
   setOrderFor(customerId: number | null): void;
 }
+
+/** How a code is looked up, by the screen that reads it. */
+export interface CodeLookup {
+  /** The sentence to show when no product has the code. */
+  notFound: string;
+  /** The product to take when no product has the code (the only search result). */
+  orElse?: Product;
+}
+
+/** What adding by code came to: the sentence to show, and the product it was about, if any. */
+export type CodeAdded =
+  | { added: true; product: Product; text: string }
+  | { added: false; product: Product | null; text: string };
 
 export type CartState = TillState & Partial<CartInternals>;
 type Patch = Partial<TillState & CartInternals>;
@@ -249,6 +265,13 @@ export function amountRefusal(cart: readonly CartLine[]): string | null {
 function capMessage(ctx: StoreContext, state: CartState, product: Product, cap: number): string {
   const expired = state.pharmacy ? ctx.ties.expiredQty(state.pharmacy, product.variation_id) : 0;
   return stockCapMessage(product, cap, expired);
+}
+
+/** The news of an addition: "Added Milk", "Added 2 × Milk". */
+export function addedText(product: Pick<Product, 'name'>, quantity: number): string {
+  return quantity === 1
+    ? `Added ${product.name}`
+    : `Added ${plainNumber(quantity)} × ${product.name}`;
 }
 
 /** The quantity of a variation over every line of the cart. */
@@ -409,6 +432,15 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     return null;
   }
 
+  function addByCode(code: string, how: CodeLookup): CodeAdded {
+    const product = findByCode(get().products, code) ?? how.orElse;
+    if (!product) return { added: false, product: null, text: how.notFound };
+    const refusal = addToCart(product, 1);
+    return refusal
+      ? { added: false, product, text: refusal }
+      : { added: true, product, text: addedText(product, 1) };
+  }
+
   function setQty(variationId: number, quantity: number): string | null {
     if (typeof quantity !== 'number' || Number.isNaN(quantity)) return null;
     const state = get();
@@ -479,6 +511,7 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     itemsDiscount: 0,
     discountError: null,
     addToCart,
+    addByCode,
     setQty,
     clearCart: () => emptySale(ctx, true),
     customer: null,

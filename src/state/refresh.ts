@@ -256,10 +256,10 @@ export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers, Confi
       );
 
       // Search is prepared as each catalogue arrives (stored, downloaded or changed by a sale or a
-      // stock refresh), so that no key press pays for it.
+      // stock refresh) and as the medicines' search text changes, so that no key press pays for it.
       watch(
-        (state) => [state.products] as const,
-        ([products]) => prepareSearch(products),
+        (state) => [state.products, state.searchExtra] as const,
+        ([products, extra]) => prepareSearch(products, extra),
       );
 
       // A location becomes current: its whole catalogue when online.

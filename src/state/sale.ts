@@ -17,6 +17,7 @@ import type {
   SalePayloadLine,
 } from '../model/sale';
 import type { Timers } from '../platform/ports';
+import { localDateTime } from '../rules/dates';
 import { exact, exactPercent, round, sum } from '../rules/money';
 import { itemNetPrice, itemUnitDiscount, plainNumber } from '../rules/prices';
 import {
@@ -36,17 +37,6 @@ import type { TillState } from './types';
 
 export interface SaleMembers {
   completeSale(result: PaymentResult): Promise<QueuedSale>;
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local time as YYYY-MM-DD HH:MM:SS. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
 }
 
 /** A product entry of the sale body: the percentage as given, else the money per unit. */

@@ -5,7 +5,7 @@ import { isCreate } from '../testing/server';
 import { storedSales } from '../testing/storedQueue';
 import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from '../model/sale';
-import { localDateTime } from './sale';
+import { localDateTime } from '../rules/dates';
 import { createTillStore } from './store';
 import { readQueueText } from './storedQueue';
 

@@ -7,7 +7,7 @@
 import { getText, KEYS, setText } from '../storage';
 import { noteStored, readQueueTexts, type StoredTexts } from './queueStore';
 import type { QueuedSale, SaleStatus } from '../model/sale';
-import { localDateTime } from './sale';
+import { localDateTime } from '../rules/dates';
 import {
   keepAsideFirst,
   persistQueue,

@@ -13,10 +13,8 @@ import {
   buildEntry,
   capLog,
   doorSettings,
-  fmtTime,
   isWaiting,
   judgeCode,
-  nowStr,
   readExitLog,
   statusLine,
   uploadForm,
@@ -24,6 +22,7 @@ import {
   type ExitCheckEntry,
   type ExitVerdict,
 } from '../../rules/exitCheck';
+import { localDateTime, localTime } from '../../rules/dates';
 import { useApp } from '../../state/AppProvider';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import { uploadWaiting } from './exitSync';
@@ -115,7 +114,7 @@ export function useExitCheck() {
       error ??= keysFailure;
     }
     if (!live.current) return;
-    if (error === null) setSyncText(`Up to date · ${fmtTime(getPorts().now())}`);
+    if (error === null) setSyncText(`Up to date · ${localTime(getPorts().now())}`);
     else {
       const message = messageOf(error);
       setSyncText(message ? `Not synced: ${message}` : 'Not synced');
@@ -215,7 +214,7 @@ export function useExitCheck() {
         shown,
         {
           localId: getPorts().randomId(),
-          checkedAt: nowStr(getPorts().now()),
+          checkedAt: localDateTime(getPorts().now()),
           by: (user?.first_name ?? '').trim() || 'you',
           locationId,
           tick: settings.tick,

@@ -10,7 +10,7 @@ import { buildReceipt } from '../../receipts/escpos';
 import { listPairedPrinters, printRaw } from '../../receipts/printer';
 import type { PairedPrinter, PrinterSettings } from '../../model/receipt';
 import { useApp } from '../../state/AppProvider';
-import { localDateTime, printerTestReceipt } from '../testReceipts';
+import { deviceDateTime, printerTestReceipt } from '../testReceipts';
 
 const PRINTER_NOT_SAVED =
   'The printer could not be saved on this device. The saved one is still in use.';
@@ -57,7 +57,7 @@ export function usePhonePrinter() {
     setBusy(true);
     setMessage('');
     try {
-      const receipt = printerTestReceipt(session, exitCheck, localDateTime(getPorts().now()));
+      const receipt = printerTestReceipt(session, exitCheck, deviceDateTime(getPorts().now()));
       const bytes = buildReceipt(receipt, session.currency, printer.width, printer.receipt);
       await printRaw(printer, bytes);
       setMessage('Test receipt sent.');

@@ -11,7 +11,7 @@ import { readReceiptOptions } from '../../receipts/thermalLayout';
 import type { ReceiptOptions } from '../../model/receipt';
 import { useApp } from '../../state/AppProvider';
 import { textsToStore, trimmedDrafts, withReceiptChange, type TextDrafts } from './receiptLayout';
-import { localDateTime, sampleReceipt } from '../testReceipts';
+import { deviceDateTime, sampleReceipt } from '../testReceipts';
 
 const textsOf = (options: ReceiptOptions): TextDrafts => ({
   headerText: options.headerText,
@@ -65,7 +65,7 @@ export function useReceiptSettings() {
     const withSaving = (text: string) => (saved ? text : `${LAYOUT_NOT_SAVED} ${text}`);
     if (saved) setMessage('');
     try {
-      const receipt = sampleReceipt(session, localDateTime(getPorts().now()));
+      const receipt = sampleReceipt(session, deviceDateTime(getPorts().now()));
       // The layout as edited, even where a text could not be stored.
       const settings = { ...printer, receipt: { ...shown, ...trimmedDrafts(drafts) } };
       await printReceipt(receipt, session, settings);

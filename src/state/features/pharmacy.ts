@@ -4,12 +4,15 @@
  */
 import type { PharmacyData } from '../../model/pharmacy';
 import { getPharmacy } from '../../api/pharmacy';
+import type { SearchExtra } from '../../rules/search';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
 import { atEveryStockRefresh, enabledRecord, ignore, locationIdOf, type Slice } from '../slice';
 
 export interface PharmacyMembers {
   pharmacy: PharmacyData | null;
+  /** The extra text that product search finds medicines by (generic names); null: none. */
+  searchExtra: SearchExtra | null;
 }
 
 export const PHARMACY_EVERY_MS = 120_000;
@@ -32,7 +35,7 @@ export function pharmacySlice(ctx: StoreContext): Slice<PharmacyMembers> {
   }
 
   return {
-    members: { pharmacy: null },
+    members: { pharmacy: null, searchExtra: null },
     keys: [KEYS.pharmacy],
     start(background) {
       background.watch(

@@ -69,6 +69,7 @@ export function useReceiveStock(
 ) {
   const session = useApp((st) => st.session);
   const products = useApp((st) => st.products);
+  const searchExtra = useApp((st) => st.searchExtra);
   const online = useApp((st) => st.online);
   const meta = useApp((st) => st.stockMeta);
   const patchProduct = useApp((st) => st.patchProduct);
@@ -257,8 +258,11 @@ export function useReceiveStock(
   };
 
   const matches = useMemo(
-    () => (search.trim() === '' ? [] : searchProducts(products, search, MATCHES)),
-    [products, search],
+    () =>
+      search.trim() === ''
+        ? []
+        : searchProducts(products, search, { limit: MATCHES, extra: searchExtra }),
+    [products, search, searchExtra],
   );
 
   const pickProduct = async (variationId: number) => {
