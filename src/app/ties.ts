@@ -1,7 +1,6 @@
 /** The features the sale path uses, as this device has them. */
 import { Platform } from 'react-native';
 
-import { releaseHeld } from '../api/held';
 import * as customerDisplay from '../state/customerDisplay';
 import { signReceipt, type SignKey } from '../rules/signing';
 import { deviceSignKeyStore } from '../state/signKey';
@@ -22,7 +21,6 @@ export function deviceTies(): Partial<TillTies> {
     savedSignKey: keys.savedSignKey,
     markRegistered: keys.markRegistered,
     signReceipt: (key, receipt: SaleExitReceipt) => signReceipt(key as SignKey, receipt),
-    releaseHeld,
     ...saleLinks,
     showPaid: customerDisplay.showPaid,
     display: {

@@ -3,7 +3,8 @@ import { KEYS } from '../storage';
 import { withCartTotals } from './cart';
 import type { CartLine } from '../model/sale';
 import { customer, product } from '../testing/records';
-import { testTill, type TestTill } from '../testing/till';
+import { SERVER } from '../testing/server';
+import { setHeldOpen, settle, testTill, type TestTill } from '../testing/till';
 
 let t: TestTill;
 const state = () => t.store.getState();
@@ -318,14 +319,13 @@ describe('customers and price groups', () => {
 
 describe('clearCart', () => {
   test('empties the sale and releases an open held sale', async () => {
-    const released: number[] = [];
-    t = await testTill({ ties: { releaseHeld: async (id) => released.push(id) } });
+    t = await testTill();
     state().addToCart(product());
     state().setCustomer(customer());
     state().setDiscount({ type: 'fixed', value: 1 });
     state().setPointsUse({ contactId: 50, points: 1, amount: 1 });
     state().setOrderFor(50);
-    t.store.setState({ heldId: 77 });
+    setHeldOpen(t.store, { id: 77 });
     state().clearCart();
     expect(state()).toMatchObject({
       cart: [],
@@ -337,9 +337,11 @@ describe('clearCart', () => {
       cartTotal: 0,
       discountAmount: 0,
     });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(released).toEqual([77]);
+    await settle();
+    const released = t.ports.fetch.requests.filter((r) => r.path.endsWith('/release'));
+    expect(released.map((r) => [r.method, r.path])).toEqual([
+      ['POST', `${SERVER}/connector/api/app/held/77/release`],
+    ]);
   });
 });
 

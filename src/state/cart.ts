@@ -20,36 +20,19 @@ import {
 import { findByCode } from '../rules/search';
 import { KEYS, setJSON } from '../storage';
 import type { StoreContext } from './context';
-import type { Slice } from './slice';
+import type { HeldInternals } from './features/held';
+import type { SaleEnd, Slice } from './slice';
 import type { TillState } from './types';
 
 export { cartTotals, itemNetPrice, itemUnitDiscount, priceFor } from '../rules/prices';
 
-/**
- * Cart state that screens do not read. The held-sale state is set by opening a held sale and read
- * here only while `heldId` is set.
- */
+/** Cart state that screens do not read. */
 export interface CartInternals {
-  /** Per variation id, the quantity of the held sale open in the cart. */
-  reservedQty: Record<number, number>;
-  /** Per line key, the discount a held line came with. */
-  heldLineDiscounts: Record<string, Discount>;
-  /** The cart discount the held sale came with. */
-  heldDiscount: Discount | null;
-  /** The money that cart discount came to when the held sale was opened. */
-  heldDiscountMoney: number;
-  /** The price group in force before the held sale brought its own; null: none open. */
-  heldGroupBefore: { groupId: number | null } | null;
   /** The price group in force before a customer's own group took over; null: none remembered. */
   priceGroupMemory: { groupId: number | null } | null;
 }
 
 export const CART_INTERNALS: Readonly<CartInternals> = Object.freeze({
-  reservedQty: {},
-  heldLineDiscounts: {},
-  heldDiscount: null,
-  heldDiscountMoney: 0,
-  heldGroupBefore: null,
   priceGroupMemory: null,
 });
 
@@ -76,8 +59,6 @@ export interface CartMembers {
   itemsDiscount: number;
   /** Why the discounts may not be given. */
   discountError: string | null;
-  /** The held sale open in the cart. */
-  heldId: number | null;
   customer: Customer | null;
   setCustomer(customer: Customer | null): void;
   /** The last chosen customers, newest first, at most 30. */
@@ -110,7 +91,8 @@ export type CodeAdded =
   | { added: true; product: Product; text: string }
   | { added: false; product: Product | null; text: string };
 
-export type CartState = TillState & Partial<CartInternals>;
+/** The cart's view of the store: its own internals, and what the held slice derives for it. */
+export type CartState = TillState & Partial<CartInternals & Pick<HeldInternals, 'heldTerms'>>;
 type Patch = Partial<TillState & CartInternals>;
 
 /** How far ahead of the cap a quantity may be and still count as within it. */
@@ -138,12 +120,8 @@ export const CART_INPUTS = [
   'pointsUse',
   'customer',
   'saleSettings',
-  'heldId',
   'session',
-  'heldLineDiscounts',
-  'heldDiscount',
-  'heldDiscountMoney',
-  'reservedQty',
+  'heldTerms',
 ] as const;
 
 export function totalsOf(state: CartState): CartTotals {
@@ -158,15 +136,6 @@ export function totalsOf(state: CartState): CartTotals {
 
 export function deriveCart(state: CartState): CartDerived {
   const totals = totalsOf(state);
-  const held =
-    state.heldId !== null && state.heldId !== undefined
-      ? {
-          lineDiscounts: state.heldLineDiscounts ?? {},
-          quantities: state.reservedQty ?? {},
-          discount: state.heldDiscount ?? null,
-          discountMoney: state.heldDiscountMoney ?? 0,
-        }
-      : null;
   return {
     subtotal: totals.subtotal,
     itemsDiscount: totals.itemsDiscount,
@@ -178,7 +147,7 @@ export function deriveCart(state: CartState): CartDerived {
       subtotal: totals.subtotal,
       discountAmount: totals.discountAmount,
       rights: state.saleSettings,
-      held,
+      held: state.heldTerms ?? null,
       precision: sessionPrecision(state),
     }),
   };
@@ -227,7 +196,7 @@ export function availableQty(state: CartState, variationId: number): number | nu
   if (state.saleSettings.allowOverselling) return null;
   const product = catalogueProduct(state.products, variationId);
   if (!product || typeof product.stock !== 'number') return null;
-  const reserved = state.heldId !== null ? (state.reservedQty?.[variationId] ?? 0) : 0;
+  const reserved = state.heldTerms?.quantities[variationId] ?? 0;
   return round(product.stock + reserved, 3);
 }
 
@@ -352,35 +321,26 @@ export async function applyPriceAccess(
 // Ending a sale
 
 /**
- * Empties the sale: the cart, the customer, the cart discount, the open held sale (released on
- * the server when `release`), and, unless `keep` says so, the points in use and the rep's order.
- * The price group a held sale brought ends with it: the one in force before it returns, so that
- * a group the user may not choose never carries into the next sale.
+ * Ends the sale in the cart: every slice does what it does when a sale ends (the cart empties;
+ * the held slice lets go of an open held sale and the price group it brought), and the price
+ * group then follows the customer, who is gone.
  */
-export function emptySale(
-  ctx: StoreContext,
-  release: boolean,
-  keep: { pointsAndOrder?: boolean } = {},
-): void {
-  const state = ctx.get() as CartState;
-  const heldId = state.heldId;
-  if (release && heldId !== null) {
-    Promise.resolve()
-      .then(() => ctx.ties.releaseHeld(heldId))
-      .catch(() => undefined);
-  }
-  const before = heldId !== null ? (state.heldGroupBefore ?? null) : null;
-  update(ctx, {
+export function emptySale(ctx: StoreContext, end: SaleEnd): void {
+  ctx.endSale(end);
+  syncCustomerGroup(ctx);
+}
+
+/**
+ * What the cart keeps of an ended sale: nothing of its lines, customer or cart discount; the
+ * points in use and the rep's order only when the sale was put on hold (they are for the next).
+ */
+function cartAtSaleEnd(end: SaleEnd): Partial<TillState> {
+  return {
     cart: [],
     customer: null,
     discount: null,
-    heldId: null,
-    reservedQty: {},
-    heldGroupBefore: null,
-    ...(before && { priceGroupId: before.groupId }),
-    ...(!keep.pointsAndOrder && { pointsUse: null, orderFor: null }),
-  });
-  syncCustomerGroup(ctx);
+    ...(end !== 'held' && { pointsUse: null, orderFor: null }),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -513,7 +473,7 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     addToCart,
     addByCode,
     setQty,
-    clearCart: () => emptySale(ctx, true),
+    clearCart: () => emptySale(ctx, 'givenUp'),
     customer: null,
     setCustomer,
     recentCustomers: [],
@@ -526,7 +486,6 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     setPointsUse: (use) => update(ctx, { pointsUse: use }),
     orderFor: null,
     setOrderFor: (customerId) => update(ctx, { orderFor: customerId }),
-    heldId: null,
   };
   return {
     members,
@@ -542,5 +501,6 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     }),
     // The totals follow every change of their inputs, wherever it is made.
     derive: withCartTotals,
+    onSaleEnd: cartAtSaleEnd,
   };
 }

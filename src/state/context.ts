@@ -1,4 +1,5 @@
 import type { Ports } from '../platform/ports';
+import type { SaleEnd } from './slice';
 import type { TillTies } from './ties';
 import type { TillState } from './types';
 
@@ -16,6 +17,8 @@ export interface StoreContext {
   userData(): UserData;
   /** Every slice's members that belong to the chosen location, as they are before one is counted. */
   locationData(): Partial<TillState>;
+  /** Ends the sale in the cart: every slice's `onSaleEnd`, applied at once. */
+  endSale(end: SaleEnd): void;
 }
 
 export interface UserData {

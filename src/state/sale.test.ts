@@ -6,7 +6,14 @@ import type { SaleExitReceipt } from './ties';
 import { cash, customer, product, queuedSale } from '../testing/records';
 import { isCreate } from '../testing/server';
 import { storedSales } from '../testing/storedQueue';
-import { contextOf, LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
+import {
+  contextOf,
+  LOCATION_ID,
+  setHeldOpen,
+  settle,
+  testTill,
+  type TestTill,
+} from '../testing/till';
 
 let t: TestTill;
 const state = () => t.store.getState();
@@ -117,7 +124,7 @@ describe('the sale body and the queued sale', () => {
   test('a sale without a customer goes to the walk-in customer; a held sale carries its id', async () => {
     t = await testTill({ online: false });
     state().addToCart(product());
-    t.store.setState({ heldId: 31 });
+    setHeldOpen(t.store, { id: 31 });
     const sale = await state().completeSale(cash(100));
     expect(sale.payload).toMatchObject({ contact_id: 1, qb_held_id: 31 });
     expect(sale.payload).not.toHaveProperty('selling_price_group_id');

@@ -306,7 +306,7 @@ export function saleSlice(ctx: StoreContext): Slice<SaleMembers> {
       // The display is a courtesy; the sale is done.
     }
     const products = takeStock(ctx.get().products, sale.payload);
-    emptySale(ctx, false);
+    emptySale(ctx, 'sold');
     ctx.set({ products });
 
     // Waits for this sale's answer only, and only a short while; the rest of the queue goes up

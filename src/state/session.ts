@@ -151,7 +151,7 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
       if (owner !== next) {
         // Another user (or one the till cannot tell): nothing of the last one carries over.
         owner = null;
-        emptySale(ctx, false);
+        emptySale(ctx, 'userGone');
         const userData = ctx.userData();
         set({ ...ctx.locationData(), ...userData.values });
         await removeUserData(userData.keys);
@@ -175,7 +175,7 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
     const failures: unknown[] = [];
     await clearTokens().catch((e: unknown) => failures.push(e));
     // A held sale open in the cart is dropped, not released.
-    emptySale(ctx, false);
+    emptySale(ctx, 'userGone');
     const userData = ctx.userData();
     set({ session: null, products: [], ...ctx.locationData(), ...userData.values });
     await removeUserData([KEYS.session, ...userData.keys]).catch((e: unknown) => failures.push(e));
@@ -207,7 +207,7 @@ export function sessionSlice(ctx: StoreContext): Slice<SessionMembers> {
     // choice no longer applies.
     if (get().session?.user.id !== current.user.id || choice !== choices) return;
     set({ session, ...ctx.locationData(), ...catalogue });
-    emptySale(ctx, true);
+    emptySale(ctx, 'givenUp');
 
     const state = get();
     const allowed = (id: number | null) =>

@@ -1,7 +1,8 @@
 /**
  * The shape of one share of the till state. A slice declares its members with their initial
- * values, the storage keys it keeps (and which of them belong to the signed-in user), and the
- * background work it starts; `createTillStore` puts the slices of `TILL_SLICES` together.
+ * values, the storage keys it keeps (and which of them belong to the signed-in user), the
+ * background work it starts and what it does when a sale ends; `createTillStore` puts the slices
+ * of `TILL_SLICES` together.
  */
 import { isRecord, serverFlag } from '../model/readers';
 import type { KEYS } from '../storage';
@@ -27,6 +28,12 @@ export interface Background {
   onStop(stop: () => void): void;
 }
 
+/**
+ * Why the sale in the cart ended: given up (the cart cleared, another location chosen), sold, put
+ * on hold, or its user gone (signed out, another user signed in).
+ */
+export type SaleEnd = 'givenUp' | 'sold' | 'held' | 'userGone';
+
 export interface Slice<Members extends object, Internals extends object = object> {
   members: Members;
   /** State the slice keeps in the store beside its members, out of the screens' view. */
@@ -47,6 +54,11 @@ export interface Slice<Members extends object, Internals extends object = object
   noLocation?(): Partial<Members>;
   /** The patch with the members the slice derives from it, for every change of the store. */
   derive?(current: TillState, patch: Partial<TillState>): Partial<TillState>;
+  /**
+   * What the slice does when the sale in the cart ends: the patch of its own members it answers
+   * (from the state before the end) is applied with every other slice's at once.
+   */
+  onSaleEnd?(end: SaleEnd, state: TillState): Partial<TillState>;
   /** The start-up loader. */
   load?(): Promise<void>;
   /** Starts the slice's background work; it stops with the till. */

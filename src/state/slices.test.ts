@@ -1,4 +1,5 @@
-import { contextOf, makeTill, testTill } from '../testing/till';
+import { product } from '../testing/records';
+import { contextOf, makeTill, setHeldOpen, testTill } from '../testing/till';
 import { TILL_SLICES } from './slices';
 
 async function madeSlices() {
@@ -47,5 +48,26 @@ describe('the slices of the till state', () => {
         else expect([name, state.get(name)]).toEqual([name, value]);
       }
     }
+  });
+});
+
+describe('the end of a sale', () => {
+  test('every slice answers from the state before it, and the store applies them in one change', async () => {
+    const t = await testTill({ products: [product({ variation_id: 3 })] });
+    t.store.getState().addToCart(product({ variation_id: 3 }));
+    t.store.getState().setPointsUse({ contactId: 5, points: 1, amount: 1 });
+    t.store.setState({ priceGroupId: 9 });
+    setHeldOpen(t.store, { id: 12, groupBefore: { groupId: 4 } });
+    const seen: object[] = [];
+    t.store.subscribe((state) =>
+      seen.push({
+        cart: state.cart.length,
+        heldId: state.heldId,
+        priceGroupId: state.priceGroupId,
+        pointsUse: state.pointsUse,
+      }),
+    );
+    t.store.getState().clearCart();
+    expect(seen).toEqual([{ cart: 0, heldId: null, priceGroupId: 4, pointsUse: null }]);
   });
 });

@@ -23,10 +23,11 @@ import type { SliceMaker } from './slice';
 export const TILL_SLICES = [
   sessionSlice,
   catalogueSlice,
+  // Before the cart: the cart's totals read what it derives from the open held sale.
+  heldSlice,
   cartSlice,
   saleSlice,
   queueSlice,
-  heldSlice,
   stockRightsSlice,
   pharmacySlice,
   loyaltySlice,

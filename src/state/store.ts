@@ -48,6 +48,10 @@ export function createTillStore(ports: Ports, ties: Partial<TillTies> = {}): Til
     }),
     locationData: () =>
       Object.assign({}, ...slices.map((slice) => slice.noLocation?.())) as Partial<TillState>,
+    endSale: (end) => {
+      const state = store.getState();
+      ctx.set(Object.assign({}, ...slices.map((slice) => slice.onSaleEnd?.(end, state))));
+    },
   };
   const made = TILL_SLICES.map((make) => make(ctx));
   slices.push(...made);

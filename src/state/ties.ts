@@ -1,6 +1,6 @@
 /**
  * What the cart, sale completion and the upload use of features that live elsewhere: pharmacy
- * batches, held sales, the exit-check signature, the customer display and the calls that tie a
+ * batches, the exit-check signature, the customer display and the calls that tie a
  * transfer, points or a rep's order to an uploaded sale. They come in beside the ports when the
  * till is made; each one not given is "not there", as `NO_TIES` says.
  */
@@ -47,8 +47,6 @@ export interface TillTies {
   expiredQty(pharmacy: PharmacyData, variationId: number): number;
   /** The batch and expiry text of the batches a sold quantity draws from. */
   receiptBatch(pharmacy: PharmacyData, variationId: number, quantity: number): string | undefined;
-  /** Gives a held sale back to the server. */
-  releaseHeld(heldId: number): Promise<unknown>;
   /** The till's signing key when it is already loaded (never loads or makes one). */
   peekSignKey(): unknown;
   /** The stored signing key, made when the till has none; null where the device keeps none. */
@@ -87,7 +85,6 @@ const NO_DISPLAY: CustomerDisplay = Object.freeze({
 export const NO_TIES: Readonly<TillTies> = Object.freeze({
   expiredQty: () => 0,
   receiptBatch: () => undefined,
-  releaseHeld: unavailable,
   peekSignKey: () => null,
   getSignKey: () => Promise.resolve(null),
   savedSignKey: () => Promise.resolve(null),

@@ -10,10 +10,11 @@
 import type { Product, SaleSettings } from '../model/catalogue';
 import { flushPromises, type FakePorts } from '../platform/fakePorts';
 import type { StoreContext } from '../state/context';
+import { heldView, type OpenHeld } from '../state/features/held';
 import { createTillStore, type TillStore } from '../state/store';
 import { withTies, type TillTies } from '../state/ties';
 import type { Session } from '../model/business';
-import type { TillValues } from '../state/types';
+import type { TillState, TillValues } from '../state/types';
 import { currency, session, USER_A } from './records';
 import {
   TOKENS,
@@ -125,7 +126,23 @@ export function contextOf({ store, ports }: TestTill, ties: Partial<TillTies> = 
     ties: withTies(ties),
     userData: () => ({ keys: [], values: {} }),
     locationData: () => ({}),
+    endSale: () => {
+      throw new Error('A sale ends in the till store, whose slices say what it ends.');
+    },
   };
+}
+
+/** A held sale open in the cart, set straight into the store with what the store derives of it. */
+export function setHeldOpen(store: TillStore, open: Pick<OpenHeld, 'id'> & Partial<OpenHeld>) {
+  const heldInCart: OpenHeld = {
+    reservedQty: {},
+    lineDiscounts: {},
+    discount: null,
+    discountMoney: 0,
+    groupBefore: null,
+    ...open,
+  };
+  store.setState({ heldInCart, ...heldView(heldInCart) } as Partial<TillState>);
 }
 
 // ----------------------------------------------------------------------------------------------

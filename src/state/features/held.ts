@@ -1,8 +1,9 @@
 /**
  * Held sales: parking the cart on the server so that any till of the shop can open it again,
  * opening one into the cart (taking it from another till when asked), and the count of the
- * location's held sales. While a held sale is open the cart reserves its quantities and keeps
- * the discounts it was approved with (./cart reads them).
+ * location's held sales. The held sale open in the cart is this slice's one record: the cart's
+ * stock caps and discount checks honour what it derives from it (its quantities and approved
+ * discounts), and when the sale ends this slice lets go of it.
  */
 import { getHeld, listHeld, releaseHeld, takeHeld } from '../../api/held';
 import { createSale } from '../../api/sales';
@@ -13,15 +14,17 @@ import { userDisplayName } from '../../model/names';
 import { readId, readText } from '../../model/readers';
 import type { CartLine, Discount, SalePayload } from '../../model/sale';
 import { round } from '../../rules/money';
-import { lineKey } from '../../rules/prices';
-import { catalogueProduct, emptySale, totalsOf, type CartInternals, type CartState } from '../cart';
+import { lineKey, type DiscountCheckInput } from '../../rules/prices';
+import { catalogueProduct, emptySale, totalsOf, type CartState } from '../cart';
 import type { StoreContext } from '../context';
 import { salePayload } from '../sale';
 import { isRetryable } from '../saleQueue';
-import { ignore, locationIdOf, userIdOf, type Slice } from '../slice';
+import { ignore, locationIdOf, userIdOf, type SaleEnd, type Slice } from '../slice';
 import type { TillState } from '../types';
 
 export interface HeldMembers {
+  /** The held sale open in the cart (derived from `heldInCart`). */
+  heldId: number | null;
   /** Held sales of the location other than the open one; null until counted. */
   heldCount: number | null;
   refreshHeldCount(): Promise<void>;
@@ -104,8 +107,29 @@ interface UnansweredHold {
   before: ReadonlySet<number>;
 }
 
-/** Internal to the till state: what sale completion asks of the held sales. */
+/** The held sale open in the cart. */
+export interface OpenHeld {
+  id: number;
+  /** Per variation id, the quantity of its lines: stock the cart may sell beyond the catalogue's. */
+  reservedQty: Record<number, number>;
+  /** Per line key, the discount a held line came with. */
+  lineDiscounts: Record<string, Discount>;
+  /** The cart discount it came with. */
+  discount: Discount | null;
+  /** The money that cart discount came to when it was opened. */
+  discountMoney: number;
+  /** The price group in force before it brought its own; null: none to bring back. */
+  groupBefore: { groupId: number | null } | null;
+}
+
+/** What the cart's stock caps and discount checks honour of the open held sale. */
+export type HeldTerms = NonNullable<DiscountCheckInput['held']>;
+
+/** Internal to the till state: the open held sale, and what sale completion asks of the held sales. */
 export interface HeldInternals {
+  /** Written by this slice only; the cart reads `heldTerms`, derived from it. */
+  heldInCart: OpenHeld | null;
+  heldTerms: HeldTerms | null;
   /**
    * A hold of the cart whose answer was lost and that the server made after all becomes the held
    * sale open in the cart, so that the sale closes it instead of leaving a twin to be sold again.
@@ -149,18 +173,18 @@ function heldProduct(products: readonly Product[], line: HeldLine): Product {
   );
 }
 
-/** The cart and the held-sale state that a taken held sale becomes. */
+/** The cart and the held-sale record that a taken held sale becomes. */
 export function heldCart(
   held: HeldSale,
   products: readonly Product[],
 ): Pick<TillState, 'cart' | 'discount' | 'customer'> &
-  Pick<CartInternals, 'reservedQty' | 'heldLineDiscounts' | 'heldDiscount'> & {
+  Pick<OpenHeld, 'reservedQty' | 'lineDiscounts'> & {
     /** How many held lines were left out. */
     dropped: number;
   } {
   const cart: CartLine[] = [];
   const reservedQty: Record<number, number> = {};
-  const heldLineDiscounts: Record<string, Discount> = {};
+  const lineDiscounts: Record<string, Discount> = {};
   let dropped = 0;
   for (const line of held.lines) {
     // A line the till could not sell (no variation, no quantity) is left out, and said so.
@@ -178,7 +202,7 @@ export function heldCart(
     cart.push(entry);
     const id = line.variation_id;
     reservedQty[id] = round((reservedQty[id] ?? 0) + entry.quantity, 3);
-    if (line.discount) heldLineDiscounts[key] = line.discount;
+    if (line.discount) lineDiscounts[key] = line.discount;
   }
   const value = Number(held.discount_amount);
   const discount: Discount | null =
@@ -190,10 +214,48 @@ export function heldCart(
     discount,
     customer: held.customer,
     reservedQty,
-    heldLineDiscounts,
-    heldDiscount: discount,
+    lineDiscounts,
     dropped,
   };
+}
+
+/** The open held sale of a state; none in a store that has not met one. */
+export function heldInCartOf(state: TillState): OpenHeld | null {
+  return (state as TillState & Partial<HeldInternals>).heldInCart ?? null;
+}
+
+/** What the store derives from the open held sale: its id for the screens, its terms for the cart. */
+export function heldView(
+  open: OpenHeld | null,
+): Pick<HeldMembers, 'heldId'> & Pick<HeldInternals, 'heldTerms'> {
+  return {
+    heldId: open ? open.id : null,
+    heldTerms: open && {
+      lineDiscounts: open.lineDiscounts,
+      quantities: open.reservedQty,
+      discount: open.discount,
+      discountMoney: open.discountMoney,
+    },
+  };
+}
+
+/**
+ * What ending the sale does to the open held sale: given up, it goes back to the server for any
+ * till to open (without waiting; a failure is ignored); sold or held again, the sale body carries
+ * its id instead; with its user gone, it is dropped. The price group it brought ends with it.
+ */
+function heldAtSaleEnd(end: SaleEnd, state: TillState): Partial<TillState> {
+  const open = heldInCartOf(state);
+  if (open && end === 'givenUp') {
+    Promise.resolve()
+      .then(() => releaseHeld(open.id))
+      .catch(ignore);
+  }
+  const patch: Partial<HeldInternals & TillState> = {
+    heldInCart: null,
+    ...(open?.groupBefore && { priceGroupId: open.groupBefore.groupId }),
+  };
+  return patch as Partial<TillState>;
 }
 
 /** What the cashier is told of held lines that could not be opened; null when none. */
@@ -215,7 +277,7 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
     const list = await listHeld(locationId).catch(() => null);
     // A count for a location that is no longer chosen is dropped.
     if (!list || locationIdOf(get()) !== locationId) return;
-    const openId = get().heldId;
+    const openId = heldInCartOf(get())?.id;
     set({ heldCount: list.filter((row) => row.id !== openId).length });
   }
 
@@ -299,7 +361,7 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
   function held(sent: readonly CartLine[]): void {
     const left = linesLeft(get().cart, sent);
     // The open held sale went back on hold with this body: it is not released.
-    emptySale(ctx, false, { pointsAndOrder: true });
+    emptySale(ctx, 'held');
     if (left.length > 0) set({ cart: left });
     refreshHeldCount().catch(ignore);
   }
@@ -340,17 +402,20 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
     const taken = await takeHeld(found).catch(() => null);
     if (!taken) return;
     unanswered = null;
-    const now = get() as CartState;
-    const patch: Partial<TillState & CartInternals> = { heldId: taken.id };
-    if (now.heldId === null) {
-      // Its discounts were given here and checked as such: none is exempt.
-      patch.reservedQty = heldCart(taken, now.products).reservedQty;
-      patch.heldLineDiscounts = {};
-      patch.heldDiscount = null;
-      patch.heldDiscountMoney = 0;
-      patch.heldGroupBefore = null;
-    }
-    set(patch as Partial<TillState>);
+    const now = get();
+    const open = heldInCartOf(now);
+    const heldInCart: OpenHeld = open
+      ? { ...open, id: taken.id }
+      : {
+          id: taken.id,
+          reservedQty: heldCart(taken, now.products).reservedQty,
+          // Its discounts were given here and checked as such: none is exempt.
+          lineDiscounts: {},
+          discount: null,
+          discountMoney: 0,
+          groupBefore: null,
+        };
+    set({ heldInCart } as Partial<TillState>);
   }
 
   function holdSale(note: string): Promise<void> {
@@ -367,32 +432,45 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
     if (get().cart.length > 0) throw new Error(CART_NOT_EMPTY);
     const locationId = locationIdOf(get());
     const held = await takeHeld(heldId, takeOver);
-    const state = get() as CartState;
+    const state = get();
     // A scan (or another opening) that arrived meanwhile keeps the cart: the held sale goes back.
-    if (state.cart.length > 0 || state.heldId !== null || locationIdOf(state) !== locationId) {
+    if (
+      state.cart.length > 0 ||
+      heldInCartOf(state) !== null ||
+      locationIdOf(state) !== locationId
+    ) {
       releaseHeld(held.id).catch(ignore);
       throw new Error(CART_NOT_EMPTY);
     }
-    const { dropped, ...opened } = heldCart(held, state.products);
+    const { dropped, reservedQty, lineDiscounts, ...sale } = heldCart(held, state.products);
     const groupId = readId(held.selling_price_group_id);
-    const patch: Partial<TillState & CartInternals> = {
-      ...opened,
-      heldId: held.id,
-      heldGroupBefore: { groupId: state.priceGroupId },
+    const cart: Partial<TillState> = {
+      ...sale,
       // The lines keep their held prices; the held group is not stored as the user's choice.
       ...(groupId !== state.priceGroupId && { priceGroupId: groupId }),
     };
-    patch.heldDiscountMoney = totalsOf({ ...state, ...patch } as CartState).discountAmount;
-    set(patch as Partial<TillState>);
+    const heldInCart: OpenHeld = {
+      id: held.id,
+      reservedQty,
+      lineDiscounts,
+      discount: sale.discount,
+      discountMoney: totalsOf({ ...state, ...cart } as CartState).discountAmount,
+      groupBefore: { groupId: state.priceGroupId },
+    };
+    set({ ...cart, heldInCart } as Partial<TillState>);
     refreshHeldCount().catch(ignore);
     return droppedLinesNotice(dropped);
   }
 
   return {
-    members: { heldCount: null, refreshHeldCount, holdSale, openHeld },
-    internals: { claimLostHold },
+    members: { heldId: null, heldCount: null, refreshHeldCount, holdSale, openHeld },
+    internals: { heldInCart: null, heldTerms: null, claimLostHold },
     // The count is the chosen location's.
     noLocation: () => ({ heldCount: null }),
+    // The screens' id and the cart's terms follow the open held sale, wherever it is set.
+    derive: (_current, patch) =>
+      'heldInCart' in patch ? { ...patch, ...heldView(heldInCartOf(patch as TillState)) } : patch,
+    onSaleEnd: heldAtSaleEnd,
     start({ watch, repeat }) {
       // A cart given up (cleared, sold, another location) is no longer the lost hold's.
       watch(

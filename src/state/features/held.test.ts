@@ -1,13 +1,11 @@
-import { config } from '../api/config';
-import { ApiError } from '../api/transport';
-import { releaseHeld } from '../api/held';
-import type { FakeAnswer, FakeRequest } from '../platform/fakePorts';
-import { ANNEX, cash, customer, product } from '../testing/records';
-import { apiFailure, isCreate, SERVER } from '../testing/server';
-import { LOCATION_ID, settle, testTill, type TestTill } from '../testing/till';
-import type { CartInternals } from './cart';
-import { HELD_COUNT_MS, holdPayload } from './features/held';
-import type { SalePayload } from '../model/sale';
+import { config } from '../../api/config';
+import { ApiError } from '../../api/transport';
+import type { FakeAnswer, FakeRequest } from '../../platform/fakePorts';
+import { ANNEX, cash, customer, product } from '../../testing/records';
+import { apiFailure, isCreate, SERVER } from '../../testing/server';
+import { LOCATION_ID, settle, testTill, type TestTill } from '../../testing/till';
+import { HELD_COUNT_MS, holdPayload, type HeldInternals } from './held';
+import type { SalePayload } from '../../model/sale';
 
 let t: TestTill;
 const state = () => t.store.getState();
@@ -160,11 +158,7 @@ describe('holdSale', () => {
   });
 
   test('an opened held sale held again carries its id, its approved discounts and its customer', async () => {
-    t = await testTill({
-      products: [RICE, OIL],
-      saleSettings: { canDiscount: false },
-      ties: { releaseHeld },
-    });
+    t = await testTill({ products: [RICE, OIL], saleSettings: { canDiscount: false } });
     heldServer();
     await state().openHeld(31);
     await state().holdSale('Still deciding');
@@ -183,9 +177,10 @@ describe('holdSale', () => {
       ],
     });
     // It went back on hold with this body: no release, nothing reserved here any more.
-    const internals = state() as unknown as CartInternals;
+    const internals = state() as unknown as HeldInternals;
     expect(state().heldId).toBeNull();
-    expect(internals.reservedQty).toEqual({});
+    expect(internals.heldInCart).toBeNull();
+    expect(internals.heldTerms).toBeNull();
     await settle();
     expect(heldRequests('/release')).toHaveLength(0);
     expect(state().heldCount).toBe(2);
@@ -293,7 +288,7 @@ describe('a hold whose answer was lost', () => {
   test.each(['cut off', 'timed out', 'unreadable', '503'])(
     '%s after the server made it: the next hold finds it and posts nothing',
     async (kind) => {
-      t = await testTill({ products: [RICE], ties: { releaseHeld } });
+      t = await testTill({ products: [RICE] });
       const server = holdingServer();
       state().addToCart(RICE, 2);
       lostAnswer(server, true, kind);
@@ -527,7 +522,7 @@ describe('openHeld', () => {
   ])(
     'a held price group holds while the sale is open and ends when it is %s',
     async (_, close, releases) => {
-      t = await testTill({ products: [RICE, OIL], ties: { releaseHeld } });
+      t = await testTill({ products: [RICE, OIL] });
       heldServer(heldAnswer({ selling_price_group_id: '1' }));
       t.store.setState({
         priceGroupId: 2,

@@ -3,16 +3,15 @@
  * on its real request path; the other till is a second sign-in calling the API directly. A held
  * sale is finished once, its stock booked once, and a till that lost it cannot finish it again.
  */
-import { USERS } from '../../server/demo/people';
-import { start, type Running } from '../../server/testing';
-import { getSaleSettings } from '../api/catalog';
-import { config } from '../api/config';
-import type { Product } from '../model/catalogue';
-import { ApiError } from '../api/transport';
-import { releaseHeld } from '../api/held';
-import { cash } from '../testing/records';
-import { connectToStandIn, quickTimers } from '../testing/standIn';
-import { createTillStore, type TillStore } from './store';
+import { USERS } from '../../../server/demo/people';
+import { start, type Running } from '../../../server/testing';
+import { getSaleSettings } from '../../api/catalog';
+import { config } from '../../api/config';
+import type { Product } from '../../model/catalogue';
+import { ApiError } from '../../api/transport';
+import { cash } from '../../testing/records';
+import { connectToStandIn, quickTimers } from '../../testing/standIn';
+import { createTillStore, type TillStore } from '../store';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 
@@ -34,7 +33,7 @@ afterEach(() => {
 async function openTill(username: string): Promise<TillStore> {
   const ports = connectToStandIn(run, undefined, timers);
   const user = USERS.find((u) => u.username === username)!;
-  const till = createTillStore(ports, { releaseHeld });
+  const till = createTillStore(ports);
   await till.getState().signIn(user.username, user.password!);
   const ikeja = till.getState().session!.locations.find((l) => l.id === IKEJA)!;
   await till.getState().chooseLocation(ikeja);
