@@ -8,6 +8,7 @@ import { setPorts } from '../platform/ports';
 import { AppProvider } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { AlertHost } from '../ui';
+import { deviceServices } from './devices';
 import { Root } from './Root';
 import { deviceTies } from './ties';
 
@@ -18,7 +19,9 @@ function installPorts(): void {
   if (portsInstalled) return;
   // The desktop checks that the server itself answers; elsewhere the platform's check serves.
   setPorts(
-    createDefaultPorts({ reachabilityProbeUrl: isDesktop ? reachabilityProbeUrl() : undefined }),
+    createDefaultPorts(deviceServices(), {
+      reachabilityProbeUrl: isDesktop ? reachabilityProbeUrl() : undefined,
+    }),
   );
   portsInstalled = true;
 }

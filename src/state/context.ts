@@ -4,8 +4,8 @@ import type { TillState } from './types';
 
 /**
  * What an operation of the till state works on: the current state, a setter that applies at once
- * (an operation that follows another in the same moment sees its result), the platform services
- * and the ties to features that live elsewhere.
+ * (an operation that follows another in the same moment sees its result), the platform and
+ * device services, and the ties to features that live elsewhere.
  */
 export interface StoreContext {
   get(): TillState;

@@ -1,7 +1,7 @@
 /**
- * The till state as a framework-free store: the platform services come in as ports and the
- * features that live elsewhere as ties, so every rule runs the same in the app and in tests with
- * fakes. The state itself is the slices of `TILL_SLICES`, put together.
+ * The till state as a framework-free store: the platform and device services come in as ports
+ * and the features that live elsewhere as ties, so every rule runs the same in the app and in
+ * tests with fakes. The state itself is the slices of `TILL_SLICES`, put together.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 

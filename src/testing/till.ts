@@ -5,10 +5,12 @@
  * - `makeTill` / `startTill`: a till built from what is stored, the server scripted to answer.
  * - `testTill`: a till signed in at a location to sell, with a stand-in for the sales endpoints.
  * - `shellTill`: a started till with values set over it, for drawing the shell.
- * Each takes the ties to other features that the test means; the rest are "not there".
+ * Each takes the device services and the ties to other features that the test means; the rest
+ * are the fakes' defaults (no signing key, no display) and "not there".
  */
 import type { Product, SaleSettings } from '../model/catalogue';
 import { flushPromises, type FakePorts } from '../platform/fakePorts';
+import type { DeviceServices } from '../platform/ports';
 import type { StoreContext } from '../state/context';
 import { createTillStore, type TillStore } from '../state/store';
 import { withTies, type TillTies } from '../state/ties';
@@ -41,6 +43,8 @@ export interface TillSetup {
   server?: ServerScript | false;
   /** The device starts offline. */
   offline?: boolean;
+  /** Device services in place of the fakes' defaults. */
+  devices?: Partial<DeviceServices>;
   ties?: Partial<TillTies>;
 }
 
@@ -58,6 +62,7 @@ export async function makeTill(
   if (setup.offline) ports.reachability.online = false;
   ports.kv.log.length = 0;
   ports.fetch.requests.length = 0;
+  Object.assign(ports, setup.devices);
   return { ports, till: createTillStore(ports, setup.ties) };
 }
 
@@ -99,6 +104,8 @@ export interface TillOptions {
   products?: Product[];
   online?: boolean;
   saleSettings?: Partial<SaleSettings>;
+  /** Device services in place of the fakes' defaults. */
+  devices?: Partial<DeviceServices>;
   ties?: Partial<TillTies>;
 }
 
@@ -106,6 +113,7 @@ export interface TillOptions {
 export async function testTill(options: TillOptions = {}): Promise<TestTill> {
   const ports = await signedInPorts();
   const server = salesServer(ports, USER_ID);
+  Object.assign(ports, options.devices);
   const store = createTillStore(ports, options.ties);
   store.setState({
     session: saleSession(options.precision ?? 2),
@@ -142,7 +150,7 @@ export interface ShellTill {
  */
 export async function shellTill(
   values: Partial<TillValues> = {},
-  setup: Pick<TillSetup, 'raw' | 'ties'> = {},
+  setup: Pick<TillSetup, 'raw' | 'devices' | 'ties'> = {},
 ): Promise<ShellTill> {
   const { ports, till } = await makeTill({
     // The user's door configuration was read before: no exit check, so the tabs show.

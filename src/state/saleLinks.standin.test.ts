@@ -6,9 +6,8 @@ import { USERS } from '../../server/demo/people';
 import { start, type Running } from '../../server/testing';
 import { getSaleSettings } from '../api/catalog';
 import { searchCustomers } from '../api/customers';
-import { createTillStore } from '../state/store';
 import { connectToStandIn } from '../testing/standIn';
-import { saleLinks } from './saleLinks';
+import { createTillStore } from './store';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 
@@ -21,7 +20,7 @@ afterEach(() => run.close());
 test("an uploaded sale gets its transfer, its points and the rep's order linked", async () => {
   const ports = connectToStandIn(run);
   const owner = USERS.find((u) => u.username === 'owner')!;
-  const till = createTillStore(ports, saleLinks);
+  const till = createTillStore(ports);
   await till.getState().signIn(owner.username, owner.password!);
   await till.getState().chooseLocation(till.getState().session!.locations.find((l) => l.id === 1)!);
   await till.getState().refreshProducts();
