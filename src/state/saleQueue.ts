@@ -287,7 +287,7 @@ function linkedBy(call: Promise<unknown>): Promise<boolean> {
 }
 
 /** Whether the sale has a follow-up that is not linked yet. */
-export function hasFollowUps(sale: QueuedSale): boolean {
+function hasFollowUps(sale: QueuedSale): boolean {
   return (
     (!!sale.transferRef && !sale.transferLinked) ||
     (!!sale.wsOrder && !sale.wsOrder.linked) ||
