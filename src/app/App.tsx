@@ -8,8 +8,8 @@ import { setPorts } from '../platform/ports';
 import { AppProvider } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { AlertHost } from '../ui';
+import { deviceServices } from './devices';
 import { Root } from './Root';
-import { deviceTies } from './ties';
 
 let portsInstalled = false;
 
@@ -18,7 +18,9 @@ function installPorts(): void {
   if (portsInstalled) return;
   // The desktop checks that the server itself answers; elsewhere the platform's check serves.
   setPorts(
-    createDefaultPorts({ reachabilityProbeUrl: isDesktop ? reachabilityProbeUrl() : undefined }),
+    createDefaultPorts(deviceServices(), {
+      reachabilityProbeUrl: isDesktop ? reachabilityProbeUrl() : undefined,
+    }),
   );
   portsInstalled = true;
 }
@@ -28,7 +30,7 @@ export default function App() {
   installPorts();
   return (
     <SafeAreaProvider>
-      <AppProvider ties={deviceTies()}>
+      <AppProvider>
         <NavigationContainer>
           <StatusBar style="light" />
           <Root />

@@ -1,6 +1,7 @@
 /** The customer display's records: its device settings and the messages the desktop host draws. */
 import type { BridgeDisplay } from '../storage/bridge';
 import type { Currency } from '../model/money';
+import type { DisplayPaidInfo, DisplayTotals, DisplayTransfer } from '../model/display';
 import type { PricedLine } from '../rules/prices';
 
 export type PoleKind = 'com' | 'printer';
@@ -36,6 +37,8 @@ export interface DisplaySettings {
   pole: PoleSettings;
 }
 
+export type { DisplayPaidInfo, DisplayTotals, DisplayTransfer };
+
 export type DisplayStage = 'idle' | 'cart' | 'pay' | 'transfer' | 'paid';
 
 /** What the display reads of a cart line (the till's cart lines are these). */
@@ -43,32 +46,6 @@ export interface DisplayCartLine extends PricedLine {
   product: { variation_id: number; name: string };
   /** The line's own key where it has one (`lineKey`). */
   key?: string;
-}
-
-/** The cart totals as the till state has them. */
-export interface DisplayTotals {
-  subtotal: number;
-  /** Money of the sale's discount. */
-  discount: number;
-  total: number;
-  /** Decimals of money. */
-  precision: number;
-}
-
-/** A bank transfer that waits for the customer's money. */
-export interface DisplayTransfer {
-  bank: string;
-  account: string;
-  name?: string | null;
-  amount: number;
-}
-
-/** What sale completion tells the display of a paid sale. */
-export interface DisplayPaidInfo {
-  total: number;
-  paid: number;
-  change: number;
-  method: string;
 }
 
 /** One cart line as the customer sees it. */

@@ -1,4 +1,7 @@
-/** The door's exit-check configuration and the till keys it verifies receipts with. */
+/**
+ * The door's exit-check configuration, the till keys it verifies receipts with, and the till's own
+ * signing key.
+ */
 import type { ServerFlag, ServerNumber } from './readers';
 
 /** A till's public key as the door phones hold it. */
@@ -35,4 +38,18 @@ export interface ExitConfig {
   /** "optional" when absent. */
   tick_items?: 'off' | 'optional' | 'required' | null;
   [field: string]: unknown;
+}
+
+/** The till's signing key, as kept in the secret store. The seed never leaves the device. */
+export interface SignKey {
+  /** Base64url of the 32 random bytes the key pair is made from. */
+  seed: string;
+  /** Base64url of the 32-byte public key. */
+  pub: string;
+  /** The first 8 characters of the base64url SHA-512 digest of the public key's bytes. */
+  kid: string;
+  /** Set once the server has accepted the public key. */
+  registered?: true;
+  /** The business whose server accepted it; a registered key without one counts for any. */
+  businessId?: number;
 }

@@ -89,6 +89,12 @@ export interface SalePayload {
 
 export type SaleStatus = 'pending' | 'synced' | 'failed';
 
+/*
+ * The follow-ups of a queued sale: the calls that tie the server's sale to what belongs to it (the
+ * transfer that paid it, the points it spent, the rep's order). Each carries its own `linked`
+ * flag, set once the server took it or refused it for good; until then every pass tries again.
+ */
+
 /** Points redeemed on a queued sale; `linked` once the server took them or finally refused. */
 export interface QueuedLoyalty {
   contactId: number;
@@ -147,7 +153,13 @@ interface QueuedSaleFields {
    * before it is sent again; removed once the pass has dealt with it.
    */
   sending?: boolean;
+  /** The verified bank transfer that paid the sale. */
   transferRef?: string;
+  /**
+   * Whether `transferRef` is linked to the server's sale (or finally refused); absent until the
+   * first try.
+   */
+  transferLinked?: boolean;
 }
 
 /** Waiting for the server. */

@@ -5,6 +5,7 @@ import { AppState, Linking, Share, type AppStateStatus } from 'react-native';
 
 import type {
   AppLifecycle,
+  DeviceServices,
   LinkOpener,
   Ports,
   Reachability,
@@ -76,9 +77,11 @@ const links: LinkOpener = {
 export function commonPorts(
   kv: TextStore,
   secret: TextStore,
+  devices: DeviceServices,
   options: DefaultPortsOptions = {},
 ): Ports {
   return {
+    ...devices,
     kv,
     secret,
     fetch: (input, init) => fetch(input, init),

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { chunkedStore } from './chunkedStore';
 import { commonPorts, type DefaultPortsOptions } from './commonPorts';
-import type { Ports, TextStore } from './ports';
+import type { DeviceServices, Ports, TextStore } from './ports';
 
 export type { DefaultPortsOptions } from './commonPorts';
 
@@ -23,7 +23,11 @@ const secureStore: TextStore = {
   remove: (key) => SecureStore.deleteItemAsync(key),
 };
 
-export function createDefaultPorts(options: DefaultPortsOptions = {}): Ports {
+/** The device services are the app's to make: they sit over storage and the display driver. */
+export function createDefaultPorts(
+  devices: DeviceServices,
+  options: DefaultPortsOptions = {},
+): Ports {
   // The secure store takes about 2 KB a value; a token record can be longer.
-  return commonPorts(kv, chunkedStore(secureStore), options);
+  return commonPorts(kv, chunkedStore(secureStore), devices, options);
 }

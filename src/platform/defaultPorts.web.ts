@@ -5,7 +5,7 @@
 import * as idb from 'idb-keyval';
 
 import { commonPorts, memoryStore, type DefaultPortsOptions } from './commonPorts';
-import type { Ports, TextStore } from './ports';
+import type { DeviceServices, Ports, TextStore } from './ports';
 import { indexedStore } from './webStore';
 
 export type { DefaultPortsOptions } from './commonPorts';
@@ -23,7 +23,11 @@ function webStore(): TextStore {
   };
 }
 
-export function createDefaultPorts(options: DefaultPortsOptions = {}): Ports {
+/** The device services are the app's to make: they sit over storage and the display driver. */
+export function createDefaultPorts(
+  devices: DeviceServices,
+  options: DefaultPortsOptions = {},
+): Ports {
   // A plain browser has no secure store: secrets stay in memory and never reach the web store.
-  return commonPorts(webStore(), memoryStore(), options);
+  return commonPorts(webStore(), memoryStore(), devices, options);
 }

@@ -1,13 +1,18 @@
 /**
  * Recording fakes of the platform services for tests: stores in memory that can be made to fail,
- * a scripted fetch, a manual clock with manual timers, and reachability and foreground events
- * driven by the test. Nothing here touches a real device, network or clock.
+ * a scripted fetch, a manual clock with manual timers, reachability and foreground events driven
+ * by the test, a signing-key store and a customer display that record what they are told.
+ * Nothing here touches a real device, network or clock.
  */
+import type { DisplayPaidInfo, DisplayTotals } from '../model/display';
+import type { SignKey } from '../model/exit';
 import {
   setPorts,
+  type CustomerDisplay,
   type LinkOpener,
   type Ports,
   type ShareSheet,
+  type SignKeyStore,
   type TextStore,
   type TimerHandle,
   type Timers,
@@ -474,6 +479,84 @@ export function fakeLinks(): FakeLinks {
 }
 
 // ----------------------------------------------------------------------------------------------
+// Signing key
+
+export interface FakeSignKeys extends SignKeyStore {
+  /** The key the device holds, loaded; tests may set it. */
+  key: SignKey | null;
+  /** What `getSignKey` makes when the device holds none; null: a device that keeps no key. */
+  next: SignKey | null;
+  /** The business of every `markRegistered`, in order. */
+  registered: (number | undefined)[];
+}
+
+export function fakeSignKeys(
+  key: SignKey | null = null,
+  next: SignKey | null = null,
+): FakeSignKeys {
+  const keys: FakeSignKeys = {
+    key,
+    next,
+    registered: [],
+    async getSignKey() {
+      keys.key ??= keys.next;
+      return keys.key;
+    },
+    savedSignKey: async () => keys.key,
+    peekSignKey: () => keys.key,
+    async markRegistered(businessId) {
+      keys.registered.push(businessId);
+      if (!keys.key) return;
+      const { businessId: _before, ...rest } = keys.key;
+      keys.key = {
+        ...rest,
+        registered: true,
+        ...(businessId !== undefined && { businessId }),
+      };
+    },
+  };
+  return keys;
+}
+
+// ----------------------------------------------------------------------------------------------
+// Customer display
+
+export type DisplayCall =
+  | ['startDisplay', string]
+  | ['refreshDisplayAds', number | null | undefined, boolean]
+  | ['showCart', { names: string[]; totals: DisplayTotals }]
+  | ['showPaying', boolean]
+  | ['showTransfer', unknown]
+  | ['showPaid', DisplayPaidInfo];
+
+export interface FakeDisplay extends CustomerDisplay {
+  /** Every call, in order; the cart as its lines' names. */
+  calls: DisplayCall[];
+}
+
+/** A display that records what the till tells it; `supported` false is a device without one. */
+export function fakeDisplay(supported = true): FakeDisplay {
+  const calls: DisplayCall[] = [];
+  return {
+    calls,
+    displaySupported: supported,
+    async startDisplay(session) {
+      calls.push(['startDisplay', session?.location?.name ?? '']);
+    },
+    async refreshDisplayAds(locationId, force = false) {
+      calls.push(['refreshDisplayAds', locationId, force]);
+      return null;
+    },
+    showCart(lines, totals) {
+      calls.push(['showCart', { names: lines.map((line) => line.product.name), totals }]);
+    },
+    showPaying: (on) => calls.push(['showPaying', on]),
+    showTransfer: (transfer) => calls.push(['showTransfer', transfer]),
+    showPaid: (info) => calls.push(['showPaid', info]),
+  };
+}
+
+// ----------------------------------------------------------------------------------------------
 
 export interface FakePorts extends Ports {
   kv: FakeStore;
@@ -485,6 +568,8 @@ export interface FakePorts extends Ports {
   lifecycle: FakeLifecycle;
   shareSheet: FakeShareSheet;
   links: FakeLinks;
+  signKeys: FakeSignKeys;
+  display: FakeDisplay;
   /** Same as timers.advance. */
   advance(ms: number): Promise<void>;
 }
@@ -530,6 +615,9 @@ export function fakePorts(options: FakePortsOptions = {}): FakePorts {
     },
     shareSheet: fakeShareSheet(),
     links: fakeLinks(),
+    // By default the device keeps no signing key and has no customer display.
+    signKeys: fakeSignKeys(),
+    display: fakeDisplay(false),
     advance: (ms) => timers.advance(ms),
   };
 }

@@ -1,8 +1,14 @@
 /**
  * The platform services that the till's rules reach through: stores, HTTP, clock, timers,
- * reachability, app foreground events, random ids, the share sheet and the link opener. The app installs the real ones once at
- * start (see ./defaultPorts); tests install recording fakes (see ./fakePorts).
+ * reachability, app foreground events, random ids, the share sheet, the link opener, and the
+ * device services (the signing-key store, the customer display). The app installs the real ones
+ * once at start (see ./defaultPorts; it makes the device services and hands them in); tests
+ * install recording fakes (see ./fakePorts).
  */
+import type { Session } from '../model/business';
+import type { DisplayPaidInfo, DisplayTotals, DisplayTransfer } from '../model/display';
+import type { SignKey } from '../model/exit';
+import type { CartLine } from '../model/sale';
 
 /** A store of texts by key (the device's key-value store or secure store). */
 export interface TextStore {
@@ -46,6 +52,36 @@ export interface LinkOpener {
   open(url: string): Promise<void>;
 }
 
+/** The till's signing key on the device, for the exit check's receipt QR. */
+export interface SignKeyStore {
+  /** The key from memory or storage, made and stored when the till has none; null where the device keeps none. */
+  getSignKey(): Promise<SignKey | null>;
+  /** The key from memory or storage, or null; never makes one. */
+  savedSignKey(): Promise<SignKey | null>;
+  /** The key already in memory, or null; immediate (never loads or makes one). */
+  peekSignKey(): SignKey | null;
+  /** Records that the server of `businessId` accepted the key. */
+  markRegistered(businessId?: number): Promise<void>;
+}
+
+/** The customer display at the counter: what the till state tells it. */
+export interface CustomerDisplay {
+  /** Whether the device has a display; fixed when it is made. */
+  readonly displaySupported: boolean;
+  /** Takes the shop, cashier and currency of the session. */
+  startDisplay(session: Session): Promise<void>;
+  /** The cart's lines (newest first) and totals, on every change. */
+  showCart(lines: readonly CartLine[], totals: DisplayTotals): void;
+  /** true when the payment screen opens, false when it closes. */
+  showPaying(on: boolean): void;
+  /** A bank transfer waiting for money; null clears it. */
+  showTransfer(transfer: DisplayTransfer | null): void;
+  /** The sale is paid. */
+  showPaid(paid: DisplayPaidInfo): void;
+  /** Asks for the location's adverts again (at most so often unless forced). */
+  refreshDisplayAds(locationId: number, force?: boolean): Promise<unknown>;
+}
+
 export interface Ports {
   /** Key-value store of JSON texts. */
   kv: TextStore;
@@ -66,7 +102,15 @@ export interface Ports {
   randomBytes(length: number): Uint8Array;
   shareSheet: ShareSheet;
   links: LinkOpener;
+  signKeys: SignKeyStore;
+  display: CustomerDisplay;
 }
+
+/**
+ * The device services: made by the app over the layers above this one (storage, the display
+ * driver) and handed in where the ports are made.
+ */
+export type DeviceServices = Pick<Ports, 'signKeys' | 'display'>;
 
 let installed: Ports | null = null;
 

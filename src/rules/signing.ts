@@ -8,20 +8,9 @@ import nacl from 'tweetnacl';
 
 import { b64u, fromUtf8, unb64u, utf8 } from './codecs';
 import { isRecordable, round } from './money';
+import type { SignKey } from '../model/exit';
 
-/** The till's signing key, as kept in the secret store. The seed never leaves the device. */
-export interface SignKey {
-  /** Base64url of the 32 random bytes the key pair is made from. */
-  seed: string;
-  /** Base64url of the 32-byte public key. */
-  pub: string;
-  /** The first 8 characters of the base64url SHA-512 digest of the public key's bytes. */
-  kid: string;
-  /** Set once the server has accepted the public key. */
-  registered?: true;
-  /** The business whose server accepted it; a registered key without one counts for any. */
-  businessId?: number;
-}
+export type { SignKey };
 
 /** The facts a receipt QR carries. */
 export interface ExitReceipt {

@@ -3,7 +3,6 @@ import { useStore } from 'zustand';
 
 import { getPorts } from '../platform/ports';
 import { createTillStore, type TillStore } from './store';
-import type { TillTies } from './ties';
 import type { TillState } from './types';
 
 const TillContext = createContext<TillStore | null>(null);
@@ -12,13 +11,11 @@ export interface AppProviderProps {
   children?: ReactNode;
   /** A store made beforehand (tests); by default one is made on the installed platform services. */
   store?: TillStore;
-  /** The features the sale path uses, for the store made here. */
-  ties?: Partial<TillTies>;
 }
 
 /** Holds the till state for everything inside it; there is one, at the root of the app. */
-export function AppProvider({ children, store, ties }: AppProviderProps) {
-  const [till] = useState(() => store ?? createTillStore(getPorts(), ties));
+export function AppProvider({ children, store }: AppProviderProps) {
+  const [till] = useState(() => store ?? createTillStore(getPorts()));
   useEffect(() => {
     till.start().catch(() => undefined);
     return () => till.stop();

@@ -1,5 +1,6 @@
 import type { Product } from '../model/catalogue';
 import { KEYS } from '../storage';
+import * as pharmacy from '../rules/pharmacy';
 import { withCartTotals } from './cart';
 import type { CartLine } from '../model/sale';
 import { customer, product } from '../testing/records';
@@ -8,6 +9,7 @@ import { setHeldOpen, settle, testTill, type TestTill } from '../testing/till';
 
 let t: TestTill;
 const state = () => t.store.getState();
+afterEach(() => jest.restoreAllMocks());
 const quantities = () => state().cart.map((l) => [l.product.variation_id, l.quantity]);
 
 describe('adding and quantities', () => {
@@ -115,10 +117,8 @@ describe('stock caps', () => {
   });
 
   test('only expired batches left gives the medicine message', async () => {
-    t = await testTill({
-      products: [milk(0)],
-      ties: { expiredQty: (_pharmacy, id) => (id === 5 ? 4 : 0) },
-    });
+    jest.spyOn(pharmacy, 'expiredQty').mockImplementation((_data, id) => (id === 5 ? 4 : 0));
+    t = await testTill({ products: [milk(0)] });
     t.store.setState({ pharmacy: { enabled: 1 } });
     expect(state().addToCart(milk(0))).toBe(
       "Only expired stock of Milk is left. Expired medicine can't be sold.",

@@ -8,6 +8,7 @@ import type { PriceAccess, PriceGroup, Product } from '../model/catalogue';
 import type { Customer } from '../model/customers';
 import type { CartLine, Discount, PointsUse } from '../model/sale';
 import { AMOUNT_LIMIT, isRecordable, precisionOf, round } from '../rules/money';
+import { expiredQty } from '../rules/pharmacy';
 import {
   cartTotals,
   discountError,
@@ -232,7 +233,7 @@ export function amountRefusal(cart: readonly CartLine[]): string | null {
 }
 
 function capMessage(ctx: StoreContext, state: CartState, product: Product, cap: number): string {
-  const expired = state.pharmacy ? ctx.ties.expiredQty(state.pharmacy, product.variation_id) : 0;
+  const expired = state.pharmacy ? expiredQty(state.pharmacy, product.variation_id) : 0;
   return stockCapMessage(product, cap, expired);
 }
 

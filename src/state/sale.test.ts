@@ -2,7 +2,8 @@ import { KEYS } from '../storage';
 import type { PaymentResult, QueuedSale } from '../model/sale';
 import { UPLOAD_WAIT_MS } from './sale';
 import { saveQueue, trimQueue } from './saleQueue';
-import type { SaleExitReceipt } from './ties';
+import { fakeSignKeys } from '../platform/fakePorts';
+import * as signing from '../rules/signing';
 import { cash, customer, product, queuedSale } from '../testing/records';
 import { isCreate } from '../testing/server';
 import { storedSales } from '../testing/storedQueue';
@@ -398,17 +399,17 @@ describe('a sale whose store fails', () => {
 });
 
 describe('the exit QR', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('the exit QR is signed with the loaded key; 0.004 due pays, 0.005 is credit', async () => {
-    const signed: SaleExitReceipt[] = [];
-    let key: unknown = { kid: 'k' };
-    let sign = (receipt: SaleExitReceipt) => {
+    const signed: signing.ReceiptToSign[] = [];
+    const keys = fakeSignKeys({ kid: 'k' } as signing.SignKey);
+    let sign = (receipt: signing.ReceiptToSign) => {
       signed.push(receipt);
       return `QR${signed.length}`;
     };
-    t = await testTill({
-      online: false,
-      ties: { peekSignKey: () => key, signReceipt: (_key, receipt) => sign(receipt) },
-    });
+    jest.spyOn(signing, 'signReceipt').mockImplementation((_key, receipt) => sign(receipt));
+    t = await testTill({ online: false, devices: { signKeys: keys } });
     t.store.setState({ exit: { enabled: 1, print_qr: '1', business_id: '12' } });
     for (const due of [0.004, 0.005]) {
       state().addToCart(product({ name: 'Rice' }), 2);
@@ -430,10 +431,10 @@ describe('the exit QR', () => {
     expect(signed[1].pay).toBe('C');
 
     // No key loaded, or signing fails: the sale goes without the QR.
-    key = null;
+    keys.key = null;
     state().addToCart(product());
     expect(await state().completeSale(cash(100))).not.toHaveProperty('exitQr');
-    key = {};
+    keys.key = {} as signing.SignKey;
     sign = () => {
       throw new Error('no total');
     };

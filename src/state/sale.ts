@@ -16,10 +16,13 @@ import type {
   SalePayload,
   SalePayloadLine,
 } from '../model/sale';
+import type { SignKey } from '../model/exit';
 import type { Timers } from '../platform/ports';
 import { localDateTime } from '../rules/dates';
 import { exact, exactPercent, round, sum } from '../rules/money';
+import { receiptBatch } from '../rules/pharmacy';
 import { itemNetPrice, itemUnitDiscount, plainNumber } from '../rules/prices';
+import { signReceipt, type ReceiptToSign } from '../rules/signing';
 import {
   amountRefusal,
   emptySale,
@@ -32,7 +35,6 @@ import type { StoreContext } from './context';
 import type { HeldInternals } from './features/held';
 import { addSale, type QueueInternals } from './saleQueue';
 import type { Slice } from './slice';
-import type { SaleExitReceipt, TillTies } from './ties';
 import type { TillState } from './types';
 
 export interface SaleMembers {
@@ -85,7 +87,7 @@ export function salePayload(state: TillState, appId: string, now: number): SaleP
 }
 
 /** The receipt lines of the cart, in cart order. */
-export function receiptLines(state: TillState, ties: TillTies): ReceiptLine[] {
+export function receiptLines(state: TillState): ReceiptLine[] {
   const precision = sessionPrecision(state);
   return state.cart.map((line) => {
     const unitDiscount = itemUnitDiscount(line, precision);
@@ -96,7 +98,7 @@ export function receiptLines(state: TillState, ties: TillTies): ReceiptLine[] {
       unit: line.product.unit,
     };
     if (state.pharmacy) {
-      const batch = ties.receiptBatch(state.pharmacy, line.product.variation_id, line.quantity);
+      const batch = receiptBatch(state.pharmacy, line.product.variation_id, line.quantity);
       if (batch) out.batch = batch;
     }
     if (unitDiscount > 0 && line.discount) {
@@ -118,7 +120,7 @@ export function buildSale(
   result: PaymentResult,
   appId: string,
   now: number,
-  ties: TillTies,
+  signKey: SignKey | null,
 ): QueuedSale {
   const precision = sessionPrecision(state);
   const totals = totalsOf(state as CartState);
@@ -137,13 +139,13 @@ export function buildSale(
 
   const customer: Customer | null = state.customer;
   const discount = state.discount;
-  const exitQr = signedExitQr(state, appId, now, totals.cartTotal, result, ties);
+  const exitQr = signedExitQr(state, appId, now, totals.cartTotal, result, signKey);
   const tillName = state.tillName;
   return {
     appId,
     createdAt: new Date(now).toISOString(),
     payload,
-    lines: receiptLines(state, ties),
+    lines: receiptLines(state),
     total: totals.cartTotal,
     ...(totals.discountAmount > 0 && {
       subtotal: totals.subtotal,
@@ -198,7 +200,7 @@ function signedExitQr(
   now: number,
   total: number,
   result: PaymentResult,
-  ties: TillTies,
+  key: SignKey | null,
 ): string | undefined {
   const exit = state.exit;
   const businessId = readId(exit?.business_id);
@@ -206,10 +208,9 @@ function signedExitQr(
     return undefined;
   const location = state.session?.location;
   if (!location) return undefined;
+  if (!key) return undefined;
   try {
-    const key = ties.peekSignKey();
-    if (!key) return undefined;
-    const receipt: SaleExitReceipt = {
+    const receipt: ReceiptToSign = {
       bid: businessId,
       loc: location.id,
       uid: appId.replace(/-/g, ''),
@@ -220,7 +221,7 @@ function signedExitQr(
       cashier: state.session?.user.first_name ?? '',
       items: state.cart.map((line) => [line.product.name, line.quantity]),
     };
-    return ties.signReceipt(key, receipt) || undefined;
+    return signReceipt(key, receipt) || undefined;
   } catch {
     return undefined;
   }
@@ -283,7 +284,7 @@ export function saleSlice(ctx: StoreContext): Slice<SaleMembers> {
     if (state.discountError) throw new Error(state.discountError);
 
     const appId = (cartAppId ??= ctx.ports.randomId());
-    const sale = buildSale(state, result, appId, ctx.ports.now(), ctx.ties);
+    const sale = buildSale(state, result, appId, ctx.ports.now(), ctx.ports.signKeys.peekSignKey());
     try {
       await addSale(ctx, sale);
     } catch (error) {
@@ -296,7 +297,7 @@ export function saleSlice(ctx: StoreContext): Slice<SaleMembers> {
     cartAppId = null;
 
     try {
-      ctx.ties.showPaid({
+      ctx.ports.display.showPaid({
         total: sale.total,
         paid: sale.paid,
         change: sale.change,

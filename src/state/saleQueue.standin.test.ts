@@ -18,7 +18,7 @@ import type { Customer } from '../model/customers';
 import { fakePorts, type FakePorts } from '../platform/fakePorts';
 import { round } from '../rules/money';
 import { saleFields } from '../testing/records';
-import { connectToStandIn, quickTimers } from '../testing/standIn';
+import { connectToStandIn, passEnded, quickTimers } from '../testing/standIn';
 import { storedSales } from '../testing/storedQueue';
 import type { PaymentResult, QueuedSale } from '../model/sale';
 import { createTillStore, type TillStore } from './store';
@@ -238,19 +238,9 @@ test(`${SALES} sales with the connection failing at random reach the server exac
   const lastFault = await run.call('/__test/faults', { body: FAULTS['look-up dropped'](rng) });
   kindOfFault.set(lastFault.body.data.id, 'look-up dropped');
   const pending = () => till.getState().queue.filter((s) => s.status === 'pending').length;
-  // A completion waits only for its own sale: the pass it started may still be running.
-  const passEnded = () =>
-    new Promise<void>((resolve) => {
-      if (!till.getState().syncing) return resolve();
-      const stop = till.subscribe((s) => {
-        if (s.syncing) return;
-        stop();
-        resolve();
-      });
-    });
   let passes = 0;
   while (passes < MAX_PASSES && pending() > 0) {
-    await passEnded();
+    await passEnded(till);
     await till.getState().syncNow();
     passes += 1;
     events.push(`pass ${passes} after the sales: ${pending()} pending`);

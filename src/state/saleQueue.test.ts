@@ -1,12 +1,21 @@
+import { loyaltyRedeem } from '../api/loyalty';
 import { saveTokens } from '../api/tokens';
+import { linkTransfer } from '../api/transfers';
 import { ApiError } from '../api/transport';
+import { wsOrder } from '../api/wholesale';
 import { KEYS } from '../storage';
 import { cash, product, queuedSale, saleFields, session } from '../testing/records';
 import { isCreate, isList, SERVER } from '../testing/server';
 import { storedSales } from '../testing/storedQueue';
 import { saleSession, testTill, type TestTill } from '../testing/till';
 import type { QueuedSale } from '../model/sale';
-import { friendlySaleError, isBusinessSale, processQueue, type UploadCalls } from './saleQueue';
+import {
+  friendlySaleError,
+  isBusinessSale,
+  processQueue,
+  serverCalls,
+  type UploadCalls,
+} from './saleQueue';
 import { createTillStore } from './store';
 
 let t: TestTill;
@@ -591,6 +600,10 @@ describe('processQueue with its calls', () => {
     const [after] = await processQueue([synced({ wsOrder: { linked: false } })], c);
     expect(after.wsOrder).toEqual({ linked });
     expect(after.status).toBe('synced');
+  });
+
+  test('an uploaded sale is linked through the real calls, not the "not there" ones', () => {
+    expect(serverCalls()).toMatchObject({ linkTransfer, loyaltyRedeem, wsOrder });
   });
 
   test('a created sale ties the transfer, the order and the points', async () => {

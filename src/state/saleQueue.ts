@@ -7,13 +7,15 @@
  */
 import { ApiError } from '../api/transport';
 import { config } from '../api/config';
+import { loyaltyRedeem } from '../api/loyalty';
 import { createSale, findSaleByAppId, UnreadableAnswerError } from '../api/sales';
+import { linkTransfer } from '../api/transfers';
+import { wsOrder } from '../api/wholesale';
 import { KEYS } from '../storage';
 import type { StoreContext } from './context';
 import { writeQueue } from './queueStore';
 import type { CreatedSale, QueuedSale, SalePayload, SyncedSale } from '../model/sale';
 import { ignore, type Slice } from './slice';
-import type { TillTies } from './ties';
 import type { Session } from '../model/business';
 
 /** Synced sales that stay on the device (the newest). */
@@ -197,14 +199,14 @@ export type ServerCalls = Omit<UploadCalls, 'userId' | 'checkpoint'>;
 /** Pending sales marked as sending with one store (a crash costs at most this many look-ups). */
 export const SEND_BATCH = 20;
 
-/** The sales endpoints, and the link calls of the features tied to an uploaded sale. */
-export function serverCalls(ties: TillTies): ServerCalls {
+/** The sales endpoints, and the follow-up calls that tie an uploaded sale to what belongs to it. */
+export function serverCalls(): ServerCalls {
   return {
     createSale: (payload) => createSale(payload),
     findSaleByAppId: (appId, userId, startDate) => findSaleByAppId(appId, userId, startDate),
-    linkTransfer: (reference, saleId) => ties.linkTransfer(reference, saleId),
-    loyaltyRedeem: (saleId, contactId, points) => ties.loyaltyRedeem(saleId, contactId, points),
-    wsOrder: (saleId) => ties.wsOrder(saleId),
+    linkTransfer,
+    loyaltyRedeem,
+    wsOrder,
   };
 }
 
@@ -276,26 +278,44 @@ export function markSynced(sale: QueuedSale, server: CreatedSale): SyncedSale {
   };
 }
 
-/** Ties to the server's sale what belongs to it: the transfer, the rep's order, the points. */
+/** Whether a follow-up call is done: the server took it, or refused it for good. */
+function linkedBy(call: Promise<unknown>): Promise<boolean> {
+  return call.then(
+    () => true,
+    (error: unknown) => isFinalRefusal(error),
+  );
+}
+
+/** Whether the sale has a follow-up that is not linked yet. */
+function hasFollowUps(sale: QueuedSale): boolean {
+  return (
+    (!!sale.transferRef && !sale.transferLinked) ||
+    (!!sale.wsOrder && !sale.wsOrder.linked) ||
+    (!!sale.loyalty && !sale.loyalty.linked)
+  );
+}
+
+/**
+ * Ties to the server's sale what belongs to it: the transfer, the rep's order, the points. Each
+ * follow-up is sent until it is linked (taken, or refused for good), never again after.
+ */
 export async function link(sale: QueuedSale, calls: UploadCalls): Promise<QueuedSale> {
   if (sale.status !== 'synced') return sale;
   const id = sale.serverId;
   let out: QueuedSale = sale;
-  if (sale.transferRef) await calls.linkTransfer(sale.transferRef, id).catch(() => undefined);
+  if (sale.transferRef && !sale.transferLinked) {
+    const linked = await linkedBy(calls.linkTransfer(sale.transferRef, id));
+    // Recorded as false too: a stored synced sale without the flag counts as linked.
+    if (linked !== sale.transferLinked) out = { ...out, transferLinked: linked };
+  }
   if (sale.wsOrder && !sale.wsOrder.linked) {
-    const linked = await calls.wsOrder(id).then(
-      () => true,
-      (error: unknown) => isFinalRefusal(error),
-    );
-    if (linked) out = { ...out, wsOrder: { linked: true } };
+    if (await linkedBy(calls.wsOrder(id))) out = { ...out, wsOrder: { linked: true } };
   }
   const points = sale.loyalty;
   if (points && !points.linked) {
-    const linked = await calls.loyaltyRedeem(id, points.contactId, points.points).then(
-      () => true,
-      (error: unknown) => isFinalRefusal(error),
-    );
-    if (linked) out = { ...out, loyalty: { ...points, linked: true } };
+    if (await linkedBy(calls.loyaltyRedeem(id, points.contactId, points.points))) {
+      out = { ...out, loyalty: { ...points, linked: true } };
+    }
   }
   return out;
 }
@@ -414,9 +434,7 @@ export async function runPass(
       await calls.checkpoint(out, next).catch(() => undefined);
     }
     if (sale.status === 'synced') {
-      if ((sale.loyalty && !sale.loyalty.linked) || (sale.wsOrder && !sale.wsOrder.linked)) {
-        out[index] = await link(sale, calls);
-      }
+      if (hasFollowUps(sale)) out[index] = await link(sale, calls);
     } else if (sale.status === 'pending') {
       try {
         out[index] = await uploadOne(sale, calls);
@@ -479,7 +497,7 @@ export function isBusinessSale(sale: QueuedSale, session: Session): boolean {
 
 export function queueSlice(
   ctx: StoreContext,
-  calls: ServerCalls = serverCalls(ctx.ties),
+  calls: ServerCalls = serverCalls(),
 ): Slice<QueueMembers, QueueInternals> {
   let running = false;
 

@@ -3,7 +3,7 @@
  * store and in memory once loaded. A device without a secret store keeps no key, so its receipts
  * carry no QR rather than a seed in the clear. The stores and the random source are passed in.
  */
-import { getPorts } from '../platform/ports';
+import { getPorts, type SignKeyStore } from '../platform/ports';
 import { buildSignKey, readStoredSignKey, SEED_LENGTH, type SignKey } from '../rules/signing';
 import { getSecret, getText, KEYS, remove, removeSecret, setSecret } from '../storage';
 
@@ -21,17 +21,6 @@ export interface SignKeyStoreDeps {
   };
   /** Cryptographically secure random bytes. */
   randomBytes(length: number): Uint8Array;
-}
-
-export interface SignKeyStore {
-  /** The key from memory or storage, made and stored when the till has none. */
-  getSignKey(): Promise<SignKey | null>;
-  /** The key from memory or storage, or null; never makes one. */
-  savedSignKey(): Promise<SignKey | null>;
-  /** The key already in memory, or null; immediate. */
-  peekSignKey(): SignKey | null;
-  /** Records that the server of `businessId` accepted the key. */
-  markRegistered(businessId?: number): Promise<void>;
 }
 
 type StoredKey = { key: SignKey; mended: boolean };

@@ -1,7 +1,6 @@
 /**
- * The till state as a framework-free store: the platform services come in as ports and the
- * features that live elsewhere as ties, so every rule runs the same in the app and in tests with
- * fakes. The state itself is the slices of `TILL_SLICES`, put together.
+ * The till state as a framework-free store: the platform and device services come in as ports,
+ * so every rule runs the same in the app and in tests with fakes. The state itself is the slices of `TILL_SLICES`, put together.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -9,7 +8,6 @@ import type { Ports } from '../platform/ports';
 import type { StoreContext, UserData } from './context';
 import type { Background, MembersOf, Slice } from './slice';
 import { TILL_SLICES } from './slices';
-import { withTies, type TillTies } from './ties';
 import type { TillState } from './types';
 
 export interface TillStore extends StoreApi<TillState> {
@@ -29,7 +27,7 @@ function membersOf(slices: readonly Slice<object>[]): MembersOf<typeof TILL_SLIC
   >;
 }
 
-export function createTillStore(ports: Ports, ties: Partial<TillTies> = {}): TillStore {
+export function createTillStore(ports: Ports): TillStore {
   const store = createStore<TillState>()(() => ({}) as TillState);
   const slices: Slice<object>[] = [];
   const ctx: StoreContext = {
@@ -41,7 +39,6 @@ export function createTillStore(ports: Ports, ties: Partial<TillTies> = {}): Til
       store.setState(next);
     },
     ports,
-    ties: withTies(ties),
     userData: (): UserData => ({
       keys: slices.flatMap((slice) => slice.userKeys ?? []),
       values: Object.assign({}, ...slices.map((slice) => slice.noUser?.())) as Partial<TillState>,

@@ -233,4 +233,44 @@ describe('incomplete entries', () => {
     expect(saleFields(again).error).toMatch(reason);
     expect(t.server.creates).toHaveLength(1);
   });
+
+  test('follow-ups stored before each had its flag: only those never tried are sent', async () => {
+    const synced = (appId: string, over: Partial<QueuedSale>) => ({
+      ...stored(appId, '2024-01-15T07:00:00.000Z'),
+      status: 'synced',
+      attempts: 1,
+      serverId: 50,
+      ...over,
+    });
+    t = await testTill();
+    t.ports.kv.data.set(KEYS.session, JSON.stringify(saleSession()));
+    const queue = [
+      { ...OLDER, transferRef: 'T2' },
+      synced('s-t', { transferRef: 'T1' }),
+      synced('s-l', {
+        loyalty: { contactId: 8, points: 5, amount: 5, linked: true },
+        wsOrder: { linked: true },
+      }),
+      synced('s-u', { serverId: 51, loyalty: { contactId: 8, points: 3, amount: 3 } }),
+    ];
+    t.ports.kv.data.set(KEYS.queue, JSON.stringify(queue));
+    t.store = createTillStore(t.ports);
+    await t.store.start();
+    await t.ports.advance(0);
+    await t.store.getState().syncNow();
+
+    const followUps = t.ports.fetch.requests
+      .filter((r) => /\/(transfer|loyalty|wholesale)\//.test(r.path))
+      .map((r) => [r.path.replace(/^.*\/app\//, ''), r.json]);
+    expect(followUps).toEqual([
+      ['transfer/T2/link', { transaction_id: saleFields(queueOf()[0]).serverId }],
+      ['loyalty/redeem', { transaction_id: 51, contact_id: 8, points: 3 }],
+    ]);
+    expect(queueOf().map((s) => [s.appId, s.transferLinked])).toEqual([
+      ['o-1', false],
+      ['s-t', true],
+      ['s-l', undefined],
+      ['s-u', undefined],
+    ]);
+  });
 });

@@ -116,6 +116,11 @@ export function normaliseEntry(raw: Entry, makeId: () => string): QueuedSale {
     ...(text(rawError) ? { error: rawError as string } : {}),
   } as unknown as QueuedSale;
   if (sale.status === 'failed' && !sale.error) sale.error = 'The server refused this sale.';
+  // Stored before the transfer link had a flag: a synced sale's link was sent when it synced.
+  if (sale.transferRef && typeof sale.transferLinked !== 'boolean') {
+    if (sale.status === 'synced') sale.transferLinked = true;
+    else delete sale.transferLinked;
+  }
   if (sale.status === 'pending') {
     const problem = sendProblem(sale);
     if (problem) return { ...sale, status: 'failed', error: problem };

@@ -7,6 +7,7 @@ import type { Running } from '../../server/testing';
 import { setBuildSettings } from '../api/config';
 import { fakePorts, type FakePorts } from '../platform/fakePorts';
 import { setPorts, type Ports, type Timers } from '../platform/ports';
+import type { TillStore } from '../state/store';
 
 export function connectToStandIn(
   run: Running,
@@ -31,4 +32,16 @@ export function quickTimers(speed: () => number): Timers {
     setInterval: (fn, ms) => setInterval(fn, ms / speed()),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   };
+}
+
+/** Settles once no upload pass runs: a completion waits only for its own sale, not its pass. */
+export function passEnded(till: TillStore): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (!till.getState().syncing) return resolve();
+    const stop = till.subscribe((state) => {
+      if (state.syncing) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -5,14 +5,15 @@
  * - `makeTill` / `startTill`: a till built from what is stored, the server scripted to answer.
  * - `testTill`: a till signed in at a location to sell, with a stand-in for the sales endpoints.
  * - `shellTill`: a started till with values set over it, for drawing the shell.
- * Each takes the ties to other features that the test means; the rest are "not there".
+ * Each takes the device services that the test means; the rest are the fakes' defaults (no
+ * signing key, no display).
  */
 import type { Product, SaleSettings } from '../model/catalogue';
 import { flushPromises, type FakePorts } from '../platform/fakePorts';
+import type { DeviceServices } from '../platform/ports';
 import type { StoreContext } from '../state/context';
 import { heldView, type OpenHeld } from '../state/features/held';
 import { createTillStore, type TillStore } from '../state/store';
-import { withTies, type TillTies } from '../state/ties';
 import type { Session } from '../model/business';
 import type { TillState, TillValues } from '../state/types';
 import { currency, session, USER_A } from './records';
@@ -42,7 +43,8 @@ export interface TillSetup {
   server?: ServerScript | false;
   /** The device starts offline. */
   offline?: boolean;
-  ties?: Partial<TillTies>;
+  /** Device services in place of the fakes' defaults. */
+  devices?: Partial<DeviceServices>;
 }
 
 /** A till on fresh fakes with what is stored, not started. */
@@ -59,7 +61,8 @@ export async function makeTill(
   if (setup.offline) ports.reachability.online = false;
   ports.kv.log.length = 0;
   ports.fetch.requests.length = 0;
-  return { ports, till: createTillStore(ports, setup.ties) };
+  Object.assign(ports, setup.devices);
+  return { ports, till: createTillStore(ports) };
 }
 
 /** A started till whose start-up and first background work have settled. */
@@ -100,14 +103,16 @@ export interface TillOptions {
   products?: Product[];
   online?: boolean;
   saleSettings?: Partial<SaleSettings>;
-  ties?: Partial<TillTies>;
+  /** Device services in place of the fakes' defaults. */
+  devices?: Partial<DeviceServices>;
 }
 
 /** A till signed in at a location, on fakes, without its background timers (not started). */
 export async function testTill(options: TillOptions = {}): Promise<TestTill> {
   const ports = await signedInPorts();
   const server = salesServer(ports, USER_ID);
-  const store = createTillStore(ports, options.ties);
+  Object.assign(ports, options.devices);
+  const store = createTillStore(ports);
   store.setState({
     session: saleSession(options.precision ?? 2),
     products: options.products ?? [],
@@ -118,12 +123,11 @@ export async function testTill(options: TillOptions = {}): Promise<TestTill> {
 }
 
 /** What the store's operations work on, for calling one of them on a test till directly. */
-export function contextOf({ store, ports }: TestTill, ties: Partial<TillTies> = {}): StoreContext {
+export function contextOf({ store, ports }: TestTill): StoreContext {
   return {
     get: store.getState,
     set: store.setState,
     ports,
-    ties: withTies(ties),
     userData: () => ({ keys: [], values: {} }),
     locationData: () => ({}),
     endSale: () => {
@@ -159,7 +163,7 @@ export interface ShellTill {
  */
 export async function shellTill(
   values: Partial<TillValues> = {},
-  setup: Pick<TillSetup, 'raw' | 'ties'> = {},
+  setup: Pick<TillSetup, 'raw' | 'devices'> = {},
 ): Promise<ShellTill> {
   const { ports, till } = await makeTill({
     // The user's door configuration was read before: no exit check, so the tabs show.

@@ -10,8 +10,8 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList, RootStackScreenProps } from '../../model/routes';
 import type { PaymentResult, QueuedSale } from '../../model/sale';
-import type { TillTies } from '../../state/ties';
-import { recordingDisplay } from '../../testing/display';
+import { fakeDisplay } from '../../platform/fakePorts';
+import type { DeviceServices } from '../../platform/ports';
 import { customer, product } from '../../testing/records';
 import { drawUnstarted, findNodes, settle } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';
@@ -55,8 +55,8 @@ const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
 const BREAD = product({ variation_id: 2, name: 'Bread', price: 25 });
 
 /** A till offline with Apple × 2 and Bread in the cart (₦325.00), and the payment screen on it. */
-async function drawPayment(online = false, ties: Partial<TillTies> = {}) {
-  t = await testTill({ products: [APPLE, BREAD], online, ties });
+async function drawPayment(online = false, devices: Partial<DeviceServices> = {}) {
+  t = await testTill({ products: [APPLE, BREAD], online, devices });
   state().addToCart(APPLE, 2);
   state().addToCart(BREAD);
   navigation = createNavigationContainerRef<RootStackParamList>();
@@ -477,8 +477,8 @@ test('leaving the screen gives back the points chosen for the payment', async ()
 
 describe('the customer display', () => {
   test('shows the payment while the screen is open, then the paid sale', async () => {
-    const display = recordingDisplay();
-    await drawPayment(false, { display, showPaid: display.showPaid });
+    const display = fakeDisplay();
+    await drawPayment(false, { display });
     expect(display.calls).toEqual([['showPaying', true]]);
     typeCash('500');
     await complete();
@@ -491,7 +491,7 @@ describe('the customer display', () => {
   });
 
   test('going back without a sale returns the display to the cart', async () => {
-    const display = recordingDisplay();
+    const display = fakeDisplay();
     await drawPayment(false, { display });
     act(() => navigation.goBack());
     await settle();

@@ -1,6 +1,6 @@
 import { createDisplayDriver, ADS_REFRESH_MS } from '../../display/driver';
 import type { DisplayPort, DisplayState } from '../../display/types';
-import { recordingDisplay, type DisplayCall } from '../../testing/display';
+import { fakeDisplay, type DisplayCall } from '../../platform/fakePorts';
 import { product } from '../../testing/records';
 import { saleSession, settle, shellTill } from '../../testing/till';
 import type { Session } from '../../model/business';
@@ -12,10 +12,10 @@ const OTHER_SHOP = { id: 9, name: 'Harbour' };
 
 /** A till signed in at "Main" (location 4), offline so that nothing else is asked of a server. */
 async function tillWithDisplay(supported = true) {
-  const display = { ...recordingDisplay(), displaySupported: supported };
+  const display = fakeDisplay(supported);
   const till = await shellTill(
     { online: false, session: saleSession(), products: [APPLE, BREAD] },
-    { ties: { display, showPaid: display.showPaid } },
+    { devices: { display } },
   );
   await settle();
   return { ...till, display, state: () => till.store.getState() };
@@ -128,7 +128,7 @@ test('with the real driver, a cash sale shows the cart, the payment and the paid
   const driver = createDisplayDriver({ display: port, fetchAds: async () => [] });
   const { store } = await shellTill(
     { online: false, session: saleSession(), products: [APPLE, BREAD] },
-    { ties: { display: driver, showPaid: driver.showPaid } },
+    { devices: { display: driver } },
   );
   await settle();
   const state = store.getState;

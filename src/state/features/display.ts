@@ -5,7 +5,7 @@
  * Without a display (a phone, a plain browser) nothing runs.
  */
 import { ADS_REFRESH_MS } from '../../display/driver';
-import type { DisplayTransfer } from '../../display/types';
+import type { DisplayTransfer } from '../../model/display';
 import { precisionOf } from '../../rules/money';
 import type { StoreContext } from '../context';
 import { ignore, locationIdOf, userIdOf, type Slice } from '../slice';
@@ -28,7 +28,7 @@ function quietly(run: () => unknown): void {
 
 export function displaySlice(ctx: StoreContext): Slice<DisplayMembers> {
   const { get } = ctx;
-  const { display } = ctx.ties;
+  const { display } = ctx.ports;
 
   return {
     members: {

@@ -5,7 +5,6 @@ import { MAIN, USER_A, session } from '../../testing/records';
 import { settle, startTill } from '../../testing/till';
 import { createSignKeyStore } from '../signKey';
 import type { TillStore } from '../store';
-import type { TillTies } from '../ties';
 import { enabledRecord } from '../slice';
 import type { ExitCheckInternals } from './exitCheck';
 import { buildKeyBody } from './exitCheck';
@@ -16,20 +15,14 @@ const BUSINESS_ID = 3;
 const EXIT_ON = { enabled: true, print_qr: 1, business_id: BUSINESS_ID };
 const enabledConfig = (config: object) => enabledRecord<ExitConfig>(config);
 
-function keyTies(stored: SignKey | null) {
+function keyStore(stored: SignKey | null) {
   const secret = fakeStore(stored ? { exit_sign_key: JSON.stringify(stored) } : {});
   const keys = createSignKeyStore({
     secret,
     kv: fakeStore(),
     randomBytes: () => new Uint8Array(32).fill(7),
   });
-  const ties: Partial<TillTies> = {
-    peekSignKey: keys.peekSignKey,
-    getSignKey: keys.getSignKey,
-    savedSignKey: keys.savedSignKey,
-    markRegistered: keys.markRegistered,
-  };
-  return { secret, ties };
+  return { secret, keys };
 }
 
 interface Setup {
@@ -40,12 +33,18 @@ interface Setup {
 }
 
 async function exitTill({ key = null, config = EXIT_ON, tillName, offline = true }: Setup = {}) {
-  const { secret, ties } = keyTies(key);
+  const { secret, keys } = keyStore(key);
   const kv: Record<string, unknown> = {
     session: session({ user: USER_A, businessId: BUSINESS_ID, location: MAIN }),
   };
   if (tillName) kv.till_name = tillName;
-  const made = await startTill({ tokens: true, kv, ties, offline, server: {} });
+  const made = await startTill({
+    tokens: true,
+    kv,
+    devices: { signKeys: keys },
+    offline,
+    server: {},
+  });
   // What start-up asked (unanswered here) is not what a test looks at.
   made.ports.fetch.requests.length = 0;
   made.till.setState({ exit: enabledConfig(config) });
@@ -136,14 +135,20 @@ describe('till key registration', () => {
   });
 
   test('a stored enabled configuration loads the key at start, so a sale can sign at once', async () => {
-    const { ties } = keyTies(KEY);
+    const { keys } = keyStore(KEY);
     const kv = {
       session: session({ user: USER_A, businessId: BUSINESS_ID, location: MAIN }),
       exit_config: EXIT_ON,
     };
-    const { till } = await startTill({ tokens: true, kv, ties, offline: true, server: {} });
+    const { till } = await startTill({
+      tokens: true,
+      kv,
+      devices: { signKeys: keys },
+      offline: true,
+      server: {},
+    });
     expect(till.getState().exit).toMatchObject(EXIT_ON);
-    expect(ties.peekSignKey!()).toEqual(KEY);
+    expect(keys.peekSignKey()).toEqual(KEY);
   });
 
   test.each([

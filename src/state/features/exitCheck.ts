@@ -67,7 +67,7 @@ function nameOf(answer: Record<string, unknown>): string {
 }
 
 export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
-  const { get, set, ties, ports } = ctx;
+  const { get, set, ports } = ctx;
   // Whether a configuration was fetched for the current user: it wins over the stored one.
   let fetched = false;
   let running: Promise<void> | null = null;
@@ -94,7 +94,7 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
     const userId = userIdOf(get());
     if (userId === null) return;
     const names = tillNameInternals(get());
-    const saved = await ties.savedSignKey().catch(() => null);
+    const saved = await ports.signKeys.savedSignKey().catch(() => null);
     const registered = isKeyRegistered(saved, get());
     const waiting = names.tillNameRecord();
     if (registered && waiting.dirty && waiting.name) {
@@ -130,14 +130,14 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
     const locationId = locationIdOf(get());
     // A door checker's phone sells nothing: the server refuses its key, so none is made or sent.
     if (!exit || locationId === null || serverFlag(exit.is_checker)) return;
-    const key = await ties.getSignKey();
+    const key = await ports.signKeys.getSignKey();
     if (!key || isKeyRegistered(key, get())) return;
     const state = get();
     const businessId = exitBusinessId(state);
     const registration = await exitRegisterKey(
       buildKeyBody(key, state.tillName, state.session?.user, locationId, isDesktop),
     );
-    await ties.markRegistered(businessId);
+    await ports.signKeys.markRegistered(businessId);
     const given = nameOf(registration);
     if (given) await names.setTillName({ name: given });
   }
@@ -183,7 +183,7 @@ export function exitCheckSlice(ctx: StoreContext): Slice<ExitCheckMembers> {
             if (userIdOf(get()) !== userId || stored === undefined) return;
             const exit = enabledRecord<ExitConfig>(stored);
             if (!fetched) set({ exit: get().exit ?? exit, exitKnown: true, exitError: null });
-            if (exit && !serverFlag(exit.is_checker)) ties.getSignKey().catch(ignore);
+            if (exit && !serverFlag(exit.is_checker)) ports.signKeys.getSignKey().catch(ignore);
           }, ignore);
         },
       );

@@ -62,7 +62,7 @@ export function tillNameInternals(state: TillState): TillNameInternals {
 }
 
 export function tillNameSlice(ctx: StoreContext): Slice<TillNameMembers> {
-  const { get, set, ties } = ctx;
+  const { get, set, ports } = ctx;
   let record: TillNameRecord = { name: '' };
   let setMeanwhile = false;
 
@@ -85,7 +85,7 @@ export function tillNameSlice(ctx: StoreContext): Slice<TillNameMembers> {
       set({ tillName: before.name });
       return 'This till could not store the name. Try again.';
     }
-    const key = await ties.savedSignKey().catch(() => null);
+    const key = await ports.signKeys.savedSignKey().catch(() => null);
     const exit = get().exit;
     if (!exit || !serverFlag(exit.enabled) || !isKeyRegistered(key, get())) {
       await setTillName({ name }).catch(ignore);
