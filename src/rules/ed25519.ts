@@ -52,8 +52,8 @@ const ALGORITHM = { name: 'Ed25519' } as const;
 /** Tills of one business stay far below this; past it the kept keys start afresh. */
 const KEPT_KEYS = 256;
 
-const hexOf = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+// Cheap to make on every check: one character a byte.
+const idOf = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
 /**
  * A verifier on the given WebCrypto, or on the library where there is none. A key the platform
@@ -65,7 +65,7 @@ export function makeVerifier(subtle: Ed25519Subtle | undefined): Verifier {
     return async (message, signature, publicKey) => verifyBytes(message, signature, publicKey);
   const prepared = new Map<string, Promise<CryptoKey | null>>();
   const keyOf = (publicKey: Uint8Array): Promise<CryptoKey | null> => {
-    const id = hexOf(publicKey);
+    const id = idOf(publicKey);
     let key = prepared.get(id);
     if (!key) {
       if (prepared.size >= KEPT_KEYS) prepared.clear();
