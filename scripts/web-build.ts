@@ -84,6 +84,8 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // The build's own steps: the scanner's wasm is added after the export.
+  'scripts/scanner-wasm.ts',
 ];
 
 function files(path: string, out: string[]): void {
