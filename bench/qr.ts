@@ -4,7 +4,7 @@
  * whose symbol is larger. Also makes that signed text (a real Ed25519 signature over the
  * receipt payload) for the tests that read a QR back.
  */
-import nacl from 'tweetnacl';
+import { createHash, createPrivateKey, createPublicKey, sign } from 'node:crypto';
 
 import { escposQr, TEST_QR } from '../src/receipts/qr';
 import type { Bench } from './index';
@@ -31,8 +31,17 @@ const b64u = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64url');
  * with every item name cut to 18 and up to 12 items in it.
  */
 export function signedExitQr(itemCount = 12): string {
-  const keys = nacl.sign.keyPair.fromSeed(new Uint8Array(32).fill(7));
-  const kid = Buffer.from(nacl.hash(keys.publicKey)).toString('base64url').slice(0, 8);
+  // PKCS #8 wrapping of a bare Ed25519 seed.
+  const der = Buffer.concat([
+    Buffer.from('302e020100300506032b657004220420', 'hex'),
+    Buffer.alloc(32, 7),
+  ]);
+  const privateKey = createPrivateKey({ key: der, format: 'der', type: 'pkcs8' });
+  const pub = Buffer.from(
+    createPublicKey(privateKey).export({ format: 'jwk' }).x as string,
+    'base64url',
+  );
+  const kid = createHash('sha512').update(pub).digest('base64url').slice(0, 8);
   const items = Array.from({ length: itemCount }, (_, i) => {
     const name = `${ITEM_NAMES[i % ITEM_NAMES.length]} ${i + 1}`.slice(0, 18);
     return `${name}*${i % 3 === 0 ? 1.5 : i + 1}`;
@@ -52,7 +61,7 @@ export function signedExitQr(itemCount = 12): string {
     items.slice(0, 12).join(';'),
   ].join('|');
   const bytes = new TextEncoder().encode(payload);
-  return `QB1.${b64u(bytes)}.${b64u(nacl.sign.detached(bytes, keys.secretKey))}`;
+  return `QB1.${b64u(bytes)}.${b64u(sign(null, bytes, privateKey))}`;
 }
 
 export const qrBench: Bench = {

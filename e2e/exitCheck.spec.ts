@@ -3,8 +3,9 @@
  * judge the sale's receipt code (and altered or foreign ones) pasted into the hand-scanner field,
  * with the stand-in holding one check per decision and handing let-outs on to other doors.
  */
+import { randomBytes } from 'node:crypto';
+
 import type { Browser, Page } from '@playwright/test';
-import nacl from 'tweetnacl';
 
 import {
   buildSignKey,
@@ -198,7 +199,7 @@ test('an online door stops a receipt whose till the server does not know', async
 }) => {
   const { door, close } = await openDoor(browser, stand, 0);
   // A till the server never registered: only a key of our own makes one.
-  await scan(door, receiptOf(buildSignKey(nacl.randomBytes(32)), 'c'.repeat(32)));
+  await scan(door, receiptOf(buildSignKey(randomBytes(32)), 'c'.repeat(32)));
   await expect(door.getByText('Unknown till')).toBeVisible();
   await expect(door.getByRole('button', { name: 'Let out anyway' })).toHaveCount(0);
   await door.getByRole('button', { name: 'Scan next' }).click();
@@ -217,7 +218,7 @@ test('a door without a key list lets an unknown till out only as "Let out anyway
   await stand.fail('/connector/api/app/exit/keys', 503, { times: 100 });
   await signIn(page, stand.users.door);
   await expect(page.getByText(/no tills yet: connect once/)).toBeVisible({ timeout: 15_000 });
-  await scan(page, receiptOf(buildSignKey(nacl.randomBytes(32)), 'd'.repeat(32)));
+  await scan(page, receiptOf(buildSignKey(randomBytes(32)), 'd'.repeat(32)));
   await expect(page.getByText('Unknown till')).toBeVisible();
   await page.getByRole('button', { name: 'Let out anyway' }).click();
   expect((await checks(stand, 1))[0]).toMatchObject({ result: 'let_out', reason: 'unknown_till' });

@@ -17,6 +17,8 @@ import {
 } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { copyScannerWasm } from './scanner-wasm';
+
 export const ROOT = join(__dirname, '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'till-web');
 const LOCK = join(CACHE, 'build.lock');
@@ -30,7 +32,10 @@ export interface BuildSettings {
   verbose?: boolean;
 }
 
-/** Runs `npx expo export --platform web` into the folder; rejects with the output on failure. */
+/**
+ * Runs `npx expo export --platform web` into the folder and adds the scanner's wasm; rejects with
+ * the output on failure.
+ */
 export function exportWeb(settings: BuildSettings): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -58,8 +63,14 @@ export function exportWeb(settings: BuildSettings): Promise<void> {
     child.stderr.on('data', keep);
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0 && existsSync(join(settings.outDir, 'index.html'))) resolve();
-      else reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`));
+      if (code === 0 && existsSync(join(settings.outDir, 'index.html'))) {
+        try {
+          copyScannerWasm(settings.outDir);
+          resolve();
+        } catch (error) {
+          reject(error as Error);
+        }
+      } else reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
 }
@@ -73,6 +84,8 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // The build's own steps: the scanner's wasm is added after the export.
+  'scripts/scanner-wasm.ts',
 ];
 
 function files(path: string, out: string[]): void {

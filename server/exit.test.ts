@@ -1,6 +1,4 @@
-import { createHash } from 'node:crypto';
-
-import nacl from 'tweetnacl';
+import { createHash, createPrivateKey, createPublicKey } from 'node:crypto';
 
 import { start, type Running } from './testing';
 
@@ -19,9 +17,17 @@ beforeEach(async () => {
   door = await s.signIn('door');
 });
 
-const pair = nacl.sign.keyPair.fromSeed(new Uint8Array(32).fill(3));
-const pub = Buffer.from(pair.publicKey).toString('base64url');
-const kid = createHash('sha512').update(pair.publicKey).digest('base64url').slice(0, 8);
+// PKCS #8 wrapping of a bare Ed25519 seed.
+const seedKey = createPrivateKey({
+  key: Buffer.concat([Buffer.from('302e020100300506032b657004220420', 'hex'), Buffer.alloc(32, 3)]),
+  format: 'der',
+  type: 'pkcs8',
+});
+const pub = createPublicKey(seedKey).export({ format: 'jwk' }).x as string;
+const kid = createHash('sha512')
+  .update(Buffer.from(pub, 'base64url'))
+  .digest('base64url')
+  .slice(0, 8);
 const body = (over: object = {}) => ({
   kid,
   public_key: pub,

@@ -5,6 +5,10 @@
  */
 import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
 
+import { keepDecoderOffline } from './scanDecoder';
+
+void keepDecoderOffline();
+
 export { CameraView, useCameraPermissions };
 export type { BarcodeType };
 

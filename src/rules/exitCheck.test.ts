@@ -225,14 +225,14 @@ describe('the door verdict, first rule wins', () => {
       'Credit sale',
       'Part on credit, allowed · 5 min ago',
     ],
-  ])('%s', (_, code, over, tone, reason, title, sub) => {
-    expect(judgeCode(code(), context(over))).toMatchObject({ tone, reason, title, sub });
+  ])('%s', async (_, code, over, tone, reason, title, sub) => {
+    expect(await judgeCode(code(), context(over))).toMatchObject({ tone, reason, title, sub });
   });
 
-  test('a genuine receipt names its till and reads paid with the local time', () => {
+  test('a genuine receipt names its till and reads paid with the local time', async () => {
     const time = new Date(AT * 1000);
     const hhmm = `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
-    const verdict = judgeCode(`  ${qr()}  `, context());
+    const verdict = await judgeCode(`  ${qr()}  `, context());
     expect(verdict).toMatchObject({
       tone: 'green',
       reason: 'genuine',
@@ -246,11 +246,10 @@ describe('the door verdict, first rule wins', () => {
     ]);
   });
 
-  test('a receipt only stopped before is judged afresh; 119 minutes is not old', () => {
+  test('a receipt only stopped before is judged afresh; 119 minutes is not old', async () => {
     const stopped = { ...letOutEntry(SALE.uid), result: 'stopped' as const };
-    expect(judgeCode(qr({ at: NOW / 1000 - 119 * 60 }), context({ log: [stopped] })).reason).toBe(
-      'genuine',
-    );
+    const verdict = await judgeCode(qr({ at: NOW / 1000 - 119 * 60 }), context({ log: [stopped] }));
+    expect(verdict.reason).toBe('genuine');
   });
 });
 
@@ -299,8 +298,8 @@ describe('log entries', () => {
     ticked: 2,
   };
 
-  test('a receipt entry has its fields in order, ticks counted; the upload leaves out by and uploaded', () => {
-    const verdict = judgeCode(qr({ receipt: 'R-77' }), context());
+  test('a receipt entry has its fields in order, ticks counted; the upload leaves out by and uploaded', async () => {
+    const verdict = await judgeCode(qr({ receipt: 'R-77' }), context());
     const entry = buildEntry('let_out', verdict, facts);
     expect(Object.keys(entry)).toEqual([
       'local_id',
@@ -327,8 +326,8 @@ describe('log entries', () => {
     expect(uploadForm({ ...entry, uploaded: true })).not.toHaveProperty('uploaded');
   });
 
-  test('tick mode off records no item counts; "wrong" carries the note; a non-receipt only the common fields', () => {
-    const verdict = judgeCode(qr(), context());
+  test('tick mode off records no item counts; "wrong" carries the note; a non-receipt only the common fields', async () => {
+    const verdict = await judgeCode(qr(), context());
     const stopped = buildEntry(
       'stopped',
       verdict,
@@ -338,7 +337,7 @@ describe('log entries', () => {
     expect(stopped).not.toHaveProperty('items_total');
     expect(stopped).toMatchObject({ reason: 'wrong', note: 'bag', result: 'stopped' });
     expect(stopped).not.toHaveProperty('receipt');
-    const noQr = buildEntry('stopped', judgeCode('hello', context()), facts);
+    const noQr = buildEntry('stopped', await judgeCode('hello', context()), facts);
     expect(noQr).toEqual({
       local_id: 'id-1',
       result: 'stopped',
@@ -371,8 +370,8 @@ describe('what the log keeps is what the server takes', () => {
       { receipt: 'R-12' },
       [],
     ],
-  ])('a forged code: %s', (_case, fields, kept, absent) => {
-    const verdict = judgeCode(forged(fields), context());
+  ])('a forged code: %s', async (_case, fields, kept, absent) => {
+    const verdict = await judgeCode(forged(fields), context());
     expect(verdict.reason).toBe('not_genuine');
     const entry = buildEntry('stopped', verdict, facts);
     expect(entry).toMatchObject(kept);
@@ -380,8 +379,8 @@ describe('what the log keeps is what the server takes', () => {
     expect(JSON.stringify(entry)).not.toMatch(/null/);
   });
 
-  test('a kid over 64 characters is cut; a note is cleaned and cut to 190', () => {
-    const verdict = judgeCode(forged({ 3: 'k'.repeat(70) }), context({ keys: null }));
+  test('a kid over 64 characters is cut; a note is cleaned and cut to 190', async () => {
+    const verdict = await judgeCode(forged({ 3: 'k'.repeat(70) }), context({ keys: null }));
     const entry = buildEntry('stopped', verdict, facts, {
       reason: 'wrong',
       note: `\u2066${'n'.repeat(200)}`,

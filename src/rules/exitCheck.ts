@@ -6,7 +6,8 @@
 import type { ExitConfig, ExitKeyData, TillKey } from '../model/exit';
 import { cutUnits, displayText, isRecord, numberOr, readId, serverFlag } from '../model/readers';
 import { localDay, localTime } from './dates';
-import { readExitQr, type ExitReceipt } from './signing';
+import type { Verifier } from './ed25519';
+import { checkExitQr, type ExitReceipt } from './signing';
 
 export type TickMode = 'off' | 'optional' | 'required';
 export type VerdictTone = 'green' | 'amber' | 'red';
@@ -128,10 +129,17 @@ function verdict(
   return out;
 }
 
-/** The verdict on a scanned code; the first rule that applies wins. */
-export function judgeCode(code: string, context: JudgeContext): ExitVerdict {
+/**
+ * The verdict on a scanned code; the first rule that applies wins. The signature is checked by
+ * the verifier given, else by the device's own.
+ */
+export async function judgeCode(
+  code: string,
+  context: JudgeContext,
+  verify?: Verifier,
+): Promise<ExitVerdict> {
   const { keys, settings } = context;
-  const reading = readExitQr(code, (kid) => tillKeyOf(keys, kid)?.key ?? null);
+  const reading = await checkExitQr(code, (kid) => tillKeyOf(keys, kid)?.key ?? null, verify);
   if (!reading) {
     return verdict(
       'red',

@@ -8,10 +8,13 @@ import {
   createPublicKey,
   sign as nodeSign,
   verify as nodeVerify,
+  webcrypto,
 } from 'node:crypto';
 
+import { makeVerifier } from './ed25519';
 import {
   buildSignKey,
+  checkExitQr,
   cleanText,
   readExitQr,
   signReceipt,
@@ -405,5 +408,41 @@ describe('readExitQr', () => {
       throw new Error('no list');
     };
     expect(readExitQr(QR, failing)).toMatchObject({ known: false, valid: false });
+  });
+});
+
+describe('checkExitQr', () => {
+  const QR = signReceipt(KEY_1, SALE);
+  const [, payloadPiece, signaturePiece] = QR.split('.');
+  const signature = Buffer.from(signaturePiece, 'base64url');
+  signature[40] ^= 0x01;
+
+  test.each([
+    ['the library', makeVerifier(undefined)],
+    ["Node's WebCrypto", makeVerifier(webcrypto.subtle)],
+  ])('reads every text as readExitQr does, on %s', async (_, verify) => {
+    const texts = [
+      QR,
+      `  ${QR}\n`,
+      QR.replace('QB1', 'QB2'),
+      `QB1.${payloadPiece}.${signature.toString('base64url')}`,
+      signReceipt(KEY_2, SALE),
+      nodeQr(`1|5|2|${KEY_1.kid}|${UID}||${AT}|950.00|P|Ozumi|0|`).replace(
+        /\.[^.]+$/,
+        `.${signaturePiece}`,
+      ),
+    ];
+    const lookups = [lookup, () => KEY_2.pub, () => null, () => 'not a key'];
+    for (const text of texts) {
+      for (const keyOf of lookups) {
+        expect(await checkExitQr(text, keyOf, verify)).toEqual(readExitQr(text, keyOf));
+      }
+    }
+    expect(await checkExitQr(QR, lookup, verify)).toMatchObject({ known: true, valid: true });
+  });
+
+  test('a verifier that fails reads as not genuine', async () => {
+    const failing = () => Promise.reject(new Error('no engine'));
+    expect(await checkExitQr(QR, lookup, failing)).toMatchObject({ known: true, valid: false });
   });
 });

@@ -4,9 +4,15 @@
  * verify offline against the public keys the server hands out, so the bytes signed here are the
  * format: every till and every door must write and read them alike.
  */
-import nacl from 'tweetnacl';
-
 import { b64u, fromUtf8, unb64u, utf8 } from './codecs';
+import {
+  platformVerifier,
+  publicKeyOf,
+  sha512,
+  signBytes,
+  verifyBytes,
+  type Verifier,
+} from './ed25519';
 import { isRecordable, round } from './money';
 import type { SignKey } from '../model/exit';
 
@@ -59,14 +65,14 @@ const NAME_UNITS = 18;
 
 /** The key id of a public key. */
 function kidOf(publicKey: Uint8Array): string {
-  return b64u(nacl.hash(publicKey)).slice(0, KID_LENGTH);
+  return b64u(sha512(publicKey)).slice(0, KID_LENGTH);
 }
 
 /** The key record made from a 32-byte seed. */
 export function buildSignKey(seed: Uint8Array): SignKey {
   if (seed.length !== SEED_LENGTH) throw new Error('A signing key needs 32 random bytes.');
-  const pair = nacl.sign.keyPair.fromSeed(seed);
-  return { seed: b64u(seed), pub: b64u(pair.publicKey), kid: kidOf(pair.publicKey) };
+  const publicKey = publicKeyOf(seed);
+  return { seed: b64u(seed), pub: b64u(publicKey), kid: kidOf(publicKey) };
 }
 
 function seedBytes(seed: unknown): Uint8Array | null {
@@ -158,25 +164,28 @@ function buildExitPayload(kid: string, receipt: ReceiptToSign): string {
   ].join('|');
 }
 
-// Making the key pair costs as much as a signature; the last seed's pair is kept beside it.
-let lastPair: { seed: string; secretKey: Uint8Array; kid: string } | null = null;
+// Finding the key id means making the public key, which costs about a signature: the last seed's
+// bytes and key id are kept.
+let lastKey: { seed: string; bytes: Uint8Array; kid: string } | null = null;
 
-function pairOf(key: SignKey): { secretKey: Uint8Array; kid: string } {
-  if (lastPair?.seed === key.seed) return lastPair;
-  const seed = seedBytes(key.seed);
-  if (!seed) throw new Error('The signing key is damaged.');
-  const pair = nacl.sign.keyPair.fromSeed(seed);
-  lastPair = { seed: key.seed, secretKey: pair.secretKey, kid: kidOf(pair.publicKey) };
-  return lastPair;
+function preparedKey(key: SignKey): { bytes: Uint8Array; kid: string } {
+  if (lastKey?.seed === key.seed) return lastKey;
+  const bytes = seedBytes(key.seed);
+  if (!bytes) throw new Error('The signing key is damaged.');
+  lastKey = { seed: key.seed, bytes, kid: kidOf(publicKeyOf(bytes)) };
+  return lastKey;
 }
 
-/** The signed QR text of a receipt. Fails when a field cannot be written or the key is damaged. */
+/**
+ * The signed QR text of a receipt. Fails when a field cannot be written or the key is damaged.
+ * Synchronous, on the library: sale completion writes the QR into the sale as it stores it.
+ */
 export function signReceipt(key: SignKey, receipt: ReceiptToSign): string {
-  const pair = pairOf(key);
+  const prepared = preparedKey(key);
   // A key id that is not the seed's would send every door to another till's public key.
-  if (key.kid !== pair.kid) throw new Error('The signing key is damaged.');
+  if (key.kid !== prepared.kid) throw new Error('The signing key is damaged.');
   const payload = utf8(buildExitPayload(key.kid, receipt));
-  const signature = nacl.sign.detached(payload, pair.secretKey);
+  const signature = signBytes(payload, prepared.bytes);
   return `${PREFIX}.${b64u(payload)}.${b64u(signature)}`;
 }
 
@@ -197,21 +206,14 @@ function readItems(text: string): [string, number][] {
   return items;
 }
 
-function verifies(payload: Uint8Array, signature: Uint8Array, pub: string): boolean {
-  const publicKey = unb64u(pub);
-  if (!publicKey || publicKey.length !== PUBLIC_KEY_LENGTH) return false;
-  try {
-    return nacl.sign.detached.verify(payload, signature, publicKey);
-  } catch {
-    return false;
-  }
+/** A well-formed receipt QR taken apart: the receipt, and the bytes its signature covers. */
+interface TakenApart {
+  r: ExitReceipt;
+  payload: Uint8Array;
+  signature: Uint8Array;
 }
 
-/**
- * Reads a scanned text: null unless it is a well-formed receipt QR, else the receipt with
- * whether its till's key is known and whether the signature verifies. Never fails.
- */
-export function readExitQr(text: unknown, keyOf: KeyLookup): ExitQrReading | null {
+function takeApart(text: unknown): TakenApart | null {
   const pieces = (typeof text === 'string' ? text : '').trim().split('.');
   if (pieces.length !== 3 || pieces[0] !== PREFIX) return null;
   const payload = unb64u(pieces[1]);
@@ -235,13 +237,50 @@ export function readExitQr(text: unknown, keyOf: KeyLookup): ExitQrReading | nul
     more: Number.isNaN(more) ? 0 : more,
     items: readItems(fields.slice(FIELD_COUNT - 1).join('|')),
   };
+  return { r, payload, signature };
+}
+
+/** The public key of the receipt's key id: undefined when the till is unknown, null when unusable. */
+function publicKeyFor(kid: string, keyOf: KeyLookup): Uint8Array | null | undefined {
   let pub: string | null | undefined;
   try {
-    pub = keyOf(r.kid);
+    pub = keyOf(kid);
   } catch {
     pub = null;
   }
-  if (typeof pub !== 'string') return { r, known: false, valid: false };
+  if (typeof pub !== 'string') return undefined;
+  const publicKey = unb64u(pub);
+  return publicKey && publicKey.length === PUBLIC_KEY_LENGTH ? publicKey : null;
+}
+
+/**
+ * Reads a scanned text: null unless it is a well-formed receipt QR, else the receipt with
+ * whether its till's key is known and whether the signature verifies. Never fails. Answers at
+ * once, on the library; the door uses `checkExitQr`, which is the same reading on the platform's
+ * faster Ed25519 where there is one.
+ */
+export function readExitQr(text: unknown, keyOf: KeyLookup): ExitQrReading | null {
+  const apart = takeApart(text);
+  if (!apart) return null;
+  const publicKey = publicKeyFor(apart.r.kid, keyOf);
+  if (publicKey === undefined) return { r: apart.r, known: false, valid: false };
   // The bytes as they came: a re-encoding of the decoded text may differ from what was signed.
-  return { r, known: true, valid: verifies(payload, signature, pub) };
+  const valid = publicKey !== null && verifyBytes(apart.payload, apart.signature, publicKey);
+  return { r: apart.r, known: true, valid };
+}
+
+/** `readExitQr` with the signature checked by the verifier (the device's own by default). */
+export async function checkExitQr(
+  text: unknown,
+  keyOf: KeyLookup,
+  verify: Verifier = platformVerifier(),
+): Promise<ExitQrReading | null> {
+  const apart = takeApart(text);
+  if (!apart) return null;
+  const publicKey = publicKeyFor(apart.r.kid, keyOf);
+  if (publicKey === undefined) return { r: apart.r, known: false, valid: false };
+  const valid =
+    publicKey !== null &&
+    (await verify(apart.payload, apart.signature, publicKey).catch(() => false));
+  return { r: apart.r, known: true, valid };
 }

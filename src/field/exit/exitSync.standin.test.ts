@@ -73,7 +73,7 @@ async function upload(entries: ExitCheckEntry[]) {
 }
 
 test('a forged code is logged as the server takes it; a refused entry is set aside alone', async () => {
-  const verdict = judgeCode(forgedCode(), {
+  const verdict = await judgeCode(forgedCode(), {
     keys: null,
     log: [],
     settings: doorSettings({ enabled: true }),

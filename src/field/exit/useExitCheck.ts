@@ -180,12 +180,12 @@ export function useExitCheck() {
         locationId,
         nowMs: getPorts().now(),
       };
-      let judged = judgeCode(text, context);
+      let judged = await judgeCode(text, context);
       // A till the door does not know yet: the key list is fetched once, and judged again.
       if (wantsFreshKeys(judged) && onlineRef.current) {
         try {
           const fresh = await downloadKeys();
-          judged = judgeCode(text, {
+          judged = await judgeCode(text, {
             ...context,
             keys: fresh,
             log: logRef.current,
