@@ -20,3 +20,10 @@ export {
   type UploadStep,
   type UploadWords,
 } from './UploadStatus';
+export {
+  errorText,
+  useAction,
+  useMounted,
+  type Action,
+  type ActionHandlers,
+} from './action';
