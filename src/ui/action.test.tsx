@@ -127,9 +127,8 @@ describe('useAction', () => {
   test('the handlers of the newest drawing are the ones called', async () => {
     const { action, runs } = scripted();
     const calls: string[] = [];
-    const { result, rerender } = renderHook(
-      ({ tag }: { tag: string }) =>
-        useAction(action, { onSuccess: (value) => calls.push(`${tag}:${value}`) }),
+    const { result, rerender } = renderHook<ReturnType<typeof useAction>, { tag: string }>(
+      ({ tag }) => useAction(action, { onSuccess: (value) => calls.push(`${tag}:${value}`) }),
       { initialProps: { tag: 'old' } },
     );
     act(() => {

@@ -20,10 +20,4 @@ export {
   type UploadStep,
   type UploadWords,
 } from './UploadStatus';
-export {
-  errorText,
-  useAction,
-  useMounted,
-  type Action,
-  type ActionHandlers,
-} from './action';
+export { errorText, useAction, useMounted, type Action, type ActionHandlers } from './action';
