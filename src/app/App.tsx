@@ -9,6 +9,7 @@ import { AppProvider } from '../state/AppProvider';
 import { isDesktop } from '../storage';
 import { AlertHost } from '../ui';
 import { Root } from './Root';
+import { ScreenData } from './queryClient';
 import { deviceTies } from './ties';
 
 let portsInstalled = false;
@@ -29,11 +30,13 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AppProvider ties={deviceTies()}>
-        <NavigationContainer>
-          <StatusBar style="light" />
-          <Root />
-        </NavigationContainer>
-        <AlertHost />
+        <ScreenData>
+          <NavigationContainer>
+            <StatusBar style="light" />
+            <Root />
+          </NavigationContainer>
+          <AlertHost />
+        </ScreenData>
       </AppProvider>
     </SafeAreaProvider>
   );
