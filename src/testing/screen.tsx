@@ -15,9 +15,9 @@ import { AppProvider } from '../state/AppProvider';
 import type { TillStore } from '../state/store';
 import { settle as settleTill } from './till';
 
-// The read cache tells the screens in a microtask, not a timer: `settle` then covers it, and the
-// order never depends on how Node's timers and immediates happen to fall.
-notifyManager.setScheduler((notify) => queueMicrotask(notify));
+// The read cache tells the screens at once, not on a timer: inside the `act` of the press or the
+// answer that caused it, and never in an order that depends on how Node's timers happen to fall.
+notifyManager.setScheduler((notify) => notify());
 
 /** A read cache of its own for each drawing: nothing carries over from the test before. */
 export function testQueryClient(): QueryClient {
