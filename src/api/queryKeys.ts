@@ -7,12 +7,8 @@ export const saleKeys = {
   /** The period is the history's own name for its range of dates. */
   pages: (locationId: number | null, period: string) =>
     [...saleKeys.all, 'pages', locationId, period] as const,
-  search: (search: {
-    key: string;
-    locationId: number;
-    startDate?: string;
-    endDate?: string;
-  }) => [...saleKeys.all, 'search', search] as const,
+  search: (search: { key: string; locationId: number; startDate?: string; endDate?: string }) =>
+    [...saleKeys.all, 'search', search] as const,
   detail: (id: number) => [...saleKeys.all, 'detail', id] as const,
 };
 
