@@ -10,6 +10,7 @@ import { isDesktop } from '../storage';
 import { AlertHost } from '../ui';
 import { deviceServices } from './devices';
 import { Root } from './Root';
+import { ScreenData } from './queryClient';
 
 let portsInstalled = false;
 
@@ -31,11 +32,13 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AppProvider>
-        <NavigationContainer>
-          <StatusBar style="light" />
-          <Root />
-        </NavigationContainer>
-        <AlertHost />
+        <ScreenData>
+          <NavigationContainer>
+            <StatusBar style="light" />
+            <Root />
+          </NavigationContainer>
+          <AlertHost />
+        </ScreenData>
       </AppProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useApp } from '../state/AppProvider';
-import { Banner, Button, colors, Field, s } from '../ui';
+import { Banner, Button, colors, errorText, Field, s, useAction } from '../ui';
 
 const logo = require('../../assets/logo-mark-light.png');
 
@@ -20,36 +20,20 @@ export function LoginScreen() {
   const signIn = useApp((st) => st.signIn);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  // Two presses in one frame must not start two sign-ins.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [missing, setMissing] = useState(false);
+  const signing = useAction(signIn);
+  const error = missing
+    ? 'Enter your username and password.'
+    : signing.error !== null
+      ? errorText(signing.error, 'Could not sign in.')
+      : '';
+  const busy = signing.busy;
 
-  async function submit() {
-    if (running.current) return;
-    if (!username || !password) {
-      setError('Enter your username and password.');
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await signIn(username, password);
-    } catch (e) {
-      const message = e instanceof Error ? e.message : '';
-      if (mounted.current) setError(message || 'Could not sign in.');
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+  function submit() {
+    if (busy) return;
+    setMissing(!username || !password);
+    if (!username || !password) return;
+    void signing.run(username, password);
   }
 
   return (

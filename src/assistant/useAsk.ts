@@ -2,10 +2,11 @@
  * The conversation of the ask panel: one question at a time, the earlier good turns sent as
  * history, an offline question answered on the spot without asking the server.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { askShop, type AskHistoryEntry } from '../api/assistant';
 import { useApp } from '../state/AppProvider';
+import { useAction } from '../ui';
 
 export interface AskTurn {
   q: string;
@@ -34,37 +35,37 @@ export function useAsk(onAnswered: () => void) {
   const online = useApp((s) => s.online);
   const [turns, setTurns] = useState<AskTurn[]>([]);
   const [question, setQuestion] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Held apart from the drawn flag, so a second press before the redraw is still refused.
-  const asking = useRef(false);
+  const settleLast = (turn: Partial<AskTurn>) =>
+    setTurns((list) => list.map((t, i) => (i === list.length - 1 ? { ...t, ...turn } : t)));
+  // The action refuses a second question until the first is answered, even before the redraw.
+  const asking = useAction(
+    (q: string) => {
+      const history = historyOf(turns);
+      setTurns((list) => [...list, { q, a: null, error: false }]);
+      setQuestion('');
+      return askShop(q, history);
+    },
+    {
+      onSuccess: (answer) => {
+        settleLast({ a: answer.text });
+        onAnswered();
+      },
+      onError: (error) => settleLast({ a: messageOf(error), error: true }),
+    },
+  );
+  const { busy, run } = asking;
 
   const ask = useCallback(
     async (text: string) => {
       const q = text.trim();
-      if (q === '' || asking.current) return;
+      if (q === '' || busy) return;
       if (!online) {
         setTurns((list) => [...list, { q, a: OFFLINE_ANSWER, error: true }]);
         return;
       }
-      const history = historyOf(turns);
-      asking.current = true;
-      setTurns((list) => [...list, { q, a: null, error: false }]);
-      setQuestion('');
-      setBusy(true);
-      const settleLast = (turn: Partial<AskTurn>) =>
-        setTurns((list) => list.map((t, i) => (i === list.length - 1 ? { ...t, ...turn } : t)));
-      try {
-        const answer = await askShop(q, history);
-        settleLast({ a: answer.text });
-        onAnswered();
-      } catch (error) {
-        settleLast({ a: messageOf(error), error: true });
-      } finally {
-        asking.current = false;
-        setBusy(false);
-      }
+      await run(q);
     },
-    [online, onAnswered, turns],
+    [online, busy, run],
   );
 
   return { turns, question, setQuestion, busy, ask };

@@ -7,7 +7,8 @@
  */
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import {
@@ -18,13 +19,14 @@ import {
   type ExpenseRow,
   type ExpenseSettings,
 } from '../api/expenses';
+import { expenseKeys } from '../api/queryKeys';
 import { mayHaveLanded } from '../api/transport';
 import type { TabParamList } from '../model/routes';
 import { getPorts } from '../platform/ports';
 import { defaultCurrency, formatMoney, precisionOf, round } from '../rules/money';
 import { numberChars } from '../rules/typedInput';
 import { useApp } from '../state/AppProvider';
-import { useHotkeys } from '../ui';
+import { useAction, useHotkeys } from '../ui';
 import {
   buildExpensePayload,
   expensesTotal,
@@ -47,6 +49,17 @@ function focusLater(field: RefObject<TextInput | null>, ms: number): () => void 
   return () => timers.clearTimeout(timer);
 }
 
+interface Today {
+  settings: ExpenseSettings;
+  /** null while another shop's list is replaced. */
+  rows: ExpenseRow[] | null;
+}
+
+async function fetchToday(locationId: number): Promise<Today> {
+  const [settings, rows] = await Promise.all([getExpenseSettings(), listExpenses(locationId)]);
+  return { settings, rows };
+}
+
 /** `amountField` is the amount's text field, which takes the keyboard at the right moments. */
 export function useExpenses(amountField: RefObject<TextInput | null>) {
   const navigation = useNavigation<BottomTabNavigationProp<TabParamList>>();
@@ -60,67 +73,43 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
     [currency],
   );
 
-  const [settings, setSettings] = useState<ExpenseSettings | null>(null);
-  const [rows, setRows] = useState<ExpenseRow[] | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [loadError, setLoadError] = useState('');
   const [typedAmount, setTypedAmount] = useState('');
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [subCategoryId, setSubCategoryId] = useState<number | null>(null);
   const [method, setMethod] = useState<ExpenseMethod>('cash');
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   // One id per entry: made when the screen opens, replaced only after a save succeeds.
   const appId = useRef(getPorts().randomId());
   // The body of an entry whose answer was lost, sent again as it is until it is confirmed.
   const [held, setHeld] = useState<ExpensePayload | null>(null);
-  const savingNow = useRef(false);
+  // Settings and today's list of the shop, read together; the list of another shop is not this
+  // shop's, while the settings stay until the new ones come.
+  const loaded = useQuery({
+    queryKey: expenseKeys.today(locationId),
+    queryFn: () => fetchToday(locationId!),
+    enabled: online && locationId !== null,
+    placeholderData: (before?: Today) => before && { settings: before.settings, rows: null },
+  });
+  const settings = loaded.data?.settings ?? null;
+  const rows = loaded.data?.rows ?? null;
+  const loading = loaded.isFetching;
+  // A failure is shown until the next load starts.
+  const loadError = loading || loaded.error === null ? '' : loadErrorText(loaded.error);
+  const { refetch } = loaded;
+  const enabled = online && locationId !== null;
+  /** The newest load is the one shown: a load in flight is dropped for it. */
+  const load = useCallback(() => {
+    if (enabled) void refetch();
+  }, [enabled, refetch]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The list of another shop is not this shop's.
-  const listedFor = useRef(locationId);
-  useEffect(() => {
-    if (listedFor.current === locationId) return;
-    listedFor.current = locationId;
-    setRows(null);
-  }, [locationId]);
-
-  // Only the newest load's answer is shown.
-  const loads = useRef(0);
-  const load = useCallback(async () => {
-    if (!online || locationId === null) return;
-    const run = ++loads.current;
-    setLoading(true);
-    setLoadError('');
-    try {
-      const [loadedSettings, loadedRows] = await Promise.all([
-        getExpenseSettings(),
-        listExpenses(locationId),
-      ]);
-      if (!mounted.current || run !== loads.current) return;
-      setSettings(loadedSettings);
-      setRows(loadedRows);
-    } catch (e) {
-      if (mounted.current && run === loads.current) setLoadError(loadErrorText(e));
-    } finally {
-      if (mounted.current && run === loads.current) setLoading(false);
-    }
-  }, [online, locationId]);
-
-  // On opening, on every return to the tab, and whenever the connection or the shop changes.
+  // On opening, on every return to the tab, and whenever the connection or the shop changes; a
+  // load already on its way serves the focus.
   useFocusEffect(
     useCallback(() => {
-      void load();
-    }, [load]),
+      if (enabled) void refetch({ cancelRefetch: false });
+    }, [enabled, refetch]),
   );
   useFocusEffect(useCallback(() => focusLater(amountField, FOCUS_DELAY_MS), [amountField]));
 
@@ -129,8 +118,32 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
   const amount = readExpenseAmount(typedAmount, currency);
   const category = settings?.categories.find((c) => c.id === categoryId) ?? null;
 
-  async function save() {
-    if (savingNow.current) return;
+  const saving = useAction(
+    async (body: ExpensePayload) => {
+      const saved = await addExpense(body);
+      appId.current = getPorts().randomId();
+      return saved;
+    },
+    {
+      onSuccess: (saved) => {
+        setHeld(null);
+        // Worded from what the server recorded, not from the form.
+        setSuccess(savedText(saved.amount, saved.category || null, saved.ref_no, money));
+        setTypedAmount('');
+        setNote('');
+        setSubCategoryId(null);
+        load();
+        focusLater(amountField, REFOCUS_DELAY_MS);
+      },
+      onError: (e, body) => {
+        setError(saveErrorText(e));
+        if (mayHaveLanded(e)) setHeld(body);
+      },
+    },
+  );
+
+  function save() {
+    if (saving.busy) return;
     setError('');
     setSuccess('');
     if (!held && amount <= 0) {
@@ -156,28 +169,7 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
             appId: appId.current,
           }));
     if (!body) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const saved = await addExpense(body);
-      appId.current = getPorts().randomId();
-      if (!mounted.current) return;
-      setHeld(null);
-      // Worded from what the server recorded, not from the form.
-      setSuccess(savedText(saved.amount, saved.category || null, saved.ref_no, money));
-      setTypedAmount('');
-      setNote('');
-      setSubCategoryId(null);
-      void load();
-      focusLater(amountField, REFOCUS_DELAY_MS);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(saveErrorText(e));
-      if (mayHaveLanded(e)) setHeld(body);
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    void saving.run(body);
   }
 
   /** Leaves a held entry to what the server has and starts another, under a new id. */
@@ -233,7 +225,7 @@ export function useExpenses(amountField: RefObject<TextInput | null>) {
     typeNote: unlessHeld(setNote),
     held: held !== null,
     newEntry,
-    saving,
+    saving: saving.busy,
     error,
     success,
     save,

@@ -8,6 +8,7 @@ import type { FakePrinterModule } from '../platform/fakePrinterModule';
 import { lookUpPrinterModule } from '../platform/printerModule';
 import { buildReceipt } from '../receipts/escpos';
 import { receiptFromServer, receiptText } from '../receipts/receipt';
+import { ScreenData } from '../app/queryClient';
 import { AppProvider } from '../state/AppProvider';
 import { bytesOf, PAIRED } from '../testing/printers';
 import { NGN } from '../testing/records';
@@ -18,7 +19,7 @@ import {
   serverSale,
   tillWithSale,
 } from '../testing/saleDetail';
-import { settle } from '../testing/screen';
+import { settle, testQueryClient } from '../testing/screen';
 import type { TestTill } from '../testing/till';
 import { useSaleDetail } from './useSaleDetail';
 
@@ -212,7 +213,7 @@ describe('names looked up after the sale loads', () => {
     });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AppProvider store={{ ...t.store, start: () => Promise.resolve(), stop: () => undefined }}>
-        {children}
+        <ScreenData client={testQueryClient()}>{children}</ScreenData>
       </AppProvider>
     );
     const { result } = renderHook(() => useSaleDetail(31), { wrapper });

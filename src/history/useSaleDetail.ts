@@ -3,9 +3,11 @@
  * who bought it looked up without waiting. The receipt is rebuilt whenever a name arrives, so a
  * reprint carries the names known by then. Reprints never open the cash drawer.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
 import { getCustomerName } from '../api/customers';
+import { nameKeys, saleKeys } from '../api/queryKeys';
 import { userDisplayName } from '../model/names';
 import { readId, readText } from '../model/readers';
 import { getSale, getUserName } from '../api/sales';
@@ -18,84 +20,50 @@ import type { Receipt } from '../model/receipt';
 import { usePrintJob, type PrintKind } from '../receipts/screen/usePrintJob';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
-
-/** What has arrived for one id; anything kept for another id is not shown. */
-interface Loaded {
-  id: number;
-  sale: ServerSale | null;
-  error: string;
-  cashier: string;
-  customer: string;
-}
+import { errorText, useAction } from '../ui';
+import type { Session } from '../model/business';
 
 export function useSaleDetail(id: number) {
   const session = useApp((s) => s.session);
   const products = useApp((s) => s.products);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [message, setMessage] = useState('');
   const { printer, printing, print } = usePrintJob(setMessage);
 
-  // The names are looked up for the session of the moment the sale loads.
-  const sessionNow = useRef(session);
-  useEffect(() => {
-    sessionNow.current = session;
-  }, [session]);
-
-  useEffect(() => {
-    let current = true;
-    const update = (change: Partial<Loaded>) => {
-      if (!current) return;
-      setLoaded((before) => ({
-        ...(before?.id === id ? before : { id, sale: null, error: '', cashier: '', customer: '' }),
-        ...change,
-      }));
-    };
-    getSale(id).then(
-      (sale) => {
-        update({ sale });
-        const signedIn = sessionNow.current;
-        const seller = readId(sale.created_by);
-        if (seller !== null && seller === signedIn?.user.id) {
-          update({ cashier: userDisplayName(signedIn.user) });
-        } else if (seller !== null) {
-          getUserName(seller).then(
-            (cashier) => update({ cashier }),
-            () => undefined,
-          );
-        }
-        const buyer = readId(sale.contact_id);
-        if (buyer !== null && buyer !== signedIn?.walkInId) {
-          getCustomerName(buyer).then(
-            (customer) => update({ customer }),
-            () => undefined,
-          );
-        }
-      },
-      (failure: unknown) =>
-        update({ error: (failure instanceof Error && failure.message) || 'Could not load sale.' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [id]);
-
-  const mine = loaded?.id === id ? loaded : null;
-  const sale = mine?.sale ?? null;
-  const cashier = mine?.cashier ?? '';
-  const customer = mine?.customer ?? '';
+  // Each read is keyed by its id: what was read for another sale is never shown for this one.
+  const detail = useQuery({ queryKey: saleKeys.detail(id), queryFn: () => getSale(id) });
+  const sale = detail.data ?? null;
+  const seller = sale ? readId(sale.created_by) : null;
+  const buyer = sale ? readId(sale.contact_id) : null;
+  const sellerIsMe = seller !== null && seller === session?.user.id;
+  // The names come without waiting; a name that cannot be read is left out.
+  const sellerName = useQuery({
+    queryKey: nameKeys.user(seller ?? 0),
+    queryFn: () => getUserName(seller!),
+    enabled: seller !== null && !sellerIsMe,
+  });
+  const buyerName = useQuery({
+    queryKey: nameKeys.customer(buyer ?? 0),
+    queryFn: () => getCustomerName(buyer!),
+    enabled: buyer !== null && buyer !== session?.walkInId,
+  });
+  const cashier = sellerIsMe && session ? userDisplayName(session.user) : (sellerName.data ?? '');
+  const customer = buyer !== null && buyer !== session?.walkInId ? (buyerName.data ?? '') : '';
   const receipt: Receipt | null = useMemo(
     () => (sale && session ? receiptFromServer(sale, products, session, cashier, customer) : null),
     [sale, products, session, cashier, customer],
   );
 
+  const sharing = useAction(
+    async (shown: ServerSale, signedIn: Session, built: Receipt) => {
+      setMessage('');
+      await shareReceipt(built, signedIn, readText(shown.invoice_url) || undefined);
+    },
+    { onError: (failure) => setMessage(errorText(failure, 'Could not share the receipt.')) },
+  );
+
   async function share(): Promise<void> {
     if (!sale || !session || !receipt) return;
-    setMessage('');
-    try {
-      await shareReceipt(receipt, session, readText(sale.invoice_url) || undefined);
-    } catch (failure) {
-      setMessage((failure instanceof Error && failure.message) || 'Could not share the receipt.');
-    }
+    await sharing.run(sale, session, receipt);
   }
 
   /** The reprint (never with the drawer) or the A4 invoice. */
@@ -106,7 +74,7 @@ export function useSaleDetail(id: number) {
   return {
     session,
     sale,
-    loadError: mine?.error ?? '',
+    loadError: detail.error === null ? '' : errorText(detail.error, 'Could not load sale.'),
     receipt,
     message,
     share,

@@ -3,12 +3,20 @@
  * a page at a time, and the search over both. Nothing here is kept on the device: it lives as long
  * as the screen.
  */
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { saleKeys } from '../api/queryKeys';
 import { listSales, searchSales } from '../api/sales';
-import type { ServerSale } from '../model/sales';
+import type { SalesPage } from '../model/sales';
 import { getPorts } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
+import { errorText } from '../ui';
 import type { QueuedSale } from '../model/sale';
 import { queuedSaleMatches, searchKey, serverSaleMatches } from './matching';
 import { rangeDates, type Period } from './periods';
@@ -18,75 +26,76 @@ export const SEARCH_PAUSE_MS = 350;
 /** The shortest key the server is asked about. */
 const SERVER_KEY_LENGTH = 2;
 
-const messageOf = (error: unknown, fallback: string) =>
-  (error instanceof Error && error.message) || fallback;
+const messageOf = errorText;
+
+/** The inputs a server search was asked with, once typing paused. */
+interface SearchAsked {
+  key: string;
+  allDates: boolean;
+  period: Period;
+  locationId: number;
+  startDate?: string;
+  endDate?: string;
+}
+
+const PAGES = {
+  initialPageParam: 1,
+  getNextPageParam: (last: SalesPage) => (last.page < last.lastPage ? last.page + 1 : undefined),
+};
 
 export function useSalesHistory() {
   const session = useApp((s) => s.session);
   const queue = useApp((s) => s.queue);
   const online = useApp((s) => s.online);
   const locationId = session?.location?.id ?? null;
+  const queryClient = useQueryClient();
 
   const [period, setPeriod] = useState<Period>('today');
-  const [sales, setSales] = useState<ServerSale[]>([]);
-  const [page, setPage] = useState(1);
-  const [lastPage, setLastPage] = useState(1);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
   const [query, setQueryText] = useState('');
   const [allDates, setAllDates] = useState(false);
-  const [serverResults, setServerResults] = useState<ServerSale[] | null>(null);
-  const [searching, setSearching] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The page request that is current: an answer to any other one (an earlier period, session or
-  // page request) is dropped.
-  const loadSeq = useRef(0);
-  const loadPage = useCallback(
-    async (wanted: number) => {
-      if (locationId === null) return;
-      loadSeq.current += 1;
-      const seq = loadSeq.current;
-      const current = () => mounted.current && seq === loadSeq.current;
-      setLoading(true);
-      setError('');
+  // The pages of one period at one shop; another period or shop is another read, so an answer to
+  // an earlier one is never shown. Asked afresh whenever the screen is shown again.
+  const pagesKey = saleKeys.pages(locationId, period);
+  const fetchPage = useCallback(
+    ({ pageParam }: { pageParam: number }) => {
       const { start, end } = rangeDates(period, getPorts().now());
-      try {
-        const answer = await listSales({
-          locationId,
-          startDate: start,
-          endDate: end,
-          page: wanted,
-        });
-        if (!current()) return;
-        setSales((loaded) => (wanted === 1 ? answer.sales : [...loaded, ...answer.sales]));
-        setPage(answer.page);
-        setLastPage(answer.lastPage);
-        setTotal(answer.total);
-      } catch (failure) {
-        if (current()) setError(messageOf(failure, 'Could not load sales.'));
-      } finally {
-        if (current()) setLoading(false);
-      }
+      return listSales({
+        locationId: locationId ?? undefined,
+        startDate: start,
+        endDate: end,
+        page: pageParam,
+      });
     },
-    // The session is a dependency of its own: a new session value reloads even at the same shop.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [locationId, period, session],
+    [locationId, period],
   );
+  const pages = useInfiniteQuery({
+    queryKey: pagesKey,
+    queryFn: fetchPage,
+    ...PAGES,
+    enabled: locationId !== null,
+    placeholderData: keepPreviousData,
+    gcTime: 0,
+  });
 
+  /** The first page again, in place of what is loaded once it comes; a load in flight is dropped. */
+  const reload = useCallback(async () => {
+    if (locationId === null) return;
+    await queryClient.cancelQueries({ queryKey: pagesKey });
+    await queryClient
+      .infiniteQuery({ queryKey: pagesKey, queryFn: fetchPage, ...PAGES, pages: 1 })
+      .catch(() => undefined);
+    // The key is made from the values the callback depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [queryClient, locationId, period, fetchPage]);
+
+  // A new session value reloads even at the same shop; at another shop the new read does it.
+  const sessionSeen = useRef({ session, locationId });
   useEffect(() => {
-    // A load starts here, and its busy flag shows at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadPage(1);
-  }, [loadPage]);
+    const seen = sessionSeen.current;
+    sessionSeen.current = { session, locationId };
+    if (seen.session !== session && seen.locationId === locationId) void reload();
+  }, [session, locationId, reload]);
 
   // A sale that has just uploaded shows among the server's sales.
   const synced = queue.filter((sale) => sale.status === 'synced').length;
@@ -94,50 +103,64 @@ export function useSalesHistory() {
   useEffect(() => {
     if (synced === syncedBefore.current) return;
     syncedBefore.current = synced;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (online) void loadPage(1);
-    // Only a change of the count reloads; a new loadPage has its own reload above.
+    if (online) void reload();
+    // Only a change of the count reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [synced, online]);
 
+  const loaded = pages.data?.pages;
+  const last = loaded?.[loaded.length - 1];
+  const sales = useMemo(() => loaded?.flatMap((answer) => answer.sales) ?? [], [loaded]);
+  const page = last?.page ?? 1;
+  const lastPage = last?.lastPage ?? 1;
+  const total = last?.total ?? 0;
+  const loading = pages.isFetching;
+  // A failure is shown until the next load starts.
+  const error =
+    loading || pages.error === null ? '' : messageOf(pages.error, 'Could not load sales.');
+
   const key = searchKey(query);
 
-  // The server search, once typing has paused; a search whose inputs changed is ignored.
+  // The server search, once typing has paused: the inputs it was asked with are its key, so only
+  // the answer for what is typed now is shown.
+  const serverSearchOn = key.length >= SERVER_KEY_LENGTH && online && locationId !== null;
+  const [asked, setAsked] = useState<SearchAsked | null>(null);
+  // Off: what it last answered goes with it.
+  if (!serverSearchOn && asked !== null) setAsked(null);
   useEffect(() => {
-    if (key.length < SERVER_KEY_LENGTH || !online || locationId === null) {
-      // No server search for these inputs: its last answer goes at once, not at the next one.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setServerResults(null);
-      return;
-    }
-    let current = true;
+    if (!serverSearchOn || locationId === null) return;
     const timers = getPorts().timers;
     const handle = timers.setTimeout(() => {
-      setSearching(true);
       const dates = allDates ? null : rangeDates(period, getPorts().now());
-      searchSales(key, {
-        locationId,
-        startDate: dates?.start,
-        endDate: dates?.end,
-      })
-        .then(
-          (found) => {
-            if (current && mounted.current) setServerResults(found);
-          },
-          () => {
-            if (current && mounted.current) setServerResults(null);
-          },
-        )
-        .finally(() => {
-          if (current && mounted.current) setSearching(false);
-        });
+      setAsked({ key, allDates, period, locationId, startDate: dates?.start, endDate: dates?.end });
     }, SEARCH_PAUSE_MS);
-    return () => {
-      current = false;
-      timers.clearTimeout(handle);
-      setSearching(false);
-    };
-  }, [key, allDates, period, online, locationId]);
+    return () => timers.clearTimeout(handle);
+  }, [serverSearchOn, key, allDates, period, locationId]);
+  const askedNow =
+    serverSearchOn &&
+    asked !== null &&
+    asked.key === key &&
+    asked.allDates === allDates &&
+    asked.period === period &&
+    asked.locationId === locationId;
+  const search = useQuery({
+    queryKey: saleKeys.search({
+      key: asked?.key ?? '',
+      locationId: asked?.locationId ?? 0,
+      startDate: asked?.startDate,
+      endDate: asked?.endDate,
+    }),
+    queryFn: () =>
+      searchSales(asked!.key, {
+        locationId: asked!.locationId,
+        startDate: asked!.startDate,
+        endDate: asked!.endDate,
+      }),
+    enabled: serverSearchOn && asked !== null,
+  });
+  // The last answer stays while the next search waits for typing to pause; a failed one is none.
+  const serverResults = asked !== null ? (search.data ?? null) : null;
+  const searching = askedNow && search.isFetching;
 
   /** The box as typed; all dates go off whenever it turns empty or stops being empty. */
   const setQuery = useCallback(
@@ -162,10 +185,11 @@ export function useSalesHistory() {
     return serverResults ?? sales.filter((sale) => serverSaleMatches(key, sale));
   }, [key, sales, serverResults]);
 
+  const { fetchNextPage } = pages;
   const loadMore = useCallback(() => {
     if (key !== '' || loading || page >= lastPage) return;
-    void loadPage(page + 1);
-  }, [key, loading, page, lastPage, loadPage]);
+    void fetchNextPage();
+  }, [key, loading, page, lastPage, fetchNextPage]);
 
   return {
     session,
@@ -186,7 +210,7 @@ export function useSalesHistory() {
     searching,
     unsent,
     rows,
-    refresh: () => loadPage(1),
+    refresh: reload,
     loadMore,
   };
 }

@@ -13,6 +13,7 @@ import { formatMoney } from '../rules/money';
 import { itemCount } from '../rules/prices';
 import { useApp } from '../state/AppProvider';
 import { getText, KEYS, setText } from '../storage';
+import { useAction, useMounted } from '../ui/action';
 import { BUS, getHandler } from '../ui/bus';
 import { itemCountText } from '../sell/SellFooter';
 import { BARCODE_FORMATS, defaultEngine, storedEngine, type ScannerEngine } from './engines';
@@ -49,7 +50,6 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
   const [torch, setTorch] = useState(false);
   const [typed, setTyped] = useState('');
   const [hint, setHint] = useState(false);
-  const [cameraActive, setCameraActive] = useState(true);
   const [engine, setEngine] = useState<ScannerEngine>(defaultEngine);
   const nativeView = scannerNative().View;
   const usingNative = nativeView !== null && engine === 'zxing';
@@ -58,16 +58,19 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
   const hasRead = useRef(false);
   // Single mode takes one code: the screen is closing, and a read that lands meanwhile is dropped.
   const taken = useRef(false);
-  const open = useRef(true);
+  const mounted = useMounted();
   // The newest cart operation, for reads that come from listeners set up once.
   const latest = useRef({ addByCode, close });
   useEffect(() => {
     latest.current = { addByCode, close };
   });
 
-  const show = useCallback((text: string, tone: StatusTone) => {
-    if (open.current) setStatus({ text, tone });
-  }, []);
+  const show = useCallback(
+    (text: string, tone: StatusTone) => {
+      if (mounted()) setStatus({ text, tone });
+    },
+    [mounted],
+  );
 
   const read = useCallback(
     (raw: string) => {
@@ -112,16 +115,17 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
     setTyped('');
   }, [typed, read]);
 
-  const openSystemScanner = useCallback(async () => {
-    setCameraActive(false);
-    try {
-      await googleScan(BARCODE_FORMATS, read);
-    } catch (error) {
+  // The camera rests while the platform's scanner is open.
+  const systemScan = useAction(() => googleScan(BARCODE_FORMATS, read), {
+    onError: (error) => {
       if (!isCancel(error)) show(`Google scanner unavailable: ${failureMessage(error)}`, 'error');
-    } finally {
-      if (open.current) setCameraActive(true);
-    }
-  }, [read, show]);
+    },
+  });
+  const cameraActive = !systemScan.busy;
+  const { run: runSystemScan } = systemScan;
+  const openSystemScanner = useCallback(async () => {
+    await runSystemScan();
+  }, [runSystemScan]);
 
   const switchEngine = useCallback(() => {
     const next: ScannerEngine = engine === 'zxing' ? 'google' : 'zxing';
@@ -135,36 +139,36 @@ export function useScanner({ stock, single, close }: ScannerOptions) {
     if (!scannerNative().View) return;
     getText(KEYS.scannerEngine).then((stored) => {
       const choice = storedEngine(stored);
-      if (choice && open.current) setEngine(choice);
+      if (choice && mounted()) setEngine(choice);
     }, ignore);
-  }, []);
+  }, [mounted]);
 
   // Codes read by the platform's full-screen scanner, the hint, and the end of it all on close.
   useEffect(() => {
-    open.current = true;
     const stopListening = onSystemScan((code) => read(code));
     const timer = setTimeout(() => {
       if (!hasRead.current) setHint(true);
     }, HINT_AFTER_MS);
     return () => {
-      open.current = false;
       stopListening();
       clearTimeout(timer);
     };
   }, [read]);
 
   useEffect(() => {
+    // The status follows the chosen camera view at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (usingNative) show('Point the camera at a barcode.', 'info');
   }, [usingNative, show]);
 
   const cameraReady = useCallback(() => {
-    if (!open.current) return;
+    if (!mounted()) return;
     setStatus((current) =>
       current.tone === 'info'
         ? { text: 'Camera ready. Point it at a barcode.', tone: 'info' }
         : current,
     );
-  }, []);
+  }, [mounted]);
 
   const cameraFailed = useCallback(
     (message?: string) => show(`Camera could not start: ${message || 'unknown error'}`, 'error'),

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { useApp } from '../state/AppProvider';
-import { Button, colors, s } from '../ui';
+import { Button, colors, errorText, s, useAction } from '../ui';
 import { Card, Line, styles } from './parts';
 
 const HINT =
@@ -14,7 +14,6 @@ export function TillNameCard() {
   const renameTill = useApp((st) => st.renameTill);
   const [draft, setDraft] = useState(tillName);
   const [message, setMessage] = useState('');
-  const [saving, setSaving] = useState(false);
 
   // The draft follows the till's name whenever that changes.
   const [shownName, setShownName] = useState(tillName);
@@ -28,16 +27,11 @@ export function TillNameCard() {
     setMessage('');
   };
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      setMessage(await renameTill(draft));
-    } catch (error) {
-      setMessage((error instanceof Error && error.message) || 'The name could not be saved.');
-    } finally {
-      setSaving(false);
-    }
-  };
+  const saving = useAction(renameTill, {
+    onSuccess: setMessage,
+    onError: (error) => setMessage(errorText(error, 'The name could not be saved.')),
+  });
+  const save = () => saving.run(draft);
 
   const changed = draft.trim() !== tillName;
   return (
@@ -56,8 +50,8 @@ export function TillNameCard() {
       <Line tone="muted">{message || HINT}</Line>
       {changed ? (
         <Button
-          title={saving ? 'Saving…' : 'Save name'}
-          disabled={saving || draft.trim() === ''}
+          title={saving.busy ? 'Saving…' : 'Save name'}
+          disabled={saving.busy || draft.trim() === ''}
           onPress={() => void save()}
           style={styles.button}
         />

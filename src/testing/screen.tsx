@@ -5,13 +5,29 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { createScreenQueryClient, ScreenData } from '../app/queryClient';
 import type { RootStackParamList } from '../model/routes';
 import { AppProvider } from '../state/AppProvider';
 import type { TillStore } from '../state/store';
 import { settle as settleTill } from './till';
+
+// The read cache tells the screens at once, not on a timer: inside the `act` of the press or the
+// answer that caused it, and never in an order that depends on how Node's timers happen to fall.
+notifyManager.setScheduler((notify) => notify());
+
+/** A read cache of its own for each drawing: nothing carries over from the test before. */
+export function testQueryClient(): QueryClient {
+  const client = createScreenQueryClient();
+  // No collection timer outlives a test.
+  client.setDefaultOptions({
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+  });
+  return client;
+}
 
 /** Lets pending promises and the redraws they cause finish. */
 export async function settle(): Promise<void> {
@@ -26,7 +42,9 @@ export async function drawShell(
 ) {
   const view = render(
     <AppProvider store={till.store}>
-      <NavigationContainer ref={navigation}>{element}</NavigationContainer>
+      <ScreenData client={testQueryClient()}>
+        <NavigationContainer ref={navigation}>{element}</NavigationContainer>
+      </ScreenData>
     </AppProvider>,
   );
   await settle();
@@ -36,7 +54,11 @@ export async function drawShell(
 /** Draws a screen over the store without starting it: its start-up and timers stay out of the test. */
 export async function drawUnstarted(store: TillStore, element: ReactElement) {
   const idle: TillStore = { ...store, start: () => Promise.resolve(), stop: () => undefined };
-  const view = render(<AppProvider store={idle}>{element}</AppProvider>);
+  const view = render(
+    <AppProvider store={idle}>
+      <ScreenData client={testQueryClient()}>{element}</ScreenData>
+    </AppProvider>,
+  );
   await settle();
   return view;
 }

@@ -20,3 +20,4 @@ export {
   type UploadStep,
   type UploadWords,
 } from './UploadStatus';
+export { errorText, useAction, useMounted, type Action, type ActionHandlers } from './action';

@@ -25,6 +25,7 @@ import {
 import { localDateTime, localTime } from '../../rules/dates';
 import { useApp } from '../../state/AppProvider';
 import { getJSON, KEYS, setJSON } from '../../storage';
+import { useMounted } from '../../ui/action';
 import { uploadWaiting } from './exitSync';
 
 export const SYNC_EVERY_MS = 120_000;
@@ -58,25 +59,31 @@ export function useExitCheck() {
   const logRef = useRef<ExitCheckEntry[]>([]);
   const verdictRef = useRef<ExitVerdict | null>(null);
   const guard = useRef(false);
-  const live = useRef(true);
+  const live = useMounted();
   const onlineRef = useRef(online);
   useEffect(() => {
     onlineRef.current = online;
   }, [online]);
 
-  const holdKeys = useCallback((next: ExitKeyData) => {
-    keysRef.current = next;
-    if (live.current) setKeysState(next);
-    setJSON(KEYS.exitKeys, next).catch(() => undefined);
-  }, []);
+  const holdKeys = useCallback(
+    (next: ExitKeyData) => {
+      keysRef.current = next;
+      if (live()) setKeysState(next);
+      setJSON(KEYS.exitKeys, next).catch(() => undefined);
+    },
+    [live],
+  );
 
   /** Every change of the log goes through here, from its latest value. */
-  const changeLog = useCallback((change: (log: ExitCheckEntry[]) => ExitCheckEntry[]) => {
-    const next = capLog(change(logRef.current));
-    logRef.current = next;
-    if (live.current) setLogState(next);
-    return setJSON(KEYS.exitLog, next).catch(() => undefined);
-  }, []);
+  const changeLog = useCallback(
+    (change: (log: ExitCheckEntry[]) => ExitCheckEntry[]) => {
+      const next = capLog(change(logRef.current));
+      logRef.current = next;
+      if (live()) setLogState(next);
+      return setJSON(KEYS.exitLog, next).catch(() => undefined);
+    },
+    [live],
+  );
 
   const downloadKeys = useCallback(async () => {
     const fresh = await exitKeys();
@@ -113,19 +120,18 @@ export function useExitCheck() {
     } catch (keysFailure) {
       error ??= keysFailure;
     }
-    if (!live.current) return;
+    if (!live()) return;
     if (error === null) setSyncText(`Up to date · ${localTime(getPorts().now())}`);
     else {
       const message = messageOf(error);
       setSyncText(message ? `Not synced: ${message}` : 'Not synced');
     }
-  }, [changeLog, downloadKeys]);
+  }, [changeLog, downloadKeys, live]);
 
   // Opening: the held keys and log, and this device's id (made once). Codes wait for it, so that
   // no decision is saved over a log not read yet.
   const opening = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    live.current = true;
     opening.current = (async () => {
       const storedKeys = readExitKeyData(await getJSON(KEYS.exitKeys, null));
       if (storedKeys && !keysRef.current) {
@@ -135,7 +141,7 @@ export function useExitCheck() {
       const storedLog = readExitLog(await getJSON(KEYS.exitLog, null));
       // Decisions made before the stored log arrived stay after it.
       logRef.current = capLog([...storedLog, ...logRef.current]);
-      if (live.current) setLogState(logRef.current);
+      if (live()) setLogState(logRef.current);
       const stored = await getJSON<unknown>(KEYS.exitDevice, null);
       let id = typeof stored === 'string' && stored ? stored : null;
       if (!id) {
@@ -143,12 +149,9 @@ export function useExitCheck() {
         await setJSON(KEYS.exitDevice, id).catch(() => undefined);
       }
       deviceRef.current = id;
-      if (live.current) setDevice(id);
+      if (live()) setDevice(id);
     })().catch(() => undefined);
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
 
   // A sync now and every two minutes; again at once when the connection or the device id changes.
   useEffect(() => {
@@ -196,13 +199,13 @@ export function useExitCheck() {
           // the list could not be refreshed: the amber verdict stands
         }
       }
-      if (!live.current) return;
+      if (!live()) return;
       show(judged);
       getPorts().timers.setTimeout(() => {
         guard.current = false;
       }, SCAN_GUARD_MS);
     },
-    [settings, locationId, downloadKeys, show],
+    [settings, locationId, downloadKeys, show, live],
   );
 
   const record = useCallback(

@@ -3,7 +3,7 @@
  * the sale as a receipt, and the way back to selling. The screen follows the sale's queue entry,
  * so an upload that finishes while it is open shows at once.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../model/routes';
@@ -15,7 +15,7 @@ import type { QueuedSale } from '../../model/sale';
 import { useApp } from '../../state/AppProvider';
 import type { Session } from '../../model/business';
 import { isDesktop } from '../../storage';
-import { Button, colors, s, UploadStatus, useHotkeys } from '../../ui';
+import { Button, colors, errorText, s, UploadStatus, useAction, useHotkeys } from '../../ui';
 import { receiptFromLocal, receiptText } from '../receipt';
 import { ReceiptHeader } from './ReceiptHeader';
 import {
@@ -42,15 +42,13 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
   const sale = useApp((st) => st.queue.find((q) => q.appId === appId) ?? null);
   const session = useApp((st) => st.session);
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
   const printing = useReceiptPrinting(sale, session, route.params?.print, setMessage);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const whatsApp = useAction(sendWhatsApp, {
+    onError: () => setMessage('Could not open WhatsApp.'),
+  });
+  const sharing = useAction(share, {
+    onError: (e) => setMessage(errorText(e, 'Could not share the receipt.')),
+  });
 
   const newSale = () => navigation.popToTop();
 
@@ -77,6 +75,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
     return <View style={[styles.screen, styles.centred]}>{newSaleButton}</View>;
   }
 
+  // Declared below the early return; the actions above take them by hoisting.
   async function sendWhatsApp(current: QueuedSale, signedIn: Session) {
     const mobile = current.customerMobile;
     if (!mobile) return;
@@ -84,26 +83,14 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
     const invoiceUrl = current.status === 'synced' ? current.invoiceUrl : undefined;
     const text = receiptText(receiptFromLocal(current, signedIn), signedIn, invoiceUrl);
     const link = whatsAppLink(mobile, text);
-    setSending(true);
-    try {
-      if (!link) throw new Error('no number');
-      await getPorts().links.open(link);
-    } catch {
-      if (mounted.current) setMessage('Could not open WhatsApp.');
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+    if (!link) throw new Error('no number');
+    await getPorts().links.open(link);
   }
 
   async function share(current: QueuedSale, signedIn: Session) {
     setMessage('');
     const invoiceUrl = current.status === 'synced' ? current.invoiceUrl : undefined;
-    try {
-      await shareReceipt(receiptFromLocal(current, signedIn), signedIn, invoiceUrl);
-    } catch (e) {
-      const why = e instanceof Error ? e.message : '';
-      if (mounted.current) setMessage(why || 'Could not share the receipt.');
-    }
+    await shareReceipt(receiptFromLocal(current, signedIn), signedIn, invoiceUrl);
   }
 
   const receipt = receiptFromLocal(sale, session);
@@ -181,8 +168,8 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
               <Button
                 title="WhatsApp"
                 kind="ghost"
-                loading={sending}
-                onPress={() => void sendWhatsApp(sale, session)}
+                loading={whatsApp.busy}
+                onPress={() => void whatsApp.run(sale, session)}
                 style={styles.action}
               />
             ) : null}
@@ -190,7 +177,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
               <Button
                 title="Share"
                 kind="ghost"
-                onPress={() => void share(sale, session)}
+                onPress={() => void sharing.run(sale, session)}
                 style={styles.action}
               />
             )}

@@ -3,27 +3,28 @@
  * the busy kind while it runs, and the outcome as the screen's message line. Shared by the
  * receipt screen and the sale detail screen.
  */
-import { useEffect, useRef, useState } from 'react';
-
-import { useApp } from '../../state/AppProvider';
 import type { Session } from '../../model/business';
-import { printInvoice, printReceipt } from '../printing';
 import type { Receipt } from '../../model/receipt';
+import { useApp } from '../../state/AppProvider';
+import { errorText, useAction } from '../../ui';
+import { printInvoice, printReceipt } from '../printing';
 
 export type PrintKind = 'thermal' | 'a4';
 
 export function usePrintJob(setMessage: (message: string) => void) {
   const printer = useApp((st) => st.printer);
-  const [printing, setPrinting] = useState<PrintKind | null>(null);
-  // Set before a job starts: a second press in the same frame sends nothing.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const job = useAction(
+    async (kind: PrintKind, receipt: Receipt, session: Session, drawer: boolean) => {
+      setMessage('');
+      if (kind === 'a4') await printInvoice(receipt, session, printer);
+      else await printReceipt(receipt, session, printer, { drawer });
+    },
+    {
+      onSuccess: (_done, kind) =>
+        setMessage(kind === 'a4' ? 'Invoice sent to printer.' : 'Receipt sent to printer.'),
+      onError: (error) => setMessage(errorText(error, 'Printing failed.')),
+    },
+  );
 
   /** Prints once; a press while a job runs is ignored. The drawer only ever on a receipt. */
   async function print(
@@ -32,29 +33,13 @@ export function usePrintJob(setMessage: (message: string) => void) {
     session: Session,
     drawer = false,
   ): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setPrinting(kind);
-    setMessage('');
-    try {
-      if (kind === 'a4') await printInvoice(receipt, session, printer);
-      else await printReceipt(receipt, session, printer, { drawer });
-      if (mounted.current) {
-        setMessage(kind === 'a4' ? 'Invoice sent to printer.' : 'Receipt sent to printer.');
-      }
-    } catch (error) {
-      const why = error instanceof Error ? error.message : '';
-      if (mounted.current) setMessage(why || 'Printing failed.');
-    } finally {
-      running.current = false;
-      if (mounted.current) setPrinting(null);
-    }
+    await job.run(kind, receipt, session, drawer);
   }
 
   return {
     printer,
     /** The kind being printed, or null. */
-    printing,
+    printing: job.running?.[0] ?? null,
     print,
   };
 }

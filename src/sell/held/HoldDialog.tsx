@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { defaultCurrency, formatMoney } from '../../rules/money';
 import { useApp } from '../../state/AppProvider';
-import { Button, colors, Sheet } from '../../ui';
+import { Button, colors, errorText, Sheet, useAction } from '../../ui';
 import { FOCUS_DELAY_MS } from '../dialogs/DiscountEditor';
 
 export const NOTE_MAX = 120;
@@ -21,10 +21,14 @@ export function HoldDialog({ visible, onClose, onHeld }: HoldDialogProps) {
   const currency = useApp((st) => st.session?.currency ?? defaultCurrency);
   const holdSale = useApp((st) => st.holdSale);
   const [note, setNote] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  // A second press before the busy flag is drawn is still the same hold.
-  const running = useRef(false);
+  const holding = useAction(holdSale, {
+    onSuccess: () => {
+      onClose();
+      onHeld?.();
+    },
+  });
+  const { busy } = holding;
+  const error = holding.error !== null ? errorText(holding.error, 'Could not hold the sale.') : '';
   const field = useRef<TextInput>(null);
 
   // Each opening starts empty (set while drawing, so the old note never shows).
@@ -33,7 +37,7 @@ export function HoldDialog({ visible, onClose, onHeld }: HoldDialogProps) {
     setShown(visible);
     if (visible) {
       setNote('');
-      setError('');
+      holding.reset();
     }
   }
   useEffect(() => {
@@ -42,26 +46,12 @@ export function HoldDialog({ visible, onClose, onHeld }: HoldDialogProps) {
     return () => clearTimeout(timer);
   }, [visible]);
 
-  const hold = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await holdSale(note);
-      onClose();
-      onHeld?.();
-    } catch (failure) {
-      setError((failure instanceof Error && failure.message) || 'Could not hold the sale.');
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  // A second press before the busy flag is drawn is still the same hold.
+  const hold = () => void holding.run(note);
 
   // While the hold runs, neither the dim layer nor the back key closes the dialog.
   const close = () => {
-    if (!running.current) onClose();
+    if (!busy) onClose();
   };
 
   return (

@@ -21,6 +21,7 @@ import {
 import { plainNumber } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
 import { isDesktop } from '../../storage';
+import { errorText, useAction, useMounted } from '../../ui';
 
 export type Tender = 'cash' | 'card' | 'bank_transfer' | 'credit';
 export type SplitMethod = SplitRow['method'];
@@ -48,7 +49,6 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   const [returnMode, setReturnMode] = useState<PaymentMode>('cash');
   const [cashReceived, setCashReceived] = useState('');
   const [split, setSplit] = useState<SplitRow[]>([]);
-  const [busy, setBusy] = useState(false);
   // The queued sale whose receipt takes this screen's place, once completion has let go of it.
   const [receiptFor, setReceiptFor] = useState<string | null>(null);
   const [error, setError] = useState('');
@@ -59,17 +59,23 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   // The amounts as they stood when completing began: the cart empties before the upload ends.
   const [frozen, setFrozen] = useState<{ total: number; discount: number } | null>(null);
 
-  // Set before anything is awaited, so two presses (or Enter and a click) in one frame make one sale.
-  const completing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Points chosen for this payment do not outlive it.
-      setPointsUse(null);
-    };
-  }, [setPointsUse]);
+  // Points chosen for this payment do not outlive it.
+  useEffect(() => () => setPointsUse(null), [setPointsUse]);
+  const mounted = useMounted();
+  // Set once a sale is made: this screen is on its way out and makes no other.
+  const completed = useRef(false);
+  // One run at a time, so two presses (or Enter and a click) in one frame make one sale.
+  const completion = useAction(complete, {
+    onSuccess: (stays) => {
+      // Replaced once the screen may be removed again, so going back never returns here.
+      if (stays) setReceiptFor(stays);
+    },
+    onError: (e) => {
+      setError(errorText(e, 'Could not complete the sale.'));
+      setFrozen(null);
+    },
+  });
+  const busy = completion.busy;
 
   // The customer sees the payment for as long as this screen is open.
   useEffect(() => {
@@ -150,42 +156,28 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     setSplit((rows) => [...rows, { method, amount: splitRest > 0 ? plainNumber(splitRest) : '' }]);
   }
 
-  async function finish() {
-    if (completing.current || calc.error) return;
-    completing.current = true;
-    setBusy(true);
+  /** Completes the sale; gives its app id when this screen is still there to be replaced. */
+  async function complete(): Promise<string | null> {
     setError('');
     setFrozen({ total, discount });
-    let appId: string;
-    try {
-      const sale = await completeSale({
-        method: mode,
-        payments: calc.payments,
-        change: calc.change,
-        due: calc.due,
-      });
-      appId = sale.appId;
-    } catch (e) {
-      completing.current = false;
-      if (mounted.current) {
-        const message = e instanceof Error ? e.message : '';
-        setError(message || 'Could not complete the sale.');
-        setFrozen(null);
-        setBusy(false);
-      }
-      return;
-    }
-    // The guard stays set: this screen is on its way out.
+    const sale = await completeSale({
+      method: mode,
+      payments: calc.payments,
+      change: calc.change,
+      due: calc.due,
+    });
+    completed.current = true;
     const onStack = navigation.getState().routes.some((r) => r.key === route.key);
-    if (mounted.current && onStack) {
-      // Replaced once the screen may be removed again, so going back never returns here.
-      setBusy(false);
-      setReceiptFor(appId);
-    } else {
-      // Gone anyway (the stack was reset under it): replacing would replace whatever is on top,
-      // the tabs themselves; the receipt goes over what is there instead.
-      navigation.push('Receipt', { appId, ...printParam });
-    }
+    if (mounted() && onStack) return sale.appId;
+    // Gone anyway (the stack was reset under it): replacing would replace whatever is on top,
+    // the tabs themselves; the receipt goes over what is there instead.
+    navigation.push('Receipt', { appId: sale.appId, ...printParam });
+    return null;
+  }
+
+  async function finish(): Promise<void> {
+    if (completed.current || calc.error) return;
+    await completion.run();
   }
 
   return {

@@ -8,15 +8,14 @@ import { serverFlag } from '../../model/readers';
 import { getPorts } from '../../platform/ports';
 import { buildReceipt } from '../../receipts/escpos';
 import { listPairedPrinters, printRaw } from '../../receipts/printer';
+import type { Session } from '../../model/business';
 import type { PairedPrinter, PrinterSettings } from '../../model/receipt';
 import { useApp } from '../../state/AppProvider';
+import { errorText, useAction } from '../../ui';
 import { deviceDateTime, printerTestReceipt } from '../testReceipts';
 
 const PRINTER_NOT_SAVED =
   'The printer could not be saved on this device. The saved one is still in use.';
-
-const failure = (error: unknown, fallback: string) =>
-  (error instanceof Error && error.message) || fallback;
 
 export function usePhonePrinter() {
   const printer = useApp((st) => st.printer);
@@ -26,7 +25,6 @@ export function usePhonePrinter() {
   /** null until listed. */
   const [devices, setDevices] = useState<PairedPrinter[] | null>(null);
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
 
   const store = async (change: Partial<PrinterSettings>) => {
     try {
@@ -43,7 +41,7 @@ export function usePhonePrinter() {
       setDevices(await listPairedPrinters());
     } catch (error) {
       // The list stays as it was.
-      setMessage(failure(error, 'Could not list printers.'));
+      setMessage(errorText(error, 'Could not list printers.'));
     }
   };
 
@@ -52,20 +50,23 @@ export function usePhonePrinter() {
     await store({ device: { name: device.name, address: device.address } });
   };
 
+  const testPrint = useAction(
+    async (signedIn: Session) => {
+      setMessage('');
+      const receipt = printerTestReceipt(signedIn, exitCheck, deviceDateTime(getPorts().now()));
+      const bytes = buildReceipt(receipt, signedIn.currency, printer.width, printer.receipt);
+      await printRaw(printer, bytes);
+    },
+    {
+      onSuccess: () => setMessage('Test receipt sent.'),
+      onError: (error) => setMessage(errorText(error, 'Test print failed.')),
+    },
+  );
+  const { busy } = testPrint;
+
   const printTest = async () => {
     if (!printer.device || !session || busy) return;
-    setBusy(true);
-    setMessage('');
-    try {
-      const receipt = printerTestReceipt(session, exitCheck, deviceDateTime(getPorts().now()));
-      const bytes = buildReceipt(receipt, session.currency, printer.width, printer.receipt);
-      await printRaw(printer, bytes);
-      setMessage('Test receipt sent.');
-    } catch (error) {
-      setMessage(failure(error, 'Test print failed.'));
-    } finally {
-      setBusy(false);
-    }
+    await testPrint.run(session);
   };
 
   return {

@@ -8,8 +8,10 @@ import { getPorts } from '../../platform/ports';
 import { printerReady, printingSupported, receiptKind } from '../../receipts/printer';
 import { printReceipt } from '../../receipts/printing';
 import { readReceiptOptions } from '../../receipts/thermalLayout';
+import type { Session } from '../../model/business';
 import type { ReceiptOptions } from '../../model/receipt';
 import { useApp } from '../../state/AppProvider';
+import { errorText, useAction } from '../../ui';
 import { textsToStore, trimmedDrafts, withReceiptChange, type TextDrafts } from './receiptLayout';
 import { deviceDateTime, sampleReceipt } from '../testReceipts';
 
@@ -21,16 +23,12 @@ const textsOf = (options: ReceiptOptions): TextDrafts => ({
 const LAYOUT_NOT_SAVED =
   'The layout could not be saved on this device. The saved one is still in use.';
 
-const failure = (error: unknown, fallback: string) =>
-  (error instanceof Error && error.message) || fallback;
-
 export function useReceiptSettings() {
   const printer = useApp((st) => st.printer);
   const session = useApp((st) => st.session);
   const savePrinter = useApp((st) => st.savePrinter);
   const shown = readReceiptOptions(printer.receipt);
   const [drafts, setDrafts] = useState<TextDrafts>(() => textsOf(shown));
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
 
   // The drafts take the stored texts again whenever either of them changes.
@@ -57,24 +55,30 @@ export function useReceiptSettings() {
     return texts ? store(texts) : true;
   };
 
+  // A text that could not be stored stays said, whatever the print does.
+  const withSaving = (saved: boolean, text: string) =>
+    saved ? text : `${LAYOUT_NOT_SAVED} ${text}`;
+  const testPrint = useAction(
+    async (signedIn: Session, saved: boolean) => {
+      if (saved) setMessage('');
+      const receipt = sampleReceipt(signedIn, deviceDateTime(getPorts().now()));
+      // The layout as edited, even where a text could not be stored.
+      const settings = { ...printer, receipt: { ...shown, ...trimmedDrafts(drafts) } };
+      await printReceipt(receipt, signedIn, settings);
+    },
+    {
+      onSuccess: (_done, _session, saved) =>
+        setMessage(withSaving(saved, 'Test receipt sent to the printer.')),
+      onError: (error, _session, saved) =>
+        setMessage(withSaving(saved, errorText(error, 'Test print failed.'))),
+    },
+  );
+  const { busy } = testPrint;
+
   const printTest = async () => {
     const saved = await storeTexts();
     if (!session || busy) return;
-    setBusy(true);
-    // A text that could not be stored stays said, whatever the print does.
-    const withSaving = (text: string) => (saved ? text : `${LAYOUT_NOT_SAVED} ${text}`);
-    if (saved) setMessage('');
-    try {
-      const receipt = sampleReceipt(session, deviceDateTime(getPorts().now()));
-      // The layout as edited, even where a text could not be stored.
-      const settings = { ...printer, receipt: { ...shown, ...trimmedDrafts(drafts) } };
-      await printReceipt(receipt, session, settings);
-      setMessage(withSaving('Test receipt sent to the printer.'));
-    } catch (error) {
-      setMessage(withSaving(failure(error, 'Test print failed.')));
-    } finally {
-      setBusy(false);
-    }
+    await testPrint.run(session, saved);
   };
 
   return {

@@ -23,6 +23,7 @@ import { defaultCurrency, formatMoney, precisionOf, round } from '../../rules/mo
 import { findByCode, searchProducts } from '../../rules/search';
 import { num } from '../../rules/typedInput';
 import { useApp } from '../../state/AppProvider';
+import { useAction, useMounted } from '../../ui/action';
 import { BUS, setHandler, type ScanResult } from '../../ui/bus';
 import { confirm, notify } from '../kit';
 import {
@@ -105,7 +106,6 @@ export function useReceiveStock(
   const [status, setStatus] = useState<PaymentStatus>('paid');
   const [paidNow, setPaidNow] = useState('');
   const [working, setWorking] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState('');
   const [highlighted, setHighlighted] = useState<number | null>(null);
 
@@ -113,16 +113,16 @@ export function useReceiveStock(
   // Lookups in flight, which a save waits for.
   const lookups = useRef(new Set<Promise<unknown>>());
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const open = useRef(true);
+  const mounted = useMounted();
 
   /** Applies a change to the lines as they are now; none while the delivery is held or sent. */
   const change = useCallback(
     (edit: (lines: ReceiveLine[]) => ReceiveLine[]) => {
       if (heldNow.current || posting.current) return;
       current.current = edit(current.current);
-      if (open.current) setLinesState(current.current);
+      if (mounted()) setLinesState(current.current);
     },
-    [setLinesState],
+    [setLinesState, mounted],
   );
 
   /** A product look-up that a save waits for. */
@@ -140,11 +140,11 @@ export function useReceiveStock(
       setHighlighted(item.variation_id);
       highlightTimer.current = setTimeout(() => {
         highlightTimer.current = null;
-        if (open.current) setHighlighted(null);
+        if (mounted()) setHighlighted(null);
       }, HIGHLIGHT_MS);
       change((list) => addItemTo(list, item, currency));
     },
-    [change, currency],
+    [change, currency, mounted],
   );
 
   const putLine = useCallback(
@@ -200,26 +200,24 @@ export function useReceiveStock(
       } catch (error) {
         return { ok: false, text: errorText(error, 'Lookup failed.') };
       } finally {
-        if (open.current) setWorking(false);
+        if (mounted()) setWorking(false);
       }
     },
-    [currency, lookUp],
+    [currency, lookUp, mounted],
   );
 
   // The hand-backs of the supplier picker and the add-product screen, while this screen is open.
   useEffect(() => {
-    open.current = true;
     const stopSupplier = setHandler(BUS.supplierPicked, (picked) => {
-      if (open.current && !heldNow.current && !posting.current) setSupplier(picked);
+      if (mounted() && !heldNow.current && !posting.current) setSupplier(picked);
     });
     const stopProduct = setHandler(BUS.productAdded, (item) => latest.current.addItem(item));
     return () => {
-      open.current = false;
       stopSupplier();
       stopProduct();
       if (highlightTimer.current) clearTimeout(highlightTimer.current);
     };
-  }, []);
+  }, [mounted]);
 
   // The prefill, once, and only when online at opening.
   const prefillTaken = useRef(false);
@@ -240,9 +238,9 @@ export function useReceiveStock(
       }
       // Each line goes to the front: putting the last first keeps the list in the prefill's order.
       for (const [item, entry] of found.reverse()) putLine(item, entry.qty, entry.cost);
-      if (open.current) setWorking(false);
+      if (mounted()) setWorking(false);
     })();
-  }, [prefill, putLine, lookUp]);
+  }, [prefill, putLine, lookUp, mounted]);
 
   const setSearch = (text: string) => {
     setSearchState(text);
@@ -252,7 +250,7 @@ export function useReceiveStock(
   const submitSearch = async () => {
     const typed = search;
     const result = await addByCode(typed);
-    if (!open.current) return;
+    if (!mounted()) return;
     if (result.ok) setSearchState((now) => (now === typed ? '' : now));
     else if (result.text) setMessage(result.text);
   };
@@ -278,9 +276,9 @@ export function useReceiveStock(
       const item = await lookUp({ variationId });
       if (item) latest.current.addItem(item);
     } catch (error) {
-      if (open.current) setMessage(errorText(error, 'Lookup failed.'));
+      if (mounted()) setMessage(errorText(error, 'Lookup failed.'));
     } finally {
-      if (open.current) setWorking(false);
+      if (mounted()) setWorking(false);
     }
   };
 
@@ -311,21 +309,18 @@ export function useReceiveStock(
   const totals = deliveryTotals(lines, precision, currency);
   const owed = owedToSupplier(status, num(paidNow, currency), totals.total, precision);
 
-  const saveRunning = useRef(false);
-  const save = async () => {
-    if (saveRunning.current) return;
-    saveRunning.current = true;
-    setSaving(true);
+  const saving = useAction(async () => {
     try {
       // An item being looked up belongs to this delivery: it is in the lines before they go.
       while (lookups.current.size > 0) await Promise.all([...lookups.current]);
-      if (!open.current) return;
+      if (!mounted()) return;
       await post();
     } finally {
-      saveRunning.current = false;
       posting.current = false;
-      if (open.current) setSaving(false);
     }
+  });
+  const save = async () => {
+    await saving.run();
   };
 
   const post = async () => {
@@ -377,7 +372,7 @@ export function useReceiveStock(
       navigation.goBack();
     } catch (error) {
       if (mayHaveLanded(error)) setHeld(sent);
-      if (open.current) setMessage(errorText(error, 'Could not save. Nothing was added to stock.'));
+      if (mounted()) setMessage(errorText(error, 'Could not save. Nothing was added to stock.'));
     }
   };
 
@@ -427,7 +422,7 @@ export function useReceiveStock(
     held: held !== null,
     newDelivery,
     working,
-    saving,
+    saving: saving.busy,
     message,
     problem,
     totals,

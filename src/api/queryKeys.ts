@@ -1,0 +1,23 @@
+/**
+ * The keys of the screen-only server reads, one family per resource. A key holds everything the
+ * answer depends on, so that an answer is only ever shown for the inputs it was asked for.
+ */
+export const saleKeys = {
+  all: ['sales'] as const,
+  /** The period is the history's own name for its range of dates. */
+  pages: (locationId: number | null, period: string) =>
+    [...saleKeys.all, 'pages', locationId, period] as const,
+  search: (search: { key: string; locationId: number; startDate?: string; endDate?: string }) =>
+    [...saleKeys.all, 'search', search] as const,
+  detail: (id: number) => [...saleKeys.all, 'detail', id] as const,
+};
+
+export const nameKeys = {
+  user: (id: number) => ['users', id, 'name'] as const,
+  customer: (id: number) => ['customers', id, 'name'] as const,
+};
+
+export const expenseKeys = {
+  all: ['expenses'] as const,
+  today: (locationId: number | null) => [...expenseKeys.all, 'today', locationId] as const,
+};
