@@ -21,3 +21,8 @@ export const expenseKeys = {
   all: ['expenses'] as const,
   today: (locationId: number | null) => [...expenseKeys.all, 'today', locationId] as const,
 };
+
+export const assistantKeys = {
+  all: ['assistant'] as const,
+  today: (locationId: number | null) => [...assistantKeys.all, 'today', locationId] as const,
+};

@@ -1,6 +1,7 @@
 /** The day at the current location: the summary, the alerts that need a look, what runs out. */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import { clearAlert, getAiToday, type AiAlert, type AiToday } from '../api/assistant';
+import { assistantKeys } from '../api/queryKeys';
 import { formatMoney } from '../rules/money';
 import { useApp } from '../state/AppProvider';
 import { isDesktop } from '../storage';
@@ -33,29 +35,25 @@ function messageOf(error: unknown): string {
 function useToday() {
   const online = useApp((s) => s.online);
   const locationId = useApp((s) => s.session?.location?.id ?? null);
-  // The day is held with its location: another location's day is never shown, even when this
-  // location's load fails.
-  const [held, setHeld] = useState<{ locationId: number; day: AiToday } | null>(null);
-  const day = held !== null && held.locationId === locationId ? held.day : null;
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
-  // Only the latest load may set the day: an older answer may be of another location.
-  const latest = useRef(0);
+  const client = useQueryClient();
+  // Keyed by location: another location's day is never shown, even when this one's load fails.
+  const key = assistantKeys.today(locationId);
+  const today = useQuery({
+    queryKey: key,
+    queryFn: () => getAiToday(locationId as number),
+    // Asked for on focus only, below.
+    enabled: false,
+  });
+  const day = today.data ?? null;
+  const loading = today.isFetching;
+  // A load under way takes the place of the last one's failure.
+  const error = today.error && !loading ? messageOf(today.error) : '';
+  const { refetch } = today;
 
   const load = useCallback(async () => {
     if (!online || locationId === null) return;
-    const mine = ++latest.current;
-    setLoading(true);
-    setError('');
-    try {
-      const answer = await getAiToday(locationId);
-      if (mine === latest.current) setHeld({ locationId, day: answer });
-    } catch (failure) {
-      if (mine === latest.current) setError(messageOf(failure));
-    } finally {
-      if (mine === latest.current) setLoading(false);
-    }
-  }, [online, locationId]);
+    await refetch();
+  }, [online, locationId, refetch]);
 
   // On focus, and again while focused when the location or `online` changes.
   useFocusEffect(
@@ -65,13 +63,8 @@ function useToday() {
   );
 
   const markChecked = (alert: AiAlert) => {
-    setHeld((shown) =>
-      shown
-        ? {
-            ...shown,
-            day: { ...shown.day, alerts: shown.day.alerts.filter((a) => a.id !== alert.id) },
-          }
-        : shown,
+    client.setQueryData<AiToday>(key, (shown) =>
+      shown ? { ...shown, alerts: shown.alerts.filter((a) => a.id !== alert.id) } : shown,
     );
     clearAlert(alert.id).catch(() => load());
   };
