@@ -91,15 +91,15 @@ export function SaleDetailScreen({ route }: SaleDetailScreenProps) {
         </View>
         {message !== '' && <Text style={styles.message}>{message}</Text>}
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={s.actionBar}>
         {(detail.reprintOffered || detail.a4Offered) && (
-          <View style={styles.actions}>
+          <View style={s.actionRow}>
             <PrintButtons
               thermalTitle={detail.reprintOffered ? 'Reprint' : null}
               a4Offered={detail.a4Offered}
               printing={printing}
               onPrint={(kind) => void detail.print(kind)}
-              style={styles.action}
+              style={s.actionButton}
             />
           </View>
         )}
@@ -117,13 +117,4 @@ const styles = StyleSheet.create({
   card: { padding: 16 },
   returned: { color: colors.amber, fontSize: 14, fontWeight: '600', marginTop: 10 },
   message: { textAlign: 'center', color: colors.muted, fontSize: 14 },
-  bottom: {
-    padding: 12,
-    gap: 10,
-    backgroundColor: colors.card,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
 });

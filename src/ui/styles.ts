@@ -23,6 +23,16 @@ export const s = StyleSheet.create({
     backgroundColor: colors.navy,
   },
   btnBig: { height: 58, borderRadius: 14 },
+  /** The bar of a record screen's actions, fixed under what scrolls. */
+  actionBar: {
+    padding: 12,
+    gap: 10,
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  actionRow: { flexDirection: 'row', gap: 10 },
+  actionButton: { flex: 1 },
   btnGhost: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: colors.navy },
   btnText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   btnTextBig: { fontSize: 18 },

@@ -154,15 +154,15 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
         {message !== '' && <Text style={styles.message}>{message}</Text>}
       </ScrollView>
 
-      <View style={styles.bottom}>
+      <View style={s.actionBar}>
         {(printing.thermalTitle || printing.a4Offered || sale.customerMobile || !isDesktop) && (
-          <View style={styles.actions}>
+          <View style={s.actionRow}>
             <PrintButtons
               thermalTitle={printing.thermalTitle}
               a4Offered={printing.a4Offered}
               printing={printing.printing}
               onPrint={(kind) => void printing.doPrint(kind)}
-              style={styles.action}
+              style={s.actionButton}
             />
             {sale.customerMobile ? (
               <Button
@@ -170,7 +170,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
                 kind="ghost"
                 loading={whatsApp.busy}
                 onPress={() => void whatsApp.run(sale, session)}
-                style={styles.action}
+                style={s.actionButton}
               />
             ) : null}
             {!isDesktop && (
@@ -178,7 +178,7 @@ export function ReceiptScreen({ navigation, route }: ReceiptScreenProps) {
                 title="Share"
                 kind="ghost"
                 onPress={() => void sharing.run(sale, session)}
-                style={styles.action}
+                style={s.actionButton}
               />
             )}
           </View>
@@ -199,13 +199,4 @@ const styles = StyleSheet.create({
   change: { marginTop: 6, fontSize: 26, fontWeight: '800', color: colors.green },
   card: { padding: 16 },
   message: { textAlign: 'center', color: colors.muted, fontSize: 14 },
-  bottom: {
-    padding: 12,
-    gap: 10,
-    backgroundColor: colors.card,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
 });
