@@ -21,3 +21,8 @@ export const expenseKeys = {
   all: ['expenses'] as const,
   today: (locationId: number | null) => [...expenseKeys.all, 'today', locationId] as const,
 };
+
+export const heldKeys = {
+  all: ['held'] as const,
+  list: (locationId: number | null) => [...heldKeys.all, 'list', locationId] as const,
+};
