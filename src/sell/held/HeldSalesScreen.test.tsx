@@ -25,7 +25,7 @@ const RICE = product({ variation_id: 1, name: 'Rice', price: 4500, stock: 10 });
 
 let t: TestTill;
 let alert: jest.SpyInstance;
-let navigate: jest.Mock;
+let popTo: jest.Mock;
 const state = () => t.store.getState();
 
 /** A row of the held list as the server sends it. */
@@ -87,8 +87,8 @@ async function draw(rows: Record<string, unknown>[], setup: (tt: TestTill) => vo
     return { json: { success: true } };
   });
   setup(t);
-  navigate = jest.fn();
-  const navigation = { navigate } as unknown as Parameters<typeof HeldSalesScreen>[0]['navigation'];
+  popTo = jest.fn();
+  const navigation = { popTo } as unknown as Parameters<typeof HeldSalesScreen>[0]['navigation'];
   await drawUnstarted(
     t.store,
     <HeldSalesScreen navigation={navigation} route={{ key: 'HeldSales-1', name: 'HeldSales' }} />,
@@ -188,7 +188,7 @@ describe('opening', () => {
     expect(sent(isTake).map((r) => [r.path, r.json])).toEqual([[`${HELD}/1/take`, {}]]);
     expect(state().heldId).toBe(1);
     expect(state().cart.map((l) => [l.product.name, l.quantity])).toEqual([['Rice', 2]]);
-    expect(navigate).toHaveBeenCalledWith('Tabs', { screen: 'Sell' });
+    expect(popTo).toHaveBeenCalledWith('Tabs', { screen: 'Sell' });
     // Whole, it says nothing more.
     expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByText('Customer 1')).toBeNull();
@@ -204,7 +204,7 @@ describe('opening', () => {
       message: 'Finish or hold the sale in the cart first, then open this one.',
     });
     expect(t.ports.fetch.requests).toHaveLength(before);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(popTo).not.toHaveBeenCalled();
   });
 
   test('one open elsewhere asks first: "Cancel" takes nothing, "Open here" takes it over', async () => {
@@ -221,7 +221,7 @@ describe('opening', () => {
     await press('Open held sale H-1');
     await lastAlert().press('Open here');
     expect(sent(isTake).map((r) => r.json)).toEqual([{ take_over: 1 }]);
-    expect(navigate).toHaveBeenCalledWith('Tabs', { screen: 'Sell' });
+    expect(popTo).toHaveBeenCalledWith('Tabs', { screen: 'Sell' });
   });
 
   test('a 409 asks again with the server words: "Open here" takes it over', async () => {
@@ -236,7 +236,7 @@ describe('opening', () => {
     await lastAlert().press('Open here');
     expect(sent(isTake).map((r) => r.json)).toEqual([{}, { take_over: 1 }]);
     expect(state().heldId).toBe(1);
-    expect(navigate).toHaveBeenCalledWith('Tabs', { screen: 'Sell' });
+    expect(popTo).toHaveBeenCalledWith('Tabs', { screen: 'Sell' });
   });
 
   test('a 409 then "Cancel" reloads the list and takes nothing', async () => {
@@ -248,7 +248,7 @@ describe('opening', () => {
     expect(sent(isTake)).toHaveLength(1);
     expect(sent(isList).length).toBeGreaterThan(loads);
     expect(state().heldId).toBeNull();
-    expect(navigate).not.toHaveBeenCalled();
+    expect(popTo).not.toHaveBeenCalled();
   });
 
   test('another failure says "Could not open" and reloads', async () => {
@@ -272,7 +272,7 @@ describe('opening', () => {
     sale.data.lines.push({ ...sale.data.lines[0], variation_id: 0 });
     t.ports.fetch.once(isTake, { json: sale });
     await press('Open held sale H-1');
-    expect(navigate).toHaveBeenCalledWith('Tabs', { screen: 'Sell' });
+    expect(popTo).toHaveBeenCalledWith('Tabs', { screen: 'Sell' });
     expect(lastAlert()).toMatchObject({
       title: 'Held sale opened',
       message: '1 line of this held sale was left out: it has no product or no quantity.',

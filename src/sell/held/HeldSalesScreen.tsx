@@ -23,7 +23,7 @@ import { useHeldSales } from './useHeldSales';
 export function HeldSalesScreen({ navigation }: RootStackScreenProps<'HeldSales'>) {
   const onOpened = useCallback(
     (notice: string | null) => {
-      navigation.navigate('Tabs', { screen: 'Sell' });
+      navigation.popTo('Tabs', { screen: 'Sell' });
       if (notice) tell('Held sale opened', notice);
     },
     [navigation],
