@@ -97,7 +97,11 @@ export class Stand {
   }
 
   /** The next `times` (default 1) calls of the path answer this status. */
-  fail(path: string, status: number, options: FaultOptions & { body?: unknown } = {}) {
+  fail(
+    path: string,
+    status: number,
+    options: FaultOptions & Pick<FaultSpec, 'body' | 'noBody'> = {},
+  ) {
     return this.fault({ path, status, ...options });
   }
 

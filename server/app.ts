@@ -160,6 +160,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const status = fault.status ?? (fault.retryAfter !== undefined ? 429 : undefined);
     if (status === undefined) return; // only a delay
     if (fault.retryAfter !== undefined) reply.header('retry-after', String(fault.retryAfter));
+    if (fault.noBody) return reply.code(status).send();
     return reply.code(status).send(fault.body ?? { message: defaultMessage(status) });
   });
   app.addHook('preHandler', async (request) => {

@@ -34,6 +34,13 @@ describe('fault injection', () => {
     expect((await s.call('/__test/faults')).body.data).toEqual([]);
   });
 
+  test('a fault may answer its status with no body at all', async () => {
+    await fault({ path: '/connector/api/business-details', status: 404, noBody: true });
+    const a = await details();
+    expect(a.status).toBe(404);
+    expect(a.body).toBeNull();
+  });
+
   test('a fault hits only its method and path; a trailing * matches a prefix', async () => {
     await fault({ path: '/connector/api/app/*', method: 'GET', status: 500 });
     expect((await details()).status).toBe(200);

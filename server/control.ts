@@ -65,6 +65,7 @@ const faultBody = {
     times: { type: 'integer', minimum: 1, maximum: 10000 },
     status: { type: 'integer', minimum: 100, maximum: 599 },
     body: {},
+    noBody: { type: 'boolean' },
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
     drop: { type: 'boolean' },
     retryAfter: { type: ['string', 'integer'] },
@@ -127,6 +128,7 @@ function registerAnswerFaults(app: FastifyInstance, ctx: Context): void {
     // Once the socket is gone, writing the answer is a no-op.
     if (fault.drop) await cut(request.raw.socket);
     if (fault.status !== undefined) reply.code(fault.status);
+    if (fault.noBody) return '';
     if (fault.body === undefined) return payload;
     // The work is done, but another answer leaves: a page of a proxy, a cut-off body.
     if (typeof fault.body === 'string') {

@@ -11,6 +11,8 @@ export interface FaultSpec {
   status?: number;
   /** The answer's JSON body (default: the server's usual sentence for the status). */
   body?: unknown;
+  /** Answer the status with an empty body (a server without the route may say nothing). */
+  noBody?: boolean;
   /** Wait this long before answering (or before dropping, or before serving normally). */
   delayMs?: number;
   /** Close the connection without an answer. */

@@ -43,7 +43,8 @@ test('a held sale is listed at its branch with its note, counted as booked stock
       id,
       is_walk_in: true,
       note: 'Mama Ozumi',
-      items: 1,
+      // One line of 2: the items, not the lines, are counted.
+      items: 2,
       held_by: 'Amaka Okafor',
       can_delete: false,
     }),

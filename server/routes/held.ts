@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
-import { decimal, localStamp } from '../money';
+import { decimal, localStamp, sumExact } from '../money';
 import { contactName, type HeldRecord, type Store } from '../store';
 import { idParam, qInt, query } from '../validation';
 
@@ -46,7 +46,11 @@ function summaryJson(store: Store, held: HeldRecord, canDelete: boolean) {
     customer: customer ? customer.name : 'Walk-In Customer',
     total: decimal(held.finalTotal),
     note: held.saleNote ?? '',
-    items: held.lines.length,
+    // Items, not lines: 2 of one product and half a kilo of another are 2.5 items.
+    items: sumExact(
+      held.lines.map((line) => line.quantity),
+      4,
+    ),
     held_by: userName(store, held.createdBy),
     held_at: held.createdAt,
     ...(held.openedBy && {

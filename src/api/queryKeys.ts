@@ -26,3 +26,8 @@ export const assistantKeys = {
   all: ['assistant'] as const,
   today: (locationId: number | null) => [...assistantKeys.all, 'today', locationId] as const,
 };
+
+export const heldKeys = {
+  all: ['held'] as const,
+  list: (locationId: number | null) => [...heldKeys.all, 'list', locationId] as const,
+};

@@ -7,6 +7,7 @@ import { clearTokens } from './tokens';
 import {
   ApiError,
   mayHaveLanded,
+  isUnknownRoute,
   nullWhenMissing,
   pathId,
   pathText,
@@ -138,14 +139,15 @@ describe('request', () => {
   });
 
   test.each([
-    [{ error: { message: 'Stock too low.' }, message: 'other' }, 'Stock too low.'],
-    [{ error: 'x', message: 'Not allowed.' }, 'Not allowed.'],
-    [{ message: '' }, 'Server error (422).'],
-    [undefined, 'Server error (422).'],
-  ])('a refusal %p says %p', async (json, message) => {
+    [{ error: { message: 'Stock too low.' }, message: 'other' }, 'Stock too low.', true],
+    [{ error: 'x', message: 'Not allowed.' }, 'Not allowed.', true],
+    [{ message: '' }, 'Server error (422).', false],
+    [undefined, 'Server error (422).', false],
+  ])('a refusal %p says %p (the server words: %p)', async (json, message, fromServer) => {
     ports.fetch.reply({ status: 422, json });
     const error = await apiFailure(request('/a'));
     expect([error.message, error.status, error.network]).toEqual([message, 422, false]);
+    expect(error.fromServer).toBe(fromServer);
   });
 
   test('no connection: "No internet connection." with status 0 and the network flag', async () => {
@@ -268,6 +270,16 @@ describe('path ids', () => {
     await expect(nullWhenMissing(Promise.reject(new ApiError('x', 0, true)))).rejects.toThrow('x');
     await expect(nullWhenMissing(Promise.resolve(3))).resolves.toBe(3);
   });
+});
+
+test.each<[string, unknown, boolean]>([
+  ["a 404 in the till's own words", new ApiError('Server error (404).', 404), true],
+  ["a 404 in the server's words", new ApiError('Gone.', 404, false, true), false],
+  ['another status', new ApiError('Server error (405).', 405), false],
+  ['no answer', new ApiError('No internet connection.', 0, true), false],
+  ['not a request failure', new Error('Server error (404).'), false],
+])('%s is a route the server lacks: %p', (_case, error, unknown) => {
+  expect(isUnknownRoute(error)).toBe(unknown);
 });
 
 test.each<[string, unknown, boolean]>([

@@ -14,12 +14,15 @@ export class ApiError extends Error {
   readonly status: number;
   /** True only when no connection was made or the server did not answer in time. */
   readonly network: boolean;
+  /** True when the message is the server's own words, not the till's sentence for the status. */
+  readonly fromServer: boolean;
 
-  constructor(message: string, status = 0, network = false) {
+  constructor(message: string, status = 0, network = false, fromServer = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.network = network;
+    this.fromServer = fromServer;
   }
 }
 
@@ -81,6 +84,11 @@ export function pathText(text: string | number): string {
 /** Whether a failure means that this server lacks the endpoint (an older server). */
 export function isMissingEndpoint(error: unknown, statuses: readonly number[] = [404, 405]) {
   return error instanceof ApiError && !error.network && statuses.includes(error.status);
+}
+
+/** A 404 without a word of the server's own: a server that lacks the route, not a missing record. */
+export function isUnknownRoute(error: unknown): boolean {
+  return isMissingEndpoint(error, [404]) && !(error as ApiError).fromServer;
 }
 
 /** The call's answer, or null when the server lacks the endpoint; other failures pass on. */
@@ -358,12 +366,14 @@ export async function request<T = unknown>(
 
     const answer = response.json;
     if (response.ok) return answer as T | null;
-    throw new ApiError(
+    const said =
       nonEmptyText(readRecord(readRecord(answer).error).message) ||
-        nonEmptyText(readRecord(answer).message) ||
-        `Server error (${response.status}).`,
+      nonEmptyText(readRecord(answer).message);
+    throw new ApiError(
+      said ?? `Server error (${response.status}).`,
       response.status,
       false,
+      said !== null,
     );
   }
 }

@@ -44,7 +44,7 @@ export { ReceiveStockScreen } from '../stock/receive/ReceiveStockScreen';
 export const AddProductScreen = placeholder('Add new product');
 export const StockProductScreen = placeholder('Product');
 export const DeliveryScreen = placeholder('Delivery');
-export const HeldSalesScreen = placeholder('Held sales');
+export { HeldSalesScreen } from '../sell/held/HeldSalesScreen';
 export { SupplierPickerScreen } from '../stock/suppliers/SupplierPickerScreen';
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { localDateTime, localDay, localTime } from './dates';
+import { localDateTime, localDay, localTime, readMoment } from './dates';
 
 describe('local moments', () => {
   test.each([
@@ -14,5 +14,20 @@ describe('local moments', () => {
   test('the day of a date-time is its first ten characters', () => {
     const at = new Date(2024, 1, 29, 0, 0, 1);
     expect(localDateTime(at.getTime()).slice(0, 10)).toBe(localDay(at));
+  });
+});
+
+describe('readMoment', () => {
+  test.each<[string, unknown, number | null]>([
+    ['local with seconds', '2024-03-05 14:07:09', new Date(2024, 2, 5, 14, 7, 9).getTime()],
+    ['local without seconds', '2024-03-05 14:07', new Date(2024, 2, 5, 14, 7).getTime()],
+    ['local with a T', '2024-03-05T14:07:09', new Date(2024, 2, 5, 14, 7, 9).getTime()],
+    ['with a zone', '2024-03-05T14:07:09Z', Date.UTC(2024, 2, 5, 14, 7, 9)],
+    ['a date alone', '2024-03-05', null],
+    ['words', 'yesterday', null],
+    ['empty', '', null],
+    ['not a text', 1709647629000, null],
+  ])('%s: %p', (_case, text, moment) => {
+    expect(readMoment(text)).toBe(moment);
   });
 });
