@@ -137,10 +137,11 @@ function portStore(which: 'kv' | 'secret'): BridgeStore {
 }
 
 /**
- * The desktop module as it is inside a host with a customer display: what a display test's
- * `jest.mock` of `storage/desktop` answers. The hosts are kept as `displayHost` and `printerHost`.
+ * The desktop module as it is inside a host with a customer display (without one for an older
+ * host: `display` false): what a display test's `jest.mock` of `storage/desktop` answers. The
+ * hosts are kept as `displayHost` and `printerHost`.
  */
-export function desktopWithDisplay(): {
+export function desktopWithDisplay({ display = true }: { display?: boolean } = {}): {
   desktop: DesktopBridge;
   isDesktop: true;
   displayHost: FakeDisplayHost;
@@ -152,7 +153,7 @@ export function desktopWithDisplay(): {
     store: portStore('kv'),
     secret: portStore('secret'),
     printers: printerHost.bridge.printers,
-    display: displayHost.display,
+    ...(display ? { display: displayHost.display } : {}),
     app: {
       info: async () => ({ version: '2.4.1' }),
       checkUpdates: async () => ({ status: 'current' }),

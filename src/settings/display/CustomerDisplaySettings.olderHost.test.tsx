@@ -6,11 +6,9 @@ import { drawUnstarted } from '../../testing/screen';
 import { testTill } from '../../testing/till';
 import { CustomerDisplaySettings } from './CustomerDisplaySettings';
 
-jest.mock('../../storage/desktop', () => {
-  const made = jest.requireActual('../../testing/display').desktopWithDisplay();
-  const { display: _none, ...older } = made.desktop;
-  return { ...made, desktop: older };
-});
+jest.mock('../../storage/desktop', () =>
+  jest.requireActual('../../testing/display').desktopWithDisplay({ display: false }),
+);
 
 test('an older host shows only the update card', async () => {
   const till = await testTill();
