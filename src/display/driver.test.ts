@@ -295,6 +295,27 @@ describe('display settings', () => {
     expect((await driver.loadDisplaySettings()).side).toBe('right');
   });
 
+  test('changes made together, before either is stored or read, are both kept', async () => {
+    ports.kv.data.set(KEYS.customerDisplay, JSON.stringify({ seconds: 20 }));
+    const [side, pole] = await Promise.all([
+      driver.changeDisplaySettings((now) => ({ ...now, side: 'right' })),
+      driver.changeDisplaySettings((now) => ({ ...now, pole: { ...now.pole, baud: 2400 } })),
+    ]);
+    const both = {
+      ...DEFAULT_DISPLAY,
+      seconds: 20,
+      side: 'right',
+      pole: { ...DEFAULT_DISPLAY.pole, baud: 2400 },
+    };
+    expect(side.settings.side).toBe('right');
+    expect(pole).toEqual({
+      settings: both,
+      answer: { screens: [{ id: 2, label: 'HDMI' }], showing: true },
+    });
+    expect(JSON.parse(ports.kv.data.get(KEYS.customerDisplay) ?? 'null')).toEqual(both);
+    expect(await driver.loadDisplaySettings()).toEqual(both);
+  });
+
   test('a refused configuration at start still shows the till state', async () => {
     host.failConfigure = true;
     await expect(driver.startDisplay(SHOP)).resolves.toBeUndefined();

@@ -65,6 +65,13 @@ export interface DisplayDriver {
   loadDisplaySettings(): Promise<DisplaySettings>;
   /** Stores and applies the settings; a failed write or a refused configuration is thrown. */
   saveDisplaySettings(settings: DisplaySettings): Promise<DisplayConfigureAnswer | null>;
+  /**
+   * Lays a change over the settings as they stand when it is made, not as a screen last read
+   * them (two changes before a redraw both stay), then stores and applies the result.
+   */
+  changeDisplaySettings(
+    change: (current: DisplaySettings) => DisplaySettings,
+  ): Promise<{ settings: DisplaySettings; answer: DisplayConfigureAnswer | null }>;
   /** Hands the settings to the host; null without a display. */
   applyDisplay(): Promise<DisplayConfigureAnswer | null>;
 }
@@ -120,6 +127,14 @@ export function createDisplayDriver(options: DisplayDriverOptions): DisplayDrive
       await loading;
     }
     return copySettings(settings as DisplaySettings);
+  }
+
+  async function saveDisplaySettings(
+    next: DisplaySettings,
+  ): Promise<DisplayConfigureAnswer | null> {
+    settings = copySettings(next);
+    await setJSON(KEYS.customerDisplay, settings);
+    return applyDisplay();
   }
 
   async function applyDisplay(): Promise<DisplayConfigureAnswer | null> {
@@ -213,10 +228,13 @@ export function createDisplayDriver(options: DisplayDriverOptions): DisplayDrive
 
     loadDisplaySettings,
 
-    async saveDisplaySettings(next) {
-      settings = copySettings(next);
-      await setJSON(KEYS.customerDisplay, settings);
-      return applyDisplay();
+    saveDisplaySettings,
+
+    async changeDisplaySettings(change) {
+      await loadDisplaySettings();
+      // The kept settings once loaded: a change saved meanwhile is in them.
+      const changed = change(copySettings(settings as DisplaySettings));
+      return { settings: copySettings(changed), answer: await saveDisplaySettings(changed) };
     },
 
     applyDisplay,

@@ -50,12 +50,22 @@ function firstChars(text: string, width: number): string {
   return Array.from(text).slice(0, width).join('');
 }
 
+/** As much of a text as one pole line holds. */
+export function poleLine(text: string): string {
+  return firstChars(text, POLE_WIDTH);
+}
+
+/** What the pole shows for an empty second line: the shop's name in capitals, cut to the line. */
+export function poleShopLine(shopName: string): string {
+  return poleLine(shopName.toUpperCase());
+}
+
 /**
  * The settings as the host receives them: an empty second pole line becomes the shop's name in
  * capitals, cut to the pole's width. The stored settings keep the empty line.
  */
 export function settingsForHost(settings: DisplaySettings, shopName: string): DisplaySettings {
   const sent = copySettings(settings);
-  if (!sent.pole.line2) sent.pole.line2 = firstChars(shopName.toUpperCase(), POLE_WIDTH);
+  if (!sent.pole.line2) sent.pole.line2 = poleShopLine(shopName);
   return sent;
 }

@@ -3,6 +3,8 @@ import { isDesktop } from '../storage';
 import { About } from './About';
 import { AccountPage } from './AccountPage';
 import type { PageKey } from './menu';
+import { CustomerDisplaySettings } from './display/CustomerDisplaySettings';
+import { DesktopPrinterSettings } from './printer/DesktopPrinterSettings';
 import { PhonePrinter } from './printer/PhonePrinter';
 import { ProductsPage } from './ProductsPage';
 import { ReceiptSettings } from './receipt/ReceiptSettings';
@@ -14,8 +16,6 @@ export interface PageBodyProps {
   version: string;
 }
 
-// The desktop's printer, A4 and display pages show their title and description only until their
-// bodies are built.
 export function PageBody({ page, onSignOut, version }: PageBodyProps) {
   switch (page) {
     case 'account':
@@ -23,7 +23,11 @@ export function PageBody({ page, onSignOut, version }: PageBodyProps) {
     case 'products':
       return <ProductsPage />;
     case 'printer':
-      return isDesktop ? null : <PhonePrinter />;
+      return isDesktop ? <DesktopPrinterSettings section="receipt" /> : <PhonePrinter />;
+    case 'a4':
+      return isDesktop ? <DesktopPrinterSettings section="a4" /> : null;
+    case 'display':
+      return isDesktop ? <CustomerDisplaySettings /> : null;
     case 'receipt':
       return <ReceiptSettings />;
     case 'shortcuts':

@@ -1,6 +1,14 @@
 /** The cards, chips and lines that the settings pages are drawn with. */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, s } from '../ui';
 
@@ -30,6 +38,30 @@ export function Chip(props: {
       <Text style={[styles.chipText, on && styles.chipTextOn]}>{text}</Text>
     </Pressable>
   );
+}
+
+/** A label, an optional note under it, and a switch that carries the label. */
+export function Toggle(props: {
+  label: string;
+  note?: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const { label, note, on, onChange } = props;
+  return (
+    <View style={styles.toggle}>
+      <View style={styles.grow}>
+        <Text style={styles.toggleLabel}>{label}</Text>
+        {note ? <Text style={styles.note}>{note}</Text> : null}
+      </View>
+      <Switch accessibilityLabel={label} value={on} onValueChange={onChange} />
+    </View>
+  );
+}
+
+/** A small heading over a row of choices. */
+export function Label({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
 }
 
 export type LineTone = 'plain' | 'muted' | 'warn' | 'ok' | 'error';
@@ -75,6 +107,14 @@ export const styles = StyleSheet.create({
   chipTextOn: { color: '#FFFFFF' },
   line: { fontSize: 14, lineHeight: 20 },
   bold: { fontWeight: '700' },
+  grow: { flex: 1 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  toggleLabel: { fontSize: 15, fontWeight: '600', color: colors.text },
+  note: { fontSize: 13, color: colors.muted, lineHeight: 18 },
+  label: { fontSize: 14, fontWeight: '700', color: colors.text, marginTop: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  shared: { flex: 1, alignItems: 'center' },
+  link: { fontSize: 14, fontWeight: '700', color: colors.navy, textDecorationLine: 'underline' },
   big: { fontSize: 17, fontWeight: '800', color: colors.text },
   button: { marginTop: 4 },
   powered: { fontSize: 12, color: colors.faint, textAlign: 'center', marginTop: 8 },

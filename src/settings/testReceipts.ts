@@ -41,6 +41,11 @@ export function printerTestReceipt(session: Session, exitCheck: boolean, date: s
   };
 }
 
+/** The A4 printer's test: the printer test's items, with no cashier and never a door's QR. */
+export function printerTestInvoice(session: Session, date: string): Receipt {
+  return { ...printerTestReceipt(session, false, date), cashier: '' };
+}
+
 const SAMPLE_LINES: readonly ReceiptLine[] = [
   { name: 'Sample item one', quantity: 2, price: 500, unit: '' },
   { name: 'Sample item with a longer name', quantity: 1, price: 1250, unit: '' },

@@ -35,3 +35,13 @@ export function useApp<T>(select?: (state: TillState) => T): TillState | T {
   // The hook is always called, with the whole state when no selector is given.
   return useStore(till, select ?? ((state: TillState) => state as unknown as T));
 }
+
+/**
+ * The till state as it stands when called, not as it was drawn: for a change that must build on
+ * the latest values (two changes made before the screen redraws both stay).
+ */
+export function useLatestApp(): () => TillState {
+  const till = useContext(TillContext);
+  if (!till) throw new Error('useLatestApp outside provider');
+  return till.getState;
+}

@@ -4,12 +4,19 @@
  */
 import { fetchDisplayAdsIfServed } from '../api/display';
 import { createDisplayDriver } from '../display';
+import type { BridgeDisplay } from '../storage/bridge';
 import { desktop } from '../storage/desktop';
 
 const driver = createDisplayDriver({
   display: desktop?.display,
   fetchAds: fetchDisplayAdsIfServed,
 });
+
+/**
+ * The host's own display functions that the settings page calls (its screens, advert files,
+ * serial ports and tests); absent on a phone, a plain browser and an older host.
+ */
+export const displayHost: BridgeDisplay | undefined = desktop?.display;
 
 export const {
   displaySupported,
@@ -21,5 +28,6 @@ export const {
   refreshDisplayAds,
   loadDisplaySettings,
   saveDisplaySettings,
+  changeDisplaySettings,
   applyDisplay,
 } = driver;

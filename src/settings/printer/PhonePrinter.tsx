@@ -3,12 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors } from '../../ui';
 import { Card, Chip, Line, styles } from '../parts';
+import { PAPERS } from './printerChoices';
 import { usePhonePrinter } from './usePhonePrinter';
-
-const PAPERS = [
-  { width: 32, label: '58 mm paper' },
-  { width: 48, label: '80 mm paper' },
-] as const;
 
 export function PhonePrinter() {
   const page = usePhonePrinter();
