@@ -94,8 +94,9 @@ function placeFor(queue: readonly QueuedSale[], time: number, before: boolean): 
 function withSale(queue: readonly QueuedSale[], sale: QueuedSale): QueuedSale[] {
   const synced = syncedOf.get(queue);
   if (!synced || sale.status === 'synced') return trimQueue([sale, ...queue]);
-  const out = queue.slice();
-  out.splice(placeFor(queue, timeOf(sale), true), 0, sale);
+  // One copy: a long queue's array is costly to make, and splicing into a copy makes it twice.
+  const at = placeFor(queue, timeOf(sale), true);
+  const out = at === 0 ? [sale].concat(queue) : [...queue.slice(0, at), sale, ...queue.slice(at)];
   syncedOf.set(out, synced);
   noteChange(out, queue, [sale], []);
   return out;
