@@ -39,7 +39,7 @@ localRequire.cache[constantsPath] = {
   exports: { __esModule: true, default: { expoConfig: { extra: {} } } },
 } as unknown as NodeJS.Module;
 
-const SIZES = (process.env.BENCH_SIZES ?? "100,2000,10000,50000").split(",").map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '100,2000,10000,50000').split(',').map(Number);
 const COMPLETE_RUNS = Number(process.env.BENCH_RUNS ?? 200);
 /** The figure at the largest size against the one at the smallest. */
 const FLAT_RATIO = 1.5;

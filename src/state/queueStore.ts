@@ -274,7 +274,7 @@ function changesSince(
   queue: readonly QueuedSale[],
 ): { changed: QueuedSale[]; leaving: string[] } | null {
   const chain: Change[] = [];
-  for (let at = queue; at !== last; ) {
+  for (let at = queue; at !== last;) {
     const change = changes.get(at);
     if (!change) return null;
     chain.push(change);
