@@ -96,7 +96,10 @@ function withSale(queue: readonly QueuedSale[], sale: QueuedSale): QueuedSale[] 
   if (!synced || sale.status === 'synced') return trimQueue([sale, ...queue]);
   // One copy: a long queue's array is costly to make, and splicing into a copy makes it twice.
   const at = placeFor(queue, timeOf(sale), true);
-  const out = at === 0 ? [sale].concat(queue) : [...queue.slice(0, at), sale, ...queue.slice(at)];
+  const out =
+    at === 0
+      ? [sale as QueuedSale].concat(queue)
+      : [...queue.slice(0, at), sale, ...queue.slice(at)];
   syncedOf.set(out, synced);
   noteChange(out, queue, [sale], []);
   return out;
