@@ -39,8 +39,8 @@ localRequire.cache[constantsPath] = {
   exports: { __esModule: true, default: { expoConfig: { extra: {} } } },
 } as unknown as NodeJS.Module;
 
-const SIZES = (process.env.BENCH_SIZES ?? '100,2000,10000,50000').split(',').map(Number);
-const COMPLETE_RUNS = Number(process.env.BENCH_RUNS ?? 200);
+const SIZES = [100, 2000, 10_000, 50_000];
+const COMPLETE_RUNS = 200;
 /** The figure at the largest size against the one at the smallest. */
 const FLAT_RATIO = 1.5;
 const UPLOAD_SALES = 500;
@@ -215,7 +215,7 @@ async function queuedSales(till: Till, count: number): Promise<QueuedSale[]> {
   return store.getState().queue;
 }
 
-export async function completionBench(): Promise<boolean> {
+async function completionBench(): Promise<boolean> {
   const medians: number[] = [];
   for (const size of SIZES) {
     const till = await makeTill();
@@ -432,7 +432,7 @@ export async function standInPass(sales = UPLOAD_SALES): Promise<StandInFigures>
 }
 
 /** The till's own CPU per sale of a pass, by the number of pending sales stored. */
-export async function passBench(): Promise<boolean> {
+async function passBench(): Promise<boolean> {
   const figures: number[] = [];
   let allSent = true;
   for (const size of SIZES) {
