@@ -1,10 +1,12 @@
 /**
  * Sale completion with a long queue on the device, and one upload pass of many pending sales.
  *
- * - `completeSale` with 100, 2,000 and 10,000 sales already queued and stored: median and 95th
- *   percentile per sale. Target: median under 5 ms at 10,000.
- * - The till's own CPU time per sale of an upload pass of 500, 2,000 and 10,000 stored pending sales
- *   against a server in memory that answers at once. Target: under 0.5 ms at 10,000.
+ * - `completeSale` with 100, 2,000, 10,000 and 50,000 sales already queued and stored: median and
+ *   95th percentile per sale. Target: flat, the median at 50,000 within 1.5× of the one at 100
+ *   measured in the same run.
+ * - The till's own CPU time per sale of an upload pass of 100, 2,000, 10,000 and 50,000 stored
+ *   pending sales against a server in memory that answers at once. Target: flat, within 1.5× of
+ *   the figure at 100.
  * - An upload pass of 500 pending sales against the stand-in server on loopback: sales per second
  *   and the till's CPU time per sale. The stand-in runs in a child process of its own, so that
  *   `process.cpuUsage` around the pass counts the till's process alone: its own code, and Node's
@@ -37,11 +39,10 @@ localRequire.cache[constantsPath] = {
   exports: { __esModule: true, default: { expoConfig: { extra: {} } } },
 } as unknown as NodeJS.Module;
 
-const QUEUE_SIZES = [100, 2000, 10_000];
-const COMPLETE_RUNS = 40;
-const COMPLETE_TARGET_MS = 5;
-const PASS_SIZES = [500, 2000, 10_000];
-const PASS_TARGET_MS = 0.5;
+const SIZES = [100, 2000, 10_000, 50_000];
+const COMPLETE_RUNS = 200;
+/** The figure at the largest size against the one at the smallest. */
+const FLAT_RATIO = 1.5;
 const UPLOAD_SALES = 500;
 const LINES_PER_SALE = 5;
 const CATALOGUE = 5000;
@@ -216,7 +217,7 @@ async function queuedSales(till: Till, count: number): Promise<QueuedSale[]> {
 
 async function completionBench(): Promise<boolean> {
   const medians: number[] = [];
-  for (const size of QUEUE_SIZES) {
+  for (const size of SIZES) {
     const till = await makeTill();
     const { store, ports } = till;
     await queuedSales(till, size);
@@ -234,10 +235,17 @@ async function completionBench(): Promise<boolean> {
       `  completeSale, ${String(size).padStart(5)} queued: median ${ms(median(times))}, p95 ${ms(p95(times))}`,
     );
   }
-  const last = medians[medians.length - 1];
-  const met = last < COMPLETE_TARGET_MS;
+  return flat('completeSale median', medians);
+}
+
+/** Whether the figure at the largest size is within the flat ratio of the one at the smallest. */
+function flat(what: string, figures: number[]): boolean {
+  const ratio = figures[figures.length - 1] / figures[0];
+  const met = ratio <= FLAT_RATIO;
+  const big = SIZES[SIZES.length - 1].toLocaleString('en');
   console.log(
-    `    target: median under ${COMPLETE_TARGET_MS} ms at ${QUEUE_SIZES[QUEUE_SIZES.length - 1].toLocaleString('en')} queued: ${met ? 'met' : 'MISSED'}`,
+    `    ${what} at ${big}: ${ratio.toFixed(2)}× the one at ${SIZES[0]} ` +
+      `(target: within ${FLAT_RATIO}×): ${met ? 'met' : 'MISSED'}`,
   );
   return met;
 }
@@ -425,21 +433,18 @@ export async function standInPass(sales = UPLOAD_SALES): Promise<StandInFigures>
 
 /** The till's own CPU per sale of a pass, by the number of pending sales stored. */
 async function passBench(): Promise<boolean> {
-  let last: UploadFigures | null = null;
+  const figures: number[] = [];
   let allSent = true;
-  for (const size of PASS_SIZES) {
-    last = await uploadPass(size);
-    allSent &&= last.left === 0;
+  for (const size of SIZES) {
+    const pass = await uploadPass(size);
+    figures.push(pass.cpuMsPerSale);
+    allSent &&= pass.left === 0;
     console.log(
-      `  upload pass, ${String(size).padStart(5)} pending: till CPU ${ms(last.cpuMsPerSale)} a sale ` +
-        `(${last.salesPerSecond.toFixed(0)} sales/s against a server in memory${last.left ? `, ${last.left} LEFT UNSENT` : ''})`,
+      `  upload pass, ${String(size).padStart(5)} pending: till CPU ${ms(pass.cpuMsPerSale)} a sale ` +
+        `(${pass.salesPerSecond.toFixed(0)} sales/s against a server in memory${pass.left ? `, ${pass.left} LEFT UNSENT` : ''})`,
     );
   }
-  const met = last !== null && last.cpuMsPerSale < PASS_TARGET_MS;
-  console.log(
-    `    target: under ${PASS_TARGET_MS} ms a sale at ${PASS_SIZES[PASS_SIZES.length - 1].toLocaleString('en')}: ${met ? 'met' : 'MISSED'}`,
-  );
-  return met && allSent;
+  return flat('till CPU a sale', figures) && allSent;
 }
 
 async function uploadBench(): Promise<boolean> {

@@ -6,7 +6,7 @@
  * - the first key press after a sale and after a stock refresh (each makes a new catalogue
  *   array): as fast as any other key press;
  * - preparing the search when a catalogue loads: under 300 ms and 40 MB;
- * - findByCode.
+ * - findByCode: under 0.05 ms, and within 2× of a bare `Map.get` on the same codes.
  */
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -25,6 +25,8 @@ const SEARCH_EACH_TARGET_MS = 2;
 const PREPARE_TARGET_MS = 300;
 const PREPARE_TARGET_MB = 40;
 const CODE_TARGET_MS = 0.05;
+/** findByCode against a bare Map.get of the same codes. */
+const CODE_MAP_RATIO = 2;
 
 export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -37,7 +39,7 @@ function summary(times: number[]): { median: number; p95: number } {
   return { median: percentile(sorted, 50), p95: percentile(sorted, 95) };
 }
 
-const ms = (n: number) => `${n.toFixed(4)} ms`;
+const ms = (n: number) => (n < 0.001 ? `${(n * 1e6).toFixed(0)} ns` : `${n.toFixed(4)} ms`);
 
 function queryMix(products: readonly Product[]): Record<string, string[]> {
   const withBarcode = products.filter((p) => /^[0-9]{12,13}$/.test(p.sub_sku));
@@ -124,16 +126,41 @@ function timeSearch(
 
 /** Codes are answered in well under a microsecond, so time batches and divide. */
 function timeCodes(products: readonly Product[], codes: string[], rounds: number): number[] {
+  return timeLookups((code) => findByCode(products, code), codes, rounds);
+}
+
+function timeLookups(find: (code: string) => unknown, codes: string[], rounds: number): number[] {
   const batch = 100;
   const times: number[] = [];
   for (let r = 0; r < rounds; r += 1) {
     for (const code of codes) {
       const t0 = performance.now();
-      for (let b = 0; b < batch; b += 1) findByCode(products, code);
+      for (let b = 0; b < batch; b += 1) find(code);
       times.push((performance.now() - t0) / batch);
     }
   }
   return times;
+}
+
+/** findByCode beside a bare `Map.get` on the same codes (by sub_sku, then sku), interleaved. */
+function codesAgainstMap(products: readonly Product[], given: string[]): number {
+  const map = new Map<string, Product>();
+  for (const p of products) if (p.sku && !map.has(p.sku)) map.set(p.sku, p);
+  for (const p of products) if (p.sub_sku) map.set(p.sub_sku, p);
+  // Codes as typed into the map: the lookup's own trimming and folding of case is in its figure.
+  const codes = given.filter((code) => map.has(code));
+  const ours: number[] = [];
+  const bare: number[] = [];
+  for (let r = 0; r < 20; r += 1) {
+    ours.push(...timeLookups((code) => findByCode(products, code), codes, 1));
+    bare.push(...timeLookups((code) => map.get(code), codes, 1));
+  }
+  const a = summary(ours).median;
+  const b = summary(bare).median;
+  console.log(
+    `    against a Map.get on the same codes: median ${ms(a)} / ${ms(b)} = ${(a / b).toFixed(2)}×`,
+  );
+  return a / b;
 }
 
 function sameProducts(a: readonly (Product | undefined)[], b: readonly (Product | undefined)[]) {
@@ -323,6 +350,12 @@ export const searchBench: Bench = {
     console.log(
       `    both         median ${ms(allCodes.median)}  p95 ${ms(allCodes.p95)}  ` +
         `(target median < ${CODE_TARGET_MS} ms: ${codeOk ? 'met' : 'MISSED'})`,
+    );
+    const mapRatio = codesAgainstMap(products, hits);
+    const mapOk = mapRatio <= CODE_MAP_RATIO;
+    ok &&= mapOk;
+    console.log(
+      `    (target within ${CODE_MAP_RATIO}× of the Map.get: ${mapOk ? 'met' : 'MISSED'})`,
     );
 
     const checkQueries = [...allQueries, ...randomQueries(products, 80)];

@@ -1,3 +1,6 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { generateCatalogue, generateExtra, seeded } from '../../bench/catalogue';
 import { referenceFindByCode, referenceSearch } from '../../bench/searchReference';
 import type { Product } from '../model/catalogue';
@@ -310,5 +313,27 @@ describe('the index agrees with the plain reference', () => {
     expect(findByCode(next, 'FRESH-SKU')).toBe(next[2345]);
     expect(findByCode(next, old.sku)).toBeUndefined();
     expect(searchProducts(next, 'fresh-sku', { extra })).toEqual([next[2345]]);
+  });
+});
+
+describe('a catalogue refreshed with the same content', () => {
+  test('leaves none of the old product objects in the search', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    let old: Product[] | null = Array.from({ length: 300 }, (_, i) =>
+      product(`Milk ${i}`, { sku: `M${i}`, sub_sku: `61500${i}` }),
+    );
+    expect(names(searchProducts(old, 'milk 12'))).toContain('Milk 12');
+    expect(findByCode(old, 'm7')).toBe(old[7]);
+    const gone = old.map((p) => new WeakRef(p));
+    const fresh = old.map((p) => ({ ...p }));
+    old = null;
+    expect(names(searchProducts(fresh, 'milk 12'))).toContain('Milk 12');
+    expect(findByCode(fresh, 'm7')).toBe(fresh[7]);
+
+    // Weak references hold their target until the current job is over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(gone.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
   });
 });

@@ -111,6 +111,8 @@ interface View {
   slotAt: Int32Array;
   /** Position of each entry in the array, -1 when the entry is not in it. */
   posOf: Int32Array;
+  /** The product each exact code finds, by position; made on first need. */
+  codes: Map<string, number> | null;
 }
 
 const views = new WeakMap<readonly Product[], View>();
@@ -344,7 +346,13 @@ function freshView(products: readonly Product[], extra: ExtraTexts): View {
   const slotAt = new Int32Array(n);
   for (let i = 0; i < n; i += 1) slotAt[i] = newEntry(index, products[i]);
   indexEntries(index);
-  const view: View = { index, items: products.slice(), slotAt, posOf: slotAt.slice() };
+  const view: View = {
+    index,
+    items: products.slice(),
+    slotAt,
+    posOf: slotAt.slice(),
+    codes: null,
+  };
   views.set(products, view);
   latest = { products, view };
   return view;
@@ -395,12 +403,14 @@ function carriedView(products: readonly Product[], previous: View): View | null 
       if (index.hay.length - index.baseCount >= limit) return null;
       slot = newEntry(index, product);
     }
+    // The entry keeps the product of this array: an old copy of the same content is let go.
+    index.product[slot] = product;
     index.taken[slot] = build;
     slotAt[i] = slot;
   }
   const posOf = new Int32Array(index.hay.length).fill(-1);
   for (let i = 0; i < n; i += 1) posOf[slotAt[i]] = i;
-  return { index, items: products.slice(), slotAt, posOf };
+  return { index, items: products.slice(), slotAt, posOf, codes: null };
 }
 
 /** The array's view with the extra texts given; null takes any (codes do not read them). */
@@ -497,29 +507,69 @@ function forExactCode(
 
 /** The first product whose code matches: sub_sku, then sku, then either ignoring leading zeros. */
 export function findByCode(products: readonly Product[], code: string): Product | undefined {
+  // A scanned code mostly comes as it is kept: one look-up in the catalogue searched last.
+  const last = latest;
+  if (last !== null && last.products === products) {
+    const { codes, items } = last.view;
+    const pos = codes === null ? undefined : codes.get(code);
+    if (pos !== undefined && products[pos] === items[pos] && items.length === products.length) {
+      return products[pos];
+    }
+  }
+  return findCodeIn(products, code);
+}
+
+/** The code looked up in full: trimmed, in lower case, the view renewed where it is out of date. */
+function findCodeIn(products: readonly Product[], code: string): Product | undefined {
   const wanted = (code ?? '').trim().toLowerCase();
   if (wanted === '' || products.length === 0) return undefined;
   let view = viewFor(products, null);
   let pos = codePosition(view, wanted);
-  if (pos >= 0 && !unchangedAt(view, products, [pos], 1)) {
+  if (pos >= 0 && products[pos] !== view.items[pos]) {
     view = renewedView(products, view, view.index.extra);
     pos = codePosition(view, wanted);
   }
   return pos < 0 ? undefined : products[pos];
 }
 
+/**
+ * The view's exact codes, made once per array: a scan is one look-up, not a trigram search. Each
+ * code in lower case (and as kept, where that differs) answers the first product with it as
+ * sub_sku, else the first with it as sku.
+ */
+function codesOf(view: View): Map<string, number> {
+  if (!view.codes) {
+    // Keyed by the products' own texts where lower case leaves them as they are: a key sliced
+    // out of a longer text is slower to compare. The texts as kept answer as their lower case.
+    const { items } = view;
+    const codes = new Map<string, number>();
+    // A code with blanks at its ends is never found (what is looked up is trimmed).
+    const findable = (code: string | undefined): code is string =>
+      typeof code === 'string' && code !== '' && code.trim() === code;
+    const add = (code: string | undefined, pos: number) => {
+      if (!findable(code)) return;
+      const lower = code.toLowerCase();
+      if (!codes.has(lower)) codes.set(lower === code ? code : lower, pos);
+    };
+    for (let i = 0; i < items.length; i += 1) add(items[i]?.sub_sku, i);
+    for (let i = 0; i < items.length; i += 1) add(items[i]?.sku, i);
+    for (const item of items) {
+      for (const kept of [item?.sub_sku, item?.sku]) {
+        if (!findable(kept) || codes.has(kept)) continue;
+        const pos = codes.get(kept.toLowerCase());
+        if (pos !== undefined) codes.set(kept, pos);
+      }
+    }
+    view.codes = codes;
+  }
+  return view.codes;
+}
+
 function codePosition(view: View, wanted: string): number {
-  const { index } = view;
-  let sub = -1;
-  let sku = -1;
-  forExactCode(view, wanted, (slot, pos, onSub, onSku) => {
-    if (onSub && (sub < 0 || pos < sub)) sub = pos;
-    if (onSku && (sku < 0 || pos < sku)) sku = pos;
-  });
-  let pos = sub >= 0 ? sub : sku;
+  let pos = codesOf(view).get(wanted) ?? -1;
   if (pos < 0 && isDigits(wanted)) {
     const stripped = stripZeros(wanted);
-    const digits = digitsOf(index);
+    const digits = digitsOf(view.index);
     pos = firstLive(view, digits.sub.get(stripped));
     if (pos < 0) pos = firstLive(view, digits.sku.get(stripped));
   }

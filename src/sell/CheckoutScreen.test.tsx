@@ -414,6 +414,29 @@ describe('footer', () => {
 });
 
 describe('banners and header', () => {
+  test('typing into the search looks at the queue again only when the queue changes', async () => {
+    let looks = 0;
+    const watched = (over: Parameters<typeof queuedSale>[0]) => {
+      const sale = queuedSale(over);
+      const status = sale.status;
+      return Object.defineProperty(sale, 'status', {
+        enumerable: true,
+        get: () => {
+          looks += 1;
+          return status;
+        },
+      });
+    };
+    await draw({ queue: [watched({ appId: 'a' }), watched({ appId: 'c', status: 'failed' })] });
+    expect(screen.getByText('1 sale could not upload. See History.')).toBeTruthy();
+
+    looks = 0;
+    type('mil');
+    type('milo');
+    expect(screen.getByText('Milo 400g')).toBeTruthy();
+    expect(looks).toBe(0);
+  });
+
   test('each banner shows under its own condition, several at once', async () => {
     const { store } = await draw({
       queue: [

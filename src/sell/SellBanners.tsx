@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { useApp } from '../state/AppProvider';
 import { Banner, countUploads, UploadBanner } from '../ui';
 
@@ -8,8 +10,9 @@ import { Banner, countUploads, UploadBanner } from '../ui';
  */
 export function SellBanners() {
   const online = useApp((st) => st.online);
-  const waiting = useApp((st) => countUploads(st.queue).waiting);
-  const failed = useApp((st) => countUploads(st.queue).failed);
+  // Counted once a new queue, not twice on every change of the store.
+  const queue = useApp((st) => st.queue);
+  const { waiting, failed } = useMemo(() => countUploads(queue), [queue]);
   const heldId = useApp((st) => st.heldId);
   const discountError = useApp((st) => st.discountError);
   const queueNotice = useApp((st) => st.queueNotice);

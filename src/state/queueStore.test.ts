@@ -136,6 +136,80 @@ describe('what a store writes', () => {
     expect(storedSales(t.ports.kv.data)).toEqual([sale, ...list]);
   });
 
+  /** The sales with a count of every look at their status, which a walk through the queue makes. */
+  function watched(list: QueuedSale[]): { list: QueuedSale[]; looks: () => number } {
+    let looks = 0;
+    const out = list.map((sale) => {
+      const copy = { ...sale };
+      let status = sale.status;
+      Object.defineProperty(copy, 'status', {
+        enumerable: true,
+        get: () => {
+          looks += 1;
+          return status;
+        },
+        set: (value: QueuedSale['status']) => (status = value),
+      });
+      return copy;
+    });
+    return { list: out, looks: () => looks };
+  }
+
+  test.each([
+    ['completing a sale', 0],
+    ['completing a sale beside synced sales', 50],
+  ])('%s looks at a few of the queued sales, not at each', async (_, synced) => {
+    const all = sales(4 * PAGE_SIZE, (i) => (i < synced ? 'synced' : 'pending'));
+    const { list, looks } = watched(all);
+    await withStored(list, false);
+    const before = looks();
+    state().addToCart(product({ price: 250 }));
+    const sale = await state().completeSale(cash(250));
+
+    expect(looks() - before).toBeLessThan(20);
+    expect(ids(state().queue)).toEqual([sale.appId, ...ids(all)]);
+    expect(storedSales(t.ports.kv.data)).toEqual([sale, ...all]);
+  });
+
+  test('an upload pass looks at each queued sale as often in a long queue as in a short one', async () => {
+    /** Looks a sale of a pass over `n` waiting sales; the pass trims the synced ones to 50. */
+    async function looksPerSale(n: number): Promise<number> {
+      const all = sales(n, () => 'pending');
+      const { list, looks } = watched(all);
+      await withStored(list, true);
+      const before = looks();
+      await state().syncNow();
+      expect(ids(state().queue)).toEqual(ids(all.slice(0, 50)));
+      expect(storedSales(t.ports.kv.data)).toEqual(state().queue);
+      return (looks() - before) / n;
+    }
+    const short = await looksPerSale(PAGE_SIZE);
+    // A checkpoint every few sales that walked the queue would look at each sale more, the
+    // longer the queue.
+    expect(await looksPerSale(4 * PAGE_SIZE)).toBeLessThan(1.25 * short);
+  });
+
+  test('a completion whose store is cut off after any number of writes leaves the next one whole', async () => {
+    const list = sales(PAGE_SIZE + 2, (i) => (i < 50 ? 'synced' : 'pending'));
+    // Its three writes: the sale, the index page, the page's second copy.
+    for (let cut = 0; cut < 3; cut += 1) {
+      await withStored(list, false);
+      t.ports.kv.writesLeft = cut;
+      state().addToCart(product({ price: 250 }));
+      await expect(state().completeSale(cash(250))).rejects.toThrow();
+      t.ports.kv.writesLeft = Infinity;
+      const sale = await state().completeSale(cash(250));
+      state().addToCart(product({ price: 100 }));
+      const next = await state().completeSale(cash(100));
+
+      expect({ cut, queue: ids(state().queue) }).toEqual({
+        cut,
+        queue: [next.appId, sale.appId, ...ids(list)],
+      });
+      expect({ cut, stored: storedSales(t.ports.kv.data) }).toEqual({ cut, stored: state().queue });
+    }
+  });
+
   test('an upload pass writes back the sales it sent and removes only the synced sales it trims', async () => {
     // Three waiting, the 50 newest that the server has, and a long tail of refused ones.
     const list = sales(PAGE_SIZE + 60, (i) => (i < 3 ? 'pending' : i < 53 ? 'synced' : 'failed'));

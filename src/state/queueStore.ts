@@ -232,6 +232,82 @@ export async function readQueueTexts(ports: object): Promise<StoredTexts> {
   return { entries, damaged, known, single: single === '' ? null : single };
 }
 
+/**
+ * How a queue in memory came from an earlier one: the sales new or changed in it, and the app ids
+ * that left. A store that knows the earlier queue to be in place writes only these.
+ */
+interface Change {
+  from: readonly QueuedSale[];
+  changed: readonly QueuedSale[];
+  leaving: readonly string[];
+  /** Changes between this queue and the first one without a recorded change. */
+  depth: number;
+}
+
+/** Beyond this many changes not yet stored, the next store compares the whole queue. */
+const CHANGES_KEPT = 64;
+
+const changes = new WeakMap<readonly QueuedSale[], Change>();
+
+/**
+ * Tells the store how `queue` came from `from`: `changed` holds the sales new or changed (as
+ * they are in `queue`), `leaving` the app ids that are in `from` and not in `queue`. Neither
+ * array is changed in place afterwards.
+ */
+export function noteChange(
+  queue: readonly QueuedSale[],
+  from: readonly QueuedSale[],
+  changed: readonly QueuedSale[],
+  leaving: readonly string[],
+): void {
+  const depth = (changes.get(from)?.depth ?? 0) + 1;
+  // A long chain of queues never stored: the next store compares, and the chain is let go.
+  if (depth <= CHANGES_KEPT) changes.set(queue, { from, changed, leaving, depth });
+}
+
+/**
+ * What differs between the queue last stored whole and `queue`, by the changes recorded between
+ * them (the newest word on each sale counts); null when they are not known.
+ */
+function changesSince(
+  last: readonly QueuedSale[],
+  queue: readonly QueuedSale[],
+): { changed: QueuedSale[]; leaving: string[] } | null {
+  const chain: Change[] = [];
+  for (let at = queue; at !== last;) {
+    const change = changes.get(at);
+    if (!change) return null;
+    chain.push(change);
+    at = change.from;
+  }
+  const seen = new Set<string>();
+  const changed: QueuedSale[] = [];
+  const leaving: string[] = [];
+  for (const change of chain) {
+    for (const sale of change.changed) {
+      if (seen.has(sale.appId)) continue;
+      seen.add(sale.appId);
+      changed.push(sale);
+    }
+    for (const id of change.leaving) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      leaving.push(id);
+    }
+  }
+  return { changed, leaving };
+}
+
+/** Newest first, as the queue holds them (equal times keep their order). */
+function newestFirst(list: QueuedSale[]): QueuedSale[] {
+  if (list.length < 2) return list;
+  const time = (sale: QueuedSale) => Date.parse(sale.createdAt) || 0;
+  return list
+    .map((sale, index) => ({ sale, index, time: time(sale) }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map((k) => k.sale);
+}
+
 /** The sale's key holds exactly this sale: it is not written again until it changes. */
 export function noteStored(ports: object, sale: QueuedSale): void {
   layouts.get(ports)?.sales.set(sale.appId, sale);
@@ -264,43 +340,18 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
   const layout = await layoutOf(ports);
 
   // 1. The sales that differ from what their keys hold, and those the index does not list.
-  const changed: QueuedSale[] = [];
-  const unlisted: string[] = [];
-  let listed = 0;
-  const last = layout.last ?? [];
+  const last = layout.last;
   layout.last = null;
-  let j = 0;
-  for (const sale of queue) {
-    // Walking beside the last queue written: a sale found there as it stands is in place.
-    let ahead = j;
-    while (ahead < last.length && ahead < j + 4 && last[ahead] !== sale) ahead += 1;
-    if (ahead < last.length && last[ahead] === sale) {
-      j = ahead + 1;
-      listed += 1;
-      continue;
-    }
-    if (layout.sales.get(sale.appId) !== sale) changed.push(sale);
-    if (layout.pageOf.has(sale.appId)) listed += 1;
-    else unlisted.push(sale.appId);
-  }
+  const told = last ? changesSince(last, queue) : null;
+  const { changed, unlisted, leaving } = told
+    ? toldChanges(layout, told.changed, told.leaving)
+    : comparedChanges(layout, queue, last ?? []);
   await settle(changed, async (sale) => {
     await setText(KEYS.queuedSale(sale.appId), JSON.stringify(sale));
     layout.sales.set(sale.appId, sale);
   });
 
   // 2. Sales that left the queue: their keys go first, then their ids leave the index.
-  let leaving: string[] = [];
-  if (
-    layout.unread.size > 0 ||
-    listed !== layout.pageOf.size ||
-    layout.sales.size !== queue.length
-  ) {
-    const ids = new Set(queue.map((sale) => sale.appId));
-    const gone = new Set<string>();
-    for (const id of layout.sales.keys()) if (!ids.has(id)) gone.add(id);
-    for (const id of layout.pageOf.keys()) if (!ids.has(id) && !layout.unread.has(id)) gone.add(id);
-    leaving = [...gone];
-  }
   await settle(leaving, async (id) => {
     await remove(KEYS.queuedSale(id));
     layout.sales.delete(id);
@@ -348,11 +399,21 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
 
   // 4. The list of pages, when it names other pages than before; emptied pages go after it.
   const emptied = [...pages].filter(([, ids]) => ids.length === 0).map(([n]) => n);
-  const inUse = [...layout.pages.keys()].filter((n) => !emptied.includes(n)).sort((a, b) => a - b);
+  // Mostly only named pages were written: the list stays as it is, without sorting every page.
+  const asNamed =
+    !layout.stale.has('pages') &&
+    emptied.length === 0 &&
+    layout.pages.size === layout.named.length &&
+    layout.named.every((n) => layout.pages.has(n)) &&
+    [...pages.keys()].every((n) => layout.named.includes(n));
+  const inUse = asNamed
+    ? layout.named
+    : [...layout.pages.keys()].filter((n) => !emptied.includes(n)).sort((a, b) => a - b);
   if (
-    layout.stale.has('pages') ||
-    inUse.length !== layout.named.length ||
-    inUse.some((n, i) => n !== layout.named[i])
+    !asNamed &&
+    (layout.stale.has('pages') ||
+      inUse.length !== layout.named.length ||
+      inUse.some((n, i) => n !== layout.named[i]))
   ) {
     for (const copy of COPIES) await setText(copy.list, JSON.stringify(inUse));
     layout.named = inUse;
@@ -370,5 +431,66 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
     await remove(KEYS.queue);
     layout.single = false;
   }
-  if (layout.unread.size === 0) layout.last = queue.slice();
+  // The queue in the store is replaced, never changed in place: it is kept as it is.
+  if (layout.unread.size === 0) {
+    layout.last = queue;
+    changes.delete(queue);
+  }
+}
+
+interface Writes {
+  /** Sales whose keys do not hold them as they are. */
+  changed: QueuedSale[];
+  /** App ids the index does not list yet, newest first. */
+  unlisted: string[];
+  /** App ids stored or listed that left the queue. */
+  leaving: string[];
+}
+
+/** What to write when the store was told what changed since the queue last stored whole. */
+function toldChanges(layout: Layout, told: QueuedSale[], gone: string[]): Writes {
+  const changed = told.filter((sale) => layout.sales.get(sale.appId) !== sale);
+  const unlisted = newestFirst(told.filter((sale) => !layout.pageOf.has(sale.appId))).map(
+    (sale) => sale.appId,
+  );
+  const leaving = gone.filter((id) => layout.sales.has(id) || layout.pageOf.has(id));
+  return { changed, unlisted, leaving };
+}
+
+/** What to write, found by comparing the whole queue with what is stored. */
+function comparedChanges(
+  layout: Layout,
+  queue: readonly QueuedSale[],
+  last: readonly QueuedSale[],
+): Writes {
+  const changed: QueuedSale[] = [];
+  const unlisted: string[] = [];
+  let listed = 0;
+  let j = 0;
+  for (const sale of queue) {
+    // Walking beside the last queue written: a sale found there as it stands is in place.
+    let ahead = j;
+    while (ahead < last.length && ahead < j + 4 && last[ahead] !== sale) ahead += 1;
+    if (ahead < last.length && last[ahead] === sale) {
+      j = ahead + 1;
+      listed += 1;
+      continue;
+    }
+    if (layout.sales.get(sale.appId) !== sale) changed.push(sale);
+    if (layout.pageOf.has(sale.appId)) listed += 1;
+    else unlisted.push(sale.appId);
+  }
+  let leaving: string[] = [];
+  if (
+    layout.unread.size > 0 ||
+    listed !== layout.pageOf.size ||
+    layout.sales.size + changed.filter((s) => !layout.sales.has(s.appId)).length !== queue.length
+  ) {
+    const ids = new Set(queue.map((sale) => sale.appId));
+    const gone = new Set<string>();
+    for (const id of layout.sales.keys()) if (!ids.has(id)) gone.add(id);
+    for (const id of layout.pageOf.keys()) if (!ids.has(id) && !layout.unread.has(id)) gone.add(id);
+    leaving = [...gone];
+  }
+  return { changed, unlisted, leaving };
 }

@@ -13,7 +13,7 @@ import { linkTransfer } from '../api/transfers';
 import { wsOrder } from '../api/wholesale';
 import { KEYS } from '../storage';
 import type { StoreContext } from './context';
-import { writeQueue } from './queueStore';
+import { noteChange, writeQueue } from './queueStore';
 import type { CreatedSale, QueuedSale, SalePayload, SyncedSale } from '../model/sale';
 import { ignore, type Slice } from './slice';
 import type { Session } from '../model/business';
@@ -38,29 +38,154 @@ function timeOf(sale: QueuedSale): number {
 }
 
 /**
+ * The synced sales of each queue this module made, in queue order: such a queue is in time order
+ * and trimmed, so a change to a few of its sales is made without a walk through all of them.
+ */
+const syncedOf = new WeakMap<readonly QueuedSale[], readonly QueuedSale[]>();
+
+/**
  * The queue as it is kept: every sale that the server does not have yet and the 50 newest that it
  * has, newest first (equal times keep their order).
  */
 export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
   // Mostly the list is in order already and holds no synced sale too many: one look tells.
-  let synced = 0;
+  const kept: QueuedSale[] = [];
   let inOrder = true;
   let previous = Infinity;
   for (const sale of list) {
-    if (sale.status === 'synced') synced += 1;
+    if (sale.status === 'synced') kept.push(sale);
     const time = timeOf(sale);
     if (time > previous) inOrder = false;
     previous = time;
   }
-  if (inOrder && synced <= SYNCED_KEPT) return list.slice();
+  if (inOrder && kept.length <= SYNCED_KEPT) {
+    const out = list.slice();
+    syncedOf.set(out, kept);
+    return out;
+  }
   const ordered = inOrder
     ? list
     : list
         .map((sale, index) => ({ sale, index, time: timeOf(sale) }))
         .sort((a, b) => b.time - a.time || a.index - b.index)
         .map((k) => k.sale);
-  synced = 0;
-  return ordered.filter((sale) => sale.status !== 'synced' || ++synced <= SYNCED_KEPT);
+  const synced: QueuedSale[] = [];
+  const out = ordered.filter(
+    (sale) => sale.status !== 'synced' || (synced.length < SYNCED_KEPT && synced.push(sale) > 0),
+  );
+  syncedOf.set(out, synced);
+  return out;
+}
+
+/** Where a sale of this time goes in a queue in order: before the sales of its time, or after. */
+function placeFor(queue: readonly QueuedSale[], time: number, before: boolean): number {
+  let low = 0;
+  let high = queue.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    const at = timeOf(queue[mid]);
+    if (at > time || (!before && at === time)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The queue with a new sale in its place, the store told of it. */
+function withSale(queue: readonly QueuedSale[], sale: QueuedSale): QueuedSale[] {
+  const synced = syncedOf.get(queue);
+  if (!synced || sale.status === 'synced') return trimQueue([sale, ...queue]);
+  // One copy: a long queue's array is costly to make, and splicing into a copy makes it twice.
+  const at = placeFor(queue, timeOf(sale), true);
+  const out =
+    at === 0
+      ? [sale as QueuedSale].concat(queue)
+      : [...queue.slice(0, at), sale, ...queue.slice(at)];
+  syncedOf.set(out, synced);
+  noteChange(out, queue, [sale], []);
+  return out;
+}
+
+/**
+ * The queue with the changed sales written back by app id (as `mergeSales` does) and the removed
+ * ones taken out, trimmed. A queue this module made is changed where the sales are, and the store
+ * is told what changed and what left; any other goes the long way.
+ */
+export function changeQueue(
+  queue: readonly QueuedSale[],
+  changed: readonly QueuedSale[],
+  removed: readonly QueuedSale[] = [],
+): QueuedSale[] {
+  const quick = syncedOf.has(queue) ? changedInPlace(queue, changed, removed) : null;
+  if (quick) return quick;
+  const gone = new Set(removed.map((sale) => sale.appId));
+  return trimQueue(mergeSales(queue, changed).filter((sale) => !gone.has(sale.appId)));
+}
+
+function changedInPlace(
+  queue: readonly QueuedSale[],
+  changed: readonly QueuedSale[],
+  removed: readonly QueuedSale[],
+): QueuedSale[] | null {
+  const out = queue.slice();
+  const put = new Map<string, QueuedSale>();
+  const added: QueuedSale[] = [];
+  const leaving = new Set<string>();
+  let syncedMoved = false;
+  for (const sale of changed) {
+    const at = positionOf(queue, sale);
+    if (at >= 0) {
+      const was = queue[at];
+      // Only a sale's status and marks change; a new time would move it.
+      if (timeOf(was) !== timeOf(sale)) return null;
+      out[at] = sale;
+      put.set(sale.appId, sale);
+      if (was.status === 'synced' || sale.status === 'synced') syncedMoved = true;
+    } else if (sale.status === 'synced' && !put.has(sale.appId)) {
+      added.push(sale);
+      syncedMoved = true;
+    }
+  }
+  const gone: number[] = [];
+  for (const sale of removed) {
+    const at = positionOf(queue, sale);
+    if (at < 0) continue;
+    gone.push(at);
+    leaving.add(sale.appId);
+    put.delete(sale.appId);
+    if (queue[at].status === 'synced') syncedMoved = true;
+  }
+  gone.sort((a, b) => b - a);
+  for (const at of gone) out.splice(at, 1);
+  const inserted = new Set<string>();
+  for (const sale of added) {
+    if (leaving.has(sale.appId)) continue;
+    out.splice(placeFor(out, timeOf(sale), false), 0, sale);
+    put.set(sale.appId, sale);
+    inserted.add(sale.appId);
+  }
+  let synced = syncedOf.get(queue)!;
+  if (syncedMoved) {
+    // The synced sales now, in queue order: the newest 50 stay, the others leave the device.
+    const now = new Map(synced.map((sale) => [sale.appId, sale]));
+    for (const sale of put.values()) {
+      if (sale.status === 'synced') now.set(sale.appId, sale);
+      else now.delete(sale.appId);
+    }
+    for (const id of leaving) now.delete(id);
+    const placed = [...now.values()]
+      .map((sale) => ({ sale, at: positionOf(out, sale) }))
+      .sort((a, b) => a.at - b.at);
+    const trimmed = placed.slice(SYNCED_KEPT).sort((a, b) => b.at - a.at);
+    for (const { sale, at } of trimmed) {
+      out.splice(at, 1);
+      put.delete(sale.appId);
+      if (!inserted.has(sale.appId)) leaving.add(sale.appId);
+    }
+    synced = placed.slice(0, SYNCED_KEPT).map((k) => k.sale);
+  }
+  syncedOf.set(out, synced);
+  noteChange(out, queue, [...put.values()], [...leaving]);
+  return out;
 }
 
 /** One write of the queue at a time per store, each writing the latest queue. */
@@ -106,6 +231,12 @@ export function saveQueue(ctx: QueueContext, list: readonly QueuedSale[]): Promi
   return persistQueue(ctx);
 }
 
+/** Makes a queue from `changeQueue` the current queue at once, then stores it. */
+function storeQueue(ctx: QueueContext, queue: QueuedSale[]): Promise<void> {
+  ctx.set({ queue });
+  return persistQueue(ctx);
+}
+
 /**
  * Stores the queue with a new sale, and only then puts the sale in the queue in memory, where the
  * upload finds it: a sale whose store failed leaves no trace. Chained with the other writes, so
@@ -116,8 +247,11 @@ export function addSale(ctx: QueueContext, sale: QueuedSale): Promise<void> {
   const next = previous
     .catch(() => undefined)
     .then(async () => {
-      await writeQueue(ctx.ports, trimQueue([sale, ...ctx.get().queue]));
-      ctx.set({ queue: trimQueue([sale, ...ctx.get().queue]) });
+      const before = ctx.get().queue;
+      const queue = withSale(before, sale);
+      await writeQueue(ctx.ports, queue);
+      const now = ctx.get().queue;
+      ctx.set({ queue: now === before ? queue : withSale(now, sale) });
     });
   writes.set(ctx.ports, next);
   return next;
@@ -189,9 +323,10 @@ export interface UploadCalls {
   userId: number;
   /**
    * Called before the pass sends any of `next` (the pending sales it comes to next, a batch at a
-   * time), with the pass's results so far: the slice stores both, `next` marked as sending.
+   * time), with the sales the pass changed since it last called: the slice stores both, `next`
+   * marked as sending.
    */
-  checkpoint?(progress: readonly QueuedSale[], next: readonly QueuedSale[]): Promise<void>;
+  checkpoint?(changed: readonly QueuedSale[], next: readonly QueuedSale[]): Promise<void>;
 }
 
 export type ServerCalls = Omit<UploadCalls, 'userId' | 'checkpoint'>;
@@ -394,6 +529,8 @@ export async function uploadOne(stored: QueuedSale, calls: UploadCalls): Promise
 
 export interface PassResult {
   queue: QueuedSale[];
+  /** The sales the pass changed since it last called `checkpoint` (all it changed, without one). */
+  unsaved: QueuedSale[];
   /** The pass went through the whole queue (it did not stop at a retryable failure). */
   complete: boolean;
 }
@@ -421,6 +558,17 @@ export async function runPass(
   const out = queue.slice();
   const order = passOrder(queue);
   const marked = new Set<string>();
+  let unsaved: number[] = [];
+  const update = (index: number, sale: QueuedSale) => {
+    if (sale === out[index]) return;
+    out[index] = sale;
+    unsaved.push(index);
+  };
+  const result = (complete: boolean): PassResult => ({
+    queue: out,
+    unsaved: unsaved.map((index) => out[index]),
+    complete,
+  });
   for (let step = 0; step < order.length; step += 1) {
     const index = order[step];
     const sale = out[index];
@@ -430,21 +578,23 @@ export async function runPass(
         if (out[order[ahead]].status === 'pending') next.push(out[order[ahead]]);
       }
       for (const pending of next) marked.add(pending.appId);
+      const changed = unsaved.map((at) => out[at]);
+      unsaved = [];
       // A store that fails must not keep the sales from the server: they are sent all the same.
-      await calls.checkpoint(out, next).catch(() => undefined);
+      await calls.checkpoint(changed, next).catch(() => undefined);
     }
     if (sale.status === 'synced') {
-      if (hasFollowUps(sale)) out[index] = await link(sale, calls);
+      if (hasFollowUps(sale)) update(index, await link(sale, calls));
     } else if (sale.status === 'pending') {
       try {
-        out[index] = await uploadOne(sale, calls);
+        update(index, await uploadOne(sale, calls));
       } catch (error) {
-        if (error instanceof UploadError && error.sale) out[index] = error.sale;
-        return { queue: out, complete: false };
+        if (error instanceof UploadError && error.sale) update(index, error.sale);
+        return result(false);
       }
     }
   }
-  return { queue: out, complete: true };
+  return result(true);
 }
 
 /** The queue after one pass. Never fails. */
@@ -504,56 +654,55 @@ export function queueSlice(
   /** One pass over the sales that `take` picks; true when it went through all of them. */
   async function pass(userId: number, take: (sale: QueuedSale) => boolean): Promise<boolean> {
     const before = ctx.get().queue.filter(take);
-    const changedOf = (progress: readonly QueuedSale[]) =>
-      progress.filter((sale, i) => sale !== before[i]);
-    // What the pass has written back so far: each change goes back once, so that a change made
-    // meanwhile by someone else (a retry, a discard) is not undone by a later write-back.
-    const written = before.slice();
-    const newSince = (progress: readonly QueuedSale[]) => {
-      const out: QueuedSale[] = [];
-      progress.forEach((sale, i) => {
-        if (sale === written[i]) return;
-        written[i] = sale;
-        out.push(sale);
-      });
-      return out;
-    };
     const marked = new Set<string>();
     const result = await runPass(before, {
       ...calls,
       userId,
-      checkpoint(progress, next) {
+      checkpoint(changed, next) {
         for (const sale of next) marked.add(sale.appId);
-        const changed = newSince(progress);
-        const queue = mergeSales(ctx.get().queue, changed);
+        // Each change goes back once, so that a change made meanwhile by someone else (a retry,
+        // a discard) is not undone by a later write-back.
+        const live = ctx.get().queue;
+        const back = new Map(changed.map((sale) => [sale.appId, sale]));
         // Marked sales lose the mark only by a change of their own: only those can lack it.
         for (const sale of [...changed, ...next]) {
-          const at = positionOf(queue, sale);
-          const current = at >= 0 ? queue[at] : null;
+          let current = back.get(sale.appId);
+          if (!current) {
+            const at = positionOf(live, sale);
+            current = at >= 0 ? live[at] : undefined;
+          }
           if (
             current &&
             marked.has(current.appId) &&
             current.status === 'pending' &&
             !current.sending
           ) {
-            queue[at] = { ...current, sending: true };
+            back.set(current.appId, { ...current, sending: true });
           }
         }
-        return saveQueue(ctx, queue);
+        return storeQueue(ctx, changeQueue(live, [...back.values()]));
       },
     });
-    const changed = changedOf(result.queue);
-    const changedIds = new Set(changed.map((s) => s.appId));
+    const changedIds = new Set<string>();
+    result.queue.forEach((sale, i) => {
+      if (sale !== before[i]) changedIds.add(sale.appId);
+    });
     // Marked before this pass (a crash mid-send): only a look-up may clear that mark.
     const markedBefore = new Set(before.filter((s) => s.sending).map((s) => s.appId));
     // Marked sales that the pass did not send were not sent by it.
-    const queue = mergeSales(ctx.get().queue, newSince(result.queue)).map((sale) => {
-      if (!sale.sending || !marked.has(sale.appId) || changedIds.has(sale.appId)) return sale;
-      if (markedBefore.has(sale.appId)) return sale;
-      const { sending: _sending, ...rest } = sale;
-      return rest;
-    });
-    await saveQueue(ctx, queue).catch(() => undefined);
+    const live = ctx.get().queue;
+    const unmarked: QueuedSale[] = [];
+    for (const sale of before) {
+      if (!marked.has(sale.appId) || changedIds.has(sale.appId)) continue;
+      if (markedBefore.has(sale.appId)) continue;
+      const at = positionOf(live, sale);
+      const current = at >= 0 ? live[at] : undefined;
+      if (!current?.sending) continue;
+      const { sending: _sending, ...rest } = current;
+      unmarked.push(rest);
+    }
+    const queue = changeQueue(live, [...result.unsaved, ...unmarked]);
+    await storeQueue(ctx, queue).catch(() => undefined);
     const latest = ctx.get().queue;
     // Counted on the pass's own copy: checkpoints have already written its refusals back, and
     // sales retried or discarded meanwhile are none of its doing.
@@ -613,7 +762,7 @@ export function queueSlice(
     const sale = queue.find((s) => s.appId === appId);
     if (sale && sale.status === 'failed') {
       const { error: _error, ...rest } = sale;
-      await saveQueue(ctx, mergeSales(queue, [{ ...rest, status: 'pending' }]));
+      await storeQueue(ctx, changeQueue(queue, [{ ...rest, status: 'pending' }]));
     }
     await syncNow();
   }
@@ -622,10 +771,7 @@ export function queueSlice(
     const queue = ctx.get().queue;
     const sale = queue.find((s) => s.appId === appId);
     if (!sale || sale.status === 'synced') return;
-    await saveQueue(
-      ctx,
-      queue.filter((s) => s.appId !== appId),
-    );
+    await storeQueue(ctx, changeQueue(queue, [], [sale]));
   }
 
   return {
