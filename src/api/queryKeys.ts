@@ -21,3 +21,14 @@ export const expenseKeys = {
   all: ['expenses'] as const,
   today: (locationId: number | null) => [...expenseKeys.all, 'today', locationId] as const,
 };
+
+/** The field staff's reads: the cache is emptied for another user, so the keys need no user. */
+export const fieldKeys = {
+  route: ['route', 'today'] as const,
+  deliveries: ['deliveries', 'mine'] as const,
+  delivery: (id: number) => ['deliveries', 'one', id] as const,
+};
+
+export const transferKeys = {
+  config: ['transfers', 'config'] as const,
+};

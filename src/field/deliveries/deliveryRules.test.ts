@@ -55,7 +55,11 @@ describe('statusBadge', () => {
 describe('cardMoneyLine', () => {
   test.each([
     [{ status: 'delivered', collected: 0, to_collect: 500 }, 'Paid ✓', 'done'],
-    [{ status: 'delivered', collected: 5000, collected_method: 'cash' }, 'Collected ₦5,000.00 cash ✓', 'done'],
+    [
+      { status: 'delivered', collected: 5000, collected_method: 'cash' },
+      'Collected ₦5,000.00 cash ✓',
+      'done',
+    ],
     [
       { status: 'delivered', collected: 4000, collected_method: 'bank_transfer' },
       'Collected ₦4,000.00 by transfer ✓',

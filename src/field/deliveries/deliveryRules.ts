@@ -38,7 +38,10 @@ export function statusBadge(status: string): Badge {
 export type MoneyTone = 'done' | 'collect' | 'paid';
 
 /** The money line of a card in the rider's list. */
-export function cardMoneyLine(record: DeliveryRecord, money: Money): { text: string; tone: MoneyTone } {
+export function cardMoneyLine(
+  record: DeliveryRecord,
+  money: Money,
+): { text: string; tone: MoneyTone } {
   if (record.status === 'delivered') {
     return { text: `${collectedText(record, money) ?? 'Paid'} ✓`, tone: 'done' };
   }
@@ -68,7 +71,7 @@ export function qtyText(qty: number): string {
 }
 
 /** The money has come: the server confirmed all of it, or part of it. */
-export function isConfirmed(transfer: TransferRecord | null): transfer is TransferRecord {
+export function isConfirmed(transfer: TransferRecord | null): boolean {
   return transfer?.status === 'paid' || transfer?.status === 'short';
 }
 
@@ -102,13 +105,15 @@ export function buildDeliverPayload(
   if (toCollect > 0) {
     const paid = transfer ? numberOr(transfer.paid_amount, null) : null;
     amount =
-      method === 'bank_transfer' && paid !== null ? Math.min(toCollect, round(paid, precision)) : toCollect;
+      method === 'bank_transfer' && paid !== null
+        ? Math.min(toCollect, round(paid, precision))
+        : toCollect;
   }
   return {
     method,
     amount,
     ...(record.needs_code && { code }),
-    ...(isConfirmed(transfer) && { transfer_ref: readText(transfer.reference) }),
+    ...(isConfirmed(transfer) && { transfer_ref: readText(transfer?.reference) }),
   };
 }
 

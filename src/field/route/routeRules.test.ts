@@ -80,7 +80,12 @@ describe('stopMoneyLine', () => {
 
 describe('the header and summary', () => {
   const summary = { customers: 5, visited: 2, ordered: 3000, collected: 1250.5 };
-  const route = { weekday: 'Monday', routes: [{ name: 'North' }, { name: 'Ogba' }], summary, stops: [] };
+  const route = {
+    weekday: 'Monday',
+    routes: [{ name: 'North' }, { name: 'Ogba' }],
+    summary,
+    stops: [],
+  };
 
   test.each([
     [route, 'Ada', 'North, Ogba · 5 shops · Ada (rep)'],
