@@ -20,6 +20,10 @@ export const DEMO_USERS = {
   owner: { username: 'owner', password: 'owner123', name: 'Emeka Obi', id: 4 },
   /** Checks receipts at the Ikeja exit. */
   door: { username: 'door', password: 'door123', name: 'Sani Bello', id: 5 },
+  /** A wholesale rep on the Ikeja North route. */
+  rep: { username: 'rep', password: 'rep123', name: 'Femi Lawal', id: 6 },
+  /** Delivers the Ikeja Branch's orders. */
+  rider: { username: 'rider', password: 'rider123', name: 'Musa Garba', id: 7 },
 } as const;
 
 export const DEMO_BUSINESS = {
@@ -125,6 +129,19 @@ export class Stand {
     return this.control<{
       data: { keys: Record<string, any>[]; checks: Record<string, any>[] };
     }>('GET', '/exit').then((answer) => answer.data);
+  }
+
+  /** The verified transfers the stand-in opened, oldest first. */
+  async transfers(): Promise<Record<string, any>[]> {
+    return (await this.control<{ data: Record<string, any>[] }>('GET', '/transfers')).data;
+  }
+
+  /** What the customer's bank did with a transfer: paid, short, rejected, expired. */
+  scriptTransfer(
+    reference: string,
+    script: { status: string; paid_amount?: number; payer_name?: string },
+  ) {
+    return this.control('POST', `/transfers/${encodeURIComponent(reference)}`, script);
   }
 
   clearFaults() {

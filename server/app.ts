@@ -18,6 +18,7 @@ import { FaultBook, RequestLog } from './faults';
 import { registerAssistant } from './routes/assistant';
 import { registerCatalogue } from './routes/catalogue';
 import { registerContacts } from './routes/contacts';
+import { registerDelivery } from './routes/delivery';
 import { registerDisplay } from './routes/display';
 import { registerExpenses } from './routes/expenses';
 import { registerExit } from './routes/exit';
@@ -26,6 +27,8 @@ import { registerSaleLinks } from './routes/saleLinks';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
+import { registerTransfers } from './routes/transfers';
+import { registerWholesale } from './routes/wholesale';
 import { Refusal, Store } from './store';
 import { TokenStore } from './tokens';
 import { describe, invalidAnswer } from './validation';
@@ -212,6 +215,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerExpenses(api, ctx);
       registerHeld(api, ctx);
       registerSaleLinks(api, ctx);
+      registerTransfers(api, ctx);
+      registerWholesale(api, ctx);
+      registerDelivery(api, ctx);
     },
     { prefix: '/connector/api' },
   );

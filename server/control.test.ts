@@ -260,6 +260,8 @@ describe('read-back and data changes', () => {
       ['manager', 'manager123'],
       ['owner', 'owner123'],
       ['door', 'door123'],
+      ['rep', 'rep123'],
+      ['rider', 'rider123'],
     ]);
   });
 });
@@ -465,8 +467,8 @@ describe('the own loopback address', () => {
 
 describe('unknown paths', () => {
   test.each([
-    ['/connector/api/app/transfer/config', true],
-    ['/connector/api/app/transfer/config', false],
+    ['/connector/api/app/unknown-feature/config', true],
+    ['/connector/api/app/unknown-feature/config', false],
     ['/connector/api/app/loyalty/config', true],
     ['/api/anything', false],
   ])('%s answers 404 (with a token: %s)', async (path, withToken) => {

@@ -15,6 +15,7 @@ import { noRights, type AssistantMode, type AssistantRights } from './demo/assis
 import type { ExitSettings } from './exitDoor';
 import type { Fault, FaultSpec, LoggedRequest } from './faults';
 import { expenseJson, saleJson } from './records';
+import { registerTransferControl } from './routes/transfers';
 import { Refusal } from './store';
 
 export const CONTROL_PREFIX = '/__test';
@@ -194,6 +195,8 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
         { parseAs: 'string' },
         c.getDefaultJsonParser('error', 'error'),
       );
+
+      registerTransferControl(c, ctx);
 
       c.post('/reset', async () => {
         reload();

@@ -25,7 +25,9 @@ import {
 } from './demo/people';
 import { seeded, type Random } from './demo/random';
 import { ExitDoor } from './exitDoor';
-import { exact, localStamp, round, roundExact, sumExact } from './money';
+import { FieldDesk } from './fieldDesk';
+import { exact, localDate, localStamp, round, roundExact, sumExact } from './money';
+import { TransferDesk } from './transferDesk';
 
 const HUNDREDTH = exact(0.01);
 
@@ -298,6 +300,10 @@ export class Store {
   adverts: DemoAdvert[] = [];
   /** The exit check's settings, the tills' keys and the door log. */
   readonly exitDoor = new ExitDoor();
+  /** The verified bank transfers, scripted by the tests. */
+  readonly transfers = new TransferDesk();
+  /** The rep's route and the rider's deliveries. */
+  readonly field = new FieldDesk();
   /** Off: the server answers the customer display's adverts with 404, as an older one does. */
   offersDisplay = true;
   assistant: AssistantState = freshAssistant();
@@ -369,6 +375,8 @@ export class Store {
     this.expenses = [];
     this.offersExpenses = true;
     this.exitDoor.reset();
+    this.transfers.reset();
+    this.field.reset(localDate(this.clock.now()));
     this.sales = [];
     this.assistant = freshAssistant();
     this.purchases = [];

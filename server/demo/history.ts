@@ -30,11 +30,16 @@ interface SaleAsked {
   kind: Payment;
 }
 
+const AWAY_FROM_COUNTER = new Set(['Owner', 'Sales rep', 'Rider']);
+
 /** Makes one sale of a few goods at the branch; answers nothing, the store keeps it. */
 function addSale(store: Store, rng: Random, asked: SaleAsked): void {
   const { at, locationId, kind } = asked;
-  // The owner keeps to the stock and the office: the counter's history is the staff's.
-  const staff = store.users.filter((u) => u.role !== 'Owner' && u.locationIds.includes(locationId));
+  // The owner keeps to the stock and the office, the field staff to the road: the counter's
+  // history is the staff's.
+  const staff = store.users.filter(
+    (u) => !AWAY_FROM_COUNTER.has(u.role) && u.locationIds.includes(locationId),
+  );
   const user: DemoUser = rng.pick(staff);
   const customers = store.contacts.filter(
     (c) => c.type !== 'supplier' && !c.isDefault && c.status === 'active',

@@ -248,6 +248,40 @@ export const USERS: readonly DemoUser[] = [
     priceAccess: { default_allowed: true, group_ids: [] },
     stockRights: null,
   },
+  {
+    id: 6,
+    surname: 'Mr',
+    firstName: 'Femi',
+    lastName: 'Lawal',
+    username: 'rep',
+    email: 'femi@greenbasket.ng',
+    contactNo: '08030000006',
+    // Visits the trade customers of Ikeja North and takes their orders.
+    role: 'Sales rep',
+    password: 'rep123',
+    locationIds: [1],
+    saleRights: { can_discount: false, max_discount_percent: null, can_hold: true },
+    canDeleteHeld: false,
+    priceAccess: { default_allowed: true, group_ids: [1] },
+    stockRights: null,
+  },
+  {
+    id: 7,
+    surname: 'Mr',
+    firstName: 'Musa',
+    lastName: 'Garba',
+    username: 'rider',
+    email: 'musa@greenbasket.ng',
+    contactNo: '08030000007',
+    // Delivers the Ikeja Branch's orders.
+    role: 'Rider',
+    password: 'rider123',
+    locationIds: [1],
+    saleRights: { can_discount: false, max_discount_percent: null, can_hold: false },
+    canDeleteHeld: false,
+    priceAccess: { default_allowed: true, group_ids: [] },
+    stockRights: null,
+  },
 ];
 
 const JOINED = '2024-03-01 09:00:00';

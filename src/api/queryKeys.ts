@@ -31,3 +31,14 @@ export const heldKeys = {
   all: ['held'] as const,
   list: (locationId: number | null) => [...heldKeys.all, 'list', locationId] as const,
 };
+
+/** The field staff's reads: the cache is emptied for another user, so the keys need no user. */
+export const fieldKeys = {
+  route: ['route', 'today'] as const,
+  deliveries: ['deliveries', 'mine'] as const,
+  delivery: (id: number) => ['deliveries', 'one', id] as const,
+};
+
+export const transferKeys = {
+  config: ['transfers', 'config'] as const,
+};

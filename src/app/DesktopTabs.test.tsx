@@ -72,7 +72,7 @@ describe('desktop tab set', () => {
 
   test('a rider still gets the deliveries screen', async () => {
     await desktop({ online: false, delivery: { enabled: 1, is_rider: 1 } });
-    expect(screen.getByText('Deliveries')).toBeTruthy();
+    expect(screen.getByText('My deliveries')).toBeTruthy();
   });
 });
 

@@ -196,12 +196,12 @@ describe('phone tab set', () => {
 
 describe('role screens', () => {
   test.each<[string, Partial<TillValues>, string]>([
-    ['a rider', { delivery: { enabled: 1, is_rider: 1 } }, 'Deliveries'],
+    ['a rider', { delivery: { enabled: 1, is_rider: 1 } }, 'My deliveries'],
     ['a door checker', { exit: { enabled: 1, is_checker: true } }, 'Exit check'],
     [
       'a rider who is also a door checker',
       { delivery: { enabled: 1, is_rider: '1' }, exit: { enabled: 1, is_checker: 1 } },
-      'Deliveries',
+      'My deliveries',
     ],
   ])('%s sees the role screen in place of the tabs', async (_, values, title) => {
     const till = await shellTill({ session: session(), online: false, ...values });

@@ -26,13 +26,13 @@ export { CheckoutScreen } from '../sell/CheckoutScreen';
 // Until the desktop's own sell screen arrives, the desktop sells on the phone's.
 export { CheckoutScreen as DesktopSellScreen } from '../sell/CheckoutScreen';
 export { HistoryScreen } from '../history/HistoryScreen';
-export const RouteScreen = placeholder('Route');
+export { RouteScreen } from '../field/route/RouteScreen';
 export { AiScreen } from '../assistant/AiScreen';
 export { ExpensesScreen } from '../expenses/ExpensesScreen';
 
 export { StockHomeScreen } from '../stock/home/StockHomeScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
-export const DeliveriesScreen = placeholder('Deliveries');
+export { DeliveriesScreen } from '../field/deliveries/DeliveriesScreen';
 export { ExitCheckScreen } from '../field/exit/ExitCheckScreen';
 
 export { ScannerScreen } from '../scanner/ScannerScreen';
@@ -43,7 +43,7 @@ export { SaleDetailScreen } from '../history/SaleDetailScreen';
 export { ReceiveStockScreen } from '../stock/receive/ReceiveStockScreen';
 export const AddProductScreen = placeholder('Add new product');
 export const StockProductScreen = placeholder('Product');
-export const DeliveryScreen = placeholder('Delivery');
+export { DeliveryScreen } from '../field/deliveries/DeliveryScreen';
 export { HeldSalesScreen } from '../sell/held/HeldSalesScreen';
 export { SupplierPickerScreen } from '../stock/suppliers/SupplierPickerScreen';
 

@@ -1,4 +1,4 @@
-import { mailLink, whatsAppLink } from './links';
+import { directionsLink, mailLink, telLink, whatsAppLink } from './links';
 
 describe('whatsAppLink', () => {
   test.each([
@@ -45,5 +45,30 @@ describe('mailLink', () => {
     'a@b@c.example',
   ])('%j gives no link', (address) => {
     expect(mailLink(address, 'Help')).toBeNull();
+  });
+});
+
+describe('telLink', () => {
+  test.each([
+    ['0803 123 4567', 'tel:08031234567'],
+    ['+234 (803) 123-4567', 'tel:+2348031234567'],
+    ['0803.123.4567', 'tel:08031234567'],
+  ])('%j calls %j', (phone, link) => {
+    expect(telLink(phone)).toBe(link);
+  });
+
+  test.each(['', '  ', '*123#', '0803*123#', '#31#0803', '0803;ext=1', 'call me', '0803+1234'])(
+    '%j gives no call',
+    (phone) => {
+      expect(telLink(phone)).toBeNull();
+    },
+  );
+});
+
+describe('directionsLink', () => {
+  test('the address is encoded whole into the destination', () => {
+    expect(directionsLink(' 12 Allen Ave, Ikeja & Co #3?x=1 ')).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=12%20Allen%20Ave%2C%20Ikeja%20%26%20Co%20%233%3Fx%3D1',
+    );
   });
 });

@@ -17,3 +17,21 @@ export function mailLink(address: string, subject = ''): string | null {
   const encoded = encodeURIComponent(to).replace(/%40/g, '@');
   return subject ? `mailto:${encoded}?subject=${encodeURIComponent(subject)}` : `mailto:${encoded}`;
 }
+
+/**
+ * A phone call to a stored number, or null when it has no digits or is not a plain number. Only a
+ * leading "+" and the digits are kept, and a text with "*", "#" or letters is refused whole, so a
+ * stored number can never dial a service code.
+ */
+export function telLink(phone: string): string | null {
+  const number = phone.trim();
+  if (!/^\+?[\d\s().-]*$/.test(number)) return null;
+  const digits = number.replace(/\D/g, '');
+  if (!digits) return null;
+  return `tel:${number.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** Google Maps directions to an address, the address URL-encoded whole. */
+export function directionsLink(address: string): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(address.trim())}`;
+}

@@ -1,6 +1,8 @@
 /**
  * The signed-in user's delivery role: stored for them, read back when they sign in, and asked for
- * again then and at every stock refresh.
+ * again then and at every stock refresh. Beside it, in memory only, the id of each delivery's
+ * collection: the same id goes with every request for an account number while the app runs, so
+ * the server answers the account already given rather than opening a second one.
  */
 import { deliveryConfig } from '../../api/delivery';
 import type { DeliveryConfig } from '../../model/delivery';
@@ -10,6 +12,12 @@ import { atEveryStockRefresh, enabledRecord, ignore, userIdOf, type Slice } from
 
 export interface DeliveryMembers {
   delivery: DeliveryConfig | null;
+  /** By delivery id: the local id of its collection. */
+  collectionIds: Readonly<Record<number, string>>;
+  /** The collection's local id of a delivery, made the first time it is asked for. */
+  collectionIdFor(deliveryId: number): string;
+  /** A new local id for a delivery whose transfer is dead. */
+  renewCollectionId(deliveryId: number): string;
 }
 
 export function deliverySlice(ctx: StoreContext): Slice<DeliveryMembers> {
@@ -28,11 +36,23 @@ export function deliverySlice(ctx: StoreContext): Slice<DeliveryMembers> {
     await setJSON(KEYS.delivery, delivery);
   }
 
+  function renewCollectionId(deliveryId: number): string {
+    const localId = ctx.ports.randomId();
+    set({ collectionIds: { ...get().collectionIds, [deliveryId]: localId } });
+    return localId;
+  }
+
   return {
-    members: { delivery: null },
+    members: {
+      delivery: null,
+      collectionIds: {},
+      collectionIdFor: (deliveryId) =>
+        get().collectionIds[deliveryId] ?? renewCollectionId(deliveryId),
+      renewCollectionId,
+    },
     keys: [KEYS.delivery],
     userKeys: [KEYS.delivery],
-    noUser: () => ({ delivery: null }),
+    noUser: () => ({ delivery: null, collectionIds: {} }),
     start(background) {
       background.watch(
         (state) => [userIdOf(state)] as const,
