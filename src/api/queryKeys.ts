@@ -21,3 +21,8 @@ export const expenseKeys = {
   all: ['expenses'] as const,
   today: (locationId: number | null) => [...expenseKeys.all, 'today', locationId] as const,
 };
+
+export const customerKeys = {
+  all: ['customers'] as const,
+  search: (term: string) => [...customerKeys.all, 'search', term] as const,
+};

@@ -41,3 +41,14 @@ export function filterCustomers(customers: readonly Customer[], query: string): 
       (c.contact_id ?? '').toLowerCase().includes(q),
   );
 }
+
+/** The customer's fields that are set, such as mobile and code, on one line. */
+export function customerDetails(
+  customer: Customer,
+  fields: readonly ('mobile' | 'contact_id' | 'business_name')[],
+): string {
+  return fields
+    .map((field) => customer[field] ?? '')
+    .filter((value) => value !== '')
+    .join('  ·  ');
+}
