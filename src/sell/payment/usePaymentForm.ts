@@ -70,6 +70,8 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   // A manager's approval holds for the customer and connection it was given under.
   const [approval, setApproval] = useState<{ key: string; approval: CreditApproval } | null>(null);
   const approved = approval?.key === figures.figuresKey ? approval.approval : null;
+  // Forgotten at every change, also when the same customer comes back.
+  useEffect(() => setApproval(null), [figures.figuresKey]);
   // The loyalty card's member, for the points this sale earns.
   const [member, setMember] = useState<LoyaltyMember | null>(null);
 
