@@ -22,10 +22,12 @@ import { registerDisplay } from './routes/display';
 import { registerExpenses } from './routes/expenses';
 import { registerExit } from './routes/exit';
 import { registerHeld } from './routes/held';
+import { registerLoyalty } from './routes/loyalty';
 import { registerSaleLinks } from './routes/saleLinks';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
+import { registerWholesale } from './routes/wholesale';
 import { Refusal, Store } from './store';
 import { TokenStore } from './tokens';
 import { describe, invalidAnswer } from './validation';
@@ -211,6 +213,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerExpenses(api, ctx);
       registerHeld(api, ctx);
       registerSaleLinks(api, ctx);
+      registerLoyalty(api, ctx);
+      registerWholesale(api, ctx);
     },
     { prefix: '/connector/api' },
   );

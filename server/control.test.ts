@@ -460,7 +460,7 @@ describe('unknown paths', () => {
   test.each([
     ['/connector/api/app/transfer/config', true],
     ['/connector/api/app/transfer/config', false],
-    ['/connector/api/app/loyalty/config', true],
+    ['/connector/api/app/no-such-feature/config', true],
     ['/api/anything', false],
   ])('%s answers 404 (with a token: %s)', async (path, withToken) => {
     const a = await s.call(path, withToken ? { token } : {});
