@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import type { Customer } from '../../model/customers';
 import type { RootStackScreenProps } from '../../model/routes';
 import { customerDetails } from '../../rules/customers';
 import { Banner, Button, colors, s } from '../../ui';

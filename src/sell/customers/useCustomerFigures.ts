@@ -26,15 +26,23 @@ export function useCustomerFigures() {
   const online = useApp((st) => st.online);
   const wholesale = useApp((st) => st.wholesale !== null);
   const customerId = customer?.id ?? null;
-  const key = `${customerId}:${online}:${wholesale}`;
+  const inputs = `${customerId}:${online}:${wholesale}`;
+  // Every change is a change of its own, also when the same customer comes back.
+  const [change, setChange] = useState({ inputs, count: 0 });
+  if (change.inputs !== inputs) setChange({ inputs, count: change.count + 1 });
+  const key = `${inputs}#${change.inputs === inputs ? change.count : change.count + 1}`;
 
-  const [figures, setFigures] = useState<Figures>({ key, balance: null, credit: null });
+  const [figures, setFigures] = useState<Figures>({ key: '', balance: null, credit: null });
   useEffect(() => {
-    setFigures({ key, balance: null, credit: null });
     if (customerId === null || !online) return;
     let current = true;
     const take = (patch: Partial<Figures>) => {
-      if (current) setFigures((before) => (before.key === key ? { ...before, ...patch } : before));
+      if (!current) return;
+      setFigures((before) =>
+        before.key === key
+          ? { ...before, ...patch }
+          : { key, balance: null, credit: null, ...patch },
+      );
     };
     getCustomerBalance(customerId).then(
       (balance) => take({ balance }),
@@ -56,7 +64,7 @@ export function useCustomerFigures() {
     customer,
     balance: shown.balance,
     credit: shown.credit,
-    /** Changes with the customer, the connection and the wholesale setting. */
+    /** New at every change of the customer, the connection or the wholesale setting. */
     figuresKey: key,
     clearCustomer: () => setCustomer(null),
     pickCustomer: () => navigation.navigate('CustomerPicker'),

@@ -67,11 +67,9 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   );
   // The amounts as they stood when completing began: the cart empties before the upload ends.
   const [frozen, setFrozen] = useState<{ total: number; discount: number } | null>(null);
-  // A manager's approval holds for the customer and connection it was given under.
+  // A manager's approval holds only until the customer or the connection changes.
   const [approval, setApproval] = useState<{ key: string; approval: CreditApproval } | null>(null);
   const approved = approval?.key === figures.figuresKey ? approval.approval : null;
-  // Forgotten at every change, also when the same customer comes back.
-  useEffect(() => setApproval(null), [figures.figuresKey]);
   // The loyalty card's member, for the points this sale earns.
   const [member, setMember] = useState<LoyaltyMember | null>(null);
 
