@@ -23,12 +23,14 @@ import { registerDisplay } from './routes/display';
 import { registerExpenses } from './routes/expenses';
 import { registerExit } from './routes/exit';
 import { registerHeld } from './routes/held';
+import { registerLoyalty } from './routes/loyalty';
 import { registerSaleLinks } from './routes/saleLinks';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
 import { registerStock } from './routes/stock';
 import { registerTransfers } from './routes/transfers';
 import { registerWholesale } from './routes/wholesale';
+import { registerCredit } from './routes/credit';
 import { Refusal, Store } from './store';
 import { TokenStore } from './tokens';
 import { describe, invalidAnswer } from './validation';
@@ -217,7 +219,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerSaleLinks(api, ctx);
       registerTransfers(api, ctx);
       registerWholesale(api, ctx);
+      registerCredit(api, ctx);
       registerDelivery(api, ctx);
+      registerLoyalty(api, ctx);
     },
     { prefix: '/connector/api' },
   );

@@ -26,7 +26,7 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function passwordMatches(user: DemoUser, password: string): boolean {
+export function passwordMatches(user: DemoUser, password: string): boolean {
   if (user.password === null) return false;
   return timingSafeEqual(hashOf(user.password), scryptSync(password, SALT, 32));
 }

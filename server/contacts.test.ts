@@ -27,7 +27,7 @@ describe('the walk-in customer', () => {
 
 describe('the contact list', () => {
   test.each([
-    ['type=customer&per_page=100', 14],
+    ['type=customer&per_page=100', 18],
     ['type=supplier', 2],
     ['type=customer&contact_id=CO0012', 1],
     ['type=customer&mobile_num=08031234567', 1],
@@ -44,7 +44,7 @@ describe('the contact list', () => {
       '/connector/api/contactapi?type=customer&per_page=5&page=2&order_by=name&direction=asc',
       { token },
     );
-    expect(a.body.meta).toMatchObject({ current_page: 2, last_page: 3, per_page: 5 });
+    expect(a.body.meta).toMatchObject({ current_page: 2, last_page: 4, per_page: 5 });
     const all = await s.call(
       '/connector/api/contactapi?type=customer&per_page=100&order_by=name&direction=asc',
       { token },

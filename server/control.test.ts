@@ -469,7 +469,7 @@ describe('unknown paths', () => {
   test.each([
     ['/connector/api/app/unknown-feature/config', true],
     ['/connector/api/app/unknown-feature/config', false],
-    ['/connector/api/app/loyalty/config', true],
+    ['/connector/api/app/no-such-feature/config', true],
     ['/api/anything', false],
   ])('%s answers 404 (with a token: %s)', async (path, withToken) => {
     const a = await s.call(path, withToken ? { token } : {});

@@ -28,7 +28,7 @@ describe('the rep', () => {
     ['cashier', false, () => cashier],
   ])('the %s has the rep role: %p', async (_who, flag, token) => {
     const config = await get('/wholesale/config', token());
-    expect(config.body.data).toMatchObject({ enabled: flag, is_rep: flag });
+    expect(config.body.data).toMatchObject({ enabled: true, is_rep: flag });
   });
 
   test("today's route: visited, ordered, skipped, next, over the limit, then the others", async () => {

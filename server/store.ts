@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { makeAdverts, type DemoAdvert } from './demo/adverts';
 import { freshAssistant, type AssistantState } from './demo/assistant';
 import { makeCatalogue, type DemoProduct, type DemoVariation } from './demo/catalogue';
+import { NEWER_CONTACTS } from './demo/credit';
 import {
   EXPENSE_CATEGORIES,
   EXPENSE_USERS,
@@ -315,6 +316,8 @@ export class Store {
   /** Off: every expenses path answers 404, as on a server without the feature. */
   offersExpenses = true;
   held: HeldRecord[] = [];
+  /** Loyalty members asked about offers, and whether they agreed. */
+  readonly offersAnswered = new Map<number, boolean>();
   readonly saleLinks: SaleLinks = { transfers: new Map(), redeemed: new Map(), orders: new Set() };
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
@@ -388,6 +391,8 @@ export class Store {
     this.lineSeq = 0;
     this.paymentSeq = 0;
     if (this.options.pastSales) addPastSales(this, seeded(this.options.seed + 1), this.clock.now());
+    this.contacts.push(...NEWER_CONTACTS.map((c) => ({ ...clone(c), createdBy: 1 })));
+    this.offersAnswered.clear();
   }
 
   location(id: number): DemoLocation | undefined {
@@ -452,6 +457,7 @@ export class Store {
       if (s.contactId !== contactId || s.status !== 'final') continue;
       owed.push(Math.max(0, sumExact([s.finalTotal, -paidOf(s)], 4)));
     }
+    owed.push(this.contact(contactId)?.opening?.due ?? 0);
     return sumExact(owed, this.business.precision);
   }
 

@@ -85,6 +85,8 @@ export interface DemoContact {
   points: number | null;
   priceGroupId: number | null;
   createdAt: string;
+  /** An invoice from before the till, still unpaid. */
+  opening?: { invoiceNo: string; due: number; daysAgo: number };
 }
 
 export const BUSINESS = {
@@ -286,7 +288,7 @@ export const USERS: readonly DemoUser[] = [
 
 const JOINED = '2024-03-01 09:00:00';
 
-function customer(
+export function customer(
   id: number,
   firstName: string,
   lastName: string,

@@ -124,7 +124,7 @@ export function registerContacts(api: FastifyInstance, ctx: Context): void {
             first_name: { type: 'string', maxLength: 100 },
             last_name: { type: 'string', maxLength: 100 },
             supplier_business_name: { type: 'string', maxLength: 150 },
-            mobile: { type: 'string', minLength: 1, maxLength: 30, pattern: '^\\+?[0-9][0-9 -]*$' },
+            mobile: { type: 'string', minLength: 7, maxLength: 30, pattern: '^\\+?[0-9][0-9 -]*$' },
             email: { type: 'string', maxLength: 150, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' },
             city: { type: 'string', maxLength: 100 },
           },

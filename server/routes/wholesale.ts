@@ -1,5 +1,5 @@
 /**
- * The wholesale rep's day: their settings, today's route with what each customer ordered, paid
+ * The wholesale settings and the rep's day: today's route with what each customer ordered, paid
  * and owes, marking visits and recording money collected. Only a rep has a route; a collection
  * is recorded once per local id, and a repeat answers the first result.
  */
@@ -98,9 +98,10 @@ export function registerWholesale(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const desk = store.field;
 
+  // Wholesale is on for the whole business (credit standing at the till); only a rep has a route.
   api.get('/app/wholesale/config', async (request) => {
     const rep = isRep(request.standUser!);
-    return { data: { enabled: rep, is_rep: rep, cartons: {} } };
+    return { data: { enabled: true, is_rep: rep, cartons: {} } };
   });
 
   api.get('/app/wholesale/route', async (request) => {

@@ -42,3 +42,8 @@ export const fieldKeys = {
 export const transferKeys = {
   config: ['transfers', 'config'] as const,
 };
+
+export const customerKeys = {
+  all: ['customers'] as const,
+  search: (term: string) => [...customerKeys.all, 'search', term] as const,
+};

@@ -37,7 +37,7 @@ export { ExitCheckScreen } from '../field/exit/ExitCheckScreen';
 
 export { ScannerScreen } from '../scanner/ScannerScreen';
 export { PaymentScreen } from '../sell/payment/PaymentScreen';
-export const CustomerPickerScreen = placeholder('Select customer');
+export { CustomerPickerScreen } from '../sell/customers/CustomerPickerScreen';
 export { ReceiptScreen } from '../receipts/screen/ReceiptScreen';
 export { SaleDetailScreen } from '../history/SaleDetailScreen';
 export { ReceiveStockScreen } from '../stock/receive/ReceiveStockScreen';

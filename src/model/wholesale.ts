@@ -58,3 +58,11 @@ export interface CollectResult {
 export interface Approval {
   by: string;
 }
+
+/** A manager's approval of a sale's credit, as the payment screen keeps it. */
+export interface CreditApproval {
+  /** The approving manager's name, as the server answers it. */
+  by: string;
+  /** The credit part that was approved. */
+  amount: number;
+}

@@ -3,6 +3,7 @@ import {
   loyaltyOn,
   maskPhone,
   memberLine,
+  pointsAfterSale,
   pointsEarned,
   pointsValue,
   redeemable,
@@ -117,4 +118,12 @@ test.each([
   ['0803123456', '0803123456'],
 ])('waNumber(%j)', (phone, digits) => {
   expect(waNumber(phone)).toBe(digits);
+});
+
+test.each([
+  ['a plain member', { visits: 1, points: 500 }, 0, { earned: 10, balance: 510 }],
+  ['with points in use', { visits: 1, points: 500 }, 150, { earned: 10, balance: 360 }],
+  ['a gold member', { visits: 12, gold: true, points: '40' }, 0, { earned: 20, balance: 60 }],
+])('pointsAfterSale of 1000: %s', (_name, member, inUse, after) => {
+  expect(pointsAfterSale(config, member, 1000, inUse)).toEqual(after);
 });

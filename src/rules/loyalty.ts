@@ -83,3 +83,14 @@ export function waNumber(phone: string | null | undefined): string {
   if (digits.length === 11 && digits.startsWith('0')) return `234${digits.slice(1)}`;
   return digits;
 }
+
+/** Points a sale of `total` earns a member, and their balance after it less the points in use. */
+export function pointsAfterSale(
+  config: LoyaltyConfig,
+  member: MemberStanding,
+  total: number,
+  pointsInUse: number,
+): { earned: number; balance: number } {
+  const earned = pointsEarned(config, total, member);
+  return { earned, balance: num(member.points) - pointsInUse + earned };
+}

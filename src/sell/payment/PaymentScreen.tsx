@@ -21,6 +21,9 @@ import { plainNumber } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
 import { isDesktop } from '../../storage';
 import { Button, colors, s, useHotkeys } from '../../ui';
+import { CustomerCard } from '../customers/CustomerCard';
+import { CreditCheck } from './CreditCheck';
+import { LoyaltyCard } from './LoyaltyCard';
 import { PaymentSummary } from './PaymentSummary';
 import { ReceiptChoiceCard } from './ReceiptChoiceCard';
 import { SplitRowCard, TenderTiles } from './tenders';
@@ -36,7 +39,7 @@ export function PaymentScreen(props: PaymentScreenProps) {
   useHotkeys(
     {
       Enter: () => {
-        if (!form.busy && !calc.error) void form.finish();
+        if (!form.busy && !calc.error && !form.creditIssue) void form.finish();
       },
       Escape: () => {
         if (!form.busy) props.navigation.goBack();
@@ -71,6 +74,20 @@ export function PaymentScreen(props: PaymentScreenProps) {
             <Text style={styles.discount}>{`Includes ${money(form.discount)} discount`}</Text>
           )}
         </View>
+
+        <CustomerCard
+          customer={customer}
+          balance={form.figures.balance}
+          money={money}
+          onClear={form.figures.clearCustomer}
+          onPick={form.figures.pickCustomer}
+        />
+        <LoyaltyCard
+          baseTotal={form.baseTotal}
+          locked={false}
+          money={money}
+          onMember={form.setMember}
+        />
 
         <Text style={styles.section}>Payment method</Text>
         <TenderTiles chosen={mode} dimmed={inSplit} onChoose={form.chooseMode} />
@@ -154,6 +171,20 @@ export function PaymentScreen(props: PaymentScreenProps) {
             onChoose={form.setReceiptChoice}
           />
         )}
+
+        {form.creditIssue && form.figures.credit && customer && (
+          <CreditCheck
+            credit={form.figures.credit}
+            issue={form.creditIssue}
+            creditPart={calc.due}
+            customerId={customer.id}
+            customerName={customer.business_name || customer.name}
+            money={money}
+            onTakeNow={form.takeNow}
+            onApproved={form.approveCredit}
+            onCancel={form.cancelCredit}
+          />
+        )}
       </ScrollView>
 
       {/* What was paid, what is owed and what stops completion stay in view above the button. */}
@@ -162,6 +193,9 @@ export function PaymentScreen(props: PaymentScreenProps) {
           <PaymentSummary calc={calc} split={inSplit} hasCustomer={!!customer} money={money} />
         )}
 
+        {form.approved && !form.creditIssue && calc.due > 0 && (
+          <Text style={styles.approved}>{`Credit approved by ${form.approved.by}.`}</Text>
+        )}
         {calc.error ? (
           <Text style={styles.error}>{calc.error}</Text>
         ) : calc.warning ? (
@@ -172,7 +206,7 @@ export function PaymentScreen(props: PaymentScreenProps) {
           title={title}
           kind="success"
           big
-          disabled={!!calc.error}
+          disabled={!!calc.error || !!form.creditIssue}
           loading={form.finishing}
           onPress={() => void form.finish()}
         />
@@ -198,6 +232,7 @@ const styles = StyleSheet.create({
   cashInput: { height: 60, fontSize: 26, fontWeight: '700' },
   error: { color: colors.red, fontSize: 14, fontWeight: '600' },
   warning: { color: colors.amber, fontSize: 14, fontWeight: '600' },
+  approved: { color: colors.green, fontSize: 14, fontWeight: '600' },
   bottom: {
     padding: 12,
     gap: 8,

@@ -6,10 +6,15 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
+import type { LoyaltyMember } from '../../model/loyalty';
+import { readId } from '../../model/readers';
 import type { ReceiptChoice } from '../../model/receipt';
 import type { RootStackScreenProps } from '../../model/routes';
-import type { PaymentMode } from '../../model/sale';
+import type { PaymentMode, PaymentResult } from '../../model/sale';
+import type { CreditApproval } from '../../model/wholesale';
 import { offeredReceiptChoices, startingReceiptChoice } from '../../receipts/receiptChoice';
+import { creditIssue } from '../../rules/credit';
+import { pointsAfterSale } from '../../rules/loyalty';
 import { defaultCurrency, formatMoney, precisionOf, sum } from '../../rules/money';
 import {
   computePayment,
@@ -22,6 +27,7 @@ import { plainNumber } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
 import { isDesktop } from '../../storage';
 import { errorText, useAction, useMounted } from '../../ui';
+import { useCustomerFigures } from '../customers/useCustomerFigures';
 
 export type Tender = 'cash' | 'card' | 'bank_transfer' | 'credit';
 export type SplitMethod = SplitRow['method'];
@@ -44,6 +50,9 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   const completeSale = useApp((st) => st.completeSale);
   const setPointsUse = useApp((st) => st.setPointsUse);
   const showPaying = useApp((st) => st.showPaying);
+  const loyalty = useApp((st) => st.loyalty);
+  const pointsUse = useApp((st) => st.pointsUse);
+  const figures = useCustomerFigures();
 
   const [mode, setMode] = useState<PaymentMode>('cash');
   const [returnMode, setReturnMode] = useState<PaymentMode>('cash');
@@ -58,6 +67,11 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   );
   // The amounts as they stood when completing began: the cart empties before the upload ends.
   const [frozen, setFrozen] = useState<{ total: number; discount: number } | null>(null);
+  // A manager's approval holds only until the customer or the connection changes.
+  const [approval, setApproval] = useState<{ key: string; approval: CreditApproval } | null>(null);
+  const approved = approval?.key === figures.figuresKey ? approval.approval : null;
+  // The loyalty card's member, for the points this sale earns.
+  const [member, setMember] = useState<LoyaltyMember | null>(null);
 
   // Points chosen for this payment do not outlive it.
   useEffect(() => () => setPointsUse(null), [setPointsUse]);
@@ -111,12 +125,23 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     cashReceived,
     split,
     isWalkIn: !customer,
-    currentDue: null,
-    creditLimit: null,
+    currentDue: figures.balance?.due ?? null,
+    // A wholesale customer's credit is the credit check's to stop, not the plain limit's.
+    creditLimit: figures.credit ? null : (figures.balance?.creditLimit ?? null),
     precision,
     fmt: money,
     separators: currency,
   });
+  const issue = creditIssue(figures.credit, calc.due, approved?.amount ?? null, total, precision);
+  const memberId = member ? readId(member.contact_id) : null;
+  const memberPoints =
+    pointsUse && memberId !== null && pointsUse.contactId === memberId ? pointsUse : null;
+  // The total before this member's points, from which the points that may be used are reckoned.
+  const baseTotal = sum([total, memberPoints?.amount ?? 0], precision);
+  const points: PaymentResult['points'] =
+    loyalty && member
+      ? pointsAfterSale(loyalty, member, total, memberPoints?.points ?? 0)
+      : undefined;
   const splitRest = Math.max(
     sum([total, ...split.map((row) => -parseAmount(row.amount, currency))], precision),
     0,
@@ -156,6 +181,23 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     setSplit((rows) => [...rows, { method, amount: splitRest > 0 ? plainNumber(splitRest) : '' }]);
   }
 
+  /** Part now in cash, the rest on credit. */
+  function takeNow(amount: number) {
+    setReturnMode('cash');
+    setSplit([{ method: 'cash', amount: plainNumber(amount) }]);
+    setMode('split');
+  }
+
+  function approveCredit(given: CreditApproval) {
+    setApproval({ key: figures.figuresKey, approval: given });
+    setError('');
+  }
+
+  function cancelCredit() {
+    setSplit([]);
+    setMode('cash');
+  }
+
   /** Completes the sale; gives its app id when this screen is still there to be replaced. */
   async function complete(): Promise<string | null> {
     setError('');
@@ -165,6 +207,7 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
       payments: calc.payments,
       change: calc.change,
       due: calc.due,
+      ...(points && { points }),
     });
     completed.current = true;
     const onStack = navigation.getState().routes.some((r) => r.key === route.key);
@@ -177,6 +220,10 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
 
   async function finish(): Promise<void> {
     if (completed.current || calc.error) return;
+    if (issue) {
+      setError('Credit not allowed yet: take part of the money now, or ask a manager to approve.');
+      return;
+    }
     await completion.run();
   }
 
@@ -209,5 +256,14 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     removeRow,
     addRow,
     finish,
+    figures,
+    creditIssue: issue,
+    /** The approval that stands for this customer, or null. */
+    approved,
+    takeNow,
+    approveCredit,
+    cancelCredit,
+    baseTotal,
+    setMember,
   };
 }
