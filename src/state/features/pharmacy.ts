@@ -4,6 +4,7 @@
  */
 import type { PharmacyData } from '../../model/pharmacy';
 import { getPharmacy } from '../../api/pharmacy';
+import { searchText } from '../../rules/pharmacy';
 import type { SearchExtra } from '../../rules/search';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
@@ -38,6 +39,16 @@ export function pharmacySlice(ctx: StoreContext): Slice<PharmacyMembers> {
     members: { pharmacy: null, searchExtra: null },
     keys: [KEYS.pharmacy],
     start(background) {
+      // Medicines are found by their generic names too. The text is made once per new data,
+      // and search prepares for it then (see the products slice), not on the next key press.
+      background.watch(
+        (state) => [state.pharmacy] as const,
+        ([pharmacy]) => {
+          const text = pharmacy ? searchText(pharmacy) : null;
+          const searchExtra = text && text.size > 0 ? text : null;
+          if (searchExtra !== null || get().searchExtra !== null) set({ searchExtra });
+        },
+      );
       background.watch(
         (state) => [locationIdOf(state)] as const,
         ([locationId]) => {
