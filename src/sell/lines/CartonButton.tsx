@@ -27,7 +27,8 @@ export interface CartonButtonProps {
 
 /** Adds a whole wholesale carton in one press. */
 export function CartonButton({ product, onAdd }: CartonButtonProps) {
-  const carton = useApp((st) => cartonOf(st.wholesale?.cartons, product));
+  const cartons = useApp((st) => st.wholesale?.cartons);
+  const carton = cartonOf(cartons, product);
   if (!carton) return null;
   const [label, units] = carton;
   const shown = Number.isInteger(units) ? String(units) : units.toFixed(2);
