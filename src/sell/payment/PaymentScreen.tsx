@@ -22,6 +22,7 @@ import { useApp } from '../../state/AppProvider';
 import { isDesktop } from '../../storage';
 import { Button, colors, s, useHotkeys } from '../../ui';
 import { PaymentSummary } from './PaymentSummary';
+import { PrescriptionCard } from './PrescriptionCard';
 import { ReceiptChoiceCard } from './ReceiptChoiceCard';
 import { SplitRowCard, TenderTiles } from './tenders';
 import { methodLabel, usePaymentForm } from './usePaymentForm';
@@ -71,6 +72,12 @@ export function PaymentScreen(props: PaymentScreenProps) {
             <Text style={styles.discount}>{`Includes ${money(form.discount)} discount`}</Text>
           )}
         </View>
+
+        <PrescriptionCard
+          names={form.rxNames}
+          value={form.prescription}
+          onChange={form.setPrescription}
+        />
 
         <Text style={styles.section}>Payment method</Text>
         <TenderTiles chosen={mode} dimmed={inSplit} onChoose={form.chooseMode} />
@@ -172,7 +179,7 @@ export function PaymentScreen(props: PaymentScreenProps) {
           title={title}
           kind="success"
           big
-          disabled={!!calc.error}
+          disabled={!!calc.error || form.rxMissing}
           loading={form.finishing}
           onPress={() => void form.finish()}
         />

@@ -4,7 +4,7 @@
  * hands the result to `completeSale` and replaces the screen with the receipt.
  */
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ReceiptChoice } from '../../model/receipt';
 import type { RootStackScreenProps } from '../../model/routes';
@@ -18,9 +18,16 @@ import {
   parseAmount,
   type SplitRow,
 } from '../../rules/payment';
+import { cartHasRx } from '../../rules/pharmacy';
 import { plainNumber } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
 import { isDesktop } from '../../storage';
+import {
+  NO_PRESCRIPTION,
+  prescriptionMissing,
+  prescriptionNote,
+  type Prescription,
+} from './PrescriptionCard';
 
 export type Tender = 'cash' | 'card' | 'bank_transfer' | 'credit';
 export type SplitMethod = SplitRow['method'];
@@ -43,6 +50,8 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   const completeSale = useApp((st) => st.completeSale);
   const setPointsUse = useApp((st) => st.setPointsUse);
   const showPaying = useApp((st) => st.showPaying);
+  const pharmacy = useApp((st) => st.pharmacy);
+  const cart = useApp((st) => st.cart);
 
   const [mode, setMode] = useState<PaymentMode>('cash');
   const [returnMode, setReturnMode] = useState<PaymentMode>('cash');
@@ -52,6 +61,7 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   // The queued sale whose receipt takes this screen's place, once completion has let go of it.
   const [receiptFor, setReceiptFor] = useState<string | null>(null);
   const [error, setError] = useState('');
+  const [prescription, setPrescription] = useState<Prescription>(NO_PRESCRIPTION);
   // Desktop: the one print the receipt screen makes when it opens.
   const [receiptChoice, setReceiptChoice] = useState<ReceiptChoice>(() =>
     startingReceiptChoice(printer),
@@ -111,6 +121,8 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     fmt: money,
     separators: currency,
   });
+  const rxNames = useMemo(() => cartHasRx(pharmacy, cart), [pharmacy, cart]);
+  const rxMissing = prescriptionMissing(rxNames, prescription);
   const splitRest = Math.max(
     sum([total, ...split.map((row) => -parseAmount(row.amount, currency))], precision),
     0,
@@ -152,6 +164,11 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
 
   async function finish() {
     if (completing.current || calc.error) return;
+    if (rxMissing) {
+      setError('Fill in the prescription details first.');
+      return;
+    }
+    const rxNote = prescriptionNote(rxNames, prescription);
     completing.current = true;
     setBusy(true);
     setError('');
@@ -163,6 +180,7 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
         payments: calc.payments,
         change: calc.change,
         due: calc.due,
+        ...(rxNote !== undefined && { rxNote }),
       });
       appId = sale.appId;
     } catch (e) {
@@ -217,5 +235,10 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     removeRow,
     addRow,
     finish,
+    /** Names of the cart's prescription-only products, and their details typed so far. */
+    rxNames,
+    prescription,
+    setPrescription,
+    rxMissing,
   };
 }
