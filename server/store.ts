@@ -25,6 +25,7 @@ import {
 } from './demo/people';
 import { seeded, type Random } from './demo/random';
 import { ExitDoor } from './exitDoor';
+import { PharmacyDesk } from './pharmacy';
 import { exact, localStamp, round, roundExact, sumExact } from './money';
 
 const HUNDREDTH = exact(0.01);
@@ -309,6 +310,10 @@ export class Store {
   /** Off: every expenses path answers 404, as on a server without the feature. */
   offersExpenses = true;
   held: HeldRecord[] = [];
+  /** Off at start: `app/pharmacy` answers 404, and the demo medicines are not in the catalogue. */
+  readonly pharmacy = new PharmacyDesk();
+  /** Off: `app/wholesale/config` answers 404, as on a server without the feature. */
+  offersWholesale = false;
   readonly saleLinks: SaleLinks = { transfers: new Map(), redeemed: new Map(), orders: new Set() };
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
@@ -373,6 +378,8 @@ export class Store {
     this.assistant = freshAssistant();
     this.purchases = [];
     this.held = [];
+    this.pharmacy.reset();
+    this.offersWholesale = false;
     this.saleLinks.transfers.clear();
     this.saleLinks.redeemed.clear();
     this.saleLinks.orders.clear();
@@ -380,6 +387,16 @@ export class Store {
     this.lineSeq = 0;
     this.paymentSeq = 0;
     if (this.options.pastSales) addPastSales(this, seeded(this.options.seed + 1), this.clock.now());
+  }
+
+  /** Products that join the catalogue after the demo data was made (the demo medicines). */
+  addProducts(products: readonly DemoProduct[]): void {
+    for (const product of products) {
+      this.products.push(product);
+      for (const variation of product.variations)
+        this.variations.set(variation.id, { product, variation });
+    }
+    this.sellableCache.clear();
   }
 
   location(id: number): DemoLocation | undefined {
