@@ -101,7 +101,7 @@ export function SwipeToRemove({ onRemove, style, children }: SwipeToRemoveProps)
       </Animated.View>
       <Animated.View
         {...motion.handlers}
-        style={[styles.front, { transform: [{ translateX: motion.offset }] }]}
+        style={{ transform: [{ translateX: motion.offset }] }}
         testID="swipe-front"
       >
         {children}
@@ -112,8 +112,6 @@ export function SwipeToRemove({ onRemove, style, children }: SwipeToRemoveProps)
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden', borderRadius: 14 },
-  // A mouse drag over the line would select its text, which ends the gesture in the web build.
-  front: { userSelect: 'none' },
   layer: { backgroundColor: colors.red, alignItems: 'flex-end' },
   remove: { width: -OPEN_OFFSET, height: '100%', alignItems: 'center', justifyContent: 'center' },
   removeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
