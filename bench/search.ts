@@ -15,6 +15,8 @@ import { runInNewContext } from 'node:vm';
 import type { Product } from '../src/model/catalogue';
 import type { SalePayload } from '../src/model/sale';
 import { findByCode, prepareSearch, searchProducts, type SearchExtra } from '../src/rules/search';
+import type { PharmacyData } from '../src/model/pharmacy';
+import { searchText } from '../src/rules/pharmacy';
 import { generateCatalogue, generateExtra, seeded } from './catalogue';
 import type { Bench } from './index';
 import { bareScan, referenceFindByCode, referenceSearch } from './searchReference';
@@ -27,6 +29,8 @@ const PREPARE_TARGET_MB = 40;
 const CODE_TARGET_MS = 0.05;
 /** findByCode against a bare Map.get of the same codes. */
 const CODE_MAP_RATIO = 2;
+/** Medicines of the pharmacy refresh row. */
+const MEDICINES = 5_000;
 
 export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -227,6 +231,22 @@ function firstPress(next: Product[], query: string, lazy: boolean, extra: Search
   return { prepareMs, firstMs: performance.now() - t0 };
 }
 
+/** A pharmacy answer giving 5,000 of the catalogue's products generic names; `round` varies them. */
+function pharmacyOver(products: readonly Product[], round: number): PharmacyData {
+  const rand = seeded(1000 + round);
+  const generics = ['paracetamol', 'ibuprofen', 'amoxicillin', 'metformin', 'ciprofloxacin'];
+  const medicines: PharmacyData['medicines'] = {};
+  for (let k = 0; k < MEDICINES; k += 1) {
+    const product = products[Math.floor(rand() * products.length)];
+    medicines[String(product.product_id)] = {
+      g: generics[Math.floor(rand() * generics.length)],
+      s: `${(round % 9) + 1}00mg`,
+      f: 'tablet',
+    };
+  }
+  return { enabled: 1, medicines, batches: {} };
+}
+
 export const searchBench: Bench = {
   name: 'product search',
   async run() {
@@ -307,6 +327,7 @@ export const searchBench: Bench = {
       ['after a sale', []],
       ['after a stock refresh', []],
       ['after a sale, not prepared', []],
+      ['after a pharmacy refresh', []],
     ];
     for (let n = 0; n < 20; n += 1) {
       const query = allQueries[n % allQueries.length];
@@ -316,6 +337,10 @@ export const searchBench: Bench = {
       rows[1][1].push(firstPress(current, query, false, extra));
       current = takeStock(current, saleLines(n + 100));
       rows[2][1].push(firstPress(current, query, true, extra));
+      // New medicines' text: the till re-keys as the data arrives, not on the key press.
+      const medicinesText = searchText(pharmacyOver(current, n));
+      rows[3][1].push(firstPress(current, query, false, medicinesText));
+      prepareSearch(current, extra);
     }
     console.log(
       `  first key press on a new catalogue array (20 each; any key press: median ` +

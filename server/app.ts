@@ -24,6 +24,7 @@ import { registerExpenses } from './routes/expenses';
 import { registerExit } from './routes/exit';
 import { registerHeld } from './routes/held';
 import { registerLoyalty } from './routes/loyalty';
+import { registerPharmacy } from './routes/pharmacy';
 import { registerSaleLinks } from './routes/saleLinks';
 import { registerSales } from './routes/sales';
 import { registerSession } from './routes/session';
@@ -211,6 +212,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       registerSales(api, ctx);
       registerContacts(api, ctx);
       registerDisplay(api, ctx);
+      registerPharmacy(api, ctx);
       registerExit(api, ctx);
       registerStock(api, ctx);
       registerAssistant(api, ctx);

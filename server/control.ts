@@ -152,6 +152,11 @@ export interface ControlSettings {
   displayAds: boolean;
   /** false: every expenses path answers 404. */
   expenses: boolean;
+  /** true: the demo medicines join the catalogue and `app/pharmacy` answers. */
+  pharmacy: boolean;
+  stopBeforeDays: number;
+  /** true: the wholesale settings list cartons. */
+  wholesale: boolean;
 }
 
 /** A change to a demo user's rights. */
@@ -356,6 +361,9 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
                 allowOverselling: { type: 'boolean' },
                 displayAds: { type: 'boolean' },
                 expenses: { type: 'boolean' },
+                pharmacy: { type: 'boolean' },
+                stopBeforeDays: { type: 'integer', minimum: 0, maximum: 3650 },
+                wholesale: { type: 'boolean' },
               },
             },
           },
@@ -367,12 +375,20 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
             store.business.allowOverselling = b.allowOverselling;
           if (b.displayAds !== undefined) store.offersDisplay = b.displayAds;
           if (b.expenses !== undefined) store.offersExpenses = b.expenses;
+          // The stop days first: the medicines' stock is what is sellable when they join.
+          if (b.stopBeforeDays !== undefined) store.pharmacy.stopBeforeDays = b.stopBeforeDays;
+          if (b.pharmacy === true) store.pharmacy.switchOn(store);
+          if (b.pharmacy === false) store.pharmacy.on = false;
+          if (b.wholesale !== undefined) store.offersWholesale = b.wholesale;
           return {
             data: {
               tokenTtlSeconds: ctx.tokens.accessTtlSeconds,
               allowOverselling: store.business.allowOverselling,
               displayAds: store.offersDisplay,
               expenses: store.offersExpenses,
+              pharmacy: store.pharmacy.on,
+              stopBeforeDays: store.pharmacy.stopBeforeDays,
+              wholesale: store.offersWholesale,
             },
           };
         },

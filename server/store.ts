@@ -28,6 +28,7 @@ import { seeded, type Random } from './demo/random';
 import { ExitDoor } from './exitDoor';
 import { FieldDesk } from './fieldDesk';
 import { exact, localDate, localStamp, round, roundExact, sumExact } from './money';
+import { PharmacyDesk } from './pharmacy';
 import { TransferDesk } from './transferDesk';
 
 const HUNDREDTH = exact(0.01);
@@ -318,6 +319,10 @@ export class Store {
   held: HeldRecord[] = [];
   /** Loyalty members asked about offers, and whether they agreed. */
   readonly offersAnswered = new Map<number, boolean>();
+  /** Off at start: `app/pharmacy` answers 404, and the demo medicines are not in the catalogue. */
+  readonly pharmacy = new PharmacyDesk();
+  /** Off: the wholesale settings list no cartons. */
+  offersWholesale = false;
   readonly saleLinks: SaleLinks = { transfers: new Map(), redeemed: new Map(), orders: new Set() };
   private invoiceSeq = new Map<number, number>();
   private lineSeq = 0;
@@ -384,6 +389,8 @@ export class Store {
     this.assistant = freshAssistant();
     this.purchases = [];
     this.held = [];
+    this.pharmacy.reset();
+    this.offersWholesale = false;
     this.saleLinks.transfers.clear();
     this.saleLinks.redeemed.clear();
     this.saleLinks.orders.clear();
@@ -393,6 +400,16 @@ export class Store {
     if (this.options.pastSales) addPastSales(this, seeded(this.options.seed + 1), this.clock.now());
     this.contacts.push(...NEWER_CONTACTS.map((c) => ({ ...clone(c), createdBy: 1 })));
     this.offersAnswered.clear();
+  }
+
+  /** Products that join the catalogue after the demo data was made (the demo medicines). */
+  addProducts(products: readonly DemoProduct[]): void {
+    for (const product of products) {
+      this.products.push(product);
+      for (const variation of product.variations)
+        this.variations.set(variation.id, { product, variation });
+    }
+    this.sellableCache.clear();
   }
 
   location(id: number): DemoLocation | undefined {

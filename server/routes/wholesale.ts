@@ -10,6 +10,7 @@ import type { DemoStop } from '../demo/field';
 import type { DemoUser } from '../demo/people';
 import { localDate, round, sumExact } from '../money';
 import { contactName, paidOf, Refusal, type Store } from '../store';
+import { wholesaleCartons } from './pharmacy';
 
 const id = { type: 'integer', minimum: 1, maximum: 999_999_999 } as const;
 
@@ -101,7 +102,7 @@ export function registerWholesale(api: FastifyInstance, ctx: Context): void {
   // Wholesale is on for the whole business (credit standing at the till); only a rep has a route.
   api.get('/app/wholesale/config', async (request) => {
     const rep = isRep(request.standUser!);
-    return { data: { enabled: true, is_rep: rep, cartons: {} } };
+    return { data: { enabled: true, is_rep: rep, cartons: wholesaleCartons(store) } };
   });
 
   api.get('/app/wholesale/route', async (request) => {

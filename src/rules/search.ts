@@ -330,6 +330,11 @@ function indexEntries(index: SearchIndex): void {
   index.byName = sortedBy(names, count);
   const extras = hay.map((text, s) => text.slice(text.length - index.extraLen[s]));
   index.byExtra = sortedBy(extras, count, true);
+  // Made here, so the first key press on a fresh index does not pay for it.
+  if (index.ranked.length < count) {
+    index.ranked = new Int32Array(count * 2);
+    index.queries = 0;
+  }
 }
 
 /** Entries ordered by their text (code unit order); `skipEmpty` leaves out empty texts. */

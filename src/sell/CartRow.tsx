@@ -6,6 +6,7 @@ import type { Currency as MoneyCurrency } from '../model/money';
 import { itemNetPrice, lineKey, plainNumber } from '../rules/prices';
 import type { CartLine, Discount } from '../model/sale';
 import { colors, s } from '../ui';
+import { SwipeToRemove } from './lines/SwipeToRemove';
 import { Stepper } from './Stepper';
 
 /** A line discount as the cart row writes it, with the minus sign. */
@@ -24,6 +25,8 @@ export interface CartRowProps {
   onQty(variationId: number, quantity: number): void;
   /** The line's `lineKey`. */
   onDiscount(key: string): void;
+  /** A drag to the left removes the line (phones). */
+  swipeToRemove?: boolean;
 }
 
 /** One cart line; redrawn only when its own line or the shared settings change. */
@@ -34,13 +37,14 @@ export const CartRow = memo(function CartRow({
   canDiscount,
   onQty,
   onDiscount,
+  swipeToRemove = false,
 }: CartRowProps) {
   const { product, discount, unitPrice, quantity } = line;
   const id = product.variation_id;
   const net = itemNetPrice(line, precision);
   const money = (amount: number) => formatMoney(amount, currency);
-  return (
-    <View style={[s.card, styles.line]}>
+  const card = (
+    <View style={[s.card, styles.line, swipeToRemove && styles.inSwipe]}>
       <Pressable
         accessibilityRole="button"
         disabled={!canDiscount}
@@ -73,6 +77,13 @@ export const CartRow = memo(function CartRow({
       />
     </View>
   );
+  return swipeToRemove ? (
+    <SwipeToRemove onRemove={() => onQty(id, 0)} style={styles.swipe}>
+      {card}
+    </SwipeToRemove>
+  ) : (
+    card
+  );
 });
 
 const styles = StyleSheet.create({
@@ -84,6 +95,9 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 10,
   },
+  // The swipe's outline takes the card's place in the list; the card fills it.
+  swipe: { marginHorizontal: 12, marginVertical: 4 },
+  inSwipe: { marginHorizontal: 0, marginVertical: 0 },
   lineInfo: { flex: 1, gap: 2 },
   lineName: { fontSize: 15, fontWeight: '700', color: colors.text },
   linePrice: { fontSize: 12, color: colors.muted },

@@ -24,6 +24,7 @@ import { DiscountDialog } from './dialogs/DiscountDialog';
 import { HeldButton } from './held/HeldButton';
 import { HoldDialog } from './held/HoldDialog';
 import { ItemDiscountDialog } from './dialogs/ItemDiscountDialog';
+import { PriceGroupChip } from './lines/PriceGroupChip';
 import { ProductRow } from './ProductRow';
 import { SellBanners } from './SellBanners';
 import { SellFooter } from './SellFooter';
@@ -87,6 +88,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
         canDiscount={canDiscount}
         onQty={changeQty}
         onDiscount={setDiscountedLine}
+        swipeToRemove
       />
     ),
     [currency, precision, canDiscount, changeQty],
@@ -110,7 +112,7 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
           </Text>
         </View>
         <HeldButton dark onPress={() => navigation.navigate('HeldSales')} />
-        {/* The price group chip goes here. */}
+        <PriceGroupChip dark />
         <View style={styles.status}>
           <View style={[styles.dot, { backgroundColor: online ? '#34D399' : '#FBBF24' }]} />
           <Text style={styles.statusText}>{online ? 'Online' : 'Offline'}</Text>

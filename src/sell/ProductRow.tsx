@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../model/catalogue';
 import { formatQty } from '../rules/money';
 import { colors, s } from '../ui';
+import { CartonButton } from './lines/CartonButton';
+import { MedicineInfo } from './lines/MedicineInfo';
 
 export interface ProductRowProps {
   product: Product;
@@ -33,6 +35,7 @@ export const ProductRow = memo(function ProductRow({
   price,
   formatMoney,
   onPress,
+  onCarton,
 }: ProductRowProps) {
   const line = stockLine(product);
   return (
@@ -59,7 +62,8 @@ export const ProductRow = memo(function ProductRow({
         <Text style={[styles.code, line.out && styles.out]} numberOfLines={1}>
           {line.text}
         </Text>
-        {/* The medicine marks and the carton button of wholesale products go here. */}
+        <MedicineInfo product={product} />
+        <CartonButton product={product} onAdd={(units) => onCarton(product, units)} />
       </View>
       <Text style={styles.price}>{formatMoney(price)}</Text>
     </Pressable>

@@ -7,6 +7,7 @@ import type { Location } from '../model/business';
 import type { PriceAccess, PriceGroup, Product } from '../model/catalogue';
 import type { Customer } from '../model/customers';
 import type { CartLine, Discount, PointsUse } from '../model/sale';
+import { localDay } from '../rules/dates';
 import { AMOUNT_LIMIT, isRecordable, precisionOf, round } from '../rules/money';
 import { expiredQty } from '../rules/pharmacy';
 import {
@@ -233,7 +234,8 @@ export function amountRefusal(cart: readonly CartLine[]): string | null {
 }
 
 function capMessage(ctx: StoreContext, state: CartState, product: Product, cap: number): string {
-  const expired = state.pharmacy ? expiredQty(state.pharmacy, product.variation_id) : 0;
+  const today = localDay(new Date(ctx.ports.now()));
+  const expired = expiredQty(state.pharmacy, product.variation_id, today);
   return stockCapMessage(product, cap, expired);
 }
 

@@ -18,7 +18,7 @@ import type {
 } from '../model/sale';
 import type { SignKey } from '../model/exit';
 import type { Timers } from '../platform/ports';
-import { localDateTime } from '../rules/dates';
+import { localDateTime, localDay } from '../rules/dates';
 import { exact, exactPercent, round, sum } from '../rules/money';
 import { receiptBatch } from '../rules/pharmacy';
 import { itemNetPrice, itemUnitDiscount, plainNumber } from '../rules/prices';
@@ -87,8 +87,9 @@ export function salePayload(state: TillState, appId: string, now: number): SaleP
 }
 
 /** The receipt lines of the cart, in cart order. */
-export function receiptLines(state: TillState): ReceiptLine[] {
+export function receiptLines(state: TillState, now: number): ReceiptLine[] {
   const precision = sessionPrecision(state);
+  const today = localDay(new Date(now));
   return state.cart.map((line) => {
     const unitDiscount = itemUnitDiscount(line, precision);
     const out: ReceiptLine = {
@@ -98,7 +99,7 @@ export function receiptLines(state: TillState): ReceiptLine[] {
       unit: line.product.unit,
     };
     if (state.pharmacy) {
-      const batch = receiptBatch(state.pharmacy, line.product.variation_id, line.quantity);
+      const batch = receiptBatch(state.pharmacy, line.product.variation_id, line.quantity, today);
       if (batch) out.batch = batch;
     }
     if (unitDiscount > 0 && line.discount) {
@@ -145,7 +146,7 @@ export function buildSale(
     appId,
     createdAt: new Date(now).toISOString(),
     payload,
-    lines: receiptLines(state),
+    lines: receiptLines(state, now),
     total: totals.cartTotal,
     ...(totals.discountAmount > 0 && {
       subtotal: totals.subtotal,

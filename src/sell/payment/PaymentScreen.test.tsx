@@ -501,3 +501,54 @@ describe('the customer display', () => {
     ]);
   });
 });
+
+describe('prescriptions', () => {
+  const RX_ALL = {
+    enabled: 1,
+    medicines: { [APPLE.product_id]: { rx: 1 }, [BREAD.product_id]: { rx: '1' } },
+  };
+
+  test('no prescription-only product: no card, and the sale carries no note', async () => {
+    await drawPayment();
+    act(() => t.store.setState({ pharmacy: { enabled: 1, medicines: {} } }));
+    expect(screen.queryByText('Prescription needed')).toBeNull();
+    await complete();
+    expect(onlySale().payload.sale_note).toBeUndefined();
+  });
+
+  test('prescription-only lines are named, and completion waits for the prescriber and patient', async () => {
+    await drawPayment();
+    act(() => t.store.setState({ pharmacy: RX_ALL }));
+    expect(screen.getByText('Prescription needed')).toBeTruthy();
+    // Cart order: newest first.
+    expect(screen.getByText('Bread, Apple are prescription-only.')).toBeTruthy();
+    expect(isDisabled(completeButton())).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('Prescriber'), '  Dr. Eze, LUTH ');
+    expect(isDisabled(completeButton())).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Patient name'), '   ');
+    expect(isDisabled(completeButton())).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('Patient name'), 'Bola Ade');
+    fireEvent.changeText(screen.getByLabelText('Prescription number'), ' RX-778 ');
+    expect(isDisabled(completeButton())).toBe(false);
+    await complete();
+    expect(onlySale().payload.sale_note).toBe(
+      'Prescription: Bread, Apple | Prescriber: Dr. Eze, LUTH | Patient: Bola Ade | Rx no: RX-778',
+    );
+  });
+
+  test('one name says "is"; without a number the note has none', async () => {
+    await drawPayment();
+    act(() =>
+      t.store.setState({ pharmacy: { enabled: 1, medicines: { [APPLE.product_id]: { rx: 1 } } } }),
+    );
+    expect(screen.getByText('Apple is prescription-only.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Prescriber'), 'Dr. Eze');
+    fireEvent.changeText(screen.getByLabelText('Patient name'), 'Bola');
+    await complete();
+    expect(onlySale().payload.sale_note).toBe(
+      'Prescription: Apple | Prescriber: Dr. Eze | Patient: Bola',
+    );
+  });
+});

@@ -25,6 +25,7 @@ import { CustomerCard } from '../customers/CustomerCard';
 import { CreditCheck } from './CreditCheck';
 import { LoyaltyCard } from './LoyaltyCard';
 import { PaymentSummary } from './PaymentSummary';
+import { PrescriptionCard } from './PrescriptionCard';
 import { ReceiptChoiceCard } from './ReceiptChoiceCard';
 import { SplitRowCard, TenderTiles } from './tenders';
 import { methodLabel, usePaymentForm } from './usePaymentForm';
@@ -87,6 +88,11 @@ export function PaymentScreen(props: PaymentScreenProps) {
           locked={false}
           money={money}
           onMember={form.setMember}
+        />
+        <PrescriptionCard
+          names={form.rxNames}
+          value={form.prescription}
+          onChange={form.setPrescription}
         />
 
         <Text style={styles.section}>Payment method</Text>
@@ -206,7 +212,7 @@ export function PaymentScreen(props: PaymentScreenProps) {
           title={title}
           kind="success"
           big
-          disabled={!!calc.error || !!form.creditIssue}
+          disabled={!!calc.error || !!form.creditIssue || form.rxMissing}
           loading={form.finishing}
           onPress={() => void form.finish()}
         />

@@ -4,7 +4,7 @@
  * hands the result to `completeSale` and replaces the screen with the receipt.
  */
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LoyaltyMember } from '../../model/loyalty';
 import { readId } from '../../model/readers';
@@ -23,11 +23,18 @@ import {
   parseAmount,
   type SplitRow,
 } from '../../rules/payment';
+import { cartHasRx } from '../../rules/pharmacy';
 import { plainNumber } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
 import { isDesktop } from '../../storage';
 import { errorText, useAction, useMounted } from '../../ui';
 import { useCustomerFigures } from '../customers/useCustomerFigures';
+import {
+  NO_PRESCRIPTION,
+  prescriptionMissing,
+  prescriptionNote,
+  type Prescription,
+} from './PrescriptionCard';
 
 export type Tender = 'cash' | 'card' | 'bank_transfer' | 'credit';
 export type SplitMethod = SplitRow['method'];
@@ -53,6 +60,8 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   const loyalty = useApp((st) => st.loyalty);
   const pointsUse = useApp((st) => st.pointsUse);
   const figures = useCustomerFigures();
+  const pharmacy = useApp((st) => st.pharmacy);
+  const cart = useApp((st) => st.cart);
 
   const [mode, setMode] = useState<PaymentMode>('cash');
   const [returnMode, setReturnMode] = useState<PaymentMode>('cash');
@@ -61,6 +70,7 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   // The queued sale whose receipt takes this screen's place, once completion has let go of it.
   const [receiptFor, setReceiptFor] = useState<string | null>(null);
   const [error, setError] = useState('');
+  const [prescription, setPrescription] = useState<Prescription>(NO_PRESCRIPTION);
   // Desktop: the one print the receipt screen makes when it opens.
   const [receiptChoice, setReceiptChoice] = useState<ReceiptChoice>(() =>
     startingReceiptChoice(printer),
@@ -142,6 +152,8 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     loyalty && member
       ? pointsAfterSale(loyalty, member, total, memberPoints?.points ?? 0)
       : undefined;
+  const rxNames = useMemo(() => cartHasRx(pharmacy, cart), [pharmacy, cart]);
+  const rxMissing = prescriptionMissing(rxNames, prescription);
   const splitRest = Math.max(
     sum([total, ...split.map((row) => -parseAmount(row.amount, currency))], precision),
     0,
@@ -202,12 +214,14 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   async function complete(): Promise<string | null> {
     setError('');
     setFrozen({ total, discount });
+    const rxNote = prescriptionNote(rxNames, prescription);
     const sale = await completeSale({
       method: mode,
       payments: calc.payments,
       change: calc.change,
       due: calc.due,
       ...(points && { points }),
+      ...(rxNote !== undefined && { rxNote }),
     });
     completed.current = true;
     const onStack = navigation.getState().routes.some((r) => r.key === route.key);
@@ -220,6 +234,10 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
 
   async function finish(): Promise<void> {
     if (completed.current || calc.error) return;
+    if (rxMissing) {
+      setError('Fill in the prescription details first.');
+      return;
+    }
     if (issue) {
       setError('Credit not allowed yet: take part of the money now, or ask a manager to approve.');
       return;
@@ -265,5 +283,10 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     cancelCredit,
     baseTotal,
     setMember,
+    /** Names of the cart's prescription-only products, and their details typed so far. */
+    rxNames,
+    prescription,
+    setPrescription,
+    rxMissing,
   };
 }

@@ -4,6 +4,8 @@
  */
 import type { PharmacyData } from '../../model/pharmacy';
 import { getPharmacy } from '../../api/pharmacy';
+import { localDay } from '../../rules/dates';
+import { searchText } from '../../rules/pharmacy';
 import type { SearchExtra } from '../../rules/search';
 import { getJSON, KEYS, setJSON } from '../../storage';
 import type { StoreContext } from '../context';
@@ -13,6 +15,8 @@ export interface PharmacyMembers {
   pharmacy: PharmacyData | null;
   /** The extra text that product search finds medicines by (generic names); null: none. */
   searchExtra: SearchExtra | null;
+  /** Today's local date, YYYY-MM-DD, by the till's clock: what expiry is counted from. */
+  today(): string;
 }
 
 export const PHARMACY_EVERY_MS = 120_000;
@@ -35,9 +39,19 @@ export function pharmacySlice(ctx: StoreContext): Slice<PharmacyMembers> {
   }
 
   return {
-    members: { pharmacy: null, searchExtra: null },
+    members: { pharmacy: null, searchExtra: null, today: () => localDay(new Date(ports.now())) },
     keys: [KEYS.pharmacy],
     start(background) {
+      // Medicines are found by their generic names too. The text is made once per new data,
+      // and search prepares for it then (see the products slice), not on the next key press.
+      background.watch(
+        (state) => [state.pharmacy] as const,
+        ([pharmacy]) => {
+          const text = pharmacy ? searchText(pharmacy) : null;
+          const searchExtra = text && text.size > 0 ? text : null;
+          if (searchExtra !== null || get().searchExtra !== null) set({ searchExtra });
+        },
+      );
       background.watch(
         (state) => [locationIdOf(state)] as const,
         ([locationId]) => {
