@@ -121,7 +121,8 @@ test('credit over the limit waits for a part payment', async ({ page, stand }) =
   const product = dearest(stand);
   // Enough on credit to take Garba (₦92,000 of ₦100,000 owed) over the limit.
   const times = Math.min(product.stock ?? 1, Math.floor(8000 / product.price) + 1);
-  test.skip(product.price * times <= 8000, 'the demo stock cannot make a sale above ₦8,000');
+  // The demo stock is the same at every start: its dearest good makes such a sale.
+  expect(product.price * times).toBeGreaterThan(8000);
   const total = product.price * times;
   await signInAsCashier(page, stand);
   await payFor(page, product, times);

@@ -35,6 +35,8 @@ test('each test has its own stand-in with fresh demo data', async ({ stand, page
     'manager',
     'owner',
     'door',
+    'rep',
+    'rider',
   ]);
   expect(stand.catalogue().length).toBeGreaterThan(250);
 });
