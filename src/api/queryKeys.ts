@@ -21,3 +21,10 @@ export const expenseKeys = {
   all: ['expenses'] as const,
   today: (locationId: number | null) => [...expenseKeys.all, 'today', locationId] as const,
 };
+
+export const stockKeys = {
+  all: ['stock'] as const,
+  overview: (locationId: number | null) => [...stockKeys.all, 'overview', locationId] as const,
+  item: (variationId: number) => [...stockKeys.all, 'item', variationId] as const,
+  suppliers: (term: string) => [...stockKeys.all, 'suppliers', term] as const,
+};
