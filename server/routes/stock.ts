@@ -129,7 +129,8 @@ function byCode(store: Store, code: string) {
   return product ? { product, variation: product.variations[0] } : undefined;
 }
 
-const MOBILE = '^\\+?[0-9][0-9 -]*$';
+/** A phone number, or none: the supplier's phone is optional. */
+const MOBILE = '^(\\+?[0-9][0-9 -]*)?$';
 
 interface PurchaseBody {
   location_id: number;
@@ -418,7 +419,7 @@ export function registerStock(api: FastifyInstance, ctx: Context): void {
           additionalProperties: false,
           properties: {
             name: { type: 'string', minLength: 1, maxLength: 150 },
-            mobile: { type: 'string', minLength: 1, maxLength: 30, pattern: MOBILE },
+            mobile: { type: 'string', maxLength: 30, pattern: MOBILE },
           },
         },
       },
