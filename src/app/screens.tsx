@@ -41,7 +41,7 @@ export const CustomerPickerScreen = placeholder('Select customer');
 export { ReceiptScreen } from '../receipts/screen/ReceiptScreen';
 export { SaleDetailScreen } from '../history/SaleDetailScreen';
 export { ReceiveStockScreen } from '../stock/receive/ReceiveStockScreen';
-export const AddProductScreen = placeholder('Add new product');
+export { AddProductScreen } from '../stock/add/AddProductScreen';
 export const StockProductScreen = placeholder('Product');
 export const DeliveryScreen = placeholder('Delivery');
 export const HeldSalesScreen = placeholder('Held sales');
