@@ -42,7 +42,7 @@ export { ReceiptScreen } from '../receipts/screen/ReceiptScreen';
 export { SaleDetailScreen } from '../history/SaleDetailScreen';
 export { ReceiveStockScreen } from '../stock/receive/ReceiveStockScreen';
 export { AddProductScreen } from '../stock/add/AddProductScreen';
-export const StockProductScreen = placeholder('Product');
+export { StockProductScreen } from '../stock/product/StockProductScreen';
 export const DeliveryScreen = placeholder('Delivery');
 export const HeldSalesScreen = placeholder('Held sales');
 export { SupplierPickerScreen } from '../stock/suppliers/SupplierPickerScreen';
