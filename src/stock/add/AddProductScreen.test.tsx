@@ -244,3 +244,17 @@ describe('the guess from a photo', () => {
     expect(screen.getByText('None')).toBeTruthy();
   });
 });
+
+test('once the product is made, a failed merge into the till only warns', async () => {
+  await draw();
+  t.store.setState({ patchProduct: () => Promise.reject(new Error('Disk full')) });
+  fill();
+  await save();
+  expect(alerts()[0]).toEqual([
+    'Not on this till yet',
+    'Tomato paste 400g was added, but this till could not take it in (Disk full). It comes with the next product refresh.',
+  ]);
+  expect(creates()).toHaveLength(1);
+  expect(nav.replace).toHaveBeenCalledWith('StockProduct', { variationId: 70 });
+  expect(screen.queryByText('Disk full')).toBeNull();
+});

@@ -146,7 +146,14 @@ export function useAddProduct(
       }
       maybeMade.current = false;
       // The product exists: from here on nothing sends the form again.
-      await patchProduct(item).catch(() => undefined);
+      try {
+        await patchProduct(item);
+      } catch (error) {
+        notify(
+          'Not on this till yet',
+          `${item.name} was added, but this till could not take it in (${errorText(error, 'error')}). It comes with the next product refresh.`,
+        );
+      }
       if (sent.photo) {
         try {
           await uploadProductPhoto(item.product_id, sent.photo);

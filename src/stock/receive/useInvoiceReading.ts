@@ -39,6 +39,8 @@ type Taken = Map<string, Map<number, number>>;
 export function useInvoiceReading(delivery: InvoiceDelivery) {
   const [result, setResult] = useState('');
   const [unsure, setUnsure] = useState<UnsureLine[]>([]);
+  // The reading proper: from the photo's arrival to the end, not while the photo is taken.
+  const [reading, setReading] = useState(false);
   const taken = useRef<Taken>(new Map());
   const latest = useRef(delivery);
   useEffect(() => {
@@ -55,7 +57,7 @@ export function useInvoiceReading(delivery: InvoiceDelivery) {
     taken.current.set(invoice, lines);
   };
 
-  const reading = useAction(async () => {
+  const snapping = useAction(async () => {
     const d = latest.current;
     d.setMessage('');
     setResult('');
@@ -73,6 +75,7 @@ export function useInvoiceReading(delivery: InvoiceDelivery) {
     }
     if (!photo) return;
     const chosenBefore = d.supplier !== null;
+    setReading(true);
     try {
       const read = await readInvoice(photo);
       const invoice = invoiceKey(read);
@@ -110,6 +113,8 @@ export function useInvoiceReading(delivery: InvoiceDelivery) {
       setResult(readingText(read, added, waiting.length, chosenBefore));
     } catch (error) {
       latest.current.setMessage(errorText(error, 'The AI could not read the invoice.'));
+    } finally {
+      if (latest.current.mounted()) setReading(false);
     }
   });
 
@@ -134,8 +139,8 @@ export function useInvoiceReading(delivery: InvoiceDelivery) {
   };
 
   return {
-    snapInvoice: () => void reading.run(),
-    reading: reading.busy,
+    snapInvoice: () => void snapping.run(),
+    reading,
     result,
     unsure,
     resolveUnsure,
