@@ -11,7 +11,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import type { DemoStockRights } from './demo/people';
-import { noRights, type AssistantMode, type AssistantRights } from './demo/assistant';
+import {
+  noRights,
+  type AssistantMode,
+  type AssistantRights,
+  type AssistantScripts,
+} from './demo/assistant';
 import type { ExitSettings } from './exitDoor';
 import type { Fault, FaultSpec, LoggedRequest } from './faults';
 import { expenseJson, saleJson } from './records';
@@ -64,6 +69,7 @@ const faultBody = {
     path: { type: 'string', minLength: 1, pattern: '^/' },
     method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'] },
     times: { type: 'integer', minimum: 1, maximum: 10000 },
+    skip: { type: 'integer', minimum: 0, maximum: 10000 },
     status: { type: 'integer', minimum: 100, maximum: 599 },
     body: {},
     noBody: { type: 'boolean' },
@@ -175,6 +181,8 @@ export interface UserPatch {
 export interface AssistantPatch {
   mode?: AssistantMode;
   rights?: Record<string, Partial<AssistantRights>>;
+  /** What reading an invoice or a product photo, or writing a description, answers. */
+  scripts?: Partial<AssistantScripts>;
 }
 
 export function registerControl(app: FastifyInstance, ctx: Context, reload: () => void): void {
@@ -491,6 +499,15 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
               additionalProperties: false,
               properties: {
                 mode: { type: 'string', enum: ['on', 'not_configured', 'absent'] },
+                scripts: {
+                  type: 'object',
+                  additionalProperties: false,
+                  properties: {
+                    invoice: { type: ['object', 'null'] },
+                    productPhoto: { type: ['object', 'null'] },
+                    describe: { type: ['string', 'null'] },
+                  },
+                },
                 rights: {
                   type: 'object',
                   additionalProperties: {
@@ -509,12 +526,13 @@ export function registerControl(app: FastifyInstance, ctx: Context, reload: () =
           },
         },
         async (request, reply) => {
-          const { mode, rights } = request.body;
+          const { mode, rights, scripts } = request.body;
           for (const username of Object.keys(rights ?? {})) {
             if (!store.userByName(username))
               return reply.code(404).send({ message: 'User not found.' });
           }
           if (mode !== undefined) store.assistant.mode = mode;
+          Object.assign(store.assistant.scripts, scripts);
           for (const [username, patch] of Object.entries(rights ?? {})) {
             const key = store.userByName(username)!.username;
             store.assistant.rights[key] = {

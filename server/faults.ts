@@ -7,6 +7,8 @@ export interface FaultSpec {
   method?: string;
   /** How many matching requests the fault hits (default 1). */
   times?: number;
+  /** Matching requests let through before the fault hits (the third lookup fails: skip 2). */
+  skip?: number;
   /** Answer with this status instead of serving the request. */
   status?: number;
   /** The answer's JSON body (default: the server's usual sentence for the status). */
@@ -30,6 +32,8 @@ export interface FaultSpec {
 export interface Fault extends FaultSpec {
   id: number;
   remaining: number;
+  /** Matching requests still to let through. */
+  passing: number;
 }
 
 export class FaultBook {
@@ -37,7 +41,12 @@ export class FaultBook {
   private seq = 0;
 
   add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, id: ++this.seq, remaining: spec.times ?? 1 };
+    const fault: Fault = {
+      ...spec,
+      id: ++this.seq,
+      remaining: spec.times ?? 1,
+      passing: spec.skip ?? 0,
+    };
     this.faults.push(fault);
     return fault;
   }
@@ -52,6 +61,10 @@ export class FaultBook {
       if (f.method && f.method.toUpperCase() !== method.toUpperCase()) continue;
       const hit = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path;
       if (!hit) continue;
+      if (f.passing > 0) {
+        f.passing -= 1;
+        continue;
+      }
       f.remaining -= 1;
       this.faults = this.faults.filter((x) => x.remaining > 0);
       return f;

@@ -210,6 +210,12 @@ describe('stock/suppliers', () => {
     expect(customers.body.data).toEqual([]);
   });
 
+  test('a supplier may be added without a phone', async () => {
+    const a = await post('/suppliers', { name: 'Prime', mobile: '' });
+    expect(a.status).toBe(200);
+    expect(a.body.data).toMatchObject({ name: 'Prime', mobile: '' });
+  });
+
   test.each([
     ['no mobile', { name: 'Ada Stores' }, /mobile field is required/],
     ['no name', { mobile: '0801' }, /name field is required/],

@@ -444,6 +444,14 @@ export class Store {
     return loc;
   }
 
+  /** A product made through the stock tools, sold from now on. */
+  addProduct(product: DemoProduct): void {
+    this.products.push(product);
+    for (const variation of product.variations)
+      this.variations.set(variation.id, { product, variation });
+    this.sellableCache.clear();
+  }
+
   /** Variations in catalogue order, optionally only those of one location and selling flag. */
   sellable(locationId: number | null, notForSelling: boolean | null) {
     const key = `${locationId}:${notForSelling}`;

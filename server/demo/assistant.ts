@@ -18,8 +18,19 @@ export interface DemoAlert {
   amount: number | null;
 }
 
+/** What the assistant answers when it reads a picture or writes a description; tests set them. */
+export interface AssistantScripts {
+  /** The reading of any invoice photo; none: a reading with no lines. */
+  invoice: unknown;
+  /** The guess from any product photo; none: a guess with nothing in it. */
+  productPhoto: unknown;
+  /** The description of any product; none: one made from its name. */
+  describe: string | null;
+}
+
 export interface AssistantState {
   mode: AssistantMode;
+  scripts: AssistantScripts;
   /** Rights by user name; anyone else has none. */
   rights: Record<string, AssistantRights>;
   alerts: DemoAlert[];
@@ -34,6 +45,7 @@ export function noRights(): AssistantRights {
 export function freshAssistant(): AssistantState {
   return {
     mode: 'on',
+    scripts: { invoice: null, productPhoto: null, describe: null },
     rights: {
       owner: { ask: true, alerts: true, invoice: true, product: true },
       manager: { ask: true, alerts: true, invoice: false, product: false },

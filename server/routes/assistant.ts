@@ -231,25 +231,32 @@ function summaryFor(store: Store, locationId: number, now: Date) {
 
 const NOT_FOUND = { message: 'Not Found' };
 
+/**
+ * The checks every assistant path makes: `present` answers 404 when the server has no assistant,
+ * and `refuse` answers 403 (and gives the reply) when it is off or the user lacks the right.
+ */
+export function assistantGate(store: Store) {
+  return {
+    async present(_request: FastifyRequest, reply: FastifyReply) {
+      if (store.assistant.mode === 'absent') return reply.code(404).send(NOT_FOUND);
+    },
+    refuse(reply: FastifyReply, user: DemoUser, right: keyof AssistantRights) {
+      if (store.assistant.mode !== 'on')
+        return reply
+          .code(403)
+          .send({ message: 'The assistant is not switched on for this business.' });
+      if (!rightsOf(store, user)[right])
+        return reply
+          .code(403)
+          .send({ message: 'You are not allowed to use this assistant feature.' });
+      return null;
+    },
+  };
+}
+
 export function registerAssistant(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
-
-  // Every path of the assistant is missing when the server has none.
-  async function present(_request: FastifyRequest, reply: FastifyReply) {
-    if (store.assistant.mode === 'absent') return reply.code(404).send(NOT_FOUND);
-  }
-
-  function refuse(reply: FastifyReply, user: DemoUser, right: keyof AssistantRights) {
-    if (store.assistant.mode !== 'on')
-      return reply
-        .code(403)
-        .send({ message: 'The assistant is not switched on for this business.' });
-    if (!rightsOf(store, user)[right])
-      return reply
-        .code(403)
-        .send({ message: 'You are not allowed to use this assistant feature.' });
-    return null;
-  }
+  const { present, refuse } = assistantGate(store);
 
   api.get('/ai/status', { onRequest: present }, async (request) => ({
     data: {

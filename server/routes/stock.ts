@@ -24,10 +24,10 @@ import { qInt, qText, query } from '../validation';
 /** The rights that open the stock tools at all; the others only widen them. */
 const OPENING_RIGHTS = ['receive', 'add_product', 'adjust', 'change_price'] as const;
 
-const unauthorized = () => new Refusal(403, 'This action is unauthorized.');
+export const unauthorized = () => new Refusal(403, 'This action is unauthorized.');
 
 /** The user's stock rights; refused (403) for a user without the stock tools. */
-function stockRights(request: FastifyRequest): DemoStockRights {
+export function stockRights(request: FastifyRequest): DemoStockRights {
   const rights = request.standUser!.stockRights;
   if (!rights || !OPENING_RIGHTS.some((right) => rights[right])) throw unauthorized();
   return rights;
@@ -42,7 +42,7 @@ interface Named {
 // reset) gets its own.
 const namesOf = new WeakMap<readonly DemoProduct[], { units: Named[]; categories: Named[] }>();
 
-function catalogueNames(store: Store) {
+export function catalogueNames(store: Store) {
   let names = namesOf.get(store.products);
   if (!names) {
     const numbered = (list: string[]) =>
@@ -60,14 +60,18 @@ function catalogueNames(store: Store) {
 interface ProductExtras {
   description: string;
   photo: { file: string; type: string; bytes: Buffer } | null;
+  /** Visible in the online shop. */
+  online: boolean;
+  /** The alert level set on a new product; the demo's tracked products alert at 5. */
+  alert?: number | null;
 }
 
 const extrasOf = new WeakMap<DemoProduct, ProductExtras>();
 
-function extras(product: DemoProduct): ProductExtras {
+export function extras(product: DemoProduct): ProductExtras {
   let found = extrasOf.get(product);
   if (!found) {
-    found = { description: '', photo: null };
+    found = { description: '', photo: null, online: false };
     extrasOf.set(product, found);
   }
   return found;
@@ -79,7 +83,13 @@ export function uploadedPhoto(product: DemoProduct, file: string) {
   return photo && photo.file === file && product.image === file ? photo : null;
 }
 
-function stockItemJson(store: Store, origin: string, product: DemoProduct, v: DemoVariation) {
+export function stockItemJson(
+  store: Store,
+  origin: string,
+  product: DemoProduct,
+  v: DemoVariation,
+) {
+  const more = extras(product);
   return {
     variation_id: v.id,
     product_id: product.id,
@@ -98,11 +108,11 @@ function stockItemJson(store: Store, origin: string, product: DemoProduct, v: De
       : [],
     enable_stock: product.enableStock,
     allow_decimal: product.allowDecimal,
-    alert_quantity: product.enableStock ? 5 : null,
+    alert_quantity: more.alert !== undefined ? more.alert : product.enableStock ? 5 : null,
     unit: product.unit,
     image_url: product.image ? imageUrl(origin, product) : null,
-    description: extras(product).description,
-    online: false,
+    description: more.description,
+    online: more.online,
   };
 }
 
@@ -121,7 +131,7 @@ const isSupplier = (c: ContactRecord) =>
   (c.type === 'supplier' || c.type === 'both') && c.status === 'active';
 
 /** The variation a code names: a variation's barcode, else a product's SKU (its first one). */
-function byCode(store: Store, code: string) {
+export function byCode(store: Store, code: string) {
   for (const found of store.variations.values()) {
     if (found.variation.subSku === code) return found;
   }
@@ -129,7 +139,8 @@ function byCode(store: Store, code: string) {
   return product ? { product, variation: product.variations[0] } : undefined;
 }
 
-const MOBILE = '^\\+?[0-9][0-9 -]*$';
+/** A phone number, or none: the supplier's phone is optional. */
+const MOBILE = '^(\\+?[0-9][0-9 -]*)?$';
 
 interface PurchaseBody {
   location_id: number;
@@ -258,7 +269,7 @@ function bookPurchase(store: Store, body: PurchaseBody, userId: number, canPrice
 }
 
 /** A product's photo or description: the product's answer is its first variation's item. */
-function productFor(store: Store, id: unknown): DemoProduct {
+export function productFor(store: Store, id: unknown): DemoProduct {
   const product =
     typeof id === 'number' && Number.isInteger(id) ? store.products.find((p) => p.id === id) : null;
   if (!product) throw new Refusal(422, 'The selected product id is invalid.');
@@ -271,7 +282,7 @@ const PICTURE_TYPES: Record<string, { magic: number[]; extension: string }> = {
 };
 
 /** The photo part of an upload: a JPEG or PNG file whose bytes are one. */
-function pictureOf(part: FormPart | undefined) {
+export function pictureOf(part: FormPart | undefined) {
   if (!part || part.name !== 'photo' || part.filename === null)
     throw new Refusal(422, 'The photo field is required.');
   const kind = part.type ? PICTURE_TYPES[part.type] : undefined;
@@ -418,7 +429,7 @@ export function registerStock(api: FastifyInstance, ctx: Context): void {
           additionalProperties: false,
           properties: {
             name: { type: 'string', minLength: 1, maxLength: 150 },
-            mobile: { type: 'string', minLength: 1, maxLength: 30, pattern: MOBILE },
+            mobile: { type: 'string', maxLength: 30, pattern: MOBILE },
           },
         },
       },

@@ -1,16 +1,7 @@
-/** A picture made small on the device, and how it goes into a multipart request. */
+/** How a picture made small on the device goes into a multipart request. */
+import type { Photo } from '../model/photo';
 
-export interface Photo {
-  /** The re-encoded JPEG file on the device. */
-  uri: string;
-  mime: 'image/jpeg';
-  /** Bytes of the re-encoded file; null when it cannot be measured. */
-  size: number | null;
-  /** Bytes of the picture as the picker delivered it; null when the picker does not say. */
-  originalSize: number | null;
-  /** The picture's bytes in memory; only a desktop source has them. */
-  blob?: Blob;
-}
+export type { Photo } from '../model/photo';
 
 /** The file part React Native's form sends by reading the file at `uri`. */
 interface NativeFilePart {

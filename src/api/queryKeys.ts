@@ -47,3 +47,10 @@ export const customerKeys = {
   all: ['customers'] as const,
   search: (term: string) => [...customerKeys.all, 'search', term] as const,
 };
+
+export const stockKeys = {
+  all: ['stock'] as const,
+  overview: (locationId: number | null) => [...stockKeys.all, 'overview', locationId] as const,
+  item: (variationId: number) => [...stockKeys.all, 'item', variationId] as const,
+  suppliers: (term: string) => [...stockKeys.all, 'suppliers', term] as const,
+};

@@ -79,7 +79,7 @@ export function commonPorts(
   secret: TextStore,
   devices: DeviceServices,
   options: DefaultPortsOptions = {},
-): Ports {
+): Omit<Ports, 'photos'> {
   return {
     ...devices,
     kv,

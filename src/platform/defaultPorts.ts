@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { chunkedStore } from './chunkedStore';
 import { commonPorts, type DefaultPortsOptions } from './commonPorts';
+import { devicePhotos } from './photoPicker';
 import type { DeviceServices, Ports, TextStore } from './ports';
 
 export type { DefaultPortsOptions } from './commonPorts';
@@ -29,5 +30,5 @@ export function createDefaultPorts(
   options: DefaultPortsOptions = {},
 ): Ports {
   // The secure store takes about 2 KB a value; a token record can be longer.
-  return commonPorts(kv, chunkedStore(secureStore), devices, options);
+  return { ...commonPorts(kv, chunkedStore(secureStore), devices, options), photos: devicePhotos };
 }

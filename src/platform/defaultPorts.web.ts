@@ -5,6 +5,7 @@
 import * as idb from 'idb-keyval';
 
 import { commonPorts, memoryStore, type DefaultPortsOptions } from './commonPorts';
+import { devicePhotos } from './photoPicker';
 import type { DeviceServices, Ports, TextStore } from './ports';
 import { indexedStore } from './webStore';
 
@@ -29,5 +30,5 @@ export function createDefaultPorts(
   options: DefaultPortsOptions = {},
 ): Ports {
   // A plain browser has no secure store: secrets stay in memory and never reach the web store.
-  return commonPorts(webStore(), memoryStore(), devices, options);
+  return { ...commonPorts(webStore(), memoryStore(), devices, options), photos: devicePhotos };
 }

@@ -6,10 +6,12 @@
  */
 import type { DisplayPaidInfo, DisplayTotals } from '../model/display';
 import type { SignKey } from '../model/exit';
+import type { Photo, PhotoOptions, PhotoSourceName } from '../model/photo';
 import {
   setPorts,
   type CustomerDisplay,
   type LinkOpener,
+  type PhotoPicker,
   type Ports,
   type ShareSheet,
   type SignKeyStore,
@@ -557,6 +559,45 @@ export function fakeDisplay(supported = true): FakeDisplay {
 }
 
 // ----------------------------------------------------------------------------------------------
+// Pictures
+
+/** What a pick gives: a photo, null (cancelled), or an error to throw (a refused camera). */
+export type FakePick = Photo | null | { error: Error } | Promise<Photo | null>;
+
+export interface FakePhotos extends PhotoPicker {
+  /** Every pick asked for, in order. */
+  picks: { source: PhotoSourceName; options: PhotoOptions }[];
+  /** Queues what the next picks give; with none queued a pick is cancelled. */
+  next(...picks: FakePick[]): void;
+}
+
+/** A photo as the fakes make it: `size` bytes re-encoded, from `originalSize` picked. */
+export function fakePhoto(
+  name = 'photo',
+  size: number | null = 180_000,
+  originalSize: number | null = 2_500_000,
+): Photo {
+  return { uri: `file:///pictures/${name}.jpg`, mime: 'image/jpeg', size, originalSize };
+}
+
+export function fakePhotos(): FakePhotos {
+  const queued: FakePick[] = [];
+  const photos: FakePhotos = {
+    picks: [],
+    next: (...picks) => {
+      queued.push(...picks);
+    },
+    async getPhoto(source, options = {}) {
+      photos.picks.push({ source, options });
+      const pick = queued.length > 0 ? queued.shift()! : null;
+      if (pick && 'error' in pick) throw pick.error;
+      return pick;
+    },
+  };
+  return photos;
+}
+
+// ----------------------------------------------------------------------------------------------
 
 export interface FakePorts extends Ports {
   kv: FakeStore;
@@ -570,6 +611,7 @@ export interface FakePorts extends Ports {
   links: FakeLinks;
   signKeys: FakeSignKeys;
   display: FakeDisplay;
+  photos: FakePhotos;
   /** Same as timers.advance. */
   advance(ms: number): Promise<void>;
 }
@@ -618,6 +660,7 @@ export function fakePorts(options: FakePortsOptions = {}): FakePorts {
     // By default the device keeps no signing key and has no customer display.
     signKeys: fakeSignKeys(),
     display: fakeDisplay(false),
+    photos: fakePhotos(),
     advance: (ms) => timers.advance(ms),
   };
 }

@@ -8,6 +8,7 @@
 import type { Session } from '../model/business';
 import type { DisplayPaidInfo, DisplayTotals, DisplayTransfer } from '../model/display';
 import type { SignKey } from '../model/exit';
+import type { Photo, PhotoOptions, PhotoSourceName } from '../model/photo';
 import type { CartLine } from '../model/sale';
 
 /** A store of texts by key (the device's key-value store or secure store). */
@@ -82,6 +83,15 @@ export interface CustomerDisplay {
   refreshDisplayAds(locationId: number, force?: boolean): Promise<unknown>;
 }
 
+/**
+ * The device's pictures: the camera and picture library on the phone, a picture-file chooser on the
+ * web and the desktop. A picture comes back made small (see ./photoSize) and encoded as JPEG.
+ */
+export interface PhotoPicker {
+  /** A photo, or null when the user cancels; throws when the camera is refused. */
+  getPhoto(source: PhotoSourceName, options?: PhotoOptions): Promise<Photo | null>;
+}
+
 export interface Ports {
   /** Key-value store of JSON texts. */
   kv: TextStore;
@@ -104,6 +114,7 @@ export interface Ports {
   links: LinkOpener;
   signKeys: SignKeyStore;
   display: CustomerDisplay;
+  photos: PhotoPicker;
 }
 
 /**

@@ -250,6 +250,23 @@ describe('lines', () => {
 });
 
 describe('save', () => {
+  test('a delivery the server refuses for want of the right shows its message and stays', async () => {
+    const drawn = await draw();
+    drawn.ports.fetch.on('/connector/api/stock/purchase', {
+      status: 403,
+      json: { message: 'This action is unauthorized.' },
+    });
+    await typeAndEnter('C1');
+    await chooseSupplier();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Save & add to stock' })),
+    );
+    await settle();
+    expect(screen.getByText('This action is unauthorized.')).toBeTruthy();
+    expect(drawn.goBack).not.toHaveBeenCalled();
+    expect(lineNames()).toEqual(['Line Milk']);
+  });
+
   test('checks first, then sends the delivery once per opening and patches the catalogue', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const drawn = await draw();

@@ -15,13 +15,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAiStatus } from '../../assistant/useAiStatus';
 import type { RootStackScreenProps } from '../../model/routes';
 import { formatMoney, formatQty, precisionOf } from '../../rules/money';
 import { num, numberChars, type NumberSeparators } from '../../rules/typedInput';
+import { aiReady } from '../../state/features/assistant';
 import { isDesktop } from '../../storage';
 import { Banner, Button, colors } from '../../ui';
 import { Card, Chip, Input, Labeled } from '../kit';
 import { lineValue, stockHere, type PaymentStatus, type ReceiveLine } from './delivery';
+import { InvoicePanel } from './InvoicePanel';
 import { HELD_DELIVERY, useReceiveStock, type ReceiveNavigation } from './useReceiveStock';
 
 const PAYMENT_CHIPS: [PaymentStatus, string][] = [
@@ -43,6 +46,7 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
     [navigation],
   );
   const receive = useReceiveStock(route.params?.prefill, moves);
+  const { status: aiStatus } = useAiStatus();
   const { currency, settings, totals, lines } = receive;
   const money = (amount: number) => formatMoney(amount, currency);
   const count = lines.length;
@@ -87,6 +91,17 @@ export function ReceiveStockScreen({ navigation, route }: RootStackScreenProps<'
             />
           </View>
         </Card>
+
+        <InvoicePanel
+          offered={receive.online && aiReady(aiStatus, 'invoice')}
+          desktop={isDesktop}
+          reading={receive.invoice.reading}
+          result={receive.invoice.result}
+          unsure={receive.invoice.unsure}
+          currency={currency}
+          onSnap={receive.invoice.snapInvoice}
+          onResolve={(index, variationId) => void receive.invoice.resolveUnsure(index, variationId)}
+        />
 
         <View style={styles.searchRow}>
           {!isDesktop ? <Button title="Scan items" onPress={receive.scanItems} /> : null}

@@ -26,6 +26,7 @@ import { useApp } from '../../state/AppProvider';
 import { useAction, useMounted } from '../../ui/action';
 import { BUS, setHandler, type ScanResult } from '../../ui/bus';
 import { confirm, notify } from '../kit';
+import { useInvoiceReading, type InvoiceLineIn } from './useInvoiceReading';
 import {
   addItemTo,
   buildPurchasePayload,
@@ -152,6 +153,26 @@ export function useReceiveStock(
       change((list) => putLineInto(list, item, quantity, cost, currency)),
     [change, currency],
   );
+
+  const invoice = useInvoiceReading({
+    supplier,
+    chooseSupplier: (picked) => {
+      if (!heldNow.current && !posting.current) setSupplier(picked);
+    },
+    putLines: (entries: readonly InvoiceLineIn[]) =>
+      change((list) =>
+        entries.reduce(
+          (acc, entry) => putLineInto(acc, entry.item, entry.qty, entry.cost, currency),
+          list,
+        ),
+      ),
+    hasLine: (variationId) => current.current.some((l) => l.item.variation_id === variationId),
+    lookUp: (variationId) => lookUp({ variationId }),
+    locked: lockedText,
+    setMessage,
+    setWorking,
+    mounted,
+  });
 
   // The newest values, for handlers that other screens call later.
   const latest = useRef({ products, online, canAddProduct, addItem, navigation });
@@ -395,6 +416,7 @@ export function useReceiveStock(
     };
 
   return {
+    invoice,
     appId,
     currency,
     location,
