@@ -132,7 +132,7 @@ test('result rows of every kind hold what they show within the height they are l
     await expect(page.getByText(shown).first()).toBeVisible();
     // A result card has a fixed height: what it shows must not run past it.
     const cut = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[role="button"]')]
+      Array.from(document.querySelectorAll<HTMLElement>('[role="button"]'))
         .filter((el) => getComputedStyle(el).overflow === 'hidden')
         .filter((el) => el.scrollHeight > el.clientHeight + 1)
         .map((el) => el.innerText.split('\n')[0]),
