@@ -115,3 +115,28 @@ test('the price group chip re-prices the whole cart', async ({ page, stand }) =>
   await expect(page.getByText(naira(wholesale), { exact: true }).first()).toBeVisible();
   await expect(page.getByText(naira(variation.price), { exact: true })).toHaveCount(0);
 });
+
+test('result rows of every kind hold what they show within the height they are laid out at', async ({
+  page,
+  stand,
+}) => {
+  await openPharmacy(page, stand);
+  // A medicine with its carton, a prescription medicine, many tablets, goods with no marks.
+  for (const [query, shown] of [
+    ['paracetamol', 'Panadol Caplets'],
+    ['amoxicillin', 'Amoxil Capsules'],
+    ['tablets', 'Flagyl Tablets'],
+    ['rice', /rice/i],
+  ] as const) {
+    await search(page).fill(query);
+    await expect(page.getByText(shown).first()).toBeVisible();
+    // A result card has a fixed height: what it shows must not run past it.
+    const cut = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[role="button"]'))
+        .filter((el) => getComputedStyle(el).overflow === 'hidden')
+        .filter((el) => el.scrollHeight > el.clientHeight + 1)
+        .map((el) => el.innerText.split('\n')[0]),
+    );
+    expect(cut, query).toEqual([]);
+  }
+});

@@ -25,7 +25,7 @@ import { HeldButton } from './held/HeldButton';
 import { HoldDialog } from './held/HoldDialog';
 import { ItemDiscountDialog } from './dialogs/ItemDiscountDialog';
 import { PriceGroupChip } from './lines/PriceGroupChip';
-import { ProductRow } from './ProductRow';
+import { ProductRow, useProductRowLayout } from './ProductRow';
 import { SellBanners } from './SellBanners';
 import { SellFooter } from './SellFooter';
 import { useCounter } from './useCounter';
@@ -37,7 +37,16 @@ export interface CheckoutScreenProps {
   navigation: { navigate(route: CheckoutRoute): void };
 }
 
-const productKey = (product: Product) => String(product.variation_id);
+/** A row of the one list: a search result, or a cart line while the search is empty. */
+type Row = Product | CartLine;
+
+const isLine = (row: Row): row is CartLine => 'product' in row;
+
+/** Results and lines apart, so that a line never takes over a result's cell. */
+const rowKey = (row: Row) => (isLine(row) ? `line:${lineKey(row)}` : `product:${row.variation_id}`);
+
+/** The list's top and bottom padding. */
+const LIST_PADDING = 8;
 
 /** Over the lower part of the list, clear of the footer. */
 const TOAST_BOTTOM = 110;
@@ -66,32 +75,31 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
     search.current?.focus();
   };
 
-  const renderResult: ListRenderItem<Product> = useCallback(
-    ({ item }) => (
-      <ProductRow
-        product={item}
-        price={priceOf(item)}
-        formatMoney={money}
-        onPress={addOne}
-        onCarton={addCarton}
-      />
-    ),
-    [priceOf, money, addOne, addCarton],
-  );
+  const searching = query !== '';
+  const resultLayout = useProductRowLayout(counter.results, LIST_PADDING);
 
-  const renderLine: ListRenderItem<CartLine> = useCallback(
-    ({ item }) => (
-      <CartRow
-        line={item}
-        currency={currency}
-        precision={precision}
-        canDiscount={canDiscount}
-        onQty={changeQty}
-        onDiscount={setDiscountedLine}
-        swipeToRemove
-      />
-    ),
-    [currency, precision, canDiscount, changeQty],
+  const renderRow: ListRenderItem<Row> = useCallback(
+    ({ item }) =>
+      isLine(item) ? (
+        <CartRow
+          line={item}
+          currency={currency}
+          precision={precision}
+          canDiscount={canDiscount}
+          onQty={changeQty}
+          onDiscount={setDiscountedLine}
+          swipeToRemove
+        />
+      ) : (
+        <ProductRow
+          product={item}
+          price={priceOf(item)}
+          formatMoney={money}
+          onPress={addOne}
+          onCarton={addCarton}
+        />
+      ),
+    [currency, precision, canDiscount, changeQty, priceOf, money, addOne, addCarton],
   );
 
   const location = session?.location?.name ?? '';
@@ -161,25 +169,21 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
       <SellBanners />
 
       <View style={styles.body}>
-        {query !== '' ? (
-          <FlatList
-            data={counter.results}
-            keyExtractor={productKey}
-            renderItem={renderResult}
-            // The price group changes what `priceOf` answers.
-            extraData={counter.priceGroupId}
-            keyboardShouldPersistTaps="always"
-            contentContainerStyle={styles.list}
-            ListEmptyComponent={<Text style={styles.noMatch}>No products match “{query}”.</Text>}
-          />
-        ) : (
-          <FlatList
-            data={cart}
-            keyExtractor={lineKey}
-            renderItem={renderLine}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.list, cartEmpty && styles.emptyList]}
-            ListEmptyComponent={
+        {/* One list for the results and the cart: typing never mounts a list anew. */}
+        <FlatList<Row>
+          data={searching ? counter.results : cart}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          // Result rows have known heights: none is measured as the results change.
+          getItemLayout={searching ? resultLayout : undefined}
+          // The price group changes what `priceOf` answers.
+          extraData={counter.priceGroupId}
+          keyboardShouldPersistTaps={searching ? 'always' : 'handled'}
+          contentContainerStyle={[styles.list, !searching && cartEmpty && styles.emptyList]}
+          ListEmptyComponent={
+            searching ? (
+              <Text style={styles.noMatch}>No products match “{query}”.</Text>
+            ) : (
               <View style={styles.empty}>
                 <Text style={styles.emptyIcon}>🛒</Text>
                 <Text style={styles.emptyTitle}>Cart is empty</Text>
@@ -187,9 +191,9 @@ export function CheckoutScreen({ navigation }: CheckoutScreenProps) {
                   Search for a product above or tap SCAN to scan a barcode.
                 </Text>
               </View>
-            }
-          />
-        )}
+            )
+          }
+        />
       </View>
 
       <SellFooter
@@ -276,7 +280,7 @@ const styles = StyleSheet.create({
   scanText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
   pressed: { opacity: 0.8 },
   body: { flex: 1 },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: LIST_PADDING },
   emptyList: { flexGrow: 1 },
   noMatch: { textAlign: 'center', color: colors.muted, fontSize: 15, padding: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 6 },

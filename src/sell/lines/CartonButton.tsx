@@ -19,6 +19,9 @@ export function cartonOf(
   return [typeof entry[0] === 'string' ? entry[0] : '', units];
 }
 
+/** The button's height: a list of rows knows it without measuring. */
+export const CARTON_BUTTON_HEIGHT = 22;
+
 export interface CartonButtonProps {
   product: Product;
   /** Receives the carton's number of units. */
@@ -56,7 +59,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#E0E7FF',
     borderRadius: 8,
     paddingHorizontal: 8,
-    height: 22,
+    height: CARTON_BUTTON_HEIGHT,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../model/catalogue';
+import type { PharmacyData } from '../../model/pharmacy';
 import { isRx, medicineLine, nextExpiry, type ExpiryTone } from '../../rules/pharmacy';
 import { useApp } from '../../state/AppProvider';
 
@@ -10,15 +11,26 @@ const TONES: Record<ExpiryTone, { backgroundColor: string; color: string }> = {
   ok: { backgroundColor: '#F1F5F9', color: '#475569' },
 };
 
+/** The line's height: a list of rows knows it without measuring. */
+export const MEDICINE_INFO_HEIGHT = 20;
+
+/** What the medicine line of a product shows, or null when it shows nothing. */
+export function medicineInfoOf(pharmacy: PharmacyData | null, product: Product, today: string) {
+  if (!pharmacy) return null;
+  const line = medicineLine(pharmacy, product.product_id);
+  const expiry = nextExpiry(pharmacy, product.variation_id, today);
+  const rx = isRx(pharmacy, product.product_id);
+  if (line === '' && !expiry && !rx) return null;
+  return { line, expiry, rx };
+}
+
 /** The medicine facts, the expiry and the prescription mark of a product, on one line. */
 export function MedicineInfo({ product }: { product: Product }) {
   const pharmacy = useApp((st) => st.pharmacy);
   const today = useApp((st) => st.today);
-  if (!pharmacy) return null;
-  const line = medicineLine(pharmacy, product.product_id);
-  const expiry = nextExpiry(pharmacy, product.variation_id, today());
-  const rx = isRx(pharmacy, product.product_id);
-  if (line === '' && !expiry && !rx) return null;
+  const info = medicineInfoOf(pharmacy, product, today());
+  if (!info) return null;
+  const { line, expiry, rx } = info;
   return (
     <View style={styles.row}>
       {line !== '' ? (
@@ -38,7 +50,13 @@ export function MedicineInfo({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   // One line: the medicine line gives way to the chips.
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 20, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: MEDICINE_INFO_HEIGHT,
+    overflow: 'hidden',
+  },
   line: { flexShrink: 1, fontSize: 12, fontStyle: 'italic', color: '#475569' },
   chip: {
     fontSize: 11,

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import type { Product } from '../../model/catalogue';
 import type { PharmacyData } from '../../model/pharmacy';
@@ -107,6 +108,60 @@ describe('cartons', () => {
     fireEvent.changeText(screen.getByLabelText('Search product name or SKU'), 'pana');
     fireEvent.press(screen.getByText('+1 Carton (12)'));
     expect(state().cart.map((l) => [l.product.name, l.quantity])).toEqual([['Panadol', 12]]);
+  });
+});
+
+describe('rows of known height', () => {
+  // Each kind of result row: plain, a medicine line, a carton button, both.
+  const PLAIN = product({ variation_id: 11, product_id: 11, name: 'Tab plain', stock: 5 });
+  const MEDICINE = product({ variation_id: 12, product_id: 12, name: 'Tab medicine', stock: 5 });
+  const CARTON = product({ variation_id: 13, product_id: 13, name: 'Tab carton', stock: 5 });
+  const BOTH = product({ variation_id: 14, product_id: 14, name: 'Tab both', stock: 5 });
+  // The card: two name lines of 20, a code line of 16, padding and border; 2 + 20 for the
+  // medicine line, 2 + 22 for the carton button; the row adds its margins of 4.
+  const CARDS = new Map([
+    [PLAIN.name, 80],
+    [MEDICINE.name, 102],
+    [CARTON.name, 104],
+    [BOTH.name, 126],
+  ]);
+
+  beforeEach(async () => {
+    t = await testTill({ products: [PLAIN, MEDICINE, CARTON, BOTH, SOAP] });
+    t.store.setState({
+      pharmacy: { enabled: 1, medicines: { 12: { rx: 1 }, 14: { g: 'Amoxicillin' } }, batches: {} },
+      wholesale: { enabled: 1, cartons: { 13: ['Carton', 12], 14: ['Pack', 6] } },
+    });
+  });
+
+  const list = () => screen.UNSAFE_getByType(FlatList);
+
+  test('the results are laid out from their kinds, in the one list that shows the cart', async () => {
+    await drawUnstarted(t.store, <CheckoutScreen navigation={{ navigate: jest.fn() }} />);
+    const cartList = list();
+    expect(cartList.props.getItemLayout).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('Search product name or SKU'), 'tab');
+    expect(list()).toBe(cartList);
+    const rows = list().props.data as Product[];
+    expect(rows.map((row) => row.name).sort()).toEqual([...CARDS.keys()].sort());
+    let offset = 8;
+    rows.forEach((row, index) => {
+      const card = CARDS.get(row.name)!;
+      expect(screen.getByRole('button', { name: new RegExp(`^${row.name}`) })).toHaveStyle({
+        height: card,
+      });
+      expect(list().props.getItemLayout(rows, index)).toEqual({
+        length: card + 8,
+        offset,
+        index,
+      });
+      offset += card + 8;
+    });
+    // The cart again, measured as before.
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(list()).toBe(cartList);
+    expect(list().props.getItemLayout).toBeUndefined();
+    expect(screen.getByText('Cart is empty')).toBeTruthy();
   });
 });
 
