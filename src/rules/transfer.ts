@@ -25,7 +25,8 @@ export function askAmount(record: TransferRecord): number {
 
 /** The fee the collecting service adds, or null when the ask is the amount (within 0.001). */
 export function transferFee(record: TransferRecord, precision: number): number | null {
-  const fee = askAmount(record) - numberOr(record.amount, 0);
+  // In exact decimals: 100.001 less 100 is not above 0.001.
+  const fee = sum([askAmount(record), -numberOr(record.amount, 0)], 6);
   return fee > 0.001 ? round(fee, precision) : null;
 }
 

@@ -114,6 +114,8 @@ export function transferSlice(ctx: StoreContext): Slice<TransferMembers> {
     const locationId = locationIdOf(state);
     if (locationId === null) return;
     const total = state.cartTotal;
+    // A sold or empty cart has nothing left to collect.
+    if (state.cart.length === 0 || !(total > 0)) return;
     const current = paymentFor(total);
     if (current.busy || current.record) return;
     const { localId } = current;

@@ -79,8 +79,8 @@ export function useTransfer(options: TransferOptions) {
   }, [online, refreshTransferConfig]);
 
   useEffect(() => {
-    if (verifying && !record && !busy && !error) void askTransfer();
-  }, [verifying, record, busy, error, askTransfer]);
+    if (verifying && !finishing && !record && !busy && !error) void askTransfer();
+  }, [verifying, finishing, record, busy, error, askTransfer]);
 
   // Out of verification while online, a waiting account is given up.
   const loose = !verifying && online && ((record !== null && !confirmed) || busy);
