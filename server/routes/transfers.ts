@@ -8,7 +8,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import { Refusal, type Store } from '../store';
-import { CONFIRMED, LIVE, transferJson, type TransferRow, type TransferScript } from '../transferDesk';
+import {
+  CONFIRMED,
+  LIVE,
+  transferJson,
+  type TransferRow,
+  type TransferScript,
+} from '../transferDesk';
 
 const referenceParam = {
   type: 'object',
