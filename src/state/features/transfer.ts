@@ -29,7 +29,10 @@ export interface TransferMembers {
   /** Bank-transfer collection is switched on for the business. */
   transferEnabled: boolean;
   transferPayment: TransferPayment | null;
-  /** Asks the server for the switch; a failure leaves it as it was. */
+  /**
+   * Asks the server for the switch (the payment screen does, at every opening and each time the
+   * till comes online); a failure leaves it as it was.
+   */
   refreshTransferConfig(): Promise<void>;
   /** Asks for an account number unless the payment has a record or a request is under way. */
   askTransfer(): Promise<void>;
@@ -191,14 +194,6 @@ export function transferSlice(ctx: StoreContext): Slice<TransferMembers> {
     onSaleEnd() {
       asking += 1;
       return { transferPayment: null };
-    },
-    start({ watch }) {
-      watch(
-        (state) => [state.online, userIdOf(state)] as const,
-        ([online, userId]) => {
-          if (online && userId !== null) refreshTransferConfig().catch(ignore);
-        },
-      );
     },
   };
 }
