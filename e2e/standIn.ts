@@ -144,6 +144,11 @@ export class Stand {
     return this.control('POST', `/transfers/${encodeURIComponent(reference)}`, script);
   }
 
+  /** Collection switched on or off, and the fee added to what new transfers ask for. */
+  setTransfers(settings: { enabled?: boolean; fee?: number }) {
+    return this.control('PATCH', '/transfers', settings);
+  }
+
   clearFaults() {
     return this.control('DELETE', '/faults');
   }

@@ -222,7 +222,7 @@ describe('verified transfers', () => {
       method: 'POST',
       body: { status: 'paid', payer_name: 'Kemi Alade' },
     });
-    expect((await post(`/transfer/${two.reference}/cancel`, {}, cashier)).status).toBe(422);
+    expect((await post(`/transfer/${two.reference}/cancel`, {}, cashier)).status).toBe(409);
     expect((await get(`/transfer/${two.reference}`, cashier)).body.data).toMatchObject({
       status: 'paid',
       paid_amount: 2500,

@@ -11,6 +11,8 @@ export interface TransferRow {
   userId: number;
   locationId: number;
   amount: number;
+  /** What the customer is asked to send: the amount and the service's fee. */
+  askAmount: number;
   status: string;
   accountNumber: string;
   paidAmount: number | null;
@@ -33,22 +35,30 @@ export interface TransferScript {
 
 export const CONFIRMED = new Set(['paid', 'short']);
 
+/** A transfer that may still bring money, or has: its local id keeps answering it. */
+export const LIVE = new Set(['pending', ...CONFIRMED]);
+
 export class TransferDesk {
   enabled = true;
+  /** What the collecting service adds to what the customer is asked to send. */
+  fee = 0;
   readonly rows = new Map<string, TransferRow>();
   private seq = 0;
 
   reset(): void {
     this.enabled = true;
+    this.fee = 0;
     this.rows.clear();
     this.seq = 0;
   }
 
+  /** The user's latest transfer under a local id. */
   byLocalId(userId: number, localId: string): TransferRow | undefined {
+    let found: TransferRow | undefined;
     for (const row of this.rows.values()) {
-      if (row.localId === localId && row.userId === userId) return row;
+      if (row.localId === localId && row.userId === userId) found = row;
     }
-    return undefined;
+    return found;
   }
 
   /** A local id used by anybody. */
@@ -65,12 +75,14 @@ export class TransferDesk {
     now: Date,
   ): TransferRow {
     this.seq += 1;
+    const askAmount = Math.round((amount + this.fee) * 100) / 100;
     const row: TransferRow = {
       reference: `TRF${String(this.seq).padStart(6, '0')}`,
       localId,
       userId,
       locationId,
       amount,
+      askAmount,
       status: 'pending',
       accountNumber: `78${String(40_000_000 + this.seq * 7919).padStart(8, '0')}`,
       paidAmount: null,
@@ -106,7 +118,7 @@ export function transferJson(row: TransferRow) {
     account_number: row.accountNumber,
     account_name: TRANSFER_BANK.accountName,
     amount: row.amount,
-    ask_amount: row.amount,
+    ask_amount: row.askAmount,
     paid_amount: row.paidAmount,
     payer_name: row.payerName,
     payer_bank: row.payerBank,

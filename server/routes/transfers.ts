@@ -8,7 +8,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import { Refusal, type Store } from '../store';
-import { CONFIRMED, transferJson, type TransferRow, type TransferScript } from '../transferDesk';
+import {
+  CONFIRMED,
+  LIVE,
+  transferJson,
+  type TransferRow,
+  type TransferScript,
+} from '../transferDesk';
 
 const referenceParam = {
   type: 'object',
@@ -69,14 +75,16 @@ export function registerTransfers(api: FastifyInstance, ctx: Context): void {
     const user = request.standUser!;
     const { location_id: locationId, amount, local_id: localId } = request.body;
     store.userLocation(user, locationId);
+    // A payment whose account was given up or ran out gets a new one under the same local id;
+    // one that may still bring money (or has) is answered again, so it is never paid twice.
     const known = desk.byLocalId(user.id, localId);
-    if (known) {
+    if (known && LIVE.has(known.status)) {
       if (known.locationId !== locationId || known.amount !== amount) {
         throw new Refusal(422, 'The local_id is already used by a different payment.');
       }
       return { data: transferJson(known) };
     }
-    if (desk.localIdTaken(localId)) {
+    if (!known && desk.localIdTaken(localId)) {
       throw new Refusal(422, 'The local_id is already used by a different payment.');
     }
     return {
@@ -99,7 +107,7 @@ export function registerTransfers(api: FastifyInstance, ctx: Context): void {
       const row = ownTransfer(store, request, request.params.reference);
       // Money that came in is the customer's payment: it is never given up.
       if (CONFIRMED.has(row.status)) {
-        throw new Refusal(422, 'The money for this transfer has already arrived.');
+        throw new Refusal(409, 'The money for this transfer has already arrived.');
       }
       if (row.status === 'pending') row.status = 'cancelled';
       return { success: true };
@@ -110,6 +118,7 @@ export function registerTransfers(api: FastifyInstance, ctx: Context): void {
 /** The test's hand on the customer's bank: what happened to a transfer, and what is held. */
 export function registerTransferControl(control: FastifyInstance, ctx: Context): void {
   const desk = ctx.store.transfers;
+  const links = ctx.store.saleLinks.transfers;
 
   control.get('/transfers', async () => ({
     data: [...desk.rows.values()].map((row) => ({
@@ -118,6 +127,7 @@ export function registerTransferControl(control: FastifyInstance, ctx: Context):
       user_id: row.userId,
       location_id: row.locationId,
       delivery_id: row.deliveryId,
+      sale_id: links.get(row.reference) ?? null,
     })),
   }));
 
@@ -132,21 +142,25 @@ export function registerTransferControl(control: FastifyInstance, ctx: Context):
     },
   );
 
-  control.patch<{ Body: { enabled: boolean } }>(
+  control.patch<{ Body: { enabled?: boolean; fee?: number } }>(
     '/transfers',
     {
       schema: {
         body: {
           type: 'object',
-          required: ['enabled'],
+          minProperties: 1,
           additionalProperties: false,
-          properties: { enabled: { type: 'boolean' } },
+          properties: {
+            enabled: { type: 'boolean' },
+            fee: { type: 'number', minimum: 0, maximum: 1e6 },
+          },
         },
       },
     },
     async (request) => {
-      desk.enabled = request.body.enabled;
-      return { data: { enabled: desk.enabled } };
+      desk.enabled = request.body.enabled ?? desk.enabled;
+      desk.fee = request.body.fee ?? desk.fee;
+      return { data: { enabled: desk.enabled, fee: desk.fee } };
     },
   );
 }

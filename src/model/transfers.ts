@@ -20,3 +20,8 @@ export interface TransferRecord {
   message?: string | null;
   [field: string]: unknown;
 }
+
+/** The money has come: the server confirmed all of it, or part of it. */
+export function isConfirmed(transfer: TransferRecord | null | undefined): boolean {
+  return transfer?.status === 'paid' || transfer?.status === 'short';
+}

@@ -13,6 +13,7 @@ import { loyaltySlice } from './features/loyalty';
 import { pharmacySlice } from './features/pharmacy';
 import { stockRightsSlice } from './features/stockRights';
 import { tillNameSlice } from './features/tillName';
+import { transferSlice } from './features/transfer';
 import { wholesaleSlice } from './features/wholesale';
 import { catalogueSlice } from './refresh';
 import { saleSlice } from './sale';
@@ -33,6 +34,7 @@ export const TILL_SLICES = [
   loyaltySlice,
   wholesaleSlice,
   deliverySlice,
+  transferSlice,
   exitCheckSlice,
   tillNameSlice,
   expensesSlice,

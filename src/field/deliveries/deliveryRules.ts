@@ -4,7 +4,7 @@
  */
 import type { DeliveryRecord } from '../../model/delivery';
 import { numberOr, readText } from '../../model/readers';
-import type { TransferRecord } from '../../model/transfers';
+import { isConfirmed, type TransferRecord } from '../../model/transfers';
 import { round } from '../../rules/money';
 
 type Money = (amount: number) => string;
@@ -70,10 +70,7 @@ export function qtyText(qty: number): string {
   return Number.isInteger(qty) ? String(qty) : qty.toFixed(2);
 }
 
-/** The money has come: the server confirmed all of it, or part of it. */
-export function isConfirmed(transfer: TransferRecord | null): boolean {
-  return transfer?.status === 'paid' || transfer?.status === 'short';
-}
+export { isConfirmed };
 
 /** A transfer that will not bring money any more: a new account number needs a new id. */
 export function isDead(transfer: TransferRecord | null): boolean {

@@ -12,6 +12,8 @@ export interface CustomerCardProps {
   customer: Customer | null;
   balance: CustomerBalance | null;
   money(amount: number): string;
+  /** The customer may not change (a bank transfer is under way for the amount they pay). */
+  locked?: boolean;
   onClear(): void;
   onPick(): void;
 }
@@ -22,7 +24,14 @@ export function owesLine(balance: CustomerBalance, money: (amount: number) => st
   return `Owes ${money(balance.due)}${limit}`;
 }
 
-export function CustomerCard({ customer, balance, money, onClear, onPick }: CustomerCardProps) {
+export function CustomerCard({
+  customer,
+  balance,
+  money,
+  locked = false,
+  onClear,
+  onPick,
+}: CustomerCardProps) {
   const details = customer ? customerDetails(customer, ['mobile', 'contact_id']) : '';
   return (
     <View style={[s.card, styles.card]}>
@@ -36,7 +45,7 @@ export function CustomerCard({ customer, balance, money, onClear, onPick }: Cust
           </Text>
         )}
       </View>
-      {customer && (
+      {customer && !locked && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear customer"
@@ -47,7 +56,7 @@ export function CustomerCard({ customer, balance, money, onClear, onPick }: Cust
           <Text style={styles.clearText}>✕</Text>
         </Pressable>
       )}
-      <Button title={customer ? 'Change' : 'Select'} kind="ghost" onPress={onPick} />
+      {!locked && <Button title={customer ? 'Change' : 'Select'} kind="ghost" onPress={onPick} />}
     </View>
   );
 }

@@ -28,13 +28,14 @@ import { PaymentSummary } from './PaymentSummary';
 import { PrescriptionCard } from './PrescriptionCard';
 import { ReceiptChoiceCard } from './ReceiptChoiceCard';
 import { SplitRowCard, TenderTiles } from './tenders';
+import { TransferPanel } from './transfer/TransferPanel';
 import { methodLabel, usePaymentForm } from './usePaymentForm';
 
 export type PaymentScreenProps = RootStackScreenProps<'Payment'>;
 
 export function PaymentScreen(props: PaymentScreenProps) {
   const form = usePaymentForm(props);
-  const { calc, customer, mode, inSplit, money, total } = form;
+  const { calc, customer, mode, inSplit, money, total, transfer } = form;
   const online = useApp((st) => st.online);
 
   useHotkeys(
@@ -80,12 +81,13 @@ export function PaymentScreen(props: PaymentScreenProps) {
           customer={customer}
           balance={form.figures.balance}
           money={money}
+          locked={transfer.locked}
           onClear={form.figures.clearCustomer}
           onPick={form.figures.pickCustomer}
         />
         <LoyaltyCard
           baseTotal={form.baseTotal}
-          locked={false}
+          locked={transfer.locked}
           money={money}
           onMember={form.setMember}
         />
@@ -134,12 +136,35 @@ export function PaymentScreen(props: PaymentScreenProps) {
           </View>
         )}
 
-        {(mode === 'card' || mode === 'bank_transfer') && (
+        {(mode === 'card' || (mode === 'bank_transfer' && !transfer.inForce)) && (
           <View style={[s.card, styles.card]}>
             <Text style={styles.body}>
               {`Full amount of ${money(total)} paid by ${methodLabel(mode)}.`}
+              {mode === 'bank_transfer' && transfer.noInternet
+                ? ' No internet: check the money has arrived before completing.'
+                : ''}
             </Text>
           </View>
+        )}
+        {transfer.offersConfirmed && (
+          <Pressable accessibilityRole="link" onPress={transfer.useConfirmed} hitSlop={8}>
+            <Text style={styles.link}>Use a confirmed transfer account instead</Text>
+          </Pressable>
+        )}
+        {transfer.inForce && (
+          <TransferPanel
+            record={transfer.record}
+            busy={transfer.busy}
+            error={transfer.error}
+            money={money}
+            precision={form.precision}
+            rest={transfer.rest}
+            creditOffered={transfer.creditOffered}
+            finishing={form.finishing}
+            onNewNumber={transfer.newNumber}
+            onManual={transfer.chooseManual}
+            onShort={transfer.takeShort}
+          />
         )}
 
         {mode === 'credit' && customer && (
@@ -208,14 +233,26 @@ export function PaymentScreen(props: PaymentScreenProps) {
           <Text style={styles.warning}>{calc.warning}</Text>
         ) : null}
         {form.error !== '' && <Text style={styles.error}>{form.error}</Text>}
-        <Button
-          title={title}
-          kind="success"
-          big
-          disabled={!!calc.error || !!form.creditIssue || form.rxMissing}
-          loading={form.finishing}
-          onPress={() => void form.finish()}
-        />
+        {transfer.inForce ? (
+          // Verified, the transfer completes the sale: the bar says what it waits for.
+          <Button
+            title={transfer.statusButton.title}
+            kind="success"
+            big
+            disabled={!transfer.statusButton.onPress}
+            loading={transfer.statusButton.loading}
+            onPress={transfer.statusButton.onPress}
+          />
+        ) : (
+          <Button
+            title={title}
+            kind="success"
+            big
+            disabled={!!calc.error || !!form.creditIssue || form.rxMissing}
+            loading={form.finishing}
+            onPress={() => void form.finish()}
+          />
+        )}
       </View>
     </KeyboardAvoidingView>
   );
@@ -239,6 +276,7 @@ const styles = StyleSheet.create({
   error: { color: colors.red, fontSize: 14, fontWeight: '600' },
   warning: { color: colors.amber, fontSize: 14, fontWeight: '600' },
   approved: { color: colors.green, fontSize: 14, fontWeight: '600' },
+  link: { fontSize: 14, color: colors.navy, fontWeight: '600', textDecorationLine: 'underline' },
   bottom: {
     padding: 12,
     gap: 8,

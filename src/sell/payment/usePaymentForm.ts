@@ -24,11 +24,13 @@ import {
   type SplitRow,
 } from '../../rules/payment';
 import { cartHasRx } from '../../rules/pharmacy';
+import { isConfirmed } from '../../model/transfers';
 import { plainNumber } from '../../rules/prices';
 import { useApp } from '../../state/AppProvider';
 import { isDesktop } from '../../storage';
 import { errorText, useAction, useMounted } from '../../ui';
 import { useCustomerFigures } from '../customers/useCustomerFigures';
+import { useTransfer } from './transfer/useTransfer';
 import {
   NO_PRESCRIPTION,
   prescriptionMissing,
@@ -63,7 +65,10 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   const pharmacy = useApp((st) => st.pharmacy);
   const cart = useApp((st) => st.cart);
 
-  const [mode, setMode] = useState<PaymentMode>('cash');
+  const [chosenMode, setMode] = useState<PaymentMode>('cash');
+  // Money that came by a verified transfer holds the payment to it, whatever was chosen after.
+  const transferPaid = useApp((st) => isConfirmed(st.transferPayment?.record));
+  const mode: PaymentMode = transferPaid ? 'bank_transfer' : chosenMode;
   const [returnMode, setReturnMode] = useState<PaymentMode>('cash');
   const [cashReceived, setCashReceived] = useState('');
   const [split, setSplit] = useState<SplitRow[]>([]);
@@ -160,10 +165,11 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   );
 
   function chooseMode(next: Tender) {
-    setMode(next);
+    if (!transferPaid) setMode(next);
   }
 
   function toggleSplit(on: boolean) {
+    if (transferPaid) return;
     if (on) {
       setReturnMode(mode === 'split' ? 'cash' : mode);
       setSplit([
@@ -211,15 +217,17 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   }
 
   /** Completes the sale; gives its app id when this screen is still there to be replaced. */
-  async function complete(): Promise<string | null> {
+  async function complete(given: PaymentResult | null): Promise<string | null> {
     setError('');
     setFrozen({ total, discount });
     const rxNote = prescriptionNote(rxNames, prescription);
     const sale = await completeSale({
-      method: mode,
-      payments: calc.payments,
-      change: calc.change,
-      due: calc.due,
+      ...(given ?? {
+        method: mode,
+        payments: calc.payments,
+        change: calc.change,
+        due: calc.due,
+      }),
       ...(points && { points }),
       ...(rxNote !== undefined && { rxNote }),
     });
@@ -232,8 +240,50 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     return null;
   }
 
+  /** A result the transfer made: the prescription note and the points are added to it. */
+  async function completeWith(result: PaymentResult): Promise<void> {
+    if (completed.current) return;
+    if (rxMissing) {
+      setError('Fill in the prescription details first.');
+      return;
+    }
+    await completion.run(result);
+  }
+
+  /** Whether the rest of a short transfer may go on credit: the limit and the credit check. */
+  function restOnCredit(rest: number): boolean {
+    if (!customer) return false;
+    // As a split of the transfer that came and the rest owed: the same rules as any credit.
+    const onCredit = computePayment({
+      total,
+      mode: 'split',
+      cashReceived: '',
+      split: [{ method: 'bank_transfer', amount: plainNumber(sum([total, -rest], precision)) }],
+      isWalkIn: false,
+      currentDue: figures.balance?.due ?? null,
+      creditLimit: figures.credit ? null : (figures.balance?.creditLimit ?? null),
+      precision,
+      fmt: money,
+      separators: currency,
+    });
+    return (
+      onCredit.error === null &&
+      !creditIssue(figures.credit, rest, approved?.amount ?? null, total, precision)
+    );
+  }
+
+  const transfer = useTransfer({
+    mode,
+    total,
+    precision,
+    rxMissing,
+    finishing: busy || receiptFor !== null,
+    restOnCredit,
+    completeWith,
+  });
+
   async function finish(): Promise<void> {
-    if (completed.current || calc.error) return;
+    if (completed.current || calc.error || transfer.inForce) return;
     if (rxMissing) {
       setError('Fill in the prescription details first.');
       return;
@@ -242,7 +292,7 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
       setError('Credit not allowed yet: take part of the money now, or ask a manager to approve.');
       return;
     }
-    await completion.run();
+    await completion.run(null);
   }
 
   return {
@@ -288,5 +338,6 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
     prescription,
     setPrescription,
     rxMissing,
+    transfer,
   };
 }
