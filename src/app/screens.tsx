@@ -23,8 +23,7 @@ function placeholder(title: string): ComponentType<object> {
 }
 
 export { CheckoutScreen } from '../sell/CheckoutScreen';
-// Until the desktop's own sell screen arrives, the desktop sells on the phone's.
-export { CheckoutScreen as DesktopSellScreen } from '../sell/CheckoutScreen';
+export { DesktopSellScreen } from '../sell/desktop/DesktopSellScreen';
 export { HistoryScreen } from '../history/HistoryScreen';
 export { RouteScreen } from '../field/route/RouteScreen';
 export { AiScreen } from '../assistant/AiScreen';

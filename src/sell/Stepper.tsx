@@ -1,18 +1,7 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatQty, round } from '../rules/money';
 import { colors, MIN_TOUCH } from '../ui';
-
-/**
- * A typed quantity: the first "," taken as the decimal point, then a decimal number read from the
- * start of the text (so "1,5" is 1.5, "2 kg" is 2, "1e2" is 100). null when the text does not
- * begin with a number.
- */
-export function readQuantity(text: string): number | null {
-  const n = parseFloat(text.replace(',', '.'));
-  return Number.isFinite(n) ? n : null;
-}
+import { useQuantityField } from './useQuantityField';
 
 export interface StepperProps {
   quantity: number;
@@ -25,18 +14,8 @@ export interface StepperProps {
 
 /** The quantity control of a cart line: "−", the typed quantity, "+". */
 export function Stepper({ quantity, allowDecimal, onChange, label }: StepperProps) {
-  // The text being typed; null while the field shows the line's quantity.
-  const [draft, setDraft] = useState<string | null>(null);
-  const shown = formatQty(quantity, allowDecimal);
+  const field = useQuantityField(quantity, allowDecimal, onChange);
   const of = label ? ` of ${label}` : '';
-
-  const commit = () => {
-    if (draft === null) return;
-    const typed = readQuantity(draft);
-    setDraft(null);
-    if (typed === null) return;
-    onChange(allowDecimal ? typed : round(typed, 0));
-  };
 
   return (
     <View style={styles.row}>
@@ -50,10 +29,7 @@ export function Stepper({ quantity, allowDecimal, onChange, label }: StepperProp
       </Pressable>
       <TextInput
         accessibilityLabel={`Quantity${of}`}
-        value={draft ?? shown}
-        onFocus={() => setDraft(shown)}
-        onChangeText={setDraft}
-        onBlur={commit}
+        {...field}
         selectTextOnFocus
         autoCorrect={false}
         autoCapitalize="none"
