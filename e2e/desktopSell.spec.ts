@@ -32,10 +32,9 @@ async function signIn(page: Page, stand: Stand, who: 'cashier' | 'manager' = 'ca
   await page.getByRole('button', { name: 'Sign in' }).click();
   if (who === 'manager') await page.getByText(stand.business.locations.ikeja.name).click();
   await expect(page.getByLabel(SEARCH)).toBeFocused();
-  await expect(page.getByText(/Downloading products|No products on this computer/)).toHaveCount(
-    0,
-    { timeout: 20_000 },
-  );
+  await expect(page.getByText(/Downloading products|No products on this computer/)).toHaveCount(0, {
+    timeout: 20_000,
+  });
 }
 
 const goods = (stand: Stand): DemoProduct[] =>

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  tabs: { flexDirection: 'row', alignItems: 'center' },
+  // As tall as the bar: the tab list is the bar's row.
+  tabs: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, marginRight: 4 },
   tabOn: { backgroundColor: 'rgba(255,255,255,0.16)' },
   tabHover: { backgroundColor: 'rgba(255,255,255,0.08)' },
