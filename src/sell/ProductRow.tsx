@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../model/catalogue';
-import { formatQty } from '../rules/money';
 import { colors, s } from '../ui';
 import { CartonButton } from './lines/CartonButton';
+import { codeLine } from './lines/codeLine';
 import { MedicineInfo } from './lines/MedicineInfo';
 
 export interface ProductRowProps {
@@ -19,14 +19,8 @@ export interface ProductRowProps {
 
 /** The code line of a result: its code, then what stock is left when stock is tracked. */
 export function stockLine(product: Product): { text: string; out: boolean } {
-  const code = product.sub_sku || product.sku || '';
-  if (product.stock === null || product.stock === undefined) return { text: code, out: false };
-  const out = product.stock <= 0;
   const unit = product.unit ? ` ${product.unit}` : '';
-  const left = out
-    ? 'Out of stock'
-    : `${formatQty(product.stock, product.allowDecimal)}${unit} left`;
-  return { text: code ? `${code}  ·  ${left}` : left, out };
+  return codeLine(product, '  ·  ', (quantity) => `${quantity}${unit} left`);
 }
 
 /** One search result. An out-of-stock row can still be pressed; the cart then says why not. */

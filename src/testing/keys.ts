@@ -31,7 +31,7 @@ const win = globalThis as unknown as { addEventListener?: unknown; removeEventLi
 let keys = new Set<Listener>();
 
 /** Runs the tests of the file as the web build, with a window to press keys in. */
-export function useKeyWindow(): void {
+export function withKeyWindow(): void {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'web');
     keys = new Set();

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
-import { press, useKeyWindow } from '../testing/keys';
+import { press, withKeyWindow } from '../testing/keys';
 
 import { ask, AlertHost } from './alerts';
 import { hotkeyName, isTypingTarget, useHotkeys, type HotkeyMap } from './hotkeys';
 
-useKeyWindow();
+withKeyWindow();
 
 function Bound({ map, enabled }: { map: HotkeyMap; enabled?: boolean }) {
   useHotkeys(map, enabled);

@@ -6,7 +6,7 @@ import type { CartLine } from '../../model/sale';
 import { formatMoney, times } from '../../rules/money';
 import { itemNetPrice, lineKey } from '../../rules/prices';
 import { colors } from '../../ui';
-import { discountText } from '../CartRow';
+import { LinePrice } from '../lines/LinePrice';
 import { Qty } from './Qty';
 
 export interface DesktopCartLineProps {
@@ -29,7 +29,7 @@ export const DesktopCartLine = memo(function DesktopCartLine({
   onQty,
   onDiscount,
 }: DesktopCartLineProps) {
-  const { product, discount, unitPrice, quantity } = line;
+  const { product, quantity } = line;
   const id = product.variation_id;
   const net = itemNetPrice(line, precision);
   const money = (amount: number) => formatMoney(amount, currency);
@@ -45,19 +45,14 @@ export const DesktopCartLine = memo(function DesktopCartLine({
           accessibilityHint={canDiscount ? 'Give a discount on this product' : undefined}
           onPress={() => onDiscount(lineKey(line))}
         >
-          {discount ? (
-            <Text style={styles.price}>
-              <Text style={styles.struck}>{money(unitPrice)}</Text>{' '}
-              <Text style={styles.net}>
-                {money(net)} each ({discountText(discount, currency)})
-              </Text>
-            </Text>
-          ) : (
-            <Text style={styles.price}>
-              {money(unitPrice)} each
-              {canDiscount ? <Text style={styles.offer}>{'  · discount'}</Text> : null}
-            </Text>
-          )}
+          <LinePrice
+            line={line}
+            currency={currency}
+            precision={precision}
+            hint={canDiscount ? '  · discount' : null}
+            style={styles.price}
+            hintStyle={styles.offer}
+          />
         </Pressable>
       </View>
       <Qty
@@ -95,8 +90,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontWeight: '700', color: colors.text },
   price: { fontSize: 12, color: colors.muted },
   offer: { color: colors.blue, fontWeight: '600' },
-  struck: { textDecorationLine: 'line-through' },
-  net: { color: colors.green, fontWeight: '700' },
   total: { width: 96, textAlign: 'right', fontSize: 14, fontWeight: '800', color: colors.navy },
   remove: { width: 24, height: 28, alignItems: 'center', justifyContent: 'center' },
   removeMark: { fontSize: 14, fontWeight: '800', color: colors.red },

@@ -3,14 +3,14 @@ import { TextInput } from 'react-native';
 
 import type { Product } from '../../model/catalogue';
 import { currency, product, queuedSale } from '../../testing/records';
-import { press, useKeyWindow } from '../../testing/keys';
+import { press, withKeyWindow } from '../../testing/keys';
 import { drawUnstarted } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';
 import { AlertHost, colors } from '../../ui';
 import { DesktopSellScreen } from './DesktopSellScreen';
 import type { DesktopSellNavigation } from './useDesktopSell';
 
-useKeyWindow();
+withKeyWindow();
 
 const SEARCH = 'Search product name, SKU or scan barcode';
 const RICE = product({ variation_id: 1, name: 'Rice 5kg', sub_sku: '61234567', price: 4500 });

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Product } from '../../model/catalogue';
-import { formatQty } from '../../rules/money';
 import { colors } from '../../ui';
 import { CartonButton } from '../lines/CartonButton';
+import { codeLine } from '../lines/codeLine';
 import { MedicineInfo } from '../lines/MedicineInfo';
 
 export interface ProductCardProps {
@@ -19,11 +19,7 @@ export interface ProductCardProps {
 
 /** The code line of a card: its code, then the stock when stock is tracked. */
 export function cardCodeLine(product: Product): { text: string; out: boolean } {
-  const code = product.sub_sku || product.sku || '';
-  if (product.stock === null || product.stock === undefined) return { text: code, out: false };
-  const out = product.stock <= 0;
-  const stock = out ? 'Out of stock' : `${formatQty(product.stock, product.allowDecimal)} in stock`;
-  return { text: code ? `${code} · ${stock}` : stock, out };
+  return codeLine(product, ' · ', (quantity) => `${quantity} in stock`);
 }
 
 /** One product of the grid, as wide as its share of the row; its frame turns blue under the mouse. */
