@@ -13,7 +13,7 @@ async function signIn(page: Page, stand: Stand) {
   await page.getByLabel('Username').fill(stand.users.cashier.username);
   await page.getByLabel('Password').fill(stand.users.cashier.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,
   });

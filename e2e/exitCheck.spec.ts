@@ -76,7 +76,7 @@ async function openDoor(browser: Browser, stand: Stand, tills: number) {
 
 /** Sells two of one product on the till; answers the product and the sale as the till queued it. */
 async function sellTwo(page: Page, stand: Stand, desktop: DesktopHost) {
-  const search = page.getByLabel('Search product name or SKU');
+  const search = page.getByPlaceholder('Search product name or SKU');
   const product = stand.inStock().find((p) => p.barcode && p.price > 0);
   if (!product) throw new Error('the demo catalogue has nothing to sell');
   for (let n = 0; n < 2; n += 1) {
@@ -109,7 +109,7 @@ test('a desktop sale carries a signed code; the door lets it out once and stops 
 }) => {
   test.slow();
   await signIn(page, stand.users.cashier);
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,
   });
@@ -226,7 +226,7 @@ test('a door without a key list lets an unknown till out only as "Let out anyway
 
 test('a plain browser keeps no signing key, so it registers none', async ({ page, stand }) => {
   await signIn(page, stand.users.cashier);
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   // The configuration is stored before the key would be registered; a registration would follow
   // within moments of it.
   await expect.poll(() => storedText(page, 'exit_config')).toContain('"enabled":true');

@@ -75,14 +75,14 @@ test('a manager records an expense once, even when the answer is lost; Escape re
 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('tab', { name: 'Sell' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   // The right is kept for this user on the computer.
   expect(desktop.json('can_expense_3')).toBe(true);
 });
 
 test('a cashier without the right gets no Expenses tab', async ({ page, stand, desktop }) => {
   await signIn(page, stand.users.cashier);
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   await expect.poll(() => desktop.json('can_expense_2')).toBe(false);
   await expect(page.getByRole('tab', { name: 'Expenses' })).toHaveCount(0);
 });
@@ -98,7 +98,7 @@ test.describe('with the customer screen switched on', () => {
     desktop,
   }) => {
     await signIn(page, stand.users.cashier);
-    const search = page.getByLabel('Search product name or SKU');
+    const search = page.getByPlaceholder('Search product name or SKU');
     await expect(search).toBeVisible();
     await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
       timeout: 20_000,

@@ -56,11 +56,16 @@ async function holdTwo(page: Page, product: DemoProduct, note: string) {
   const search = page.getByPlaceholder(SEARCH);
   for (let i = 0; i < 2; i += 1) {
     await search.fill(product.name);
-    await page.getByText(product.name, { exact: true }).click();
+    // The result comes before the cart, where the desktop names the product again.
+    await page.getByText(product.name, { exact: true }).first().click();
   }
-  await page.getByRole('button', { name: 'Hold', exact: true }).click();
+  // "Hold" on the phone, "Hold sale" under the desktop's cart.
+  await page
+    .getByRole('button', { name: /^Hold( sale)?$/ })
+    .first()
+    .click();
   await page.getByLabel('Note for this held sale').fill(note);
-  await page.getByRole('button', { name: 'Hold sale' }).click();
+  await page.getByRole('button', { name: 'Hold sale' }).last().click();
   await expect(page.getByText('Sale held')).toBeVisible();
 }
 
@@ -127,7 +132,7 @@ test.describe('two tills', () => {
     await tillB.getByRole('button', { name: 'New sale' }).click();
     await tillB
       .getByRole('tablist')
-      .getByRole('tab', { name: /History/ })
+      .getByRole('tab', { name: /history/i })
       .click();
     await expect(tillB.getByText('UPLOAD FAILED')).toBeVisible();
     await expect(tillB.getByText(`Held sale ${held.id} is already closed.`)).toBeVisible();

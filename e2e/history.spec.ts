@@ -25,9 +25,9 @@ async function signInAsCashier(page: Page, stand: Stand) {
 async function openHistory(page: Page) {
   await page
     .getByRole('tablist')
-    .getByRole('tab', { name: /History/ })
+    .getByRole('tab', { name: /history/i })
     .click();
-  await expect(page.getByText('Sales history')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sales history' })).toBeVisible();
 }
 
 /** Today's sales at Ikeja as the stand-in holds them, newest first. */
@@ -112,7 +112,8 @@ test.describe('desktop, with the host bridge', () => {
     await page.getByText(`Receipt ${wanted.invoiceNo}`).click();
     await expect(page.getByText('Sale details')).toBeVisible();
     await expect(page.getByText(wanted.invoiceNo, { exact: true })).toBeVisible();
-    await expect(page.getByText('Total', { exact: true })).toBeVisible();
+    // The sell tab under the details has a total of its own.
+    await expect(page.getByText('Total', { exact: true }).last()).toBeVisible();
     // The desktop does not share.
     await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
 
@@ -151,7 +152,7 @@ test.describe('phone', () => {
       timeout: 20_000,
     });
     const product = stand.inStock().find((p) => p.barcode && p.price > 0)!;
-    const search = page.getByLabel('Search product name or SKU');
+    const search = page.getByPlaceholder('Search product name or SKU');
     await search.fill(product.barcode);
     await search.press('Enter');
     await page.getByRole('button', { name: 'Pay' }).click();

@@ -15,7 +15,7 @@ async function signInAsCashier(page: Page, stand: Stand, desktop = false) {
   await page.getByLabel('Password').fill(stand.users.cashier.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(
-    desktop ? page.getByLabel('Search product name or SKU') : page.getByRole('tablist'),
+    desktop ? page.getByPlaceholder('Search product name or SKU') : page.getByRole('tablist'),
   ).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,
@@ -30,7 +30,7 @@ function goods(stand: Stand, count: number): DemoProduct[] {
 }
 
 async function addByCode(page: Page, products: DemoProduct[]) {
-  const search = page.getByLabel('Search product name or SKU');
+  const search = page.getByPlaceholder('Search product name or SKU');
   for (const product of products) {
     await search.fill(product.barcode);
     await search.press('Enter');
@@ -153,7 +153,7 @@ test.describe('phone, 360 × 740', () => {
     expect(await smallControls(page), 'on the cart').toEqual([]);
 
     // While searching: the results and the ✕ that empties the query.
-    await page.getByLabel('Search product name or SKU').fill(first.name.slice(0, 4));
+    await page.getByPlaceholder('Search product name or SKU').fill(first.name.slice(0, 4));
     await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
     expect(await smallControls(page), 'while searching').toEqual([]);
     await page.getByRole('button', { name: 'Clear search' }).click();

@@ -34,7 +34,7 @@ async function signInAsCashier(page: Page, stand: Stand) {
   await page.getByLabel('Username').fill(stand.users.cashier.username);
   await page.getByLabel('Password').fill(stand.users.cashier.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,
   });
@@ -46,7 +46,7 @@ async function twoOfOneToPayment(page: Page, stand: Stand): Promise<DemoProduct>
     .inStock()
     .find((p) => p.barcode && p.price > 0 && /^[\x20-\x7e]{1,20}$/.test(p.name));
   if (!product) throw new Error('the demo catalogue has no short plain product name');
-  const search = page.getByLabel('Search product name or SKU');
+  const search = page.getByPlaceholder('Search product name or SKU');
   for (let i = 0; i < 2; i += 1) {
     await search.fill(product.barcode);
     await search.press('Enter');

@@ -13,7 +13,7 @@ async function signIn(page: Page, stand: Stand) {
   await page.getByLabel('Username').fill(stand.users.cashier.username);
   await page.getByLabel('Password').fill(stand.users.cashier.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,
   });
@@ -23,7 +23,7 @@ async function signIn(page: Page, stand: Stand) {
 async function sellOne(page: Page, stand: Stand) {
   const product = stand.inStock().find((p) => p.barcode && p.price > 0);
   if (!product) throw new Error('the demo catalogue has no product with a code in stock');
-  const search = page.getByLabel('Search product name or SKU');
+  const search = page.getByPlaceholder('Search product name or SKU');
   await search.fill(product.barcode);
   await search.press('Enter');
   await expect(search).toHaveValue('');
@@ -49,7 +49,7 @@ test.describe('phone layout', () => {
     await page.goto('/');
     await signIn(page, stand);
     const product = stand.inStock().find((p) => p.barcode && p.price > 0)!;
-    const search = page.getByLabel('Search product name or SKU');
+    const search = page.getByPlaceholder('Search product name or SKU');
     await search.fill(product.barcode);
     await search.press('Enter');
     await page.getByRole('button', { name: 'Pay' }).click();

@@ -100,13 +100,13 @@ test.describe('desktop layout', () => {
     expect(names).toContain('Settings');
     expect(names).not.toContain('Route');
 
-    await bar.getByRole('tab', { name: /History/ }).click();
-    await expect(bar.getByRole('tab', { name: /History/ })).toHaveAttribute(
+    await bar.getByRole('tab', { name: /history/i }).click();
+    await expect(bar.getByRole('tab', { name: /history/i })).toHaveAttribute(
       'aria-selected',
       'true',
     );
     // The history tab sits in a centred column 1100 wide.
-    const column = await page.getByText('Sales history').evaluate((el) => {
+    const column = await page.getByRole('heading', { name: 'Sales history' }).evaluate((el) => {
       let node: HTMLElement | null = el as HTMLElement;
       while (node && getComputedStyle(node).maxWidth !== '1100px') node = node.parentElement;
       const r = node?.getBoundingClientRect();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { TillValues } from '../state/types';
-import { session, stockMeta } from '../testing/records';
+import { queuedSale, session, stockMeta } from '../testing/records';
 import { drawShell, settle, shownTabs, tabLabels } from '../testing/screen';
 import { shellTill } from '../testing/till';
 import { getExpenseSettings, type ExpenseSettings } from '../api/expenses';
@@ -39,13 +39,13 @@ async function desktop(values: Partial<TillValues>, stored?: Record<string, stri
 describe('desktop tab set', () => {
   test('the tabs are in a bar at the top, and the top bar switches them', async () => {
     await desktop({ online: false });
-    expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
+    expect(tabLabels()).toEqual(['Sell', 'Sales history', 'Settings']);
     // No phone tab bar: no icons, no badge.
     expect(screen.queryByText('🧾')).toBeNull();
     expect(screen.queryByText('⚙️')).toBeNull();
-    fireEvent.press(screen.getByText('History'));
-    expect(screen.getByText('Sales history')).toBeTruthy();
-    expect(shownTabs().find((t) => t.label === 'History')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Sales history' }));
+    expect(screen.getByRole('header', { name: 'Sales history' })).toBeTruthy();
+    expect(shownTabs().find((t) => t.label === 'Sales history')).toBeTruthy();
   });
 
   test('stock rights add the Stock tab; a rep gets no Route tab on the desktop', async () => {
@@ -54,7 +54,7 @@ describe('desktop tab set', () => {
       stockMeta: stockMeta({ adjust: true }),
       wholesale: { enabled: 1, is_rep: 1 },
     });
-    expect(tabLabels()).toEqual(['Sell', 'History', 'Stock', 'Settings']);
+    expect(tabLabels()).toEqual(['Sell', 'Sales history', 'Stock', 'Settings']);
   });
 
   test('a tab screen sits in a column of its frame width; the sell screen is full width', async () => {
@@ -65,9 +65,23 @@ describe('desktop tab set', () => {
         node = node.parent;
       return node ? StyleSheet.flatten(node.props.style).maxWidth : null;
     };
-    expect(columnOf(screen.getByPlaceholderText('Search product name or SKU'))).toBeNull();
-    fireEvent.press(screen.getByText('History'));
+    expect(columnOf(screen.getByLabelText('Search product name, SKU or scan barcode'))).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Sales history' }));
     expect(columnOf(screen.getByRole('header', { name: 'Sales history' }))).toBe(1100);
+  });
+
+  test('the top bar: the brand, the upload pill as the queue changes, and who sells where', async () => {
+    const till = await desktop({ online: false, tillName: 'Front counter' });
+    expect(screen.getByLabelText('Quillabrant POS')).toBeTruthy();
+    expect(screen.getByText('Quillabrant')).toBeTruthy();
+    expect(screen.getByText('POS')).toBeTruthy();
+    expect(screen.getByText('Main · Front counter')).toBeTruthy();
+    expect(screen.getByText('Cashier: Ada Obi')).toBeTruthy();
+    expect(screen.getByText('Offline · sales are saved on this computer')).toBeTruthy();
+    act(() => till.store.setState({ queue: [queuedSale({ status: 'failed', error: 'No' })] }));
+    expect(screen.getByText('Offline · 1 sale waiting to upload')).toBeTruthy();
+    act(() => till.store.setState({ online: true }));
+    expect(screen.getByText('1 sale failed to upload')).toBeTruthy();
   });
 
   test('a rider still gets the deliveries screen', async () => {
@@ -81,7 +95,7 @@ describe('expense right', () => {
 
   test('a stored right shows the Expenses tab at start, even offline', async () => {
     await desktop({ online: false }, { [key]: 'true' });
-    expect(tabLabels()).toEqual(['Sell', 'History', 'Expenses', 'Settings']);
+    expect(tabLabels()).toEqual(['Sell', 'Sales history', 'Expenses · F10', 'Settings']);
     expect(expenseSettings).not.toHaveBeenCalled();
   });
 
@@ -89,32 +103,32 @@ describe('expense right', () => {
     'a stored value of %s shows no Expenses tab',
     async (stored) => {
       await desktop({ online: false }, { [key]: stored });
-      expect(tabLabels()).not.toContain('Expenses');
+      expect(tabLabels()).not.toContain('Expenses · F10');
     },
   );
 
   test('the server taking the right away hides the tab and stores the answer', async () => {
     expenseSettings.mockImplementation(() => answer(false));
     const till = await desktop({ online: false }, { [key]: 'true' });
-    expect(tabLabels()).toContain('Expenses');
+    expect(tabLabels()).toContain('Expenses · F10');
     act(() => till.store.setState({ online: true }));
     await settle();
     expect(expenseSettings).toHaveBeenCalledTimes(1);
-    expect(tabLabels()).toEqual(['Sell', 'History', 'Settings']);
+    expect(tabLabels()).toEqual(['Sell', 'Sales history', 'Settings']);
     expect(till.ports.kv.data.get(key)).toBe('false');
   });
 
   test('the server granting the right shows the tab and stores it', async () => {
     expenseSettings.mockImplementation(() => answer(true));
     const till = await desktop({ online: true });
-    expect(tabLabels()).toEqual(['Sell', 'History', 'Expenses', 'Settings']);
+    expect(tabLabels()).toEqual(['Sell', 'Sales history', 'Expenses · F10', 'Settings']);
     expect(till.ports.kv.data.get(key)).toBe('true');
   });
 
   test('a failed request leaves the stored right in place', async () => {
     const till = await desktop({ online: true }, { [key]: 'true' });
     expect(expenseSettings).toHaveBeenCalled();
-    expect(tabLabels()).toContain('Expenses');
+    expect(tabLabels()).toContain('Expenses · F10');
     expect(till.ports.kv.data.get(key)).toBe('true');
   });
 
@@ -133,7 +147,7 @@ describe('expense right', () => {
     await drawShell(till, <Root />);
     await act(() => jest.advanceTimersByTimeAsync(40));
     await settle();
-    expect(tabLabels()).not.toContain('Expenses');
+    expect(tabLabels()).not.toContain('Expenses · F10');
   });
 });
 
@@ -147,8 +161,8 @@ describe('assistant', () => {
       },
       aiStatusOwner: session().user.id,
     });
-    expect(tabLabels()).toEqual(['Sell', 'History', 'AI', 'Settings']);
-    fireEvent.press(screen.getByText('AI'));
+    expect(tabLabels()).toEqual(['Sell', 'Sales history', '✨ AI', 'Settings']);
+    fireEvent.press(screen.getByRole('tab', { name: '✨ AI' }));
     // No segments on the desktop: both panels at once.
     expect(screen.queryByText('Ask your shop')).toBeNull();
     const field = screen.getByLabelText('Question');

@@ -1,7 +1,6 @@
 /** Every screen the shell names, in one list, re-exported from their areas. */
 export { CheckoutScreen } from '../sell/CheckoutScreen';
-// Until the desktop's own sell screen arrives, the desktop sells on the phone's.
-export { CheckoutScreen as DesktopSellScreen } from '../sell/CheckoutScreen';
+export { DesktopSellScreen } from '../sell/desktop/DesktopSellScreen';
 export { HistoryScreen } from '../history/HistoryScreen';
 export { RouteScreen } from '../field/route/RouteScreen';
 export { AiScreen } from '../assistant/AiScreen';

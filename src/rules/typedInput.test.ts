@@ -1,4 +1,11 @@
-import { num, numberChars, parseDate, readTypedNumber, typedText } from './typedInput';
+import {
+  num,
+  numberChars,
+  parseDate,
+  readQuantity,
+  readTypedNumber,
+  typedText,
+} from './typedInput';
 
 /** A business that writes 1.234,50: "." for thousands, "," for decimals. */
 const SWAPPED = { thousand_separator: '.', decimal_separator: ',' };
@@ -137,5 +144,30 @@ describe('what a number field keeps', () => {
     ['1.500,5 kg', SWAPPED, true, '1500,5'],
   ])('%j in %j (decimal only %p) keeps %j', (text, money, decimalOnly, kept) => {
     expect(numberChars(text, money, decimalOnly)).toBe(kept);
+  });
+});
+
+describe('readQuantity', () => {
+  // The currency does not come into it: a quantity has no thousands mark, whatever the amounts use.
+  test.each<[string, number | null]>([
+    ['1,5', 1.5],
+    ['1.5', 1.5],
+    ['2', 2],
+    ['2 kg', 2],
+    ['  3', 3],
+    ['1e2', 100],
+    ['1,234.5', 1.234],
+    ['1.234', 1.234],
+    ['-1', -1],
+    ['', null],
+    ['kg', null],
+    [',', null],
+  ])('%p reads %p', (text, quantity) => {
+    expect(readQuantity(text)).toBe(quantity);
+  });
+
+  test('an amount in a ","-decimal currency reads the other way round', () => {
+    expect(readTypedNumber('1.234', SWAPPED)).toBe(1234);
+    expect(readQuantity('1.234')).toBe(1.234);
   });
 });

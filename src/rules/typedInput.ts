@@ -110,3 +110,13 @@ export function parseDate(text: string | null | undefined): string | null | unde
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysIn(month, year)) return null;
   return `${parts[0]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
+
+/**
+ * A typed quantity: the first "," is the decimal point whatever the currency (a quantity never
+ * carries a thousands mark at a till), then a decimal number read from the start of the text, so
+ * "1,5" is 1.5, "2 kg" is 2 and "1e2" is 100. null when the text does not begin with a number.
+ */
+export function readQuantity(text: string): number | null {
+  const n = parseFloat(text.replace(',', '.'));
+  return Number.isFinite(n) ? n : null;
+}

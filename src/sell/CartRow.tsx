@@ -3,18 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, times } from '../rules/money';
 import type { Currency as MoneyCurrency } from '../model/money';
-import { itemNetPrice, lineKey, plainNumber } from '../rules/prices';
-import type { CartLine, Discount } from '../model/sale';
+import { itemNetPrice, lineKey } from '../rules/prices';
+import type { CartLine } from '../model/sale';
 import { colors, s } from '../ui';
+import { LinePrice } from './lines/LinePrice';
 import { SwipeToRemove } from './lines/SwipeToRemove';
 import { Stepper } from './Stepper';
-
-/** A line discount as the cart row writes it, with the minus sign. */
-export function discountText(discount: Discount, currency: MoneyCurrency): string {
-  return discount.type === 'percentage'
-    ? `−${plainNumber(discount.value)}%`
-    : `−${formatMoney(discount.value, currency)}`;
-}
 
 export interface CartRowProps {
   line: CartLine;
@@ -39,7 +33,7 @@ export const CartRow = memo(function CartRow({
   onDiscount,
   swipeToRemove = false,
 }: CartRowProps) {
-  const { product, discount, unitPrice, quantity } = line;
+  const { product, quantity } = line;
   const id = product.variation_id;
   const net = itemNetPrice(line, precision);
   const money = (amount: number) => formatMoney(amount, currency);
@@ -55,18 +49,13 @@ export const CartRow = memo(function CartRow({
         <Text style={styles.lineName} numberOfLines={2}>
           {product.name}
         </Text>
-        {discount ? (
-          <Text style={styles.linePrice}>
-            <Text style={styles.struck}>{money(unitPrice)}</Text>{' '}
-            <Text style={styles.netPrice}>
-              {money(net)} each ({discountText(discount, currency)})
-            </Text>
-          </Text>
-        ) : (
-          <Text style={styles.linePrice}>
-            {money(unitPrice)} each{canDiscount ? '  ·  tap for discount' : ''}
-          </Text>
-        )}
+        <LinePrice
+          line={line}
+          currency={currency}
+          precision={precision}
+          hint={canDiscount ? '  ·  tap for discount' : null}
+          style={styles.linePrice}
+        />
         <Text style={styles.lineTotal}>{money(times(net, quantity, precision))}</Text>
       </Pressable>
       <Stepper
@@ -101,7 +90,5 @@ const styles = StyleSheet.create({
   lineInfo: { flex: 1, gap: 2 },
   lineName: { fontSize: 15, fontWeight: '700', color: colors.text },
   linePrice: { fontSize: 12, color: colors.muted },
-  struck: { textDecorationLine: 'line-through' },
-  netPrice: { color: colors.green, fontWeight: '700' },
   lineTotal: { fontSize: 15, fontWeight: '800', color: colors.navy },
 });

@@ -2,10 +2,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../model/catalogue';
-import { formatQty } from '../rules/money';
 import { useApp } from '../state/AppProvider';
 import { colors, s } from '../ui';
 import { CARTON_BUTTON_HEIGHT, CartonButton, cartonOf } from './lines/CartonButton';
+import { codeLine } from './lines/codeLine';
 import { MEDICINE_INFO_HEIGHT, MedicineInfo, medicineInfoOf } from './lines/MedicineInfo';
 
 export interface ProductRowProps {
@@ -20,14 +20,8 @@ export interface ProductRowProps {
 
 /** The code line of a result: its code, then what stock is left when stock is tracked. */
 export function stockLine(product: Product): { text: string; out: boolean } {
-  const code = product.sub_sku || product.sku || '';
-  if (product.stock === null || product.stock === undefined) return { text: code, out: false };
-  const out = product.stock <= 0;
   const unit = product.unit ? ` ${product.unit}` : '';
-  const left = out
-    ? 'Out of stock'
-    : `${formatQty(product.stock, product.allowDecimal)}${unit} left`;
-  return { text: code ? `${code}  ·  ${left}` : left, out };
+  return codeLine(product, '  ·  ', (quantity) => `${quantity}${unit} left`);
 }
 
 // A row's height follows from what it shows, never from measuring it: the name keeps room for

@@ -1,18 +1,8 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatQty, round } from '../rules/money';
 import { colors, MIN_TOUCH } from '../ui';
-
-/**
- * A typed quantity: the first "," taken as the decimal point, then a decimal number read from the
- * start of the text (so "1,5" is 1.5, "2 kg" is 2, "1e2" is 100). null when the text does not
- * begin with a number.
- */
-export function readQuantity(text: string): number | null {
-  const n = parseFloat(text.replace(',', '.'));
-  return Number.isFinite(n) ? n : null;
-}
+import { useQuantityField } from './useQuantityField';
 
 export interface StepperProps {
   quantity: number;
@@ -21,22 +11,25 @@ export interface StepperProps {
   onChange(quantity: number): void;
   /** The product's name, for the controls' accessibility labels. */
   label?: string;
+  /**
+   * The desktop's form: mouse-sized, and Enter leaves the field, which commits the typed
+   * quantity (the phone commits on leaving, on a decimal keypad).
+   */
+  desktop?: boolean;
 }
 
 /** The quantity control of a cart line: "−", the typed quantity, "+". */
-export function Stepper({ quantity, allowDecimal, onChange, label }: StepperProps) {
-  // The text being typed; null while the field shows the line's quantity.
-  const [draft, setDraft] = useState<string | null>(null);
-  const shown = formatQty(quantity, allowDecimal);
+export function Stepper({
+  quantity,
+  allowDecimal,
+  onChange,
+  label,
+  desktop = false,
+}: StepperProps) {
+  const field = useQuantityField(quantity, allowDecimal, onChange);
+  const input = useRef<TextInput>(null);
   const of = label ? ` of ${label}` : '';
-
-  const commit = () => {
-    if (draft === null) return;
-    const typed = readQuantity(draft);
-    setDraft(null);
-    if (typed === null) return;
-    onChange(allowDecimal ? typed : round(typed, 0));
-  };
+  const button = [styles.button, desktop && styles.small];
 
   return (
     <View style={styles.row}>
@@ -44,28 +37,27 @@ export function Stepper({ quantity, allowDecimal, onChange, label }: StepperProp
         accessibilityRole="button"
         accessibilityLabel={`Decrease quantity${of}`}
         onPress={() => onChange(quantity - 1)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [button, pressed && styles.pressed]}
       >
         <Text style={styles.sign}>−</Text>
       </Pressable>
       <TextInput
+        ref={input}
         accessibilityLabel={`Quantity${of}`}
-        value={draft ?? shown}
-        onFocus={() => setDraft(shown)}
-        onChangeText={setDraft}
-        onBlur={commit}
+        {...field}
+        onSubmitEditing={desktop ? () => input.current?.blur() : undefined}
         selectTextOnFocus
         autoCorrect={false}
         autoCapitalize="none"
-        keyboardType="decimal-pad"
+        keyboardType={desktop ? 'default' : 'decimal-pad'}
         returnKeyType="done"
-        style={styles.field}
+        style={[styles.field, desktop && styles.smallField]}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Increase quantity${of}`}
         onPress={() => onChange(quantity + 1)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [button, pressed && styles.pressed]}
       >
         <Text style={styles.sign}>+</Text>
       </Pressable>
@@ -85,6 +77,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  small: { width: 28, height: 28, borderRadius: 6 },
   pressed: { opacity: 0.7 },
   sign: { fontSize: 18, fontWeight: '800', color: colors.navy },
   field: {
@@ -101,4 +94,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 0,
   },
+  smallField: { width: 46, height: 28, borderRadius: 6, fontSize: 14 },
 });

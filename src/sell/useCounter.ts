@@ -16,7 +16,16 @@ import { useToast } from '../ui';
 /** How long a toast stays, unless another text takes its place. */
 export const TOAST_MS = 1800;
 
-export function useCounter() {
+/** A toast tells of something done ("ok") or refused ("error"); the phone draws both alike. */
+export type ToastTone = 'ok' | 'error';
+
+export interface CounterOptions {
+  /** The most results a search shows (the search's own default when not given). */
+  limit?: number;
+  toastMs?: number;
+}
+
+export function useCounter({ limit, toastMs = TOAST_MS }: CounterOptions = {}) {
   const session = useApp((st) => st.session);
   const products = useApp((st) => st.products);
   const searchExtra = useApp((st) => st.searchExtra);
@@ -33,7 +42,15 @@ export function useCounter() {
   const priceOf = useApp((st) => st.priceOf);
 
   const [query, setQuery] = useState('');
-  const [shownToast, showToast] = useToast(TOAST_MS);
+  const [shownToast, showText] = useToast(toastMs);
+  const [toastTone, setToastTone] = useState<ToastTone>('ok');
+  const showToast = useCallback(
+    (text: string, tone: ToastTone = 'ok') => {
+      setToastTone(tone);
+      showText(text);
+    },
+    [showText],
+  );
   // The line an "Added …" toast tells of: the toast goes with it (removed, cleared, sold).
   const [addedTo, setAddedTo] = useState<{ text: string; variationId: number } | null>(null);
   const toast =
@@ -48,8 +65,8 @@ export function useCounter() {
   const money = useCallback((amount: number) => formatMoney(amount, currency), [currency]);
 
   const results = useMemo(
-    () => searchProducts(products, query, { extra: searchExtra }),
-    [products, query, searchExtra],
+    () => searchProducts(products, query, { extra: searchExtra, ...(limit && { limit }) }),
+    [products, query, searchExtra, limit],
   );
   const itemCount = useMemo(() => countItems(cart), [cart]);
   const discountGiven = sum([discountAmount, itemsDiscount], precision);
@@ -59,7 +76,7 @@ export function useCounter() {
     (product: Product, text: string, added: boolean) => {
       setQuery('');
       setAddedTo(added ? { text, variationId: product.variation_id } : null);
-      showToast(text);
+      showToast(text, added ? 'ok' : 'error');
     },
     [showToast],
   );
@@ -83,13 +100,13 @@ export function useCounter() {
       orElse: results.length === 1 ? results[0] : undefined,
     });
     if (answer.product) tellAdded(answer.product, answer.text, answer.added);
-    else if (query !== '') showToast(answer.text);
+    else if (query !== '') showToast(answer.text, 'error');
   }, [addByCode, query, results, tellAdded, showToast]);
 
   const changeQty = useCallback(
     (variationId: number, quantity: number) => {
       const message = setQty(variationId, quantity);
-      if (message) showToast(message);
+      if (message) showToast(message, 'error');
     },
     [setQty, showToast],
   );
@@ -115,8 +132,10 @@ export function useCounter() {
     addOne,
     addCarton,
     submitCode,
+    tellAdded,
     changeQty,
     toast,
+    toastTone,
     showToast,
   };
 }

@@ -98,7 +98,8 @@ export function shownTabs(): { label: string; badge: string | null }[] {
         .queryAllByText(/./)
         .map((t) => String(t.props.children));
       return {
-        label: texts.find((t) => /^[A-Za-z][\w ]*$/.test(t)) ?? '',
+        // The label has letters; an icon has none, a badge digits only.
+        label: texts.find((t) => /[A-Za-z]/.test(t)) ?? '',
         badge: texts.find((t) => /^\d+$/.test(t)) ?? null,
       };
     });

@@ -4,68 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
+import { press, withKeyWindow } from '../testing/keys';
+
 import { ask, AlertHost } from './alerts';
 import { hotkeyName, isTypingTarget, useHotkeys, type HotkeyMap } from './hotkeys';
 
-type Listener = (event: FakeKey) => void;
-const win = globalThis as unknown as { addEventListener?: unknown; removeEventListener?: unknown };
-/** The window's key listeners; text inputs stop bubbling, so only capturing ones count. */
-let keys: Set<Listener>;
-
-beforeEach(() => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-  keys = new Set();
-  win.addEventListener = (type: string, listener: Listener, capture?: boolean) => {
-    if (type === 'keydown' && capture === true) keys.add(listener);
-  };
-  win.removeEventListener = (type: string, listener: Listener, capture?: boolean) => {
-    if (type === 'keydown' && capture === true) keys.delete(listener);
-  };
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  delete win.addEventListener;
-  delete win.removeEventListener;
-});
-
-interface Press {
-  key: string;
-  code?: string;
-  shiftKey?: boolean;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  repeat?: boolean;
-}
-
-interface FakeKey extends Required<Omit<Press, 'code'>> {
-  code?: string;
-  isComposing: boolean;
-  defaultPrevented: boolean;
-  preventDefault(): void;
-}
-
-/** Presses a key in the window; answers whether its default was prevented. */
-function press(p: Press): boolean {
-  const event: FakeKey = {
-    shiftKey: false,
-    altKey: false,
-    ctrlKey: false,
-    metaKey: false,
-    repeat: false,
-    isComposing: false,
-    defaultPrevented: false,
-    preventDefault() {
-      event.defaultPrevented = true;
-    },
-    ...p,
-  };
-  act(() => {
-    for (const listener of [...keys]) listener(event);
-  });
-  return event.defaultPrevented;
-}
+withKeyWindow();
 
 function Bound({ map, enabled }: { map: HotkeyMap; enabled?: boolean }) {
   useHotkeys(map, enabled);

@@ -106,3 +106,29 @@ export function useHotkeys(map: HotkeyMap, enabled = true): void {
     return () => target.removeEventListener('keydown', onKey, true);
   }, [enabled, navigation]);
 }
+
+/**
+ * Sends typing to a screen's search field: a printable key (one character, no Ctrl, Alt or Meta)
+ * pressed while the focus is not in a text field calls `focus` before the key is delivered, so the
+ * key and the rest of a wedge scanner's code land in the field. Keys typed in a text field stay.
+ */
+export function useTypeAhead(focus: () => void, enabled = true): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(focus);
+  useEffect(() => {
+    latest.current = focus;
+  });
+
+  useEffect(() => {
+    const target = enabled ? keyWindow() : null;
+    if (!target) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.altKey || event.metaKey || event.key?.length !== 1) return;
+      if (navigation && !navigation.isFocused()) return;
+      if (alertShowing() || isTypingTarget(event.target)) return;
+      latest.current();
+    };
+    target.addEventListener('keydown', onKey, true);
+    return () => target.removeEventListener('keydown', onKey, true);
+  }, [enabled, navigation]);
+}

@@ -6,7 +6,14 @@ export { Banner, type BannerProps } from './Banner';
 export { Pill, type PillProps } from './Pill';
 export { Sheet, type SheetProps } from './Sheet';
 export { AlertHost, alertShowing, ask, tell, type AskOptions } from './alerts';
-export { hotkeyName, isTypingTarget, useHotkeys, type HotkeyMap, type KeyPress } from './hotkeys';
+export {
+  hotkeyName,
+  isTypingTarget,
+  useHotkeys,
+  useTypeAhead,
+  type HotkeyMap,
+  type KeyPress,
+} from './hotkeys';
 export { Toast, useToast, type ToastProps } from './toast';
 export {
   countUploads,

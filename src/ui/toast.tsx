@@ -39,14 +39,19 @@ export interface ToastProps {
   text: string;
   /** Distance from the bottom of the screen that holds it. */
   bottom: number;
+  /** A refusal shows on red; anything else on the dark strip. */
+  tone?: 'ok' | 'error';
 }
 
 /** The strip, centred across its screen; it never takes a touch meant for what is under it. */
-export function Toast({ text, bottom }: ToastProps) {
+export function Toast({ text, bottom, tone = 'ok' }: ToastProps) {
   if (text === '') return null;
   return (
     <View style={[styles.wrap, { bottom }]}>
-      <Text style={styles.toast} accessibilityLiveRegion="polite">
+      <Text
+        style={[styles.toast, tone === 'error' && styles.error]}
+        accessibilityLiveRegion="polite"
+      >
         {text}
       </Text>
     </View>
@@ -72,4 +77,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     maxWidth: '90%',
   },
+  error: { backgroundColor: 'rgba(220, 38, 38, 0.95)', fontWeight: '700' },
 });
