@@ -13,7 +13,7 @@ async function signInAsCashier(page: Page, stand: Stand) {
   await page.getByLabel('Username').fill(stand.users.cashier.username);
   await page.getByLabel('Password').fill(stand.users.cashier.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
+  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,
   });
@@ -23,7 +23,7 @@ async function signInAsCashier(page: Page, stand: Stand) {
 async function payByTransfer(page: Page, stand: Stand): Promise<DemoProduct> {
   const goods = stand.inStock().filter((p) => p.barcode && p.price > 0 && (p.stock ?? 0) >= 1);
   const product = goods.sort((a, b) => b.price - a.price)[0];
-  const search = page.getByLabel('Search product name or SKU');
+  const search = page.getByPlaceholder('Search product name or SKU');
   await search.fill(product.barcode);
   await search.press('Enter');
   await expect(search).toHaveValue('');
