@@ -2,13 +2,12 @@ import type { Page } from '@playwright/test';
 
 import type { AiToday } from '../src/api/assistant';
 import { expect, test, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 async function signIn(page: Page, stand: Stand, who: 'owner' | 'manager' | 'cashier') {
   const user = stand.users[who];
   await page.goto('/');
-  await page.getByLabel('Username').fill(user.username);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, user);
   if (who !== 'cashier') await page.getByText(stand.business.locations.ikeja.name).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }

@@ -6,20 +6,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, money, test, type DemoProduct, type Stand } from './fixtures';
+import { signInToSell } from './signIn';
 import { databaseNames } from './webStorage';
 
 test.use({ viewport: { width: 412, height: 860 } });
-
-async function signInAsCashier(page: Page, stand: Stand) {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
-  await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
-    timeout: 20_000,
-  });
-}
 
 /** Adds the product by its code `times` times, as a scanner would, and opens the payment. */
 async function payFor(page: Page, product: DemoProduct, times = 1) {
@@ -54,7 +44,7 @@ test('a customer is picked from a search, shows what they owe, and is cleared', 
   page,
   stand,
 }) => {
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   await payFor(page, dearest(stand));
   await expect(page.getByText('Walk-In Customer')).toBeVisible();
   await pickCustomer(page, 'danladi', 'Aisha Danladi');
@@ -69,7 +59,7 @@ test('a new customer is added and used; a taken number points to its customer', 
   page,
   stand,
 }) => {
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   await payFor(page, dearest(stand));
   await page.getByRole('button', { name: 'Select' }).click();
   await page.getByRole('button', { name: '+ Add new customer' }).click();
@@ -94,7 +84,7 @@ test('a new customer is added and used; a taken number points to its customer', 
 
 test('points are used on one sale and redeemed once', async ({ page, stand }) => {
   const product = dearest(stand);
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   await payFor(page, product);
   await pickCustomer(page, 'kemi', 'Kemi Alade');
   await expect(page.getByText('980 pts')).toBeVisible();
@@ -124,7 +114,7 @@ test('credit over the limit waits for a part payment', async ({ page, stand }) =
   // The demo stock is the same at every start: its dearest good makes such a sale.
   expect(product.price * times).toBeGreaterThan(8000);
   const total = product.price * times;
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   await payFor(page, product, times);
   await pickCustomer(page, 'garba', 'Garba Yusuf');
   await page.getByLabel('Credit', { exact: true }).click();
@@ -146,7 +136,7 @@ test('a manager approves credit with the server; a wrong password is refused', a
   page,
   stand,
 }) => {
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   await payFor(page, dearest(stand));
   await pickCustomer(page, 'danladi', 'Aisha Danladi');
   await page.getByLabel('Credit', { exact: true }).click();

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 const EPSON = 'EPSON TM-T20III Receipt';
 const KICK = '\x1bp\x00\x19\xfa';
@@ -27,9 +28,7 @@ test.use({
 async function signIn(page: Page, stand: Stand, who: 'cashier' | 'manager' = 'cashier') {
   const user = stand.users[who];
   await page.goto('/');
-  await page.getByLabel('Username').fill(user.username);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, user);
   if (who === 'manager') await page.getByText(stand.business.locations.ikeja.name).click();
   await expect(page.getByLabel(SEARCH)).toBeFocused();
   await expect(page.getByText(/Downloading products|No products on this computer/)).toHaveCount(0, {

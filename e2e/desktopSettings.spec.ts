@@ -5,23 +5,13 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_BUSINESS, expect, test, type PrintJob, type Stand } from './fixtures';
+import { signInToSell } from './signIn';
 
 const HP = 'HP LaserJet Pro M404';
 
-async function signIn(page: Page, stand: Stand) {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
-  await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
-    timeout: 20_000,
-  });
-}
-
 /** Signs in and opens a page of the settings sidebar. */
 async function openPage(page: Page, stand: Stand, entry: string) {
-  await signIn(page, stand);
+  await signInToSell(page, stand.users.cashier);
   await page
     .getByRole('tablist')
     .getByRole('tab', { name: /Settings/ })

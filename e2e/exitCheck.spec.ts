@@ -16,13 +16,12 @@ import {
 } from '../src/rules/signing';
 import { storedSales } from '../src/testing/storedQueue';
 import { expect, money, test, type DesktopHost, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 import { storedText } from './webStorage';
 
 async function signIn(page: Page, user: { username: string; password: string }) {
   await page.goto('/');
-  await page.getByLabel('Username').fill(user.username);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, user);
 }
 
 function receiptOf(key: SignKey, uid: string): string {

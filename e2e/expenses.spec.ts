@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, money, test, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 test.use({ viewport: { width: 1366, height: 800 } });
 
@@ -12,9 +13,7 @@ const EXPENSES_PATH = '/connector/api/app/expenses';
 
 async function signIn(page: Page, who: { username: string; password: string }) {
   await page.goto('/');
-  await page.getByLabel('Username').fill(who.username);
-  await page.getByLabel('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, who);
 }
 
 async function managerAtIkeja(page: Page, stand: Stand) {

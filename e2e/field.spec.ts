@@ -6,15 +6,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, money, test, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 // Without the demo history, what the customers owe is the route's own figures.
 test.use({ viewport: { width: 412, height: 860 }, standOptions: { pastSales: false } });
 
 async function signIn(page: Page, user: { username: string; password: string }) {
   await page.goto('/');
-  await page.getByLabel('Username').fill(user.username);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, user);
 }
 
 const store = (stand: Stand) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -14,9 +15,7 @@ function naira(amount: number): string {
 async function signInAsManager(page: Page, stand: Stand) {
   const { manager } = stand.users;
   await page.goto('/');
-  await page.getByLabel('Username').fill(manager.username);
-  await page.getByLabel('Password').fill(manager.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, manager);
   await expect(page.getByText('Choose your shop')).toBeVisible();
   await page.getByText(stand.business.locations.ikeja.name).click();
   await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();

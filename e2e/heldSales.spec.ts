@@ -6,6 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 const PHONE = { width: 412, height: 860 };
 const EPSON = 'EPSON TM-T20III Receipt';
@@ -17,9 +18,7 @@ type Who = 'cashier' | 'manager';
 async function signIn(page: Page, stand: Stand, who: Who) {
   const user = stand.users[who];
   await page.goto('/');
-  await page.getByLabel('Username').fill(user.username);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, user);
   if (who === 'manager') {
     await expect(page.getByText('Choose your shop')).toBeVisible();
     await page.getByText(stand.business.locations.ikeja.name).click();

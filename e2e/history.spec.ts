@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 /** 11:20 local time on a weekday; the demo history is placed around it. */
 const NOW = new Date(2026, 2, 18, 11, 20, 0).getTime();
@@ -16,9 +17,7 @@ test.use({ standOptions: { now: NOW } });
 async function signInAsCashier(page: Page, stand: Stand) {
   await page.clock.install({ time: NOW });
   await page.goto('/');
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, stand.users.cashier);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 import { storedText } from './webStorage';
 
 test.use({ viewport: { width: 412, height: 860 }, standOptions: { products: 50_000 } });
@@ -32,9 +33,7 @@ function lastProducts(all: DemoProduct[]): DemoProduct[] {
 
 async function signIn(page: Page, stand: Stand) {
   const { cashier } = stand.users;
-  await page.getByLabel('Username').fill(cashier.username);
-  await page.getByLabel('Password').fill(cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, cashier);
   await expect(page.getByPlaceholder(SEARCH)).toBeVisible();
 }
 

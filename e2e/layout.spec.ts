@@ -5,15 +5,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 const SELL_PATH = '/connector/api/sell';
 
 /** Signs in and waits for the sell screen: the phone's tabs, or the desktop's search field. */
 async function signInAsCashier(page: Page, stand: Stand, desktop = false) {
   await page.goto('/');
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, stand.users.cashier);
   await expect(
     desktop ? page.getByPlaceholder('Search product name or SKU') : page.getByRole('tablist'),
   ).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -10,9 +11,7 @@ const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 async function openPharmacy(page: Page, stand: Stand) {
   await stand.settings({ pharmacy: true, stopBeforeDays: 30, wholesale: true });
   await page.goto('/');
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, stand.users.cashier);
   await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,

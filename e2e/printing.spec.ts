@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { readExitQr } from '../src/rules/signing';
 import { imageIn, readRaster, scan } from '../src/testing/raster';
 import { expect, test, type DemoProduct, type PrintJob, type Stand } from './fixtures';
+import { signInToSell } from './signIn';
 
 const EPSON = 'EPSON TM-T20III Receipt';
 const HP = 'HP LaserJet Pro M404';
@@ -28,17 +29,6 @@ const printerSettings = (fields: Record<string, unknown> = {}) =>
 /** Money as the thermal receipt prints it for the demo business (₦ folds to N). */
 const printedMoney = (amount: number) =>
   `N${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-async function signInAsCashier(page: Page, stand: Stand) {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
-  await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
-    timeout: 20_000,
-  });
-}
 
 /** One in-stock product with a plain ASCII name and a code, added twice and taken to payment. */
 async function twoOfOneToPayment(page: Page, stand: Stand): Promise<DemoProduct> {
@@ -69,7 +59,7 @@ test.describe('inside the desktop host', () => {
     stand,
     desktop,
   }) => {
-    await signInAsCashier(page, stand);
+    await signInToSell(page, stand.users.cashier);
     // The till's signing key is registered: its sales carry a signed exit QR.
     await expect.poll(async () => (await stand.exit()).keys.length, { timeout: 15_000 }).toBe(1);
     const product = await twoOfOneToPayment(page, stand);
@@ -121,7 +111,7 @@ test.describe('inside the desktop host', () => {
     stand,
     desktop,
   }) => {
-    await signInAsCashier(page, stand);
+    await signInToSell(page, stand.users.cashier);
     await twoOfOneToPayment(page, stand);
     await page.getByRole('radio', { name: 'A4 invoice' }).click();
     await complete(page);
@@ -139,7 +129,7 @@ test.describe('inside the desktop host', () => {
     desktop,
   }) => {
     desktop.fail('printers.raw', 'The printer is offline.', 1);
-    await signInAsCashier(page, stand);
+    await signInToSell(page, stand.users.cashier);
     await twoOfOneToPayment(page, stand);
     await complete(page);
     await expect(page.getByText('The printer is offline.')).toBeVisible();
@@ -156,7 +146,7 @@ test.describe('phone layout without a printer', () => {
   test.use({ viewport: { width: 412, height: 860 } });
 
   test('"Print" says that no printer is selected', async ({ page, stand }) => {
-    await signInAsCashier(page, stand);
+    await signInToSell(page, stand.users.cashier);
     await twoOfOneToPayment(page, stand);
     await expect(page.getByText('RECEIPT')).toHaveCount(0);
     await complete(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -11,9 +12,7 @@ async function signIn(page: Page, stand: Stand, who: 'owner' | 'cashier') {
   const user = stand.users[who];
   await stand.setUser(user.username, { locationIds: [stand.business.locations.ikeja.id] });
   await page.goto('/');
-  await page.getByLabel('Username').fill(user.username);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, user);
   await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
 }
 

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { KEYS } from '../src/storage/keys';
 import { storedSales } from '../src/testing/storedQueue';
 import { expect, money, test, type CreatedSale, type DemoProduct, type Stand } from './fixtures';
+import { signInToSell } from './signIn';
 import { storedText } from './webStorage';
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -14,17 +15,6 @@ test.use({ viewport: { width: 412, height: 860 } });
 const SELL_PATH = '/connector/api/sell';
 
 const cents = (amount: number) => Math.round(amount * 100);
-
-async function signInAsCashier(page: Page, stand: Stand) {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByLabel('Search product name or SKU')).toBeVisible();
-  await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
-    timeout: 20_000,
-  });
-}
 
 /** Two in-stock products of different prices, with a code each. */
 function twoProducts(stand: Stand): [DemoProduct, DemoProduct] {
@@ -125,7 +115,7 @@ test('a cash sale with change reaches the receipt and the stand-in once', async 
   page,
   stand,
 }) => {
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   const bought = await cashSaleUpToPayment(page, stand);
   await completeButton(page).click();
 
@@ -152,7 +142,7 @@ test('an answer held 40 s: the receipt shows within 5 s, saved on the phone, the
   stand,
 }) => {
   test.setTimeout(90_000);
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   const bought = await cashSaleUpToPayment(page, stand);
   // The stand-in records the sale at once and holds its answer back.
   await stand.fault({ path: SELL_PATH, method: 'POST', after: true, delayMs: 40_000 });
@@ -179,7 +169,7 @@ test('with the stand-in out of reach the sale is saved, then uploads once when i
   stand,
 }) => {
   await page.clock.install();
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   const bought = await cashSaleUpToPayment(page, stand);
   // Every sale call loses its connection: creating, and looking the sale up again.
   await stand.drop(SELL_PATH, { times: 1000 });
@@ -227,7 +217,7 @@ test('an answer lost after the stand-in took the sale: the next pass finds it, s
       await route.abort('connectionreset');
     },
   );
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   const bought = await cashSaleUpToPayment(page, stand);
   await completeButton(page).click();
 
@@ -246,7 +236,7 @@ test('an answer lost after the stand-in took the sale: the next pass finds it, s
 });
 
 test('a double press of the complete button makes one sale', async ({ page, stand }) => {
-  await signInAsCashier(page, stand);
+  await signInToSell(page, stand.users.cashier);
   const bought = await cashSaleUpToPayment(page, stand);
   await completeButton(page).dblclick();
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 
 import { expect, test } from './fixtures';
+import { fillSignIn } from './signIn';
 import { findChromium } from './settings';
 
 // What Chromium's fake camera films: a file this worker writes before the scanner opens.
@@ -80,9 +81,7 @@ test('SCAN opens the scanner; a typed code goes into the cart', async ({ page, s
   const good = stand.inStock(undefined, 5).find((p) => p.barcode !== '');
   if (!good) throw new Error('the demo catalogue has no product with a barcode in stock');
   await page.goto('/');
-  await page.getByLabel('Username').fill(cashier.username);
-  await page.getByLabel('Password').fill(cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, cashier);
 
   await page.getByRole('button', { name: 'Scan barcode' }).click();
   const typed = page.getByPlaceholder('Type barcode / SKU');
@@ -107,9 +106,7 @@ test('the camera reads a filmed code and the product goes into the cart', async 
   if (!good) throw new Error('the demo catalogue has no product with a barcode in stock');
   film(good.barcode);
   await page.goto('/');
-  await page.getByLabel('Username').fill(cashier.username);
-  await page.getByLabel('Password').fill(cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, cashier);
 
   const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
   await page.getByRole('button', { name: 'Scan barcode' }).click();

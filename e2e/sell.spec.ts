@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -17,9 +18,7 @@ async function signInAsCashier(page: Page, stand: Stand) {
   // With two shops the location screen shows, so choosing one is part of the way in.
   await stand.setUser(cashier.username, { locationIds: [ikeja.id, lekki.id] });
   await page.goto('/');
-  await page.getByLabel('Username').fill(cashier.username);
-  await page.getByLabel('Password').fill(cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, cashier);
   await expect(page.getByText('Choose your shop')).toBeVisible();
   await page.getByText(ikeja.name).click();
   await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();

@@ -5,14 +5,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 const SELL_PATH = '/connector/api/sell';
 const EPSON = 'EPSON TM-T20III Receipt';
 
 async function signIn(page: Page, stand: Stand) {
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, stand.users.cashier);
   await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
     timeout: 20_000,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoProduct, type Stand } from './fixtures';
+import { fillSignIn } from './signIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -19,9 +20,7 @@ async function openStock(page: Page, stand: Stand) {
   const owner = stand.users.owner;
   await stand.setUser(owner.username, { locationIds: [stand.business.locations.ikeja.id] });
   await page.goto('/');
-  await page.getByLabel('Username').fill(owner.username);
-  await page.getByLabel('Password').fill(owner.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignIn(page, owner);
   await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
   await page.getByRole('tab', { name: /Stock/ }).click();
   await expect(page.getByText('Running low')).toBeVisible();

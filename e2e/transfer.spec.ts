@@ -7,17 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, money, test, type DemoProduct, type Stand } from './fixtures';
-
-async function signInAsCashier(page: Page, stand: Stand) {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(stand.users.cashier.username);
-  await page.getByLabel('Password').fill(stand.users.cashier.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByPlaceholder('Search product name or SKU')).toBeVisible();
-  await expect(page.getByText(/Downloading products|No products yet/)).toHaveCount(0, {
-    timeout: 20_000,
-  });
-}
+import { signInToSell } from './signIn';
 
 /** The dearest product with a code and stock, added once, and Transfer chosen on the payment. */
 async function payByTransfer(page: Page, stand: Stand): Promise<DemoProduct> {
@@ -46,7 +36,7 @@ test.describe('inside the desktop host', () => {
     stand,
     desktop,
   }) => {
-    await signInAsCashier(page, stand);
+    await signInToSell(page, stand.users.cashier);
     const product = await payByTransfer(page, stand);
     const transfer = await onlyTransfer(stand);
     const shown = await desktop.waitForDisplay((state) => state.stage === 'transfer');
@@ -73,7 +63,7 @@ test.describe('on the phone', () => {
   test.use({ viewport: { width: 412, height: 860 } });
 
   test('a short payment takes the rest in cash', async ({ page, stand }) => {
-    await signInAsCashier(page, stand);
+    await signInToSell(page, stand.users.cashier);
     const product = await payByTransfer(page, stand);
     const transfer = await onlyTransfer(stand);
     const paid = Math.floor(product.price / 2);
@@ -92,7 +82,7 @@ test.describe('on the phone', () => {
     page,
     stand,
   }) => {
-    await signInAsCashier(page, stand);
+    await signInToSell(page, stand.users.cashier);
     const product = await payByTransfer(page, stand);
     const first = await onlyTransfer(stand);
     await stand.scriptTransfer(first.reference, { status: 'expired' });
@@ -117,7 +107,7 @@ test.describe('on the phone', () => {
     stand,
   }) => {
     test.setTimeout(60_000);
-    await signInAsCashier(page, stand);
+    await signInToSell(page, stand.users.cashier);
     await payByTransfer(page, stand);
     const transfer = await onlyTransfer(stand);
     // About ten seconds of polls that never reach the server, while the money comes.
