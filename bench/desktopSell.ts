@@ -164,7 +164,15 @@ export const desktopSellBench: Bench = {
       console.log(`  skipped: ${CHROMIUM_MISSING}`);
       return true;
     }
-    const { scans, keys } = await measure(await testBuild(), executablePath);
+    let figures: Figures;
+    try {
+      figures = await measure(await testBuild(), executablePath);
+    } catch (error) {
+      // The rows fail; the benchmarks after them still run.
+      console.log(`  could not be measured: ${error instanceof Error ? error.message : error}`);
+      return false;
+    }
+    const { scans, keys } = figures;
     const scanMedian = median(scans);
     const keyMedian = median(keys);
     const scanOk = scanMedian < SCAN_TARGET_MS;
