@@ -16,6 +16,8 @@ const benches: (() => Promise<Bench>)[] = [
   () => import('./sale').then((m) => m.saleBench),
   () => import('./catalogueDownload').then((m) => m.catalogueDownloadBench),
   () => import('./signing').then((m) => m.signingBench),
+  // In Chromium; skipped, with a line that says so, where none is installed.
+  () => import('./desktopSell').then((m) => m.desktopSellBench),
 ];
 
 async function main(): Promise<void> {
