@@ -139,3 +139,52 @@ test('result rows of every kind hold what they show within the height they are l
     expect(cut, query).toEqual([]);
   }
 });
+
+for (const discount of [false, true]) {
+  test(`a left mouse drag removes a cart line, a short one springs back (discounts ${discount ? 'on' : 'off'})`, async ({
+    page,
+    stand,
+  }) => {
+    await stand.setUser(stand.users.cashier.username, { canDiscount: discount });
+    await openPharmacy(page, stand);
+    await search(page).fill('paracetamol');
+    await page.getByRole('button', { name: 'Add 1 Carton of 12', exact: true }).click();
+    const quantity = page.getByRole('textbox', {
+      name: 'Quantity of Panadol Caplets',
+      exact: true,
+    });
+    await expect(quantity).toHaveValue('12');
+    const line = page.getByTestId('swipe-front');
+    const name = line.getByText('Panadol Caplets', { exact: true });
+    /** How far the line stands from its place, in pixels (left is negative). */
+    const offset = () =>
+      line.evaluate((el) => Math.round(new DOMMatrix(getComputedStyle(el).transform).m41));
+
+    /**
+     * A left mouse drag from the line's name, in small steps as a hand moves; the hand then stops
+     * a pixel back, so that the distance decides and not the speed.
+     */
+    const drag = async (dx: number) => {
+      const box = (await name.boundingBox())!;
+      const x = box.x + box.width - 4;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx - 1, y, { steps: 12 });
+      await expect.poll(offset).toBeLessThan(dx / 2);
+      await page.mouse.move(x + dx, y);
+      await page.mouse.up();
+    };
+
+    // Short of the button's half: the line followed the mouse, and springs back.
+    await drag(-40);
+    await expect.poll(offset).toBe(0);
+    await expect(quantity).toHaveValue('12');
+    await expect(page.getByText('Discount: Panadol Caplets')).toHaveCount(0);
+
+    // Past the removing distance: the line goes.
+    await drag(-220);
+    await expect(page.getByText('Cart is empty')).toBeVisible();
+    await expect(page.getByText('Discount: Panadol Caplets')).toHaveCount(0);
+  });
+}

@@ -44,7 +44,7 @@ export const CartRow = memo(function CartRow({
         disabled={!canDiscount}
         accessibilityHint={canDiscount ? 'Give a discount on this product' : undefined}
         onPress={() => onDiscount(lineKey(line))}
-        style={styles.lineInfo}
+        style={[styles.lineInfo, !canDiscount && styles.passThrough]}
       >
         <Text style={styles.lineName} numberOfLines={2}>
           {product.name}
@@ -88,6 +88,9 @@ const styles = StyleSheet.create({
   swipe: { marginHorizontal: 12, marginVertical: 4 },
   inSwipe: { marginHorizontal: 0, marginVertical: 0 },
   lineInfo: { flex: 1, gap: 2 },
+  // The web build draws a disabled button as a native one, which the browser sends no mouse
+  // presses to: the pointer goes to the card, so that a drag started there still swipes.
+  passThrough: { pointerEvents: 'none' },
   lineName: { fontSize: 15, fontWeight: '700', color: colors.text },
   linePrice: { fontSize: 12, color: colors.muted },
   lineTotal: { fontSize: 15, fontWeight: '800', color: colors.navy },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -22,8 +22,9 @@ import {
   swipeRelease,
 } from './swipe';
 
+const WEB = Platform.OS === 'web';
 // The web build has no native animation driver; it animates in JavaScript there.
-const NATIVE = Platform.OS !== 'web';
+const NATIVE = !WEB;
 const SPRING = { bounciness: 0, speed: 20, useNativeDriver: NATIVE } as const;
 
 export interface SwipeToRemoveProps {
@@ -43,6 +44,8 @@ function rowMotion(rests: (open: boolean) => void) {
   const offset = new Animated.Value(0);
   let rest = 0;
   let gone = false;
+  /** The row took the press now ending: the click it ends in is not a press of the line. */
+  let swiped = false;
   const settle = (to: number) => {
     rest = to;
     rests(to !== 0);
@@ -60,6 +63,9 @@ function rowMotion(rests: (open: boolean) => void) {
   const responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) => swipeClaims(g.dx, g.dy),
     onMoveShouldSetPanResponderCapture: (_e, g) => swipeClaims(g.dx, g.dy),
+    onPanResponderGrant: () => {
+      swiped = true;
+    },
     onPanResponderMove: (_e, g) => offset.setValue(swipeOffset(rest, g.dx)),
     onPanResponderRelease: (_e, g) => {
       const end = swipeRelease(rest, g.dx, g.vx);
@@ -77,7 +83,29 @@ function rowMotion(rests: (open: boolean) => void) {
   const whenRemoved = (action: () => void) => {
     removed = action;
   };
-  return { offset, opacity, handlers: responder.panHandlers, remove, whenRemoved };
+  /**
+   * The web build presses on a click, which follows a mouse drag let go over the line it started
+   * on: the row keeps it from the line's buttons. Listens from the capture phase of the front
+   * layer's element; answers what stops listening.
+   */
+  const guardClicks = (element: HTMLElement) => {
+    const pressed = () => {
+      swiped = false;
+    };
+    const clicked = (event: MouseEvent) => {
+      if (!swiped) return;
+      swiped = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener('pointerdown', pressed, true);
+    element.addEventListener('click', clicked, true);
+    return () => {
+      element.removeEventListener('pointerdown', pressed, true);
+      element.removeEventListener('click', clicked, true);
+    };
+  };
+  return { offset, opacity, handlers: responder.panHandlers, remove, whenRemoved, guardClicks };
 }
 
 /** A line that a drag to the left removes, or opens on its "Remove" button. */
@@ -85,6 +113,12 @@ export function SwipeToRemove({ onRemove, style, children }: SwipeToRemoveProps)
   const [open, setOpen] = useState(false);
   const [motion] = useState(() => rowMotion(setOpen));
   useEffect(() => motion.whenRemoved(onRemove), [motion, onRemove]);
+  const front = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web's views are their DOM elements.
+    const element = front.current as unknown as HTMLElement | null;
+    return WEB && element ? motion.guardClicks(element) : undefined;
+  }, [motion]);
 
   return (
     <View style={[styles.clip, style]}>
@@ -101,7 +135,8 @@ export function SwipeToRemove({ onRemove, style, children }: SwipeToRemoveProps)
       </Animated.View>
       <Animated.View
         {...motion.handlers}
-        style={{ transform: [{ translateX: motion.offset }] }}
+        ref={front}
+        style={[WEB && styles.unselectable, { transform: [{ translateX: motion.offset }] }]}
         testID="swipe-front"
       >
         {children}
@@ -112,6 +147,8 @@ export function SwipeToRemove({ onRemove, style, children }: SwipeToRemoveProps)
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden', borderRadius: 14 },
+  // A mouse drag over the line's text would select it, and a selection ends the drag.
+  unselectable: { userSelect: 'none' } as ViewStyle,
   layer: { backgroundColor: colors.red, alignItems: 'flex-end' },
   remove: { width: -OPEN_OFFSET, height: '100%', alignItems: 'center', justifyContent: 'center' },
   removeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
