@@ -176,15 +176,32 @@ for (const discount of [false, true]) {
       await page.mouse.up();
     };
 
-    // Short of the button's half: the line followed the mouse, and springs back.
+    // Short of the button's half: the line followed the mouse, and springs back; the click the
+    // drag ends in gives no discount.
     await drag(-40);
     await expect.poll(offset).toBe(0);
     await expect(quantity).toHaveValue('12');
     await expect(page.getByText('Discount: Panadol Caplets')).toHaveCount(0);
+    if (discount) {
+      // A plain click still opens the line's discount.
+      await name.click();
+      await expect(page.getByText('Discount: Panadol Caplets')).toBeVisible();
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(page.getByText('Discount: Panadol Caplets')).toHaveCount(0);
+    }
 
     // Past the removing distance: the line goes.
     await drag(-220);
     await expect(page.getByText('Cart is empty')).toBeVisible();
     await expect(page.getByText('Discount: Panadol Caplets')).toHaveCount(0);
+
+    // Between the two: the line rests open on its "Remove" button, which removes it.
+    await search(page).fill('paracetamol');
+    await page.getByText('Panadol Caplets', { exact: true }).click();
+    await expect(quantity).toHaveValue('1');
+    await drag(-100);
+    await expect.poll(offset).toBe(-96);
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(page.getByText('Cart is empty')).toBeVisible();
   });
 }
