@@ -46,6 +46,8 @@ describe('desktop tab set', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Sales history' }));
     expect(screen.getByRole('header', { name: 'Sales history' })).toBeTruthy();
     expect(shownTabs().find((t) => t.label === 'Sales history')).toBeTruthy();
+    // The history's first read lands before the screen is taken down.
+    await settle();
   });
 
   test('stock rights add the Stock tab; a rep gets no Route tab on the desktop', async () => {
@@ -68,6 +70,7 @@ describe('desktop tab set', () => {
     expect(columnOf(screen.getByLabelText('Search product name, SKU or scan barcode'))).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Sales history' }));
     expect(columnOf(screen.getByRole('header', { name: 'Sales history' }))).toBe(1100);
+    await settle();
   });
 
   test('the top bar: the brand, the upload pill as the queue changes, and who sells where', async () => {

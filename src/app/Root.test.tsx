@@ -191,6 +191,8 @@ describe('phone tab set', () => {
     await drawShell(till, <Root />);
     fireEvent.press(screen.getByText('History'));
     expect(screen.getByText('Sales history')).toBeTruthy();
+    // The history's first read lands before the screen is taken down.
+    await settle();
   });
 });
 
