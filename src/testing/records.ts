@@ -14,7 +14,7 @@ import type {
   SalePayloadLine,
   SyncedSale,
 } from '../model/sale';
-import type { StockMeta, StockRights } from '../model/stock';
+import type { StockItem, StockMeta, StockRights } from '../model/stock';
 
 /** The naira, written ₦1,234.50. */
 export const NGN: Readonly<Currency> = Object.freeze({
@@ -136,6 +136,33 @@ const NO_STOCK_RIGHTS: Readonly<StockRights> = Object.freeze({
   online_shop: false,
   opening_stock: false,
 });
+
+/** A product as the stock endpoints send it: 4 in stock at Main, cost 500, price 1000. */
+export function stockItem(
+  variationId: number,
+  name: string,
+  over: Partial<StockItem> = {},
+): StockItem {
+  return {
+    variation_id: variationId,
+    product_id: variationId,
+    name,
+    sku: '',
+    sub_sku: `C${variationId}`,
+    category: '',
+    price: 1000,
+    cost: 500,
+    stock: [{ location_id: 1, name: 'Main', qty: 4 }],
+    enable_stock: true,
+    allow_decimal: false,
+    alert_quantity: null,
+    unit: 'Pcs',
+    image_url: null,
+    description: '',
+    online: false,
+    ...over,
+  };
+}
 
 /** The stock settings of a user with the given rights and no others. */
 export function stockMeta(can: Partial<StockRights> = {}): StockMeta {

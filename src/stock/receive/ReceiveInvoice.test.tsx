@@ -10,7 +10,7 @@ import {
   type FakePorts,
   type FakeRequest,
 } from '../../platform/fakePorts';
-import { session, stockMeta, USER_A } from '../../testing/records';
+import { session, stockItem, stockMeta, USER_A } from '../../testing/records';
 import { drawShell, settle } from '../../testing/screen';
 import { TOKENS } from '../../testing/server';
 import { shellTill } from '../../testing/till';
@@ -19,30 +19,10 @@ import { ReceiveStockScreen } from './ReceiveStockScreen';
 const LOCATION = { id: 1, name: 'Main' };
 const SNAP = '✨ Snap supplier invoice';
 
-function item(variationId: number, name: string): StockItem {
-  return {
-    variation_id: variationId,
-    product_id: variationId,
-    name,
-    sku: '',
-    sub_sku: `C${variationId}`,
-    category: '',
-    price: 1000,
-    cost: 500,
-    stock: [{ location_id: 1, name: 'Main', qty: 4 }],
-    enable_stock: true,
-    allow_decimal: false,
-    alert_quantity: null,
-    unit: 'Pcs',
-    image_url: null,
-    description: '',
-    online: false,
-  };
-}
 const ITEMS: Record<number, StockItem> = {
-  1: item(1, 'Milk'),
-  2: item(2, 'Bread'),
-  3: item(3, 'Eggs'),
+  1: stockItem(1, 'Milk'),
+  2: stockItem(2, 'Bread'),
+  3: stockItem(3, 'Eggs'),
 };
 const match = (variationId: number, score: number) => ({
   variation_id: variationId,

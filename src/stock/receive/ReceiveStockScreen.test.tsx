@@ -7,7 +7,7 @@ import { buildPurchasePrefill } from '../../assistant/runningOut';
 import { saveTokens } from '../../api/tokens';
 import type { FakeAnswer, FakePorts, FakeRequest } from '../../platform/fakePorts';
 import type { TillStore } from '../../state/store';
-import { currency, product, session, stockMeta } from '../../testing/records';
+import { currency, product, session, stockItem, stockMeta } from '../../testing/records';
 import { drawShell, settle } from '../../testing/screen';
 import { TOKENS } from '../../testing/server';
 import { shellTill } from '../../testing/till';
@@ -17,28 +17,6 @@ import { ReceiveStockScreen } from './ReceiveStockScreen';
 
 const LOCATION = { id: 1, name: 'Main' };
 const SUPPLIER = { id: 9, name: 'Dairy Ltd', person: '', mobile: '', contact_id: 'S9' };
-
-function stockItem(variationId: number, name: string, over: Partial<StockItem> = {}): StockItem {
-  return {
-    variation_id: variationId,
-    product_id: variationId,
-    name,
-    sku: '',
-    sub_sku: `C${variationId}`,
-    category: '',
-    price: 1000,
-    cost: 500,
-    stock: [{ location_id: 1, name: 'Main', qty: 4 }],
-    enable_stock: true,
-    allow_decimal: false,
-    alert_quantity: null,
-    unit: 'Pcs',
-    image_url: null,
-    description: '',
-    online: false,
-    ...over,
-  };
-}
 
 const ITEMS: Record<number, StockItem> = {
   1: stockItem(1, 'Milk'),
