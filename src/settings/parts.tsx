@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, s } from '../ui';
+import { Button, colors, s } from '../ui';
 
 export function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
@@ -85,6 +85,29 @@ export function Line({
 }) {
   return (
     <Text style={[styles.line, { color: toneColor[tone] }, bold && styles.bold]}>{children}</Text>
+  );
+}
+
+/** "Print test receipt" where the page can print one, and the message of the last attempt. */
+export function TestPrint(props: {
+  offered: boolean;
+  busy: boolean;
+  message: string;
+  onPress: () => void;
+}) {
+  return (
+    <>
+      {props.offered ? (
+        <Button
+          title="Print test receipt"
+          kind="ghost"
+          loading={props.busy}
+          onPress={props.onPress}
+          style={styles.button}
+        />
+      ) : null}
+      {props.message ? <Line>{props.message}</Line> : null}
+    </>
   );
 }
 

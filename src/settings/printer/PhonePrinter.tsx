@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors } from '../../ui';
-import { Card, Chip, Line, styles } from '../parts';
+import { Card, Chip, Line, styles, TestPrint } from '../parts';
 import { PAPERS } from './printerChoices';
 import { usePhonePrinter } from './usePhonePrinter';
 
@@ -45,16 +45,12 @@ export function PhonePrinter() {
           {"No paired devices. Pair your printer in your phone's Bluetooth settings first."}
         </Line>
       ) : null}
-      {page.device ? (
-        <Button
-          title="Print test receipt"
-          kind="ghost"
-          loading={page.busy}
-          onPress={page.printTest}
-          style={styles.button}
-        />
-      ) : null}
-      {page.message ? <Line>{page.message}</Line> : null}
+      <TestPrint
+        offered={!!page.device}
+        busy={page.busy}
+        message={page.message}
+        onPress={page.printTest}
+      />
     </Card>
   );
 }

@@ -1,8 +1,8 @@
 /** How thermal receipts look on this device, with a sample print of the layout being edited. */
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { Button, colors, s } from '../../ui';
-import { Card, Chip, Line, styles } from '../parts';
+import { colors, s } from '../../ui';
+import { Card, Chip, Line, styles, TestPrint } from '../parts';
 import {
   COPIES_CHOICES,
   FOOTER_MAX,
@@ -97,16 +97,12 @@ export function ReceiptSettings() {
         ))}
       </View>
 
-      {page.canTest ? (
-        <Button
-          title="Print test receipt"
-          kind="ghost"
-          loading={page.busy}
-          onPress={page.printTest}
-          style={styles.button}
-        />
-      ) : null}
-      {page.message ? <Line>{page.message}</Line> : null}
+      <TestPrint
+        offered={page.canTest}
+        busy={page.busy}
+        message={page.message}
+        onPress={page.printTest}
+      />
       <Line tone="muted">{`Saved on this ${placeWord()} only.`}</Line>
     </Card>
   );
