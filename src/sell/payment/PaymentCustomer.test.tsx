@@ -1,20 +1,17 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { LoyaltyConfig } from '../../model/loyalty';
 import type { RootStackParamList } from '../../model/routes';
 import type { FakeAnswer, FakeRequest } from '../../platform/fakePorts';
 import { customer, product } from '../../testing/records';
+import { drawPaymentScreen } from '../../testing/payment';
 import { drawUnstarted, settle } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';
 import { LoyaltyCard } from './LoyaltyCard';
-import { PaymentScreen } from './PaymentScreen';
 
 let t: TestTill;
 const state = () => t.store.getState();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 let navigation = createNavigationContainerRef<RootStackParamList>();
 
 const GOODS = product({ variation_id: 1, name: 'Rice bag', price: 1000 });
@@ -29,10 +26,6 @@ const LOYALTY: LoyaltyConfig = {
   min_redeem: 100,
   max_redeem_pct: 50,
 };
-
-function Stub({ route }: { route: { name: string } }) {
-  return <Text>{`${route.name} screen`}</Text>;
-}
 
 interface Setup {
   customer?: typeof ADA | null;
@@ -49,21 +42,7 @@ async function drawPayment(setup: Setup = {}) {
   });
   state().addToCart(GOODS, 1);
   if (setup.customer) state().setCustomer(setup.customer);
-  navigation = createNavigationContainerRef<RootStackParamList>();
-  return drawUnstarted(
-    t.store,
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: 'Tabs' }, { name: 'Payment' }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="Tabs" component={Stub} />
-        <Stack.Screen name="Payment" component={PaymentScreen} />
-        <Stack.Screen name="CustomerPicker" component={Stub} />
-        <Stack.Screen name="Receipt" component={Stub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  navigation = await drawPaymentScreen(t.store);
 }
 
 /** An answer that the test sends when it chooses. */

@@ -1,15 +1,13 @@
 /** The desktop payment's receipt choice, inside a recording desktop host. */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../model/routes';
 import type { PrinterSettings } from '../../model/receipt';
 import { product } from '../../testing/records';
-import { drawUnstarted, settle } from '../../testing/screen';
+import { drawPaymentScreen } from '../../testing/payment';
+import { settle } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';
-import { PaymentScreen } from './PaymentScreen';
 
 jest.mock('../../storage', () => ({
   ...jest.requireActual('../../storage'),
@@ -20,8 +18,6 @@ jest.mock('../../storage', () => ({
 const EPSON = 'EPSON TM-T20III Receipt';
 const HP = 'HP LaserJet Pro M404';
 const APPLE = product({ variation_id: 1, name: 'Apple', price: 150 });
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Placeholder = () => <Text>Other screen</Text>;
 
 let t: TestTill;
 let navigation = createNavigationContainerRef<RootStackParamList>();
@@ -30,20 +26,7 @@ async function drawPayment(printer: Partial<PrinterSettings>, online = true) {
   t = await testTill({ products: [APPLE], online });
   t.store.setState({ printer: { device: null, width: 32, ...printer } });
   t.store.getState().addToCart(APPLE, 2);
-  navigation = createNavigationContainerRef<RootStackParamList>();
-  return drawUnstarted(
-    t.store,
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: 'Tabs' }, { name: 'Payment' }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="Tabs" component={Placeholder} />
-        <Stack.Screen name="Payment" component={PaymentScreen} />
-        <Stack.Screen name="Receipt" component={Placeholder} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  navigation = await drawPaymentScreen(t.store);
 }
 
 /** The receipt choices shown, the chosen one marked with a star. */

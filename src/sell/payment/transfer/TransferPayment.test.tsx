@@ -1,28 +1,19 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import type { RootStackParamList, RootStackScreenProps } from '../../../model/routes';
 import type { TransferRecord } from '../../../model/transfers';
 import { fakeDisplay, type FakeAnswer, type FakeRequest } from '../../../platform/fakePorts';
 import { customer, product } from '../../../testing/records';
-import { drawUnstarted, settle } from '../../../testing/screen';
+import { drawPaymentScreen } from '../../../testing/payment';
+import { settle } from '../../../testing/screen';
 import { testTill, type TestTill } from '../../../testing/till';
-import { PaymentScreen } from '../PaymentScreen';
 import { COMPLETE_AFTER_MS, POLL_EVERY_MS } from './useTransfer';
 
 let t: TestTill;
 let display = fakeDisplay();
 const state = () => t.store.getState();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const RICE = product({ variation_id: 1, name: 'Rice bag', price: 2500 });
 const ADA = customer({ id: 2, name: 'Ada Nwosu' });
-
-function Stub({ route }: RootStackScreenProps<'Tabs' | 'Receipt' | 'CustomerPicker'>) {
-  return <Text>{`${route.name} screen`}</Text>;
-}
 
 const record = (over: Partial<TransferRecord> = {}): TransferRecord => ({
   reference: 'TRF1',
@@ -72,21 +63,7 @@ async function drawPayment(setup: Setup = {}) {
   }
   state().addToCart(RICE, 1);
   if (setup.customer) state().setCustomer(ADA);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  await drawUnstarted(
-    t.store,
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: 'Tabs' }, { name: 'Payment' }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="Tabs" component={Stub} />
-        <Stack.Screen name="Payment" component={PaymentScreen} />
-        <Stack.Screen name="Receipt" component={Stub} />
-        <Stack.Screen name="CustomerPicker" component={Stub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const navigation = await drawPaymentScreen(t.store);
   return navigation;
 }
 
