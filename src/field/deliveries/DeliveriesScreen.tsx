@@ -8,6 +8,7 @@ import { Banner, colors } from '../../ui';
 import { ActivityIndicatorRow } from '../Busy';
 import { cardMoneyLine, deliveryTitle, statusBadge, type MoneyTone } from './deliveryRules';
 import { useDeliveries, type Segment } from './useDeliveries';
+import { cardStyles } from '../cardStyles';
 
 const EDGE: Record<string, string> = { on_the_way: '#B45309', delivered: colors.green };
 const INDIGO_EDGE = '#4F46E5';
@@ -37,7 +38,7 @@ function Card({
     <Pressable
       accessibilityRole="button"
       onPress={onOpen}
-      style={[styles.card, { borderLeftColor: EDGE[record.status] ?? INDIGO_EDGE }]}
+      style={[cardStyles.card, { borderLeftColor: EDGE[record.status] ?? INDIGO_EDGE }]}
     >
       <View style={styles.cardTop}>
         <Text style={styles.title}>{deliveryTitle(record)}</Text>
@@ -162,14 +163,6 @@ const styles = StyleSheet.create({
   list: { padding: 14, gap: 10 },
   error: { color: colors.red, marginBottom: 8 },
   empty: { color: colors.muted, textAlign: 'center', marginTop: 24 },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderLeftWidth: 4,
-  },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
   badge: {

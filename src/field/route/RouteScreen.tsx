@@ -16,6 +16,7 @@ import {
   type StopTone,
 } from './routeRules';
 import { useRoute } from './useRoute';
+import { cardStyles } from '../cardStyles';
 
 const EDGE: Record<StopTone, string> = {
   done: colors.green,
@@ -40,7 +41,7 @@ function Stop({ stop, view }: { stop: RouteStop; view: Route }) {
   const collecting = view.collectFor === stop.contact_id;
   const done = isDone(stop);
   return (
-    <View style={[styles.card, { borderLeftColor: EDGE[badge.tone] }]}>
+    <View style={[cardStyles.card, { borderLeftColor: EDGE[badge.tone] }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
@@ -122,7 +123,7 @@ export function RouteScreen() {
       {view.error ? <Text style={styles.error}>{view.error}</Text> : null}
       {view.firstLoad ? <ActivityIndicatorRow /> : null}
       {route ? (
-        <View style={styles.card}>
+        <View style={cardStyles.card}>
           <View style={styles.cardTop}>
             <Text style={styles.name}>Today</Text>
             <Text style={[styles.badge, BADGE_ORDERED]}>
@@ -161,15 +162,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: colors.muted },
   error: { color: colors.red, fontSize: 14 },
   empty: { color: colors.muted, fontSize: 14 },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.border,
-  },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
   badge: {
