@@ -153,6 +153,23 @@ describe('taking stock out', () => {
     expect(screen.getByLabelText('Quantity to take out').props.value).toBe('2');
   });
 
+  test('a lost answer says it may have been recorded and reads the stock again', async () => {
+    answerAlert('Take out');
+    await draw();
+    const reads = () =>
+      t.ports.fetch.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/stock/product'));
+    const before = reads().length;
+    t.ports.fetch.once(
+      (r: FakeRequest) => r.method === 'POST' && r.path.endsWith('/stock/adjust'),
+      {
+        error: new TypeError('Network request failed'),
+      },
+    );
+    await press('Take 1 out of stock');
+    expect(screen.getByText(/It may have been recorded all the same/)).toBeTruthy();
+    expect(reads().length).toBe(before + 1);
+  });
+
   test('a refusal of the server is shown in red', async () => {
     answerAlert('Take out');
     await draw({

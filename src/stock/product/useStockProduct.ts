@@ -8,6 +8,7 @@ import { useState } from 'react';
 
 import { writeDescription } from '../../api/assistant';
 import { stockKeys } from '../../api/queryKeys';
+import { mayHaveLanded } from '../../api/transport';
 import {
   adjustStock,
   changePrice,
@@ -39,7 +40,12 @@ interface Shown {
   setError(text: string): void;
   setInfo(text: string): void;
   keep(answer: StockItem): void;
+  /** Reads the product from the server again. */
+  reread(): void;
 }
+
+export const MAY_HAVE_LANDED =
+  'It may have been recorded all the same: the figures below are read again from the server. Check them before trying again.';
 
 /**
  * One change to the product: the texts are cleared before its server call, the answer becomes
@@ -53,7 +59,14 @@ function useChange<A extends unknown[]>(
 ) {
   const handlers: ActionHandlers<A, string> = {
     onSuccess: (...[text]: [string, ...A]) => shown.setInfo(text),
-    onError: (...[failure]: [unknown, ...A]) => shown.setError(errorText(failure, fallback)),
+    onError: (...[failure]: [unknown, ...A]) => {
+      const said = errorText(failure, fallback);
+      if (!mayHaveLanded(failure)) return shown.setError(said);
+      // A take-out carries no id of its own, so a second press would take out again: the
+      // figures are read back from the server before anyone decides to.
+      shown.setError(`${said} ${MAY_HAVE_LANDED}`);
+      shown.reread();
+    },
   };
   return useAction(async (...args: A) => {
     shown.setError('');
@@ -94,7 +107,8 @@ export function useStockProduct(variationId: number) {
   const loadError = loaded.error ? errorText(loaded.error, 'Could not load this product.') : '';
   const keep = (answer: StockItem) => queries.setQueryData(stockKeys.item(variationId), answer);
   const priceText = newPrice ?? (item ? String(item.price) : '');
-  const shown: Shown = { setError, setInfo, keep };
+  const reread = () => void loaded.refetch();
+  const shown: Shown = { setError, setInfo, keep, reread };
 
   const pricing = useChange(
     shown,
