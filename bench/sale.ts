@@ -26,6 +26,7 @@ import type { Product } from '../src/model/catalogue';
 import type { FakePorts } from '../src/platform/fakePorts';
 import type { Timers } from '../src/platform/ports';
 import type { QueuedSale } from '../src/model/sale';
+import { SaleList } from '../src/model/saleList';
 import type { TillStore } from '../src/state/store';
 import type { Bench } from './index';
 
@@ -41,6 +42,7 @@ localRequire.cache[constantsPath] = {
 
 const SIZES = [100, 2000, 10_000, 50_000];
 const COMPLETE_RUNS = 200;
+const WARM_UP_RUNS = 50;
 /** The figure at the largest size against the one at the smallest. */
 const FLAT_RATIO = 1.5;
 const UPLOAD_SALES = 500;
@@ -188,10 +190,10 @@ function payment(store: TillStore) {
  * `count` pending sales, newest first: a few completed by the till itself, the rest copies of
  * them with their own app ids and times (building each one by completion would take minutes).
  */
-async function queuedSales(till: Till, count: number): Promise<QueuedSale[]> {
+async function queuedSales(till: Till, count: number): Promise<SaleList> {
   const { store, ports } = till;
   // Offline, so that the completions stay pending for the pass to send.
-  store.setState({ queue: [], online: false });
+  store.setState({ queue: SaleList.empty, online: false });
   const made: QueuedSale[] = [];
   for (let i = 0; i < Math.min(count, 25); i += 1) {
     fillCart(store, i);
@@ -222,12 +224,14 @@ async function completionBench(): Promise<boolean> {
     const { store, ports } = till;
     await queuedSales(till, size);
     const times: number[] = [];
-    for (let run = 0; run < COMPLETE_RUNS; run += 1) {
-      fillCart(store, run);
+    // The first completions of each size are not counted: the smallest size would otherwise
+    // carry the start-up of the code and look slower than it is.
+    for (let run = -WARM_UP_RUNS; run < COMPLETE_RUNS; run += 1) {
+      fillCart(store, run + WARM_UP_RUNS);
       const result = payment(store);
       const start = performance.now();
       await store.getState().completeSale(result);
-      times.push(performance.now() - start);
+      if (run >= 0) times.push(performance.now() - start);
       ports.clock.set(ports.now() + 1000);
     }
     medians.push(median(times));
@@ -280,7 +284,7 @@ export interface UploadFigures {
 }
 
 /** One upload pass over the till's queue of pending sales, timed, with this process's CPU time. */
-async function timedPass(till: Till, pending: QueuedSale[]): Promise<UploadFigures> {
+async function timedPass(till: Till, pending: SaleList): Promise<UploadFigures> {
   const { store } = till;
   store.setState({ queue: pending, online: true });
   const cpu = process.cpuUsage();

@@ -7,6 +7,7 @@ import { drawShell, settle, shownTabs, tabLabels } from '../testing/screen';
 import { shellTill } from '../testing/till';
 import { getExpenseSettings, type ExpenseSettings } from '../api/expenses';
 import { Root } from './Root';
+import { SaleList } from '../model/saleList';
 
 // This file runs the shell as the desktop host's web build.
 jest.mock('../storage', () => ({ ...jest.requireActual('../storage'), isDesktop: true }));
@@ -81,7 +82,11 @@ describe('desktop tab set', () => {
     expect(screen.getByText('Main · Front counter')).toBeTruthy();
     expect(screen.getByText('Cashier: Ada Obi')).toBeTruthy();
     expect(screen.getByText('Offline · sales are saved on this computer')).toBeTruthy();
-    act(() => till.store.setState({ queue: [queuedSale({ status: 'failed', error: 'No' })] }));
+    act(() =>
+      till.store.setState({
+        queue: SaleList.from([queuedSale({ status: 'failed', error: 'No' })]),
+      }),
+    );
     expect(screen.getByText('Offline · 1 sale waiting to upload')).toBeTruthy();
     act(() => till.store.setState({ online: true }));
     expect(screen.getByText('1 sale failed to upload')).toBeTruthy();

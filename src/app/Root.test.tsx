@@ -14,6 +14,7 @@ import { TOKENS, scriptServer, testPorts } from '../testing/server';
 import { shellTill } from '../testing/till';
 import { Root } from './Root';
 import type { RootStackParamList } from '../model/routes';
+import { SaleList } from '../model/saleList';
 
 // The tab bar and its badges animate on timers: fake ones keep them inside the test's own steps.
 beforeEach(() => jest.useFakeTimers());
@@ -167,20 +168,22 @@ describe('phone tab set', () => {
     const till = await shellTill({
       session: session(),
       online: false,
-      queue: [
+      queue: SaleList.from([
         queuedSale({ appId: 'a' }, { products: sold([1, 1]) }),
         queuedSale({ appId: 'b', status: 'failed' }, { products: sold([1, 1]) }),
         queuedSale({ appId: 'c', status: 'synced' }, { products: sold([1, 1]) }),
-      ],
+      ]),
     });
     await drawShell(till, <Root />);
     const history = () => shownTabs().find((t) => t.label === 'History');
     expect(history()?.badge).toBe('2');
     act(() =>
       till.store.setState({
-        queue: till.store
-          .getState()
-          .queue.map((sale, at) => ({ ...sale, status: 'synced' as const, serverId: at + 1 })),
+        queue: SaleList.from(
+          till.store
+            .getState()
+            .queue.map((sale, at) => ({ ...sale, status: 'synced' as const, serverId: at + 1 })),
+        ),
       }),
     );
     expect(history()?.badge).toBeNull();

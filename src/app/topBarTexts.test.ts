@@ -1,6 +1,7 @@
 import type { QueuedSale } from '../model/sale';
 import { queuedSale, session } from '../testing/records';
 import { cashierLine, placeLine, statusPill, tabLabel } from './topBarTexts';
+import { SaleList } from '../model/saleList';
 
 type Status = QueuedSale['status'];
 const queueOf = (...statuses: Status[]) =>
@@ -61,7 +62,10 @@ describe('the status pill', () => {
       'offline',
     ],
   ])('%s', (_, online, statuses, syncing, text, tone) => {
-    expect(statusPill(online, queueOf(...statuses), syncing)).toEqual({ text, tone });
+    expect(statusPill(online, SaleList.from(queueOf(...statuses)), syncing)).toEqual({
+      text,
+      tone,
+    });
   });
 });
 

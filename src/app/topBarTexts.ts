@@ -1,7 +1,7 @@
 /** What the desktop's top bar writes: the tab labels, the upload pill and the till's lines. */
 import type { Session } from '../model/business';
 import { userDisplayName } from '../model/names';
-import type { QueuedSale } from '../model/sale';
+import type { SaleList } from '../model/saleList';
 
 const TAB_LABELS: Readonly<Record<string, string>> = {
   Sell: 'Sell',
@@ -24,11 +24,11 @@ const sales = (n: number) => `${n} sale${n === 1 ? '' : 's'}`;
 /** The status pill: whether the till is online and what of the queue the server lacks. */
 export function statusPill(
   online: boolean,
-  queue: readonly QueuedSale[],
+  queue: SaleList,
   syncing: boolean,
 ): { text: string; tone: PillTone } {
-  const unsent = queue.filter((sale) => sale.status !== 'synced').length;
-  const failed = queue.filter((sale) => sale.status === 'failed').length;
+  const { pending, failed } = queue.counts;
+  const unsent = pending + failed;
   if (!online) {
     return unsent > 0
       ? { text: `Offline · ${sales(unsent)} waiting to upload`, tone: 'offline' }

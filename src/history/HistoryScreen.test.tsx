@@ -9,6 +9,7 @@ import { drawUnstarted, settle } from '../testing/screen';
 import { isList, SERVER } from '../testing/server';
 import { testTill, type TestTill } from '../testing/till';
 import { HistoryScreen, type HistoryScreenProps } from './HistoryScreen';
+import { SaleList } from '../model/saleList';
 
 let t: TestTill;
 let navigation: { navigate: jest.Mock };
@@ -56,7 +57,7 @@ const TODAY = Array.from({ length: 45 }, (_, i) => sale(i + 1));
 
 async function drawHistory(options: { online?: boolean; queue?: QueuedSale[] } = {}) {
   t = await testTill({ online: options.online ?? true });
-  if (options.queue) t.store.setState({ queue: options.queue });
+  if (options.queue) t.store.setState({ queue: SaleList.from(options.queue) });
   t.ports.fetch.on(isList, pages(TODAY));
   t.ports.fetch.on(isSearch, { json: { data: [] } });
   navigation = { navigate: jest.fn() };
@@ -188,9 +189,11 @@ describe("the server's sales of the period", () => {
 
   test('a sale that has just uploaded reloads the first page', async () => {
     await drawHistory({ queue: [queuedSale()] });
-    const pending = state().queue[0];
+    const pending = state().queue.at(0)!;
     act(() =>
-      t.store.setState({ queue: [{ ...pending, status: 'synced', serverId: 46 } as QueuedSale] }),
+      t.store.setState({
+        queue: SaleList.from([{ ...pending, status: 'synced', serverId: 46 } as QueuedSale]),
+      }),
     );
     await settle();
     expect(lists().map((r) => r.query.page)).toEqual(['1', '1']);

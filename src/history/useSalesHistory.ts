@@ -98,7 +98,7 @@ export function useSalesHistory() {
   }, [session, locationId, reload]);
 
   // A sale that has just uploaded shows among the server's sales.
-  const synced = queue.filter((sale) => sale.status === 'synced').length;
+  const synced = queue.counts.synced;
   const syncedBefore = useRef(synced);
   useEffect(() => {
     if (synced === syncedBefore.current) return;

@@ -9,6 +9,7 @@ import { settle, shellTill } from '../testing/till';
 import { colors } from '../ui';
 import { CheckoutScreen } from './CheckoutScreen';
 import { itemCountText } from './SellFooter';
+import { SaleList } from '../model/saleList';
 
 const LOCATION = { id: 1, name: 'Main Street' };
 const SESSION = session({ locations: [LOCATION], location: LOCATION });
@@ -427,7 +428,9 @@ describe('banners and header', () => {
         },
       });
     };
-    await draw({ queue: [watched({ appId: 'a' }), watched({ appId: 'c', status: 'failed' })] });
+    await draw({
+      queue: SaleList.from([watched({ appId: 'a' }), watched({ appId: 'c', status: 'failed' })]),
+    });
     expect(screen.getByText('1 sale could not upload. See History.')).toBeTruthy();
 
     looks = 0;
@@ -439,11 +442,11 @@ describe('banners and header', () => {
 
   test('each banner shows under its own condition, several at once', async () => {
     const { store } = await draw({
-      queue: [
+      queue: SaleList.from([
         queuedSale({ appId: 'a' }),
         queuedSale({ appId: 'b' }),
         queuedSale({ appId: 'c', status: 'failed' }),
-      ],
+      ]),
       heldId: 12,
       queueNotice:
         'Saved sales could not all be read: 2 sales recovered. The damaged copy is kept on this device.',
@@ -464,11 +467,11 @@ describe('banners and header', () => {
     act(() => {
       store.setState({
         online: false,
-        queue: [
+        queue: SaleList.from([
           queuedSale({ appId: 'a' }),
           queuedSale({ appId: 'c', status: 'failed' }),
           queuedSale({ appId: 'd', status: 'failed' }),
-        ],
+        ]),
         heldId: null,
       });
     });

@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import { useApp } from '../state/AppProvider';
 import { Banner, countUploads, UploadBanner } from '../ui';
 
@@ -10,9 +8,9 @@ import { Banner, countUploads, UploadBanner } from '../ui';
  */
 export function SellBanners() {
   const online = useApp((st) => st.online);
-  // Counted once a new queue, not twice on every change of the store.
+  // The queue keeps its counts: reading them costs nothing.
   const queue = useApp((st) => st.queue);
-  const { waiting, failed } = useMemo(() => countUploads(queue), [queue]);
+  const { waiting, failed } = countUploads(queue);
   const heldId = useApp((st) => st.heldId);
   const discountError = useApp((st) => st.discountError);
   const queueNotice = useApp((st) => st.queueNotice);

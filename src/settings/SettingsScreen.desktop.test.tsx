@@ -8,6 +8,7 @@ import { MAIN, queuedSale, session } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
 import { SettingsScreen } from './SettingsScreen';
+import { SaleList } from '../model/saleList';
 
 // This file runs the settings as the desktop host's web build; the host's app calls are scripted.
 const mockApp = { info: jest.fn(), checkUpdates: jest.fn() };
@@ -49,7 +50,9 @@ const entryTexts = (title: string) =>
 
 describe('the desktop sidebar', () => {
   test('groups, entries with their badges, the open account page and the version foot', async () => {
-    const till = await desktop({ queue: [queuedSale({ appId: 'a' }), queuedSale({ appId: 'b' })] });
+    const till = await desktop({
+      queue: SaleList.from([queuedSale({ appId: 'a' }), queuedSale({ appId: 'b' })]),
+    });
     expect(
       screen.getAllByText(/^(GENERAL|HARDWARE|RECEIPTS|HELP)$/).map((t) => t.props.children),
     ).toEqual(['GENERAL', 'HARDWARE', 'RECEIPTS', 'HELP']);
@@ -69,7 +72,7 @@ describe('the desktop sidebar', () => {
     expect(mockApp.info).toHaveBeenCalled();
 
     // The badge goes once nothing is waiting.
-    await act(async () => till.store.setState({ queue: [] }));
+    await act(async () => till.store.setState({ queue: SaleList.from([]) }));
     expect(entryTexts('Products & sync')).toEqual(['🔄', 'Products & sync']);
   });
 
@@ -107,7 +110,7 @@ describe('signing out on the desktop', () => {
     ],
   ])('%i unsent from the account page', async (n, title, message, yes) => {
     const queue = ['a', 'b', 'c'].slice(0, n).map((appId) => queuedSale({ appId }));
-    const till = await desktop({ queue });
+    const till = await desktop({ queue: SaleList.from(queue) });
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await settle();
     const [shownTitle, shownMessage, buttons] = alert.mock.calls.at(-1) as [

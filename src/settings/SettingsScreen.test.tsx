@@ -9,6 +9,7 @@ import { MAIN, product, queuedSale, session } from '../testing/records';
 import { drawUnstarted, settle } from '../testing/screen';
 import { testTill, type TestTill } from '../testing/till';
 import { SettingsScreen } from './SettingsScreen';
+import { SaleList } from '../model/saleList';
 
 jest.mock('../state/customerDisplay', () => ({
   ...jest.requireActual('../state/customerDisplay'),
@@ -64,7 +65,7 @@ function lastAlert() {
 
 describe('the phone list', () => {
   test('header, user card, the groups with their rows, sign out and the maker', async () => {
-    await phone({ products: [], queue: [pending('a'), pending('b')] });
+    await phone({ products: [], queue: SaleList.from([pending('a'), pending('b')]) });
     expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
     expect(screen.getByText('Corner Shop · Main')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
@@ -152,7 +153,7 @@ describe('signing out', () => {
     async (n, title, message, buttons) => {
       const queue = [pending('a'), failed('b'), pending('c')].slice(0, n);
       const synced = queuedSale({ appId: 'z', status: 'synced', serverId: 5 });
-      const till = await phone({ queue: [...queue, synced] });
+      const till = await phone({ queue: SaleList.from([...queue, synced]) });
       fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
       await settle();
       expect(lastAlert()).toMatchObject({ title, message, buttons });
@@ -171,7 +172,7 @@ describe('signing out', () => {
   );
 
   test("the account page's button asks the same question", async () => {
-    await phone({ queue: [pending('a')] });
+    await phone({ queue: SaleList.from([pending('a')]) });
     fireEvent.press(screen.getByRole('button', { name: 'Shop location' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await settle();
@@ -353,7 +354,7 @@ describe('products and sync page', () => {
 
   test('one failed and two pending: three sales, the failed line, Upload now calls syncNow', async () => {
     const till = await openProducts({
-      queue: [pending('a'), failed('b'), pending('c')],
+      queue: SaleList.from([pending('a'), failed('b'), pending('c')]),
       productsUpdatedAt: null,
     });
     const sync = jest.fn(() => Promise.reject(new Error('offline')));
@@ -371,10 +372,10 @@ describe('products and sync page', () => {
   });
 
   test('one sale reads singular; none reads all uploaded with no button', async () => {
-    const till = await openProducts({ queue: [pending('a')] });
+    const till = await openProducts({ queue: SaleList.from([pending('a')]) });
     expect(screen.getByText('1 sale')).toBeTruthy();
     expect(screen.queryByText(/could not upload/)).toBeNull();
-    await act(async () => till.store.setState({ queue: [] }));
+    await act(async () => till.store.setState({ queue: SaleList.from([]) }));
     expect(screen.getByText('All sales uploaded')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Upload now' })).toBeNull();
   });
@@ -404,7 +405,11 @@ describe('products and sync page', () => {
   });
 
   test('busy while a download runs or an upload runs', async () => {
-    await openProducts({ queue: [pending('a')], productsLoading: true, syncing: true });
+    await openProducts({
+      queue: SaleList.from([pending('a')]),
+      productsLoading: true,
+      syncing: true,
+    });
     for (const name of ['Update products & prices', 'Upload now']) {
       expect(screen.getByRole('button', { name }).props.accessibilityState).toEqual({
         disabled: true,
@@ -414,7 +419,7 @@ describe('products and sync page', () => {
   });
 
   test('offline both buttons are disabled and the amber line shows', async () => {
-    await openProducts({ queue: [pending('a')], online: false });
+    await openProducts({ queue: SaleList.from([pending('a')]), online: false });
     for (const name of ['Update products & prices', 'Upload now']) {
       expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({
         disabled: true,

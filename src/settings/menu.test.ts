@@ -1,12 +1,13 @@
 import { MAIN, queuedSale, session } from '../testing/records';
 import { displayName, menuGroups, settingsMenu, type MenuInput } from './menu';
+import { SaleList } from '../model/saleList';
 
 function input(over: Partial<MenuInput> = {}): MenuInput {
   return {
     desktop: false,
     printing: true,
     session: session(),
-    queue: [],
+    queue: SaleList.from([]),
     productCount: 120,
     printer: { device: null, width: 32 },
     tillName: 'Front counter',
@@ -64,11 +65,11 @@ describe('the menu of each device', () => {
       {
         desktop: true,
         session: session({ locations: [MAIN] }),
-        queue: [
+        queue: SaleList.from([
           queuedSale({ appId: 'a' }),
           queuedSale({ appId: 'b', status: 'failed', error: 'No stock' }),
           queuedSale({ appId: 'c', status: 'synced', serverId: 9 }),
-        ],
+        ]),
         printer: {
           device: null,
           width: 48,

@@ -4,7 +4,7 @@
  */
 import type { ServerUser, Session } from '../model/business';
 import type { PrinterSettings } from '../model/receipt';
-import type { QueuedSale } from '../model/sale';
+import type { SaleList } from '../model/saleList';
 import type { UpdateCheck } from '../storage';
 
 export const PAGE_KEYS = [
@@ -27,7 +27,7 @@ export interface MenuInput {
   /** Receipts can be printed from this build. */
   printing: boolean;
   session: Session;
-  queue: readonly QueuedSale[];
+  queue: SaleList;
   productCount: number;
   printer: PrinterSettings;
   tillName: string;
@@ -54,8 +54,8 @@ export interface MenuGroup {
 }
 
 /** Sales on the device that the server does not have yet. */
-export function unsentCount(queue: readonly QueuedSale[]): number {
-  return queue.filter((sale) => sale.status !== 'synced').length;
+export function unsentCount(queue: SaleList): number {
+  return queue.counts.pending + queue.counts.failed;
 }
 
 /** First and last name joined, else the user name. */

@@ -39,7 +39,7 @@ function sales(n: number, status: (i: number) => QueuedSale['status'] = mixed): 
 const mixed = (i: number): QueuedSale['status'] =>
   i % 3 === 0 && i < 150 ? 'synced' : i % 7 === 0 ? 'failed' : 'pending';
 
-const ids = (list: readonly QueuedSale[]) => list.map((s) => s.appId);
+const ids = (list: Iterable<QueuedSale>) => Array.from(list, (s) => s.appId);
 const writes = (ports: FakePorts) => ports.kv.log.filter((op) => op.op !== 'get');
 
 describe('the queue an earlier version kept under one key', () => {
@@ -63,13 +63,13 @@ describe('the queue an earlier version kept under one key', () => {
     earlier(ports, list);
 
     const first = await start(ports);
-    expect(first.getState().queue).toEqual(list);
+    expect(first.getState().queue.toArray()).toEqual(list);
     expect(ports.kv.data.has(KEYS.queue)).toBe(false);
     expect(storedSales(ports.kv.data)).toEqual(list);
 
     ports.kv.log.length = 0;
     const next = await start(ports);
-    expect(next.getState().queue).toEqual(list);
+    expect(next.getState().queue.toArray()).toEqual(list);
     // Everything is in place: the next start writes nothing.
     expect(writes(ports)).toEqual([]);
   });
@@ -97,7 +97,7 @@ describe('the queue an earlier version kept under one key', () => {
 
       ports.kv.writesLeft = Infinity;
       const again = await start(ports);
-      expect({ cut, queue: again.getState().queue }).toEqual({ cut, queue: list });
+      expect({ cut, queue: again.getState().queue.toArray() }).toEqual({ cut, queue: list });
       expect({ cut, stored: storedSales(ports.kv.data) }).toEqual({ cut, stored: list });
       expect(ports.kv.data.has(KEYS.queue)).toBe(false);
     }
@@ -180,7 +180,7 @@ describe('what a store writes', () => {
       const before = looks();
       await state().syncNow();
       expect(ids(state().queue)).toEqual(ids(all.slice(0, 50)));
-      expect(storedSales(t.ports.kv.data)).toEqual(state().queue);
+      expect(storedSales(t.ports.kv.data)).toEqual(state().queue.toArray());
       return (looks() - before) / n;
     }
     const short = await looksPerSale(PAGE_SIZE);
@@ -206,7 +206,10 @@ describe('what a store writes', () => {
         cut,
         queue: [next.appId, sale.appId, ...ids(list)],
       });
-      expect({ cut, stored: storedSales(t.ports.kv.data) }).toEqual({ cut, stored: state().queue });
+      expect({ cut, stored: storedSales(t.ports.kv.data) }).toEqual({
+        cut,
+        stored: state().queue.toArray(),
+      });
     }
   });
 
@@ -237,7 +240,7 @@ describe('what a store writes', () => {
         `set ${KEYS.queuePageCopy(1)}`,
       ].sort(),
     );
-    expect(storedSales(t.ports.kv.data)).toEqual(state().queue);
+    expect(storedSales(t.ports.kv.data)).toEqual(state().queue.toArray());
   });
 });
 
@@ -381,7 +384,7 @@ describe('a damaged index of six sales', () => {
 
   test('both copies damaged where the keys cannot be listed: the till says sales may be missing', async () => {
     const { till } = await startDamaged({ [page]: '', [KEYS.queuePageCopy(0)]: '' }, false);
-    expect(till.getState().queue).toEqual([]);
+    expect(till.getState().queue.toArray()).toEqual([]);
     expect(till.getState().queueNotice).toBe(`${notice(0, '.')} Some sales may be missing.`);
   });
 

@@ -14,6 +14,7 @@
  */
 import { getText, KEYS, listKeys, remove, setText } from '../storage';
 import type { QueuedSale } from '../model/sale';
+import type { SaleList } from '../model/saleList';
 
 /** App ids an index page lists at most: a page write stays a few kilobytes. */
 export const PAGE_SIZE = 250;
@@ -42,7 +43,7 @@ interface Layout {
    * The queue of the last write that went through whole: each of its sales is stored and listed,
    * and nothing else is. A queue that differs from it by a few sales is compared by reference.
    */
-  last: readonly QueuedSale[] | null;
+  last: SaleList | null;
   /** Index texts found damaged: written again, whole, by the next store. */
   stale: Set<number | 'pages'>;
 }
@@ -237,7 +238,7 @@ export async function readQueueTexts(ports: object): Promise<StoredTexts> {
  * that left. A store that knows the earlier queue to be in place writes only these.
  */
 interface Change {
-  from: readonly QueuedSale[];
+  from: SaleList;
   changed: readonly QueuedSale[];
   leaving: readonly string[];
   /** Changes between this queue and the first one without a recorded change. */
@@ -247,7 +248,7 @@ interface Change {
 /** Beyond this many changes not yet stored, the next store compares the whole queue. */
 const CHANGES_KEPT = 64;
 
-const changes = new WeakMap<readonly QueuedSale[], Change>();
+const changes = new WeakMap<SaleList, Change>();
 
 /**
  * Tells the store how `queue` came from `from`: `changed` holds the sales new or changed (as
@@ -255,11 +256,12 @@ const changes = new WeakMap<readonly QueuedSale[], Change>();
  * array is changed in place afterwards.
  */
 export function noteChange(
-  queue: readonly QueuedSale[],
-  from: readonly QueuedSale[],
+  queue: SaleList,
+  from: SaleList,
   changed: readonly QueuedSale[],
   leaving: readonly string[],
 ): void {
+  if (queue === from) return;
   const depth = (changes.get(from)?.depth ?? 0) + 1;
   // A long chain of queues never stored: the next store compares, and the chain is let go.
   if (depth <= CHANGES_KEPT) changes.set(queue, { from, changed, leaving, depth });
@@ -270,8 +272,8 @@ export function noteChange(
  * them (the newest word on each sale counts); null when they are not known.
  */
 function changesSince(
-  last: readonly QueuedSale[],
-  queue: readonly QueuedSale[],
+  last: SaleList,
+  queue: SaleList,
 ): { changed: QueuedSale[]; leaving: string[] } | null {
   const chain: Change[] = [];
   for (let at = queue; at !== last;) {
@@ -336,7 +338,7 @@ async function layoutOf(ports: object): Promise<Layout> {
  * the list of pages when it changed; sales that left the queue lose their keys. Every write that
  * succeeded is remembered, so after a failure the next call writes only what is still missing.
  */
-export async function writeQueue(ports: object, queue: readonly QueuedSale[]): Promise<void> {
+export async function writeQueue(ports: object, queue: SaleList): Promise<void> {
   const layout = await layoutOf(ports);
 
   // 1. The sales that differ from what their keys hold, and those the index does not list.
@@ -345,7 +347,7 @@ export async function writeQueue(ports: object, queue: readonly QueuedSale[]): P
   const told = last ? changesSince(last, queue) : null;
   const { changed, unlisted, leaving } = told
     ? toldChanges(layout, told.changed, told.leaving)
-    : comparedChanges(layout, queue, last ?? []);
+    : comparedChanges(layout, queue, last?.toArray() ?? []);
   await settle(changed, async (sale) => {
     await setText(KEYS.queuedSale(sale.appId), JSON.stringify(sale));
     layout.sales.set(sale.appId, sale);
@@ -458,11 +460,7 @@ function toldChanges(layout: Layout, told: QueuedSale[], gone: string[]): Writes
 }
 
 /** What to write, found by comparing the whole queue with what is stored. */
-function comparedChanges(
-  layout: Layout,
-  queue: readonly QueuedSale[],
-  last: readonly QueuedSale[],
-): Writes {
+function comparedChanges(layout: Layout, queue: SaleList, last: readonly QueuedSale[]): Writes {
   const changed: QueuedSale[] = [];
   const unlisted: string[] = [];
   let listed = 0;

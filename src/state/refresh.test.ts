@@ -3,6 +3,7 @@ import type { FakeAnswer, FakePorts, FakeStore } from '../platform/fakePorts';
 import { ANNEX, MAIN, product, queuedSale, session, sold } from '../testing/records';
 import { calls, productRow } from '../testing/server';
 import { makeTill, settle, startTill } from '../testing/till';
+import { SaleList } from '../model/saleList';
 
 const HOUR = 3_600_000;
 
@@ -268,13 +269,13 @@ describe('refreshStock', () => {
     const made = await startTill({ tokens: true, kv: { session: session() } });
     made.till.setState({
       products: catalogue,
-      queue: [
+      queue: SaleList.from([
         queuedSale({ appId: 'a' }, { products: sold([10, 2]) }),
         queuedSale({ appId: 'b' }, { products: sold([10, 0.5], [11, 1]) }),
         queuedSale({ appId: 'c', status: 'failed' }, { products: sold([10, 3]) }),
         queuedSale({ appId: 'd', status: 'synced' }, { products: sold([10, 4]) }),
         queuedSale({ appId: 'e' }, { location_id: 2, products: sold([10, 5]) }),
-      ],
+      ]),
     });
     return made;
   }

@@ -54,7 +54,7 @@ function byName(first: Product, second: Product): number {
 
 /** Per variation, the quantity that pending sales of the location take off the server's level. */
 export function pendingQuantities(
-  queue: readonly QueuedSale[],
+  queue: Iterable<QueuedSale>,
   locationId: number,
 ): Map<number, number> {
   const pending = new Map<number, number>();

@@ -184,7 +184,7 @@ describe('completion', () => {
 
     t.store.setState({ online: true });
     await state().syncNow();
-    expect(state().queue[0]).toMatchObject({
+    expect(state().queue.at(0)!).toMatchObject({
       status: 'synced',
       serverId: 501,
       invoiceNo: 'INV501',
@@ -226,7 +226,7 @@ describe('completion', () => {
 
     release();
     await settle();
-    expect(state().queue[0]).toMatchObject({
+    expect(state().queue.at(0)!).toMatchObject({
       appId: done!.appId,
       status: 'synced',
       invoiceNo: 'INV501',
@@ -345,7 +345,7 @@ describe('a sale whose store fails', () => {
     state().addToCart(product());
     t.ports.kv.failWrites = true;
     await expect(state().completeSale(cash(100))).rejects.toThrow('Storage write failed.');
-    expect(state().queue).toEqual([]);
+    expect(state().queue.toArray()).toEqual([]);
     expect(state().cart).toHaveLength(1);
 
     // The next timer pass has nothing to upload.
@@ -420,7 +420,7 @@ describe('the exit QR', () => {
     expect(signed[0]).toEqual({
       bid: 12,
       loc: LOCATION_ID,
-      uid: state().queue[1].appId.replace(/-/g, ''),
+      uid: state().queue.at(1)!.appId.replace(/-/g, ''),
       receipt: '',
       at: Math.floor(t.ports.now() / 1000),
       total: 200,

@@ -57,7 +57,7 @@ test("an uploaded sale gets its transfer, its points and the rep's order linked"
   expect([...links.redeemed]).toEqual([[serverId, { contactId: customer.id, points: 20 }]]);
   expect([...links.orders]).toEqual([serverId]);
   expect(run.stand.store.contact(customer.id)!.points).toBe(balance - 20);
-  expect(till.getState().queue[0]).toMatchObject({
+  expect(till.getState().queue.at(0)!).toMatchObject({
     loyalty: { linked: true },
     wsOrder: { linked: true },
   });

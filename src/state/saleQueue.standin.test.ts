@@ -325,7 +325,7 @@ test('a lost answer followed by 260 offline sales ends with each sale on the ser
   // The first sale is made, but its answer never comes.
   await run.call('/__test/faults', { body: { ...CREATE, after: true, drop: true } });
   const lost = await sellOne(till, rng);
-  expect(till.getState().queue[0]).toMatchObject({
+  expect(till.getState().queue.at(0)!).toMatchObject({
     appId: lost.appId,
     status: 'pending',
     attempts: 1,
@@ -381,7 +381,7 @@ test.each([
     await till.getState().syncNow();
     const copies = await serverCopies();
     expect(copies.get(sale.appId)).toHaveLength(1);
-    expect(till.getState().queue[0]).toMatchObject({
+    expect(till.getState().queue.at(0)!).toMatchObject({
       appId: sale.appId,
       status: 'synced',
       invoiceNo: copies.get(sale.appId)![0].invoice_no,

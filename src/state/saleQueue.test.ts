@@ -17,6 +17,7 @@ import {
   type UploadCalls,
 } from './saleQueue';
 import { createTillStore } from './store';
+import { SaleList } from '../model/saleList';
 
 let t: TestTill;
 const state = () => t.store.getState();
@@ -73,11 +74,15 @@ describe('upload passes', () => {
     await t.ports.advance(45_000);
     // The receipt opened before the time-out; the queue entry carries the try.
     const sale = await completing;
-    expect(state().queue[0]).toMatchObject({ appId: sale.appId, status: 'pending', attempts: 1 });
+    expect(state().queue.at(0)!).toMatchObject({
+      appId: sale.appId,
+      status: 'pending',
+      attempts: 1,
+    });
     expect(t.ports.reachability.refreshCalls).toBe(1);
 
     await state().syncNow();
-    expect(state().queue[0]).toMatchObject({
+    expect(state().queue.at(0)!).toMatchObject({
       status: 'synced',
       serverId: t.server.sales[0].id,
       invoiceNo: t.server.sales[0].invoice_no,
@@ -115,8 +120,8 @@ describe('upload passes', () => {
     expect(t.server.creates).toHaveLength(1);
 
     await state().retrySale(sale.appId);
-    expect(state().queue[0]).toMatchObject({ status: 'synced', attempts: 2 });
-    expect(state().queue[0]).not.toHaveProperty('error');
+    expect(state().queue.at(0)!).toMatchObject({ status: 'synced', attempts: 2 });
+    expect(state().queue.at(0)!).not.toHaveProperty('error');
     // It had been tried, so the look-up ran first.
     expect(t.server.lookups).toHaveLength(1);
     expect(t.server.copiesOf(sale.appId)).toBe(1);
@@ -148,7 +153,10 @@ describe('upload passes', () => {
 
     // The next pass finds the sale that the page hid, and sends it no second time.
     await state().syncNow();
-    expect(state().queue[0]).toMatchObject({ status: 'synced', serverId: t.server.sales[0].id });
+    expect(state().queue.at(0)!).toMatchObject({
+      status: 'synced',
+      serverId: t.server.sales[0].id,
+    });
     expect(t.server.lookups).toHaveLength(1);
     expect(t.server.creates).toHaveLength(1);
   });
@@ -243,7 +251,9 @@ describe('upload passes', () => {
     await offlineSales(2);
     // The newest was tried before (its answer was lost).
     const [newest] = state().queue;
-    t.store.setState({ queue: [{ ...newest, attempts: 1 }, ...state().queue.slice(1)] });
+    t.store.setState({
+      queue: SaleList.from([{ ...newest, attempts: 1 }, ...state().queue.slice(1)]),
+    });
     t.ports.fetch.once(isList, { status: 403, json: { message: 'You may not list sales.' } });
     await state().syncNow();
     expect(state().queue.map((s) => [s.status, saleFields(s).error])).toEqual([
@@ -257,7 +267,9 @@ describe('upload passes', () => {
     t = await testTill();
     await offlineSales(2);
     const [newest] = state().queue;
-    t.store.setState({ queue: [{ ...newest, attempts: 1 }, ...state().queue.slice(1)] });
+    t.store.setState({
+      queue: SaleList.from([{ ...newest, attempts: 1 }, ...state().queue.slice(1)]),
+    });
     t.ports.fetch.once(isList, noConnection);
     await state().syncNow();
     expect(statuses()).toEqual([
@@ -301,7 +313,7 @@ describe('upload passes', () => {
     t.store.setState({ session: null });
     await state().syncNow();
     t.store.setState({ session: saleSession() });
-    await state().discardSale(state().queue[0].appId);
+    await state().discardSale(state().queue.at(0)!.appId);
     await state().syncNow();
     expect(t.ports.fetch.requests).toEqual([]);
     expect(storedQueue()).toEqual([]);
@@ -329,7 +341,7 @@ describe('sales of several businesses on one till', () => {
     );
     // Queued before sales kept their business.
     const older = queuedSale({ appId: 'older', createdAt: '2024-01-15T06:00:00.000Z' });
-    t.store.setState({ queue: [ours, theirs, older] });
+    t.store.setState({ queue: SaleList.from([ours, theirs, older]) });
     await state().syncNow();
     expect(t.server.sales.map((s) => s.staff_note)).toEqual(['app-id:ours', 'app-id:older']);
     expect(state().queue.find((s) => s.appId === 'theirs')).toEqual(theirs);
@@ -469,7 +481,7 @@ describe('surviving a restart', () => {
     await restart();
     await t.ports.advance(0);
     expect(state().queue.map((s) => s.appId)).toEqual([sale.appId]);
-    expect(state().queue[0].status).toBe('synced');
+    expect(state().queue.at(0)!.status).toBe('synced');
     expect(t.server.copiesOf(sale.appId)).toBe(1);
     t.store.stop();
   });
@@ -481,7 +493,10 @@ describe('surviving a restart', () => {
 
     await restart();
     await t.ports.advance(0);
-    expect(state().queue[0]).toMatchObject({ status: 'synced', serverId: t.server.sales[0].id });
+    expect(state().queue.at(0)!).toMatchObject({
+      status: 'synced',
+      serverId: t.server.sales[0].id,
+    });
     expect(t.server.creates).toHaveLength(1);
     expect(t.server.copiesOf(sale.appId)).toBe(1);
     t.store.stop();
@@ -495,11 +510,14 @@ describe('surviving a restart', () => {
     t.ports.fetch.once(isList, noConnection);
     await restart();
     await t.ports.advance(0);
-    expect(state().queue[0]).toMatchObject({ status: 'pending', sending: true });
+    expect(state().queue.at(0)!).toMatchObject({ status: 'pending', sending: true });
     expect(storedQueue()[0]).toMatchObject({ status: 'pending', sending: true });
 
     await state().syncNow();
-    expect(state().queue[0]).toMatchObject({ status: 'synced', serverId: t.server.sales[0].id });
+    expect(state().queue.at(0)!).toMatchObject({
+      status: 'synced',
+      serverId: t.server.sales[0].id,
+    });
     expect(t.server.creates).toHaveLength(1);
     expect(t.server.copiesOf(sale.appId)).toBe(1);
     t.store.stop();
@@ -538,10 +556,16 @@ describe('surviving a restart', () => {
     t.ports.fetch.once(isList, { status: 403, json: { message: 'You may not list sales.' } });
     await restart();
     await t.ports.advance(0);
-    expect(state().queue[0]).toMatchObject({ status: 'failed', error: 'You may not list sales.' });
+    expect(state().queue.at(0)!).toMatchObject({
+      status: 'failed',
+      error: 'You may not list sales.',
+    });
 
     await state().retrySale(sale.appId);
-    expect(state().queue[0]).toMatchObject({ status: 'synced', serverId: t.server.sales[0].id });
+    expect(state().queue.at(0)!).toMatchObject({
+      status: 'synced',
+      serverId: t.server.sales[0].id,
+    });
     expect(t.server.creates).toHaveLength(1);
     expect(t.server.copiesOf(sale.appId)).toBe(1);
     t.store.stop();

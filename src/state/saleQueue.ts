@@ -17,6 +17,7 @@ import { noteChange, writeQueue } from './queueStore';
 import type { CreatedSale, QueuedSale, SalePayload, SyncedSale } from '../model/sale';
 import { ignore, type Slice } from './slice';
 import type { Session } from '../model/business';
+import { SaleList } from '../model/saleList';
 
 /** Synced sales that stay on the device (the newest). */
 export const SYNCED_KEPT = 50;
@@ -41,49 +42,58 @@ function timeOf(sale: QueuedSale): number {
  * The synced sales of each queue this module made, in queue order: such a queue is in time order
  * and trimmed, so a change to a few of its sales is made without a walk through all of them.
  */
-const syncedOf = new WeakMap<readonly QueuedSale[], readonly QueuedSale[]>();
+const syncedOf = new WeakMap<SaleList, readonly QueuedSale[]>();
+
+/** Sales as a list or as an array: both are read by index. */
+type Sales = SaleList | readonly QueuedSale[];
+
+const saleAt = (sales: Sales, index: number): QueuedSale =>
+  sales instanceof SaleList ? sales.at(index)! : sales[index];
 
 /**
  * The queue as it is kept: every sale that the server does not have yet and the 50 newest that it
  * has, newest first (equal times keep their order).
  */
-export function trimQueue(list: readonly QueuedSale[]): QueuedSale[] {
+export function trimQueue(list: Iterable<QueuedSale>): SaleList {
   // Mostly the list is in order already and holds no synced sale too many: one look tells.
+  const all = list instanceof SaleList ? list.toArray() : Array.from(list);
   const kept: QueuedSale[] = [];
   let inOrder = true;
   let previous = Infinity;
-  for (const sale of list) {
+  for (const sale of all) {
     if (sale.status === 'synced') kept.push(sale);
     const time = timeOf(sale);
     if (time > previous) inOrder = false;
     previous = time;
   }
   if (inOrder && kept.length <= SYNCED_KEPT) {
-    const out = list.slice();
+    const out = SaleList.from(all);
     syncedOf.set(out, kept);
     return out;
   }
   const ordered = inOrder
-    ? list
-    : list
+    ? all
+    : all
         .map((sale, index) => ({ sale, index, time: timeOf(sale) }))
         .sort((a, b) => b.time - a.time || a.index - b.index)
         .map((k) => k.sale);
   const synced: QueuedSale[] = [];
-  const out = ordered.filter(
-    (sale) => sale.status !== 'synced' || (synced.length < SYNCED_KEPT && synced.push(sale) > 0),
+  const out = SaleList.from(
+    ordered.filter(
+      (sale) => sale.status !== 'synced' || (synced.length < SYNCED_KEPT && synced.push(sale) > 0),
+    ),
   );
   syncedOf.set(out, synced);
   return out;
 }
 
 /** Where a sale of this time goes in a queue in order: before the sales of its time, or after. */
-function placeFor(queue: readonly QueuedSale[], time: number, before: boolean): number {
+function placeFor(queue: Sales, time: number, before: boolean): number {
   let low = 0;
   let high = queue.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    const at = timeOf(queue[mid]);
+    const at = timeOf(saleAt(queue, mid));
     if (at > time || (!before && at === time)) low = mid + 1;
     else high = mid;
   }
@@ -91,15 +101,10 @@ function placeFor(queue: readonly QueuedSale[], time: number, before: boolean): 
 }
 
 /** The queue with a new sale in its place, the store told of it. */
-function withSale(queue: readonly QueuedSale[], sale: QueuedSale): QueuedSale[] {
+function withSale(queue: SaleList, sale: QueuedSale): SaleList {
   const synced = syncedOf.get(queue);
   if (!synced || sale.status === 'synced') return trimQueue([sale, ...queue]);
-  // One copy: a long queue's array is costly to make, and splicing into a copy makes it twice.
-  const at = placeFor(queue, timeOf(sale), true);
-  const out =
-    at === 0
-      ? [sale as QueuedSale].concat(queue)
-      : [...queue.slice(0, at), sale, ...queue.slice(at)];
+  const out = queue.insert(placeFor(queue, timeOf(sale), true), sale);
   syncedOf.set(out, synced);
   noteChange(out, queue, [sale], []);
   return out;
@@ -111,10 +116,10 @@ function withSale(queue: readonly QueuedSale[], sale: QueuedSale): QueuedSale[] 
  * is told what changed and what left; any other goes the long way.
  */
 export function changeQueue(
-  queue: readonly QueuedSale[],
+  queue: SaleList,
   changed: readonly QueuedSale[],
   removed: readonly QueuedSale[] = [],
-): QueuedSale[] {
+): SaleList {
   const quick = syncedOf.has(queue) ? changedInPlace(queue, changed, removed) : null;
   if (quick) return quick;
   const gone = new Set(removed.map((sale) => sale.appId));
@@ -122,11 +127,11 @@ export function changeQueue(
 }
 
 function changedInPlace(
-  queue: readonly QueuedSale[],
+  queue: SaleList,
   changed: readonly QueuedSale[],
   removed: readonly QueuedSale[],
-): QueuedSale[] | null {
-  const out = queue.slice();
+): SaleList | null {
+  let out = queue;
   const put = new Map<string, QueuedSale>();
   const added: QueuedSale[] = [];
   const leaving = new Set<string>();
@@ -134,10 +139,10 @@ function changedInPlace(
   for (const sale of changed) {
     const at = positionOf(queue, sale);
     if (at >= 0) {
-      const was = queue[at];
+      const was = queue.at(at)!;
       // Only a sale's status and marks change; a new time would move it.
       if (timeOf(was) !== timeOf(sale)) return null;
-      out[at] = sale;
+      out = out.set(at, sale);
       put.set(sale.appId, sale);
       if (was.status === 'synced' || sale.status === 'synced') syncedMoved = true;
     } else if (sale.status === 'synced' && !put.has(sale.appId)) {
@@ -152,14 +157,14 @@ function changedInPlace(
     gone.push(at);
     leaving.add(sale.appId);
     put.delete(sale.appId);
-    if (queue[at].status === 'synced') syncedMoved = true;
+    if (queue.at(at)!.status === 'synced') syncedMoved = true;
   }
   gone.sort((a, b) => b - a);
-  for (const at of gone) out.splice(at, 1);
+  for (const at of gone) out = out.remove(at);
   const inserted = new Set<string>();
   for (const sale of added) {
     if (leaving.has(sale.appId)) continue;
-    out.splice(placeFor(out, timeOf(sale), false), 0, sale);
+    out = out.insert(placeFor(out, timeOf(sale), false), sale);
     put.set(sale.appId, sale);
     inserted.add(sale.appId);
   }
@@ -177,14 +182,14 @@ function changedInPlace(
       .sort((a, b) => a.at - b.at);
     const trimmed = placed.slice(SYNCED_KEPT).sort((a, b) => b.at - a.at);
     for (const { sale, at } of trimmed) {
-      out.splice(at, 1);
+      out = out.remove(at);
       put.delete(sale.appId);
       if (!inserted.has(sale.appId)) leaving.add(sale.appId);
     }
     synced = placed.slice(0, SYNCED_KEPT).map((k) => k.sale);
   }
   syncedOf.set(out, synced);
-  noteChange(out, queue, [...put.values()], [...leaving]);
+  if (out !== queue) noteChange(out, queue, [...put.values()], [...leaving]);
   return out;
 }
 
@@ -226,13 +231,13 @@ export function persistQueue(ctx: QueueContext): Promise<void> {
 }
 
 /** Makes the trimmed list the current queue at once, then stores it (waiting for the store). */
-export function saveQueue(ctx: QueueContext, list: readonly QueuedSale[]): Promise<void> {
+export function saveQueue(ctx: QueueContext, list: Iterable<QueuedSale>): Promise<void> {
   ctx.set({ queue: trimQueue(list) });
   return persistQueue(ctx);
 }
 
 /** Makes a queue from `changeQueue` the current queue at once, then stores it. */
-function storeQueue(ctx: QueueContext, queue: QueuedSale[]): Promise<void> {
+function storeQueue(ctx: QueueContext, queue: SaleList): Promise<void> {
   ctx.set({ queue });
   return persistQueue(ctx);
 }
@@ -262,17 +267,14 @@ export function addSale(ctx: QueueContext, sale: QueuedSale): Promise<void> {
  * meanwhile keep their change. A sale that became synced is put back even when it was discarded
  * meanwhile: the device never forgets a sale that the server has.
  */
-export function mergeSales(
-  queue: readonly QueuedSale[],
-  changed: readonly QueuedSale[],
-): QueuedSale[] {
-  if (changed.length === 0) return queue.slice();
+export function mergeSales(queue: Sales, changed: readonly QueuedSale[]): QueuedSale[] {
+  const out = queue instanceof SaleList ? queue.toArray() : queue.slice();
+  if (changed.length === 0) return out;
   // A few sales into a long queue: each is found by its time, not by a walk through the queue.
-  if (changed.length * 16 < queue.length) {
-    const out = queue.slice();
+  if (changed.length * 16 < out.length) {
     const missing = new Map<string, QueuedSale>();
     for (const sale of changed) {
-      const at = positionOf(queue, sale);
+      const at = positionOf(out, sale);
       if (at >= 0) out[at] = sale;
       else missing.set(sale.appId, sale);
     }
@@ -280,12 +282,12 @@ export function mergeSales(
     return out;
   }
   const byId = new Map(changed.map((s) => [s.appId, s]));
-  const out = queue.map((sale) => {
-    const next = byId.get(sale.appId);
-    if (!next) return sale;
-    byId.delete(sale.appId);
-    return next;
-  });
+  for (let i = 0; i < out.length; i += 1) {
+    const next = byId.get(out[i].appId);
+    if (!next) continue;
+    byId.delete(out[i].appId);
+    out[i] = next;
+  }
   for (const sale of byId.values()) if (sale.status === 'synced') out.push(sale);
   return out;
 }
@@ -294,17 +296,17 @@ export function mergeSales(
  * Where the queue holds the sale with this app id, or -1. The queue is in time order, newest
  * first, so its time finds it; a queue out of order is searched through.
  */
-export function positionOf(queue: readonly QueuedSale[], sale: QueuedSale): number {
+export function positionOf(queue: Sales, sale: QueuedSale): number {
   const time = timeOf(sale);
   let low = 0;
   let high = queue.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (timeOf(queue[mid]) > time) low = mid + 1;
+    if (timeOf(saleAt(queue, mid)) > time) low = mid + 1;
     else high = mid;
   }
-  for (let i = low; i < queue.length && timeOf(queue[i]) === time; i += 1) {
-    if (queue[i].appId === sale.appId) return i;
+  for (let i = low; i < queue.length && timeOf(saleAt(queue, i)) === time; i += 1) {
+    if (saleAt(queue, i).appId === sale.appId) return i;
   }
   return queue.findIndex((s) => s.appId === sale.appId);
 }
@@ -610,7 +612,7 @@ export async function processQueue(
 
 export interface QueueMembers {
   /** Completed sales on the device, newest first. */
-  queue: QueuedSale[];
+  queue: SaleList;
   /** An upload pass runs. */
   syncing: boolean;
   /** Why the stored queue could not all be read at start-up; null when it could. */
@@ -651,9 +653,9 @@ export function queueSlice(
 ): Slice<QueueMembers, QueueInternals> {
   let running = false;
 
-  /** One pass over the sales that `take` picks; true when it went through all of them. */
-  async function pass(userId: number, take: (sale: QueuedSale) => boolean): Promise<boolean> {
-    const before = ctx.get().queue.filter(take);
+  /** One pass over the sales that `pick` takes from the queue; true when it went through all. */
+  async function pass(userId: number, pick: (queue: SaleList) => QueuedSale[]): Promise<boolean> {
+    const before = pick(ctx.get().queue);
     const marked = new Set<string>();
     const result = await runPass(before, {
       ...calls,
@@ -669,7 +671,7 @@ export function queueSlice(
           let current = back.get(sale.appId);
           if (!current) {
             const at = positionOf(live, sale);
-            current = at >= 0 ? live[at] : undefined;
+            current = live.at(at);
           }
           if (
             current &&
@@ -696,7 +698,7 @@ export function queueSlice(
       if (!marked.has(sale.appId) || changedIds.has(sale.appId)) continue;
       if (markedBefore.has(sale.appId)) continue;
       const at = positionOf(live, sale);
-      const current = at >= 0 ? live[at] : undefined;
+      const current = at >= 0 ? live.at(at) : undefined;
       if (!current?.sending) continue;
       const { sending: _sending, ...rest } = current;
       unmarked.push(rest);
@@ -724,6 +726,7 @@ export function queueSlice(
     if (running || !session) return;
     // Only the signed-in business's sales: the others wait, untouched, for their business.
     const own = (sale: QueuedSale) => isBusinessSale(sale, session);
+    if (state.queue.counts.pending === 0) return;
     if (!state.queue.some((s) => s.status === 'pending' && own(s))) return;
     running = true;
     ctx.set({ syncing: true });
@@ -731,10 +734,15 @@ export function queueSlice(
     try {
       if (first !== null) {
         // The sale at the counter goes alone first: its receipt never waits for a backlog.
-        complete = await pass(session.user.id, (s) => s.appId === first && own(s));
+        complete = await pass(session.user.id, (queue) => {
+          const sale = queue.find((s) => s.appId === first);
+          return sale && own(sale) ? [sale] : [];
+        });
         answered();
       }
-      if (first === null || complete) complete = await pass(session.user.id, own);
+      if (first === null || complete) {
+        complete = await pass(session.user.id, (queue) => queue.filter(own));
+      }
     } finally {
       running = false;
       ctx.set({ syncing: false });
@@ -776,7 +784,7 @@ export function queueSlice(
 
   return {
     members: {
-      queue: [],
+      queue: SaleList.empty,
       syncing: false,
       queueNotice: null,
       syncNow,

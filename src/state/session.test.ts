@@ -15,7 +15,7 @@ describe('start-up loader', () => {
     expect(s.session).toBeNull();
     expect(s.printer).toEqual({ device: null, width: 32 });
     expect(s.saleSettings).toEqual(DEFAULT_SALE_SETTINGS);
-    expect(s.queue).toEqual([]);
+    expect(s.queue.toArray()).toEqual([]);
   });
 
   test('damaged stored values read as absent and never stop start-up', async () => {
@@ -36,7 +36,7 @@ describe('start-up loader', () => {
     const s = till.getState();
     expect(s.ready).toBe(true);
     expect(s.session).toBeNull();
-    expect(s.queue).toEqual([]);
+    expect(s.queue.toArray()).toEqual([]);
     expect(s.printer).toEqual({ device: null, width: 32 });
     expect(s.recentCustomers).toEqual([]);
     expect(s.priceGroups).toEqual([]);

@@ -263,7 +263,7 @@ describe('incomplete entries', () => {
       .filter((r) => /\/(transfer|loyalty|wholesale)\//.test(r.path))
       .map((r) => [r.path.replace(/^.*\/app\//, ''), r.json]);
     expect(followUps).toEqual([
-      ['transfer/T2/link', { transaction_id: saleFields(queueOf()[0]).serverId }],
+      ['transfer/T2/link', { transaction_id: saleFields(queueOf().at(0)!).serverId }],
       ['loyalty/redeem', { transaction_id: 51, contact_id: 8, points: 3 }],
     ]);
     expect(queueOf().map((s) => [s.appId, s.transferLinked])).toEqual([

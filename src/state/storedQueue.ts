@@ -7,6 +7,7 @@
 import { getText, KEYS, setText } from '../storage';
 import { noteStored, readQueueTexts, type StoredTexts } from './queueStore';
 import type { QueuedSale, SaleStatus } from '../model/sale';
+import type { SaleList } from '../model/saleList';
 import { localDateTime } from '../rules/dates';
 import {
   keepAsideFirst,
@@ -328,7 +329,7 @@ export function readEntryText(source: string, makeId: () => string): ReadQueue {
  * once every sale is in place; a start interrupted meanwhile reads both again). Damaged texts are
  * kept aside under keys of their own before anything is written over them, and the till says so.
  */
-export async function loadQueue(ctx: QueueContext): Promise<QueuedSale[]> {
+export async function loadQueue(ctx: QueueContext): Promise<SaleList> {
   let stored: StoredTexts = { entries: [], damaged: [], known: true, single: null };
   try {
     stored = await readQueueTexts(ctx.ports);

@@ -5,6 +5,7 @@ import type { QueuedSale } from '../model/sale';
 import { queuedSale } from '../testing/records';
 import { tones } from './colors';
 import { countUploads, UploadBanner, UploadStatus } from './UploadStatus';
+import { SaleList } from '../model/saleList';
 
 const PENDING = queuedSale({ appId: 'p' });
 const SENDING = queuedSale({ appId: 's', sending: true, attempts: 1 });
@@ -82,11 +83,13 @@ test("a screen's own words for the pill", () => {
 });
 
 test('counts: sales being sent are waiting, uploaded ones are not counted', () => {
-  expect(countUploads([PENDING, SENDING, FAILED, UPLOADED, { ...FAILED, appId: 'f2' }])).toEqual({
+  expect(
+    countUploads(SaleList.from([PENDING, SENDING, FAILED, UPLOADED, { ...FAILED, appId: 'f2' }])),
+  ).toEqual({
     waiting: 2,
     failed: 2,
   });
-  expect(countUploads([UPLOADED])).toEqual({ waiting: 0, failed: 0 });
+  expect(countUploads(SaleList.from([UPLOADED]))).toEqual({ waiting: 0, failed: 0 });
 });
 
 test.each([

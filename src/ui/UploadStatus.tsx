@@ -5,6 +5,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { QueuedSale } from '../model/sale';
+import type { SaleList } from '../model/saleList';
 import { Banner } from './Banner';
 import { colors } from './colors';
 import { Pill, type PillProps } from './Pill';
@@ -24,14 +25,8 @@ export function uploadStateOf(sale: QueuedSale): UploadState {
 }
 
 /** Sales the server does not have yet: waiting ones (being sent or not) and refused ones. */
-export function countUploads(queue: readonly QueuedSale[]): { waiting: number; failed: number } {
-  let waiting = 0;
-  let failed = 0;
-  for (const sale of queue) {
-    if (sale.status === 'pending') waiting += 1;
-    else if (sale.status === 'failed') failed += 1;
-  }
-  return { waiting, failed };
+export function countUploads(queue: SaleList): { waiting: number; failed: number } {
+  return { waiting: queue.counts.pending, failed: queue.counts.failed };
 }
 
 /** The badge's words for each step. */

@@ -45,7 +45,7 @@ function drawReceipt(sale: QueuedSale, print?: ReceiptChoice) {
   );
 }
 
-const receipt = () => receiptFromLocal(state().queue[0], state().session!);
+const receipt = () => receiptFromLocal(state().queue.at(0)!, state().session!);
 const thermalBytes = () => buildReceipt(receipt(), state().session!.currency, 48);
 const rawJobs = () => host.jobs.flatMap((job) => (job.kind === 'raw' ? [job] : []));
 const htmlJobs = () => host.jobs.flatMap((job) => (job.kind === 'html' ? [job] : []));

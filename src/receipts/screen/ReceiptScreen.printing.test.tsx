@@ -62,7 +62,7 @@ function drawReceipt(sale: QueuedSale) {
 const jobs = () => phonePrinter.jobs.map((job) => bytesOf(job.base64));
 /** The thermal receipt of the queued sale as it stands now. */
 const receiptBytes = () =>
-  buildReceipt(receiptFromLocal(state().queue[0], state().session!), state().session!.currency);
+  buildReceipt(receiptFromLocal(state().queue.at(0)!, state().session!), state().session!.currency);
 
 beforeEach(() => {
   phonePrinter.jobs.length = 0;

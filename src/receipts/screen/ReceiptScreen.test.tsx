@@ -8,6 +8,7 @@ import { testTill, type TestTill } from '../../testing/till';
 import { receiptFromLocal, receiptText } from '../receipt';
 import { whatsAppLink } from '../../rules/links';
 import { ReceiptScreen, type ReceiptScreenProps } from './ReceiptScreen';
+import { SaleList } from '../../model/saleList';
 
 let t: TestTill;
 let navigation: { popToTop: jest.Mock };
@@ -63,7 +64,7 @@ describe('the sale as it uploads', () => {
     act(() => t.store.setState({ online: true }));
     await act(() => state().syncNow());
     await settle();
-    const invoiceNo = saleFields(state().queue[0]).invoiceNo;
+    const invoiceNo = saleFields(state().queue.at(0)!).invoiceNo;
     expect(invoiceNo).toMatch(/^INV\d+$/);
     expect(screen.getByText(`Invoice ${invoiceNo}`)).toBeTruthy();
     expect(screen.getByText('UPLOADED')).toBeTruthy();
@@ -81,7 +82,7 @@ describe('the sale as it uploads', () => {
     act(() => t.store.setState({ online: true }));
     await act(() => state().syncNow());
     await settle();
-    expect(state().queue[0].status).toBe('failed');
+    expect(state().queue.at(0)!.status).toBe('failed');
     expect(screen.getByText('Upload failed: Apple is out of stock.')).toBeTruthy();
     expect(screen.getByText('FAILED')).toBeTruthy();
     expect(screen.getByText('PENDING UPLOAD')).toBeTruthy();
@@ -168,7 +169,7 @@ describe('the receipt', () => {
       pointsEarned: 1,
       pointsBalance: 1250,
     };
-    act(() => t.store.setState({ queue: [rich] }));
+    act(() => t.store.setState({ queue: SaleList.from([rich]) }));
     await drawReceipt(sale.appId);
     expect(screen.getByText('1.5 × Apple')).toBeTruthy();
     expect(screen.getByText('Disc 10%: ₦150.00 → ₦135.00 each')).toBeTruthy();
@@ -189,7 +190,11 @@ describe('payment rows', () => {
     const sale = await sellOffline();
     const methods = ['cash', 'card', 'bank_transfer', 'cheque', 'other', 'voucher'];
     const payments = methods.map((method, index) => ({ method, amount: 100 + index }));
-    act(() => t.store.setState({ queue: [{ ...sale, method: 'split', payments, change: 0 }] }));
+    act(() =>
+      t.store.setState({
+        queue: SaleList.from([{ ...sale, method: 'split', payments, change: 0 }]),
+      }),
+    );
     await drawReceipt(sale.appId);
     expect(
       [
@@ -210,7 +215,9 @@ describe('payment rows', () => {
     'a stored sale that lost its tenders shows what was paid under its method (%s)',
     async (method, label) => {
       const sale = await sellOffline();
-      act(() => t.store.setState({ queue: [{ ...sale, method, payments: [], change: 0 }] }));
+      act(() =>
+        t.store.setState({ queue: SaleList.from([{ ...sale, method, payments: [], change: 0 }]) }),
+      );
       await drawReceipt(sale.appId);
       expect(totalValue(label)).toBe('₦500.00');
     },
@@ -224,7 +231,7 @@ describe('sharing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await settle();
     const session = state().session!;
-    const text = receiptText(receiptFromLocal(state().queue[0], session), session);
+    const text = receiptText(receiptFromLocal(state().queue.at(0)!, session), session);
     expect(t.ports.shareSheet.messages).toEqual([text]);
     expect(text).toContain('2 x Apple — ₦300.00');
   });
@@ -251,7 +258,7 @@ describe('sharing', () => {
     expect(url.hash).toBe('');
     const session = state().session!;
     expect(url.searchParams.get('text')).toBe(
-      receiptText(receiptFromLocal(state().queue[0], session), session),
+      receiptText(receiptFromLocal(state().queue.at(0)!, session), session),
     );
     expect(url.searchParams.get('text')).toContain('Salt & Pepper #2');
   });

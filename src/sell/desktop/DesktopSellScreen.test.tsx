@@ -9,6 +9,7 @@ import { testTill, type TestTill } from '../../testing/till';
 import { AlertHost, colors } from '../../ui';
 import { DesktopSellScreen } from './DesktopSellScreen';
 import type { DesktopSellNavigation } from './useDesktopSell';
+import { SaleList } from '../../model/saleList';
 
 withKeyWindow();
 
@@ -300,7 +301,7 @@ describe('the cart panel', () => {
 
   test('the reprint takes the newest sale; without a printer it says where to set one up', async () => {
     await draw();
-    act(() => t.store.setState({ queue: [queuedSale()] }));
+    act(() => t.store.setState({ queue: SaleList.from([queuedSale()]) }));
     press({ key: 'F8' });
     await act(() => Promise.resolve());
     expect(screen.getByText('Set up a receipt printer in Settings.')).toBeTruthy();

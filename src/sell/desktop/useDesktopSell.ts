@@ -56,7 +56,7 @@ export function useDesktopSell(
   const addByCode = useApp((st) => st.addByCode);
   const clearCart = useApp((st) => st.clearCart);
   const online = useApp((st) => st.online);
-  const queue = useApp((st) => st.queue);
+  const lastSale = useApp((st) => st.queue.at(0));
   const printer = useApp((st) => st.printer);
   const canDiscount = useApp((st) => st.saleSettings.canDiscount);
   const canHold = useApp((st) => st.saleSettings.canHold);
@@ -148,7 +148,7 @@ export function useDesktopSell(
 
   const reprinting = useAction(
     async () => {
-      const last = queue[0];
+      const last = lastSale;
       if (!last || !session) throw new Error('No sale to reprint yet.');
       if (!printerReady(printer)) throw new Error('Set up a receipt printer in Settings.');
       // The drawer stays shut: nothing is paid on a reprint.

@@ -143,7 +143,7 @@ describe('the loyalty card', () => {
     await settle();
     fireEvent.press(completeButton());
     await settle();
-    expect(state().queue[0]).toMatchObject({
+    expect(state().queue.at(0)!).toMatchObject({
       total: 500,
       loyalty: { contactId: 2, points: 500, amount: 500 },
       pointsEarned: 5,
@@ -254,7 +254,7 @@ describe('the credit check', () => {
     expect(screen.queryByText(/over their credit limit/)).toBeNull();
     fireEvent.press(completeButton());
     await settle();
-    expect(state().queue[0]).toMatchObject({
+    expect(state().queue.at(0)!).toMatchObject({
       method: 'split',
       payments: [{ method: 'cash', amount: 800 }],
       due: 200,
@@ -290,7 +290,7 @@ describe('the credit check', () => {
     expect(isDisabled(completeButton())).toBe(false);
     fireEvent.press(completeButton());
     await settle();
-    const sale = state().queue[0];
+    const sale = state().queue.at(0)!;
     expect(sale).toMatchObject({ method: 'credit', due: 1000 });
     expect(JSON.stringify(sale)).not.toContain('secret-9');
     expect(JSON.stringify([...t.ports.kv.data.values()])).not.toContain('secret-9');

@@ -76,7 +76,7 @@ test('the choice made travels to the receipt screen', async () => {
   expect(choices()).toEqual(['Thermal receipt', 'A4 invoice*', "Don't print"]);
   fireEvent.press(screen.getByRole('button', { name: /^Complete sale/ }));
   await settle();
-  const sale = t.store.getState().queue[0];
+  const sale = t.store.getState().queue.at(0)!;
   expect(navigation.getRootState()!.routes.map((route) => [route.name, route.params])).toEqual([
     ['Tabs', undefined],
     ['Receipt', { appId: sale.appId, print: 'a4' }],

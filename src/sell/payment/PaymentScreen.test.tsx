@@ -101,7 +101,7 @@ async function complete() {
 
 const onlySale = (): QueuedSale => {
   expect(state().queue).toHaveLength(1);
-  return state().queue[0];
+  return state().queue.at(0)!;
 };
 
 describe('completing a sale', () => {
@@ -170,7 +170,7 @@ describe('completing a sale', () => {
     expect(isDisabled(completeButton())).toBe(true);
     fireEvent.press(completeButton());
     await settle();
-    expect(state().queue).toEqual([]);
+    expect(state().queue.toArray()).toEqual([]);
 
     act(() => state().setCustomer(customer({ id: 50, name: 'Bisi' })));
     expect(screen.queryByText('Select a customer to sell on credit.')).toBeNull();

@@ -105,7 +105,7 @@ describe('a verified transfer at the till', () => {
     await advance(1);
     await advance(POLL_EVERY_MS * 2);
     expect(state().queue).toHaveLength(1);
-    expect(state().queue[0]).toMatchObject({
+    expect(state().queue.at(0)!).toMatchObject({
       method: 'bank_transfer',
       payments: [{ method: 'bank_transfer', amount: 2500 }],
       change: 0,
@@ -149,7 +149,7 @@ describe('a verified transfer at the till', () => {
     expect(state().queue).toHaveLength(0);
     await advance(1);
     expect(state().queue).toHaveLength(1);
-    expect(state().queue[0].payload.sale_note).toBe(
+    expect(state().queue.at(0)!.payload.sale_note).toBe(
       'Prescription: Rice bag | Prescriber: Dr. Eze | Patient: Bola Ade',
     );
   });
@@ -203,7 +203,7 @@ describe('a verified transfer at the till', () => {
     expect(screen.getByText('₦2,500.00 received')).toBeTruthy();
     await advance(COMPLETE_AFTER_MS);
     expect(state().queue).toHaveLength(1);
-    expect(state().queue[0]).toMatchObject({ method: 'bank_transfer', transferRef: 'TRF1' });
+    expect(state().queue.at(0)!).toMatchObject({ method: 'bank_transfer', transferRef: 'TRF1' });
   });
 
   test('a failed completion offers "Try again", which queues one sale', async () => {
@@ -222,7 +222,7 @@ describe('a verified transfer at the till', () => {
     await advance(0);
     expect(state().queue).toHaveLength(1);
     expect(t.server.sales).toHaveLength(1);
-    expect(state().queue[0].transferRef).toBe('TRF1');
+    expect(state().queue.at(0)!.transferRef).toBe('TRF1');
   });
 
   test.each([
@@ -252,7 +252,12 @@ describe('a verified transfer at the till', () => {
     expect(screen.queryByRole('button', { name: 'Change' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: button }));
     await settle();
-    expect(state().queue[0]).toMatchObject({ method: 'split', payments, due, transferRef: 'TRF1' });
+    expect(state().queue.at(0)!).toMatchObject({
+      method: 'split',
+      payments,
+      due,
+      transferRef: 'TRF1',
+    });
   });
 
   test('an expired account is replaced; a plain transfer completes as before', async () => {
@@ -272,7 +277,7 @@ describe('a verified transfer at the till', () => {
     expect(screen.getByText('Use a confirmed transfer account instead')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Complete sale · ₦2,500.00' }));
     await settle();
-    expect(state().queue[0]).toMatchObject({ method: 'bank_transfer' });
-    expect(state().queue[0].transferRef).toBeUndefined();
+    expect(state().queue.at(0)!).toMatchObject({ method: 'bank_transfer' });
+    expect(state().queue.at(0)!.transferRef).toBeUndefined();
   });
 });
