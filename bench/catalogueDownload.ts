@@ -3,15 +3,25 @@
  * process), from choosing the location to a sell screen that answers a search. The till runs
  * with its background work started, as in the app, on the platform's fetch and timers. The plain
  * reference asks for the same pages one after another. Target: usable in under 2 s.
+ *
+ * Then the same catalogue refreshed three times with unchanged content: the JS heap after each
+ * refresh against the one after the first download, and how many of a sample of the first
+ * download's product objects are still held. Target: no growth (within 2 MB of collector noise)
+ * and none held.
  */
 import { performance } from 'node:perf_hooks';
 
 import type { Product } from '../src/model/catalogue';
 import type { Bench } from './index';
+import { collector, retainedBytes } from './timing';
 import { signedInAtStandIn, startStandIn } from './sale';
 
 const PRODUCTS = 50_000;
 const TARGET_MS = 2000;
+const REFRESHES = 3;
+/** What the collector leaves from one measure to the next without anything being kept. */
+const HEAP_NOISE_MB = 2;
+const SAMPLED = 1000;
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
@@ -56,6 +66,64 @@ async function tillDownload(serverUrl: string): Promise<Download> {
       products: products.length,
       progress,
     };
+  } finally {
+    store.stop();
+  }
+}
+
+interface RefreshHeap {
+  /** Heap after the first download, then after each refresh, in MB. */
+  heapMb: number[];
+  /** Sampled products of the first download still reachable after the refreshes. */
+  held: number;
+}
+
+/** The catalogue downloaded, then refreshed with the same content, weighing the heap each time. */
+async function refreshHeap(serverUrl: string): Promise<RefreshHeap> {
+  const { searchProducts } = await import('../src/rules/search');
+  const gc = collector();
+  const { store, location } = await signedInAtStandIn(serverUrl, true);
+  try {
+    // The download that choosing the location starts, run to its end before anything is weighed.
+    const idle = () =>
+      new Promise<void>((resolve) => {
+        const done = () =>
+          !store.getState().productsLoading && store.getState().products.length > 0;
+        if (done()) return resolve();
+        const stop = store.subscribe(() => {
+          if (done()) {
+            stop();
+            resolve();
+          }
+        });
+      });
+    await store.getState().chooseLocation(location);
+    await idle();
+    const weigh = () => {
+      // The search a cashier runs on the new catalogue, so that its index is in use.
+      searchProducts(store.getState().products, 'milk');
+      gc();
+      return retainedBytes() / 2 ** 20;
+    };
+    // Only weak references to the first download stay here, so that this bench holds none of it.
+    const sampled = (products: readonly Product[]) => {
+      const step = Math.max(1, Math.floor(products.length / SAMPLED));
+      return {
+        array: new WeakRef(products),
+        products: products.filter((_, i) => i % step === 0).map((p) => new WeakRef(p)),
+      };
+    };
+    const sample = sampled(store.getState().products);
+    const heapMb = [weigh()];
+    for (let n = 0; n < REFRESHES; n += 1) {
+      await store.getState().refreshProducts();
+      await idle();
+      heapMb.push(weigh());
+    }
+    if (store.getState().products === sample.array.deref()) {
+      throw new Error('The refresh made no new catalogue.');
+    }
+    return { heapMb, held: sample.products.filter((ref) => ref.deref() !== undefined).length };
   } finally {
     store.stop();
   }
@@ -113,7 +181,16 @@ export const catalogueDownloadBench: Bench = {
             `${seconds(plainCpu)} for the plain one`,
         );
       }
-      return met;
+      const heap = await refreshHeap(stand.url);
+      const growth = heap.heapMb[heap.heapMb.length - 1] - heap.heapMb[0];
+      const flat = growth <= HEAP_NOISE_MB && heap.held === 0;
+      console.log(
+        `  same-content refresh, ${REFRESHES} times: JS heap ` +
+          `${heap.heapMb.map((mb) => `${mb.toFixed(1)} MB`).join(' → ')}; ` +
+          `${heap.held} of the first download's sampled products still held ` +
+          `(target: no growth beyond ${HEAP_NOISE_MB} MB, none held: ${flat ? 'met' : 'MISSED'})`,
+      );
+      return met && flat;
     } finally {
       await stand.stop();
     }

@@ -142,6 +142,8 @@ export async function signedInAtStandIn(serverUrl: string, background = false) {
   const { createTillStore } = await import('../src/state/store');
   const ports = installFakePorts();
   Object.assign(ports, { fetch, timers: realTimers });
+  // Keeps no log of the stores: every catalogue written would stay in memory.
+  ports.kv.log.push = () => 0;
   setBuildSettings({
     serverUrl,
     oauthClientId: DEMO_CLIENT.id,

@@ -7,6 +7,10 @@
  *
  * Each keystroke is timed from its input event to the next frame (see `watchFrames`). Target at
  * 50,000 products: median under 16 ms and p95 under 33 ms.
+ *
+ * Then the page's JS heap at 50,000 products after the first visit and after a second one (the
+ * stored catalogue read, then the same content downloaded again), each after a full collection.
+ * Target: no growth (within 10 %): the second visit keeps no copy of the catalogue it replaced.
  */
 import { CHROMIUM_MISSING, findChromium } from '../e2e/settings';
 import {
@@ -32,6 +36,8 @@ const TARGET_MEDIAN_MS = 16;
 const TARGET_P95_MS = 33;
 const SEARCH = 'Search product name or SKU';
 const VIEWPORT = { width: 412, height: 860 };
+const HEAP_PRODUCTS = 50_000;
+const HEAP_GROWTH = 1.1;
 
 async function measure(dir: string, executablePath: string, products: number): Promise<number[]> {
   return withWebStand(dir, products, async (stand) => {
@@ -45,6 +51,37 @@ async function measure(dir: string, executablePath: string, products: number): P
       await search.fill('');
       await sleep(500);
       return await press(page, keystrokes(words.slice(3), KEYSTROKES));
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+/**
+ * The page's JS heap in MB after the first visit and after a second one, both collected. Each
+ * visit is a page of its own in one browser profile, as a till opened again the next day.
+ */
+async function visitsHeap(dir: string, executablePath: string): Promise<[number, number]> {
+  return withWebStand(dir, HEAP_PRODUCTS, async (stand) => {
+    const browser = await launchChromium(executablePath);
+    try {
+      const context = await benchContext(browser, VIEWPORT);
+      const visit = async () => {
+        const page = await context.newPage();
+        const search = page.getByPlaceholder(SEARCH);
+        await signInWithCatalogue(page, stand, search);
+        // Settled first: no download or store still under way.
+        await page.waitForLoadState('networkidle');
+        await sleep(1000);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        await page.close();
+        return usedSize / 2 ** 20;
+      };
+      const first = await visit();
+      return [first, await visit()];
     } finally {
       await browser.close();
     }
@@ -68,6 +105,14 @@ async function main(): Promise<void> {
       `${line} (target: median under ${TARGET_MEDIAN_MS} ms, p95 under ${TARGET_P95_MS} ms): ${ok ? 'met' : 'MISSED'}`,
     );
   }
+  const [first, second] = await visitsHeap(dir, executablePath);
+  const flat = second <= first * HEAP_GROWTH;
+  met &&= flat;
+  console.log(
+    `  JS heap at ${HEAP_PRODUCTS.toLocaleString('en')} products: first visit ${first.toFixed(1)} MB, ` +
+      `second visit ${second.toFixed(1)} MB (target: within ${Math.round((HEAP_GROWTH - 1) * 100)} % ` +
+      `of the first): ${flat ? 'met' : 'MISSED'}`,
+  );
   console.log(`  => ${met ? 'ok' : 'FAILED'}`);
   if (!met) process.exitCode = 1;
 }

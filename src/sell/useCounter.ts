@@ -25,10 +25,22 @@ export interface CounterOptions {
   toastMs?: number;
 }
 
-export function useCounter({ limit, toastMs = TOAST_MS }: CounterOptions = {}) {
-  const session = useApp((st) => st.session);
+/**
+ * The search results, in a hook of their own: a function made in the counter never holds the
+ * catalogue of the draw it was made in. A text field keeps functions from its first draw for as
+ * long as it is mounted, and through them an old catalogue would outlive every refresh.
+ */
+function useResults(query: string, limit: number | undefined): Product[] {
   const products = useApp((st) => st.products);
   const searchExtra = useApp((st) => st.searchExtra);
+  return useMemo(
+    () => searchProducts(products, query, { extra: searchExtra, ...(limit && { limit }) }),
+    [products, query, searchExtra, limit],
+  );
+}
+
+export function useCounter({ limit, toastMs = TOAST_MS }: CounterOptions = {}) {
+  const session = useApp((st) => st.session);
   const cart = useApp((st) => st.cart);
   const cartTotal = useApp((st) => st.cartTotal);
   const discountAmount = useApp((st) => st.discountAmount);
@@ -64,10 +76,7 @@ export function useCounter({ limit, toastMs = TOAST_MS }: CounterOptions = {}) {
   const precision = useMemo(() => precisionOf(currency), [currency]);
   const money = useCallback((amount: number) => formatMoney(amount, currency), [currency]);
 
-  const results = useMemo(
-    () => searchProducts(products, query, { extra: searchExtra, ...(limit && { limit }) }),
-    [products, query, searchExtra, limit],
-  );
+  const results = useResults(query, limit);
   const itemCount = useMemo(() => countItems(cart), [cart]);
   const discountGiven = sum([discountAmount, itemsDiscount], precision);
 
@@ -116,7 +125,6 @@ export function useCounter({ limit, toastMs = TOAST_MS }: CounterOptions = {}) {
     currency,
     precision,
     money,
-    products,
     priceGroupId,
     priceOf,
     cart,

@@ -57,7 +57,7 @@ export function DesktopSellScreen({ navigation }: DesktopSellScreenProps) {
   const sell = useDesktopSell(navigation, search);
   const { counter, dialogs } = sell;
   const { money, currency, precision, cart, query } = counter;
-  const products = useApp((st) => st.products);
+  const noProducts = useApp((st) => st.products.length === 0);
   const loading = useApp((st) => st.productsLoading);
   const progress = useApp((st) => st.productsProgress);
   const customer = useApp((st) => st.customer);
@@ -86,9 +86,9 @@ export function DesktopSellScreen({ navigation }: DesktopSellScreenProps) {
   );
 
   let body;
-  if (loading && products.length === 0) {
+  if (loading && noProducts) {
     body = <Text style={styles.message}>Downloading products… {progress}</Text>;
-  } else if (products.length === 0) {
+  } else if (noProducts) {
     body = (
       <Text style={styles.message}>
         No products on this computer yet. Connect to the internet and use Settings › Update

@@ -12,7 +12,7 @@ import { searchProducts } from '../../rules/search';
 import { printerReady } from '../../receipts/printer';
 import { printReceipt } from '../../receipts/printing';
 import { receiptFromLocal } from '../../receipts/receipt';
-import { useApp } from '../../state/AppProvider';
+import { useApp, useLatestApp } from '../../state/AppProvider';
 import { ask, errorText, tell, useAction, useHotkeys, useTypeAhead } from '../../ui';
 import { useCounter } from '../useCounter';
 
@@ -45,14 +45,20 @@ function focusNow(field: RefObject<TextInput | null>): void {
   field.current?.focus();
 }
 
+/** The grid's products with nothing typed, in a hook of its own as the counter's results are. */
+function useFirstProducts(): Product[] {
+  const products = useApp((st) => st.products);
+  return useMemo(() => products.slice(0, SHOWN_MAX), [products]);
+}
+
 export function useDesktopSell(
   navigation: DesktopSellNavigation,
   search: RefObject<TextInput | null>,
 ) {
   const counter = useCounter({ limit: SHOWN_MAX, toastMs: DESKTOP_TOAST_MS });
-  const { products, query, setQuery, results, cart, showToast, tellAdded } = counter;
+  const { query, setQuery, results, cart, showToast, tellAdded } = counter;
+  const latest = useLatestApp();
   const session = useApp((st) => st.session);
-  const searchExtra = useApp((st) => st.searchExtra);
   const addByCode = useApp((st) => st.addByCode);
   const clearCart = useApp((st) => st.clearCart);
   const online = useApp((st) => st.online);
@@ -73,10 +79,8 @@ export function useDesktopSell(
     setTimeout(() => focusNow(search), 0);
   }, [search]);
 
-  const shown = useMemo(
-    () => (query.trim() === '' ? products.slice(0, SHOWN_MAX) : results),
-    [query, products, results],
-  );
+  const firstProducts = useFirstProducts();
+  const shown = query.trim() === '' ? firstProducts : results;
 
   useEffect(() => {
     focusSearch();
@@ -98,6 +102,8 @@ export function useDesktopSell(
   const submit = (typed: string) => {
     const code = typed.trim();
     if (code === '') return;
+    // Read as it stands: the search field keeps this function from its first draw.
+    const { products, searchExtra } = latest();
     const top = BARCODE.test(code)
       ? undefined
       : searchProducts(products, code, { limit: 1, extra: searchExtra })[0];
