@@ -16,7 +16,7 @@ ed.hashes.sha512 = sha512;
 
 export { sha512 };
 
-type Point = ed.Point;
+type CurvePoint = ed.Point;
 const { Point } = ed;
 
 /** The group order: scalars are taken modulo it, and a signature's S must be below it. */
@@ -95,10 +95,10 @@ const WINDOW_SHIFT = BigInt(WINDOW_BITS);
 const PER_WINDOW = 1 << (WINDOW_BITS - 1);
 const WINDOWS = Math.ceil(253 / WINDOW_BITS) + 1;
 
-type Multiples = Point[];
+type Multiples = CurvePoint[];
 
-function multiplesOf(point: Point): Multiples {
-  const table: Point[] = [];
+function multiplesOf(point: CurvePoint): Multiples {
+  const table: CurvePoint[] = [];
   let base = point;
   for (let w = 0; w < WINDOWS; w += 1) {
     let multiple = base;
@@ -113,7 +113,7 @@ function multiplesOf(point: Point): Multiples {
 }
 
 /** The scalar (0 <= scalar < the group order) times the point whose multiples these are. */
-function times(multiples: Multiples, scalar: bigint): Point {
+function times(multiples: Multiples, scalar: bigint): CurvePoint {
   let sum = Point.ZERO;
   let rest = scalar;
   for (let w = 0; w < WINDOWS; w += 1) {
@@ -150,7 +150,7 @@ function multiplesFor(publicKey: Uint8Array): Multiples | null {
     preparedKeys.set(id, kept);
     return kept;
   }
-  let point: Point;
+  let point: CurvePoint;
   try {
     point = Point.fromBytes(publicKey, false);
   } catch {
@@ -178,7 +178,7 @@ export function verifyBytes(
   const multiples = multiplesFor(publicKey);
   if (!multiples) return false;
   const noncePart = signature.subarray(0, KEY_BYTES);
-  let noncePoint: Point;
+  let noncePoint: CurvePoint;
   try {
     noncePoint = Point.fromBytes(noncePart, false);
   } catch {
