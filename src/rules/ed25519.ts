@@ -101,13 +101,14 @@ function multiplesOf(point: CurvePoint): Multiples {
   const table: CurvePoint[] = [];
   let base = point;
   for (let w = 0; w < WINDOWS; w += 1) {
-    let multiple = base;
-    table.push(multiple);
-    for (let j = 1; j < PER_WINDOW; j += 1) {
-      multiple = multiple.add(base);
-      table.push(multiple);
+    table.push(base);
+    // An even multiple is a doubling, cheaper than an addition.
+    for (let j = 2; j <= PER_WINDOW; j += 1) {
+      table.push(
+        j % 2 === 0 ? table[table.length - j / 2].double() : table[table.length - 1].add(base),
+      );
     }
-    base = multiple.double();
+    base = table[table.length - 1].double();
   }
   return table;
 }
