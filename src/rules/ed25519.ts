@@ -24,14 +24,14 @@ const ORDER = Point.CURVE().n;
 const KEY_BYTES = 32;
 const SIGNATURE_BYTES = 64;
 
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
 /** The number written little-endian in the bytes. */
 function numberLE(bytes: Uint8Array): bigint {
   let hex = '0x0';
   for (let i = bytes.length - 1; i >= 0; i -= 1) hex += HEX[bytes[i]];
   return BigInt(hex);
 }
-
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
 /** The 32 little-endian bytes of a number below the group order. */
 function bytesLE(value: bigint): Uint8Array {
@@ -134,7 +134,7 @@ function times(multiples: Multiples, scalar: bigint): CurvePoint {
 // Cheap to make on every check: one character a byte, so equal ids are equal key bytes.
 const idOf = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
-/** Tills whose receipts a door checks in a day; each key's multiples take about 100 kB. */
+/** Tills whose receipts a door checks in a day; each key's multiples take about 120 kB. */
 const PREPARED_KEYS = 16;
 /** By key bytes, the least recently used first. Only keys that can verify are kept. */
 const preparedKeys = new Map<string, Multiples>();
