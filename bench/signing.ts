@@ -5,6 +5,10 @@
  * - readExitQr and signReceipt (15 lines) on the library, as the phone runs them: at least 4x
  *   faster than tweetnacl's bare verify and sign of the same bytes (the till's library before).
  * Node's Ed25519 checks the QR measured, and signs it byte for byte alike.
+ *
+ * The library works out a key's multiples on its first check and keeps a few keys: a door checks
+ * receipts from the same tills all day, so the timed runs use one key. The first check of a key,
+ * each on a fresh one, is printed beside them, without a target.
  */
 import {
   createPrivateKey,
@@ -85,6 +89,25 @@ async function alternatingMedians(runs: (() => unknown)[]): Promise<number[]> {
   return times.map((list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]);
 }
 
+const FRESH_KEYS = 12;
+
+/** The median milliseconds of the first readExitQr under each of some fresh keys; NaN if one fails. */
+function firstReadingMedian(): number {
+  const times: number[] = [];
+  for (let i = 0; i < FRESH_KEYS; i += 1) {
+    const key = buildSignKey(
+      Uint8Array.from({ length: 32 }, (_, j) => (j * 29 + i * 7 + 3) & 0xff),
+    );
+    const qr = signReceipt(key, sale(12));
+    const keyOf = (kid: string) => (kid === key.kid ? key.pub : null);
+    const t0 = performance.now();
+    const reading = readExitQr(qr, keyOf);
+    times.push(performance.now() - t0);
+    if (reading?.valid !== true) return Number.NaN;
+  }
+  return times.sort((x, y) => x - y)[Math.floor(times.length / 2)];
+}
+
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 export const signingBench: Bench = {
@@ -116,6 +139,8 @@ export const signingBench: Bench = {
       () => nacl.sign.detached(signedBytes, naclPair.secretKey),
     ]);
 
+    const firstReadMs = firstReadingMedian();
+
     const platformRatio = checkMs / nodeVerifyMs;
     const verifySpeedUp = naclVerifyMs / readMs;
     const signSpeedUp = naclSignMs / signMs;
@@ -124,6 +149,9 @@ export const signingBench: Bench = {
     );
     console.log(
       `  readExitQr, library: median ${ms(readMs)}, ${(readMs / nodeVerifyMs).toFixed(1)}x Node's verify; ${verifySpeedUp.toFixed(1)}x faster than tweetnacl's ${ms(naclVerifyMs)} (target >= ${LIBRARY_SPEED_UP}x)`,
+    );
+    console.log(
+      `  readExitQr, library, first check of a key: median ${ms(firstReadMs)} over ${FRESH_KEYS} fresh keys, ${(naclVerifyMs / firstReadMs).toFixed(1)}x faster than tweetnacl (no target)`,
     );
     console.log(
       `  signReceipt, library: median ${ms(signMs)}, ${(signMs / nodeSignMs).toFixed(1)}x Node's sign ${ms(nodeSignMs)}; ${signSpeedUp.toFixed(1)}x faster than tweetnacl's ${ms(naclSignMs)} (target >= ${LIBRARY_SPEED_UP}x)`,
@@ -137,6 +165,7 @@ export const signingBench: Bench = {
       Buffer.from(sign(null, payload, privateKey)).equals(signature) &&
       reading?.valid === true &&
       reading.r.items.length === 12 &&
+      !Number.isNaN(firstReadMs) &&
       checked?.valid === true;
     if (!sound) console.log('  the QR measured does not verify as a 12-item receipt');
     return (

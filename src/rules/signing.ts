@@ -9,8 +9,9 @@ import {
   platformVerifier,
   publicKeyOf,
   sha512,
-  signBytes,
+  signerOf,
   verifyBytes,
+  type Signer,
   type Verifier,
 } from './ed25519';
 import { isRecordable, round } from './money';
@@ -165,14 +166,15 @@ function buildExitPayload(kid: string, receipt: ReceiptToSign): string {
 }
 
 // Finding the key id means making the public key, which costs about a signature: the last seed's
-// bytes and key id are kept.
-let lastKey: { seed: string; bytes: Uint8Array; kid: string } | null = null;
+// signer and key id are kept.
+let lastKey: { seed: string; signer: Signer; kid: string } | null = null;
 
-function preparedKey(key: SignKey): { bytes: Uint8Array; kid: string } {
+function preparedKey(key: SignKey): { signer: Signer; kid: string } {
   if (lastKey?.seed === key.seed) return lastKey;
   const bytes = seedBytes(key.seed);
   if (!bytes) throw new Error('The signing key is damaged.');
-  lastKey = { seed: key.seed, bytes, kid: kidOf(publicKeyOf(bytes)) };
+  const signer = signerOf(bytes);
+  lastKey = { seed: key.seed, signer, kid: kidOf(signer.publicKey) };
   return lastKey;
 }
 
@@ -185,7 +187,7 @@ export function signReceipt(key: SignKey, receipt: ReceiptToSign): string {
   // A key id that is not the seed's would send every door to another till's public key.
   if (key.kid !== prepared.kid) throw new Error('The signing key is damaged.');
   const payload = utf8(buildExitPayload(key.kid, receipt));
-  const signature = signBytes(payload, prepared.bytes);
+  const signature = prepared.signer.sign(payload);
   return `${PREFIX}.${b64u(payload)}.${b64u(signature)}`;
 }
 
