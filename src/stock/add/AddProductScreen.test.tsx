@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { RootStackScreenProps } from '../../model/routes';
@@ -247,7 +247,7 @@ describe('the guess from a photo', () => {
 
 test('once the product is made, a failed merge into the till only warns', async () => {
   await draw();
-  t.store.setState({ patchProduct: () => Promise.reject(new Error('Disk full')) });
+  act(() => t.store.setState({ patchProduct: () => Promise.reject(new Error('Disk full')) }));
   fill();
   await save();
   expect(alerts()[0]).toEqual([
