@@ -673,11 +673,20 @@ class TopList {
   readonly scores: Float64Array;
   readonly positions: Int32Array;
   count = 0;
+  cap: number;
 
-  constructor(readonly cap: number) {
-    this.slots = new Int32Array(cap);
-    this.scores = new Float64Array(cap);
-    this.positions = new Int32Array(cap);
+  constructor(readonly room: number) {
+    this.cap = room;
+    this.slots = new Int32Array(room);
+    this.scores = new Float64Array(room);
+    this.positions = new Int32Array(room);
+  }
+
+  /** Empty, to take at most `cap` (within its room). */
+  reset(cap: number): this {
+    this.cap = cap;
+    this.count = 0;
+    return this;
   }
 
   get full(): boolean {
@@ -851,8 +860,12 @@ export function searchProducts(
   return out;
 }
 
+/** One list serves every search (searches never overlap), so a key press allocates none. */
+let topList = new TopList(40);
+
 function ranked(view: View, q: Query, cap: number): TopList {
-  const top = new TopList(cap);
+  if (topList.room < cap) topList = new TopList(cap);
+  const top = topList.reset(cap);
   const found = candidates(view.index, q.words);
   if (found) checkEach(view, q, found, top);
   else walkShortest(view, q, top);
@@ -906,11 +919,8 @@ function walkShortest(view: View, q: Query, top: TopList): void {
       take(slot);
     }
   };
-  const nameOf = (slot: number) => index.hay[slot].slice(0, index.nameLen[slot]);
-  const extraOf = (slot: number) =>
-    index.hay[slot].slice(index.hay[slot].length - index.extraLen[slot]);
-  forPrefix(index.byName, nameOf, q.text, takePrefix);
-  forPrefix(index.byExtra, extraOf, q.text, takePrefix);
+  forPrefix(index, index.byName, false, q.text, takePrefix);
+  forPrefix(index, index.byExtra, true, q.text, takePrefix);
   for (let slot = index.baseCount; slot < index.hay.length; slot += 1) {
     if (positionIn(view, slot) >= 0 && matches(index, slot, q.words)) take(slot);
   }
@@ -926,21 +936,44 @@ function walkShortest(view: View, q: Query, top: TopList): void {
   }
 }
 
-/** Each entry of a text order whose text begins with `prefix`. */
+/**
+ * Each entry of a text order (names, or extra texts) whose text begins with `prefix`. The texts
+ * are read in place in the entries' joined text: a key press slices out no strings.
+ */
 function forPrefix(
+  index: SearchIndex,
   order: Int32Array,
-  textOf: (slot: number) => string,
+  ofExtra: boolean,
   prefix: string,
   fn: (slot: number) => void,
 ): void {
+  const { hay } = index;
+  const lengths = ofExtra ? index.extraLen : index.nameLen;
+  const startOf = (slot: number) => (ofExtra ? hay[slot].length - lengths[slot] : 0);
   let lo = 0;
   let hi = order.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (textOf(order[mid]) < prefix) lo = mid + 1;
+    const slot = order[mid];
+    if (sortsBefore(hay[slot], startOf(slot), lengths[slot], prefix)) lo = mid + 1;
     else hi = mid;
   }
-  for (let k = lo; k < order.length && textOf(order[k]).startsWith(prefix); k += 1) fn(order[k]);
+  for (let k = lo; k < order.length; k += 1) {
+    const slot = order[k];
+    if (lengths[slot] < prefix.length || !hay[slot].startsWith(prefix, startOf(slot))) break;
+    fn(slot);
+  }
+}
+
+/** Whether the `length` code units of `text` from `start` sort before `prefix`. */
+function sortsBefore(text: string, start: number, length: number, prefix: string): boolean {
+  const common = Math.min(length, prefix.length);
+  for (let i = 0; i < common; i += 1) {
+    const a = text.charCodeAt(start + i);
+    const b = prefix.charCodeAt(i);
+    if (a !== b) return a < b;
+  }
+  return length < prefix.length;
 }
 
 /**
