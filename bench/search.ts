@@ -413,6 +413,18 @@ export const searchBench: Bench = {
     console.log(
       `    (target within ${CODE_MAP_RATIO}× of the Map.get: ${mapOk ? 'met' : 'MISSED'})`,
     );
+    // A scan as the first lookup on the array a sale leaves, which the till has prepared.
+    const scans: number[] = [];
+    let sold: Product[] = products;
+    for (let n = 0; n < 10; n += 1) {
+      sold = takeStock(sold, saleLines(n + 200));
+      prepareSearch(sold, extra);
+      const code = hits[(n * 3 + 1) % hits.length];
+      t0 = performance.now();
+      findByCode(sold, code);
+      scans.push(performance.now() - t0);
+    }
+    console.log(`    first scan after a sale: median ${ms(summary(scans).median)}`);
 
     const checkQueries = [...allQueries, ...randomQueries(products, 80)];
     const codes = [...hits, ...misses];
