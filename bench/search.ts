@@ -3,8 +3,8 @@
  * plain reference on the same catalogue:
  * - searchProducts over realistic queries (what a cashier types, key press by key press):
  *   mean under 0.5 ms, every query under 2 ms, beside the plain reference and a bare scan;
- * - the first key press after a sale and after a stock refresh (each makes a new catalogue
- *   array): as fast as any other key press;
+ * - the first key press after a sale, a stock refresh and a pharmacy refresh (each makes a new
+ *   catalogue array): as fast as any other key press, both timed in the same rounds;
  * - preparing the search when a catalogue loads: under 300 ms and 40 MB;
  * - findByCode: under 0.05 ms, and within 2× of a bare `Map.get` on the same codes.
  */
@@ -29,6 +29,9 @@ const PREPARE_TARGET_MB = 40;
 const CODE_TARGET_MS = 0.05;
 /** findByCode against a bare Map.get of the same codes. */
 const CODE_MAP_RATIO = 2;
+/** Rounds of the comparison with the Map.get, and calls per timing. */
+const CODE_ROUNDS = 40;
+const CODE_BATCH = 1000;
 /** Medicines of the pharmacy refresh row. */
 const MEDICINES = 5_000;
 
@@ -133,8 +136,12 @@ function timeCodes(products: readonly Product[], codes: string[], rounds: number
   return timeLookups((code) => findByCode(products, code), codes, rounds);
 }
 
-function timeLookups(find: (code: string) => unknown, codes: string[], rounds: number): number[] {
-  const batch = 100;
+function timeLookups(
+  find: (code: string) => unknown,
+  codes: string[],
+  rounds: number,
+  batch = 100,
+): number[] {
   const times: number[] = [];
   for (let r = 0; r < rounds; r += 1) {
     for (const code of codes) {
@@ -153,11 +160,24 @@ function codesAgainstMap(products: readonly Product[], given: string[]): number 
   for (const p of products) if (p.sub_sku) map.set(p.sub_sku, p);
   // Codes as typed into the map: the lookup's own trimming and folding of case is in its figure.
   const codes = given.filter((code) => map.has(code));
+  // Called through a local, as the Map.get is: a call through the module's export binding
+  // costs the loader's accessors on every call, which is not the lookup's own time.
+  const lookUp = findByCode;
+  const ourFind = (code: string) => lookUp(products, code);
+  const bareFind = (code: string) => map.get(code);
+  // Both warmed alike; batches long enough (tens of microseconds) that the timer's grain is
+  // nothing to them; rounds interleaved, each side first in every other round.
+  timeLookups(ourFind, codes, 2, CODE_BATCH);
+  timeLookups(bareFind, codes, 2, CODE_BATCH);
   const ours: number[] = [];
   const bare: number[] = [];
-  for (let r = 0; r < 20; r += 1) {
-    ours.push(...timeLookups((code) => findByCode(products, code), codes, 1));
-    bare.push(...timeLookups((code) => map.get(code), codes, 1));
+  for (let r = 0; r < CODE_ROUNDS; r += 1) {
+    const sides: [number[], (code: string) => unknown][] = [
+      [ours, ourFind],
+      [bare, bareFind],
+    ];
+    if (r % 2 === 1) sides.reverse();
+    for (const [times, find] of sides) times.push(...timeLookups(find, codes, 1, CODE_BATCH));
   }
   const a = summary(ours).median;
   const b = summary(bare).median;
@@ -313,8 +333,16 @@ export const searchBench: Bench = {
         `${ms(mean(bare))}, slowest ${ms(Math.max(...bare))}`,
     );
 
-    // New arrays as a sale and a stock refresh make them; each first key press is another query.
-    const steady = summary(all);
+    // New arrays as a sale, a stock refresh and a pharmacy refresh make them, a round per query
+    // of the mix, so that the first key presses are of the queries they are held against. The
+    // ordinary key presses are the whole mix on each new array after its first, in the same
+    // rounds, so both sides meet the same machine.
+    const ordinary: number[] = [];
+    const pressOn = (next: Product[], query: string, lazy: boolean, given: SearchExtra) => {
+      const press = firstPress(next, query, lazy, given);
+      ordinary.push(...timeSearch(next, allQueries, 1, given));
+      return press;
+    };
     const saleLines = (n: number) =>
       ({
         products: [0, 1, 2].map((k) => ({
@@ -329,22 +357,25 @@ export const searchBench: Bench = {
       ['after a sale, not prepared', []],
       ['after a pharmacy refresh', []],
     ];
-    for (let n = 0; n < 20; n += 1) {
-      const query = allQueries[n % allQueries.length];
+    const rounds = allQueries.length;
+    for (let n = 0; n < rounds; n += 1) {
+      const query = allQueries[n];
       current = takeStock(current, saleLines(n));
-      rows[0][1].push(firstPress(current, query, false, extra));
+      rows[0][1].push(pressOn(current, query, false, extra));
       current = stockRefreshed(current, n + 1);
-      rows[1][1].push(firstPress(current, query, false, extra));
+      rows[1][1].push(pressOn(current, query, false, extra));
       current = takeStock(current, saleLines(n + 100));
-      rows[2][1].push(firstPress(current, query, true, extra));
+      rows[2][1].push(pressOn(current, query, true, extra));
       // New medicines' text: the till re-keys as the data arrives, not on the key press.
       const medicinesText = searchText(pharmacyOver(current, n));
-      rows[3][1].push(firstPress(current, query, false, medicinesText));
+      rows[3][1].push(pressOn(current, query, false, medicinesText));
       prepareSearch(current, extra);
     }
+    const steady = summary(ordinary);
     console.log(
-      `  first key press on a new catalogue array (20 each; any key press: median ` +
-        `${ms(steady.median)}, p95 ${ms(steady.p95)}):`,
+      `  first key press on a new catalogue array (${rounds} each, one per query of the mix; ` +
+        `any key press on the same arrays, same rounds: median ${ms(steady.median)}, ` +
+        `p95 ${ms(steady.p95)}):`,
     );
     for (const [label, presses] of rows) {
       const first = summary(presses.map((p) => p.firstMs));
@@ -382,6 +413,18 @@ export const searchBench: Bench = {
     console.log(
       `    (target within ${CODE_MAP_RATIO}× of the Map.get: ${mapOk ? 'met' : 'MISSED'})`,
     );
+    // A scan as the first lookup on the array a sale leaves, which the till has prepared.
+    const scans: number[] = [];
+    let sold: Product[] = products;
+    for (let n = 0; n < 10; n += 1) {
+      sold = takeStock(sold, saleLines(n + 200));
+      prepareSearch(sold, extra);
+      const code = hits[(n * 3 + 1) % hits.length];
+      t0 = performance.now();
+      findByCode(sold, code);
+      scans.push(performance.now() - t0);
+    }
+    console.log(`    first scan after a sale: median ${ms(summary(scans).median)}`);
 
     const checkQueries = [...allQueries, ...randomQueries(products, 80)];
     const codes = [...hits, ...misses];

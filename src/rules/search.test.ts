@@ -189,6 +189,36 @@ describe('findByCode', () => {
     expect(findByCode(list, '0111')?.name).toBe('First');
   });
 
+  describe('a new array with the same codes in the same places', () => {
+    const list = () => [
+      product('Bread', { sub_sku: '5', sku: 'BR-1' }),
+      product('Milk', { sub_sku: '6', sku: 'MK-1' }),
+    ];
+
+    test.each<[string, (old: Product[]) => Product[]]>([
+      ['a sale copies one product', (old) => old.map((p, i) => (i === 1 ? { ...p, stock: 3 } : p))],
+      ['a stock refresh copies them all', (old) => old.map((p) => ({ ...p }))],
+      ['new medicine texts come with it', (old) => old.slice()],
+    ])('after %s, codes find its own products', (_, change) => {
+      const old = list();
+      expect(findByCode(old, '6')).toBe(old[1]);
+      const next = change(old);
+      prepareSearch(next, new Map([[next[0].product_id, 'paracetamol']]));
+      expect(findByCode(next, '6')).toBe(next[1]);
+      expect(findByCode(next, ' mk-1 ')).toBe(next[1]);
+      expect(findByCode(next, 'BR-1')).toBe(next[0]);
+      // The array it came from answers as it did.
+      expect(findByCode(old, '6')).toBe(old[1]);
+    });
+
+    test('a product replaced in place by a copy is answered as the copy', () => {
+      const old = list();
+      expect(findByCode(old, '5')).toBe(old[0]);
+      old[0] = { ...old[0] };
+      expect(findByCode(old, '5')).toBe(old[0]);
+    });
+  });
+
   test('a product replaced in place is noticed', () => {
     const list = [product('Old', { sub_sku: '5' }), product('Other', { sub_sku: '6' })];
     expect(findByCode(list, '5')?.name).toBe('Old');

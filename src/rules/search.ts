@@ -97,6 +97,8 @@ interface SearchIndex {
   digits: { sub: Map<string, Slots>; sku: Map<string, Slots> } | null;
   /** Made on first need: when products moved or changed between two arrays. */
   byVariation: Map<number, Slots> | null;
+  /** The view whose products the entries hold. */
+  holder: View | null;
   /** Per entry, the last view build that took it, so no entry serves two products of one array. */
   taken: number[];
   /** Per entry, the last query that ranked it, so none is ranked twice. */
@@ -111,14 +113,36 @@ interface View {
   slotAt: Int32Array;
   /** Position of each entry in the array, -1 when the entry is not in it. */
   posOf: Int32Array;
-  /** The product each exact code finds, by position; made on first need. */
-  codes: Map<string, number> | null;
+  /** Views of arrays with the same codes in the same places share one. */
+  codes: CodeTable;
+}
+
+/** The position each exact code finds; made on first need. */
+interface CodeTable {
+  map: Map<string, number> | null;
 }
 
 const views = new WeakMap<readonly Product[], View>();
 /** The catalogue searched last, to carry its entries over to the next array. */
 let latest: { products: readonly Product[]; view: View } | null = null;
 let builds = 0;
+
+/**
+ * The catalogue searched last once its code table is made, and the table, kept apart so that a
+ * scan of a code as kept costs one map look-up and two reads.
+ */
+let scanned: readonly Product[] | null = null;
+let scanItems: readonly Product[] = [];
+let scanCodes: ReadonlyMap<string, number> = new Map();
+
+function setLatest(products: readonly Product[], view: View): void {
+  latest = { products, view };
+  // An older array is let go: it would keep its products alive.
+  const { map } = view.codes;
+  scanned = map ? products : null;
+  scanItems = map ? view.items : [];
+  scanCodes = map ?? new Map();
+}
 
 function addSlot(map: Map<string | number, Slots>, key: string | number, slot: number): void {
   const had = map.get(key);
@@ -182,6 +206,7 @@ function emptyIndex(extra: ExtraTexts): SearchIndex {
     shortCodes: new Map(),
     digits: null,
     byVariation: null,
+    holder: null,
     taken: [],
     ranked: new Int32Array(0),
     queries: 0,
@@ -197,7 +222,9 @@ function newEntry(index: SearchIndex, product: Product): number {
   const sub = (product.sub_sku ?? '').toLowerCase();
   const more = index.extra.get(product.product_id) ?? '';
   index.product.push(product);
-  index.hay.push(name + ' ' + sku + ' ' + sub + ' ' + more);
+  // Joined rather than added up: a flat string, where `+` makes a rope that every key press would
+  // walk through until the collector flattens it.
+  index.hay.push([name, sku, sub, more].join(' '));
   index.nameLen.push(name.length);
   index.skuLen.push(sku.length);
   index.subLen.push(sub.length);
@@ -345,7 +372,11 @@ function sortedBy(texts: string[], count: number, skipEmpty = false): Int32Array
   return Int32Array.from(order);
 }
 
-function freshView(products: readonly Product[], extra: ExtraTexts): View {
+function freshView(
+  products: readonly Product[],
+  extra: ExtraTexts,
+  codes: CodeTable = { map: null },
+): View {
   const index = emptyIndex(extra);
   const n = products.length;
   const slotAt = new Int32Array(n);
@@ -356,10 +387,11 @@ function freshView(products: readonly Product[], extra: ExtraTexts): View {
     items: products.slice(),
     slotAt,
     posOf: slotAt.slice(),
-    codes: null,
+    codes,
   };
+  index.holder = view;
   views.set(products, view);
-  latest = { products, view };
+  setLatest(products, view);
   return view;
 }
 
@@ -369,6 +401,8 @@ function freshView(products: readonly Product[], extra: ExtraTexts): View {
  * many changed that a fresh index is the better deal.
  */
 function carriedView(products: readonly Product[], previous: View): View | null {
+  const same = inSamePlaces(products, previous);
+  if (same) return same;
   const { index } = previous;
   const n = products.length;
   const limit = Math.min(OVERLAY_MAX, 16 + (n >> 2));
@@ -415,7 +449,45 @@ function carriedView(products: readonly Product[], previous: View): View | null 
   }
   const posOf = new Int32Array(index.hay.length).fill(-1);
   for (let i = 0; i < n; i += 1) posOf[slotAt[i]] = i;
-  return { index, items: products.slice(), slotAt, posOf, codes: null };
+  const view = { index, items: products.slice(), slotAt, posOf, codes: { map: null } };
+  index.holder = view;
+  return view;
+}
+
+/**
+ * The usual new array (a sale, a stock refresh): every product in its place with the same
+ * searchable content, whether the same object or a copy. Its view shares the previous view's
+ * places and code table, so taking the array reads it once and writes little; null where a
+ * product moved or changed.
+ */
+function inSamePlaces(products: readonly Product[], previous: View): View | null {
+  const { index, items: before, slotAt } = previous;
+  const n = products.length;
+  if (n !== before.length) return null;
+  const held = index.holder === previous;
+  let copies = 0;
+  for (let i = 0; i < n; i += 1) {
+    const product = products[i];
+    if (product === before[i]) continue;
+    if (!sameContent(index, slotAt[i], product)) return null;
+    copies += 1;
+  }
+  if (copies > 0 || !held) {
+    // The entry keeps the product of this array: an old copy of the same content is let go.
+    for (let i = 0; i < n; i += 1) {
+      const product = products[i];
+      if (!held || product !== before[i]) index.product[slotAt[i]] = product;
+    }
+  }
+  const view = {
+    index,
+    items: products.slice(),
+    slotAt,
+    posOf: previous.posOf,
+    codes: previous.codes,
+  };
+  index.holder = view;
+  return view;
 }
 
 /** The array's view with the extra texts given; null takes any (codes do not read them). */
@@ -426,7 +498,7 @@ function viewFor(products: readonly Product[], extra: ExtraTexts | null): View {
     (extra === null || known.index.extra === extra) &&
     known.items.length === products.length
   ) {
-    if (latest?.view !== known) latest = { products, view: known };
+    if (latest?.view !== known) setLatest(products, known);
     return known;
   }
   const previous = known ?? latest?.view;
@@ -441,10 +513,20 @@ function renewedView(
 ): View {
   const carried =
     previous && previous.index.extra === extra ? carriedView(products, previous) : null;
-  if (!carried) return freshView(products, extra);
+  if (!carried) {
+    // New extra texts on the same products (medicines' texts arrived): the codes stay.
+    const codes = previous && sameItems(products, previous.items) ? previous.codes : undefined;
+    return freshView(products, extra, codes);
+  }
   views.set(products, carried);
-  latest = { products, view: carried };
+  setLatest(products, carried);
   return carried;
+}
+
+function sameItems(products: readonly Product[], items: readonly Product[]): boolean {
+  if (products.length !== items.length) return false;
+  for (let i = 0; i < products.length; i += 1) if (products[i] !== items[i]) return false;
+  return true;
 }
 
 /**
@@ -513,11 +595,13 @@ function forExactCode(
 /** The first product whose code matches: sub_sku, then sku, then either ignoring leading zeros. */
 export function findByCode(products: readonly Product[], code: string): Product | undefined {
   // A scanned code mostly comes as it is kept: one look-up in the catalogue searched last.
-  const last = latest;
-  if (last !== null && last.products === products) {
-    const { codes, items } = last.view;
-    const pos = codes === null ? undefined : codes.get(code);
-    if (pos !== undefined && products[pos] === items[pos] && items.length === products.length) {
+  if (products === scanned) {
+    const pos = scanCodes.get(code);
+    if (
+      pos !== undefined &&
+      products[pos] === scanItems[pos] &&
+      products.length === scanItems.length
+    ) {
       return products[pos];
     }
   }
@@ -534,6 +618,8 @@ function findCodeIn(products: readonly Product[], code: string): Product | undef
     view = renewedView(products, view, view.index.extra);
     pos = codePosition(view, wanted);
   }
+  // The table is made now: the next scan of this array takes the short way.
+  if (latest?.view === view && scanned !== products) setLatest(products, view);
   return pos < 0 ? undefined : products[pos];
 }
 
@@ -543,7 +629,7 @@ function findCodeIn(products: readonly Product[], code: string): Product | undef
  * sub_sku, else the first with it as sku.
  */
 function codesOf(view: View): Map<string, number> {
-  if (!view.codes) {
+  if (!view.codes.map) {
     // Keyed by the products' own texts where lower case leaves them as they are: a key sliced
     // out of a longer text is slower to compare. The texts as kept answer as their lower case.
     const { items } = view;
@@ -565,9 +651,9 @@ function codesOf(view: View): Map<string, number> {
         if (pos !== undefined) codes.set(kept, pos);
       }
     }
-    view.codes = codes;
+    view.codes.map = codes;
   }
-  return view.codes;
+  return view.codes.map;
 }
 
 function codePosition(view: View, wanted: string): number {
@@ -587,11 +673,20 @@ class TopList {
   readonly scores: Float64Array;
   readonly positions: Int32Array;
   count = 0;
+  cap: number;
 
-  constructor(readonly cap: number) {
-    this.slots = new Int32Array(cap);
-    this.scores = new Float64Array(cap);
-    this.positions = new Int32Array(cap);
+  constructor(readonly room: number) {
+    this.cap = room;
+    this.slots = new Int32Array(room);
+    this.scores = new Float64Array(room);
+    this.positions = new Int32Array(room);
+  }
+
+  /** Empty, to take at most `cap` (within its room). */
+  reset(cap: number): this {
+    this.cap = cap;
+    this.count = 0;
+    return this;
   }
 
   get full(): boolean {
@@ -765,8 +860,12 @@ export function searchProducts(
   return out;
 }
 
+/** One list serves every search (searches never overlap), so a key press allocates none. */
+let topList = new TopList(40);
+
 function ranked(view: View, q: Query, cap: number): TopList {
-  const top = new TopList(cap);
+  if (topList.room < cap) topList = new TopList(cap);
+  const top = topList.reset(cap);
   const found = candidates(view.index, q.words);
   if (found) checkEach(view, q, found, top);
   else walkShortest(view, q, top);
@@ -820,11 +919,8 @@ function walkShortest(view: View, q: Query, top: TopList): void {
       take(slot);
     }
   };
-  const nameOf = (slot: number) => index.hay[slot].slice(0, index.nameLen[slot]);
-  const extraOf = (slot: number) =>
-    index.hay[slot].slice(index.hay[slot].length - index.extraLen[slot]);
-  forPrefix(index.byName, nameOf, q.text, takePrefix);
-  forPrefix(index.byExtra, extraOf, q.text, takePrefix);
+  forPrefix(index, index.byName, false, q.text, takePrefix);
+  forPrefix(index, index.byExtra, true, q.text, takePrefix);
   for (let slot = index.baseCount; slot < index.hay.length; slot += 1) {
     if (positionIn(view, slot) >= 0 && matches(index, slot, q.words)) take(slot);
   }
@@ -840,21 +936,44 @@ function walkShortest(view: View, q: Query, top: TopList): void {
   }
 }
 
-/** Each entry of a text order whose text begins with `prefix`. */
+/**
+ * Each entry of a text order (names, or extra texts) whose text begins with `prefix`. The texts
+ * are read in place in the entries' joined text: a key press slices out no strings.
+ */
 function forPrefix(
+  index: SearchIndex,
   order: Int32Array,
-  textOf: (slot: number) => string,
+  ofExtra: boolean,
   prefix: string,
   fn: (slot: number) => void,
 ): void {
+  const { hay } = index;
+  const lengths = ofExtra ? index.extraLen : index.nameLen;
+  const startOf = (slot: number) => (ofExtra ? hay[slot].length - lengths[slot] : 0);
   let lo = 0;
   let hi = order.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (textOf(order[mid]) < prefix) lo = mid + 1;
+    const slot = order[mid];
+    if (sortsBefore(hay[slot], startOf(slot), lengths[slot], prefix)) lo = mid + 1;
     else hi = mid;
   }
-  for (let k = lo; k < order.length && textOf(order[k]).startsWith(prefix); k += 1) fn(order[k]);
+  for (let k = lo; k < order.length; k += 1) {
+    const slot = order[k];
+    if (lengths[slot] < prefix.length || !hay[slot].startsWith(prefix, startOf(slot))) break;
+    fn(slot);
+  }
+}
+
+/** Whether the `length` code units of `text` from `start` sort before `prefix`. */
+function sortsBefore(text: string, start: number, length: number, prefix: string): boolean {
+  const common = Math.min(length, prefix.length);
+  for (let i = 0; i < common; i += 1) {
+    const a = text.charCodeAt(start + i);
+    const b = prefix.charCodeAt(i);
+    if (a !== b) return a < b;
+  }
+  return length < prefix.length;
 }
 
 /**
