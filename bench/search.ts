@@ -9,8 +9,6 @@
  * - findByCode: under 0.05 ms, and within 2× of a bare `Map.get` on the same codes.
  */
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import type { Product } from '../src/model/catalogue';
 import type { SalePayload } from '../src/model/sale';
@@ -19,6 +17,7 @@ import type { PharmacyData } from '../src/model/pharmacy';
 import { searchText } from '../src/rules/pharmacy';
 import { generateCatalogue, generateExtra, seeded } from './catalogue';
 import type { Bench } from './index';
+import { collector, retainedBytes } from './timing';
 import { bareScan, referenceFindByCode, referenceSearch } from './searchReference';
 
 const CATALOGUE_SIZE = 50_000;
@@ -84,21 +83,6 @@ function perQueryMedians(times: readonly number[], count: number): number[] {
     out.push(summary(own).median);
   }
   return out;
-}
-
-/** The garbage collector, to weigh what the prepared search keeps. */
-function collector(): () => void {
-  setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
-  return () => {
-    gc();
-    gc();
-  };
-}
-
-function retainedBytes(): number {
-  const use = process.memoryUsage();
-  return use.heapUsed + use.arrayBuffers;
 }
 
 function codeMix(products: readonly Product[]): { hits: string[]; misses: string[] } {
