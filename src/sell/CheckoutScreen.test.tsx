@@ -380,7 +380,9 @@ describe('footer', () => {
     act(() => {
       store.getState().addToCart(RICE);
     });
-    const holdSale = jest.fn(async () => store.getState().clearCart());
+    const holdSale = jest.fn(async () => {
+      store.getState().clearCart();
+    });
     act(() => store.setState({ holdSale }));
     fireEvent.press(screen.getByRole('button', { name: 'Hold' }));
     expect(screen.getByText('Hold this sale')).toBeTruthy();
