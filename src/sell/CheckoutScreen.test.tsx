@@ -313,6 +313,38 @@ describe('footer', () => {
     expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
   });
 
+  test('after money came by transfer, the cart says why it keeps the sale as it is', async () => {
+    const { store } = await draw({ saleSettings: ALL_RIGHTS });
+    act(() => {
+      store.getState().addToCart(RICE, 2);
+      store.setState({
+        transferPayment: {
+          localId: 'pay-1',
+          total: 9000,
+          record: { reference: 'TRF1', status: 'paid', amount: 9000 },
+          error: '',
+          busy: false,
+        },
+      });
+    });
+    const why =
+      'Money has come in by transfer for this sale. Finish the payment before changing the cart.';
+    type('milo');
+    fireEvent.press(screen.getByText('Milo 400g'));
+    expect(screen.getByText(why)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(cartOf(store)).toEqual([['Rice 5kg', 2]]);
+
+    // The discount dialog stays open with the refusal in it.
+    fireEvent.press(screen.getByText('₦4,500.00 each  ·  tap for discount'));
+    fireEvent.changeText(screen.getByLabelText('Discount percent'), '10');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(screen.getByText('Discount: Rice 5kg')).toBeTruthy();
+    // One in the toast of the press on Clear, one in the dialog.
+    expect(screen.getAllByText(why)).toHaveLength(2);
+    expect(store.getState().cartTotal).toBe(9000);
+  });
+
   test('while a discount is not allowed its banner shows and Pay is disabled', async () => {
     const { store } = await draw();
     act(() => {
@@ -380,7 +412,9 @@ describe('footer', () => {
     act(() => {
       store.getState().addToCart(RICE);
     });
-    const holdSale = jest.fn(async () => store.getState().clearCart());
+    const holdSale = jest.fn(async () => {
+      store.getState().clearCart();
+    });
     act(() => store.setState({ holdSale }));
     fireEvent.press(screen.getByRole('button', { name: 'Hold' }));
     expect(screen.getByText('Hold this sale')).toBeTruthy();

@@ -112,13 +112,18 @@ export function useCounter({ limit, toastMs = TOAST_MS }: CounterOptions = {}) {
     else if (query !== '') showToast(answer.text, 'error');
   }, [addByCode, query, results, tellAdded, showToast]);
 
-  const changeQty = useCallback(
-    (variationId: number, quantity: number) => {
-      const message = setQty(variationId, quantity);
-      if (message) showToast(message, 'error');
+  /** What the cart answered to a change: a refusal shows in the toast. */
+  const tellRefusal = useCallback(
+    (refusal: string | null) => {
+      if (refusal) showToast(refusal, 'error');
     },
-    [setQty, showToast],
+    [showToast],
   );
+  const changeQty = useCallback(
+    (variationId: number, quantity: number) => tellRefusal(setQty(variationId, quantity)),
+    [setQty, tellRefusal],
+  );
+  const clear = useCallback(() => tellRefusal(clearCart()), [clearCart, tellRefusal]);
 
   return {
     session,
@@ -132,7 +137,8 @@ export function useCounter({ limit, toastMs = TOAST_MS }: CounterOptions = {}) {
     itemCount,
     discountGiven,
     discountError,
-    clearCart,
+    clearCart: clear,
+    tellRefusal,
     query,
     setQuery,
     results,

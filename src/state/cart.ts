@@ -7,6 +7,7 @@ import type { Location } from '../model/business';
 import type { PriceAccess, PriceGroup, Product } from '../model/catalogue';
 import type { Customer } from '../model/customers';
 import type { CartLine, Discount, PointsUse } from '../model/sale';
+import { isConfirmed } from '../model/transfers';
 import { localDay } from '../rules/dates';
 import { AMOUNT_LIMIT, isRecordable, precisionOf, round } from '../rules/money';
 import { expiredQty } from '../rules/pharmacy';
@@ -46,7 +47,8 @@ export interface CartMembers {
   /** One of the product with a scanned or typed code; answers what to show of it. */
   addByCode(code: string, how: CodeLookup): CodeAdded;
   setQty(variationId: number, quantity: number): string | null;
-  clearCart(): void;
+  /** Like every change below, answers the sentence to show when the cart may not change. */
+  clearCart(): string | null;
   /** What the customer pays. */
   cartTotal: number;
   /** The lines at their net prices. */
@@ -54,15 +56,15 @@ export interface CartMembers {
   /** The discount on the whole sale. */
   discount: Discount | null;
   discountAmount: number;
-  setDiscount(discount: Discount | null): void;
-  setItemDiscount(variationId: number, discount: Discount | null): void;
+  setDiscount(discount: Discount | null): string | null;
+  setItemDiscount(variationId: number, discount: Discount | null): string | null;
   /** The discount of one line only, by its `lineKey` (a held sale may hold a variation twice). */
-  setLineDiscount(key: string, discount: Discount | null): void;
+  setLineDiscount(key: string, discount: Discount | null): string | null;
   itemsDiscount: number;
   /** Why the discounts may not be given. */
   discountError: string | null;
   customer: Customer | null;
-  setCustomer(customer: Customer | null): void;
+  setCustomer(customer: Customer | null): string | null;
   /** The last chosen customers, newest first, at most 30. */
   recentCustomers: Customer[];
   /** Price groups the user may sell at. */
@@ -70,11 +72,11 @@ export interface CartMembers {
   defaultPriceAllowed: boolean;
   /** null is the default price. */
   priceGroupId: number | null;
-  setPriceGroup(groupId: number | null): void;
+  setPriceGroup(groupId: number | null): string | null;
   /** Unit price at the chosen group. */
   priceOf(product: Product): number;
   pointsUse: PointsUse | null;
-  setPointsUse(use: PointsUse | null): void;
+  setPointsUse(use: PointsUse | null): string | null;
   /** The next sale to this customer is the rep's order. */
   orderFor: number | null;
   setOrderFor(customerId: number | null): void;
@@ -168,8 +170,35 @@ export function withCartTotals<P extends Patch>(
   return { ...patch, ...deriveCart({ ...current, ...patch } as CartState) };
 }
 
-function update(ctx: StoreContext, patch: Patch): void {
-  ctx.set(withCartTotals(ctx.get(), patch) as Partial<TillState>);
+export const TRANSFER_CAME =
+  'Money has come in by transfer for this sale. Finish the payment before changing the cart.';
+
+/**
+ * Why the sale in the cart may not change: money came by transfer for its total, so the sale
+ * must complete for that total (the money stays on exactly this sale, and no more is recorded).
+ */
+export function cartLocked(state: TillState): string | null {
+  return isConfirmed(state.transferPayment?.record) ? TRANSFER_CAME : null;
+}
+
+/**
+ * Applies a change of the cart, unless money came by transfer and the change would re-price the
+ * sale or give it to another customer: then nothing changes and the refusal is answered.
+ */
+function update(ctx: StoreContext, patch: Patch): string | null {
+  const current = ctx.get();
+  const next = withCartTotals(current, patch);
+  const locked = cartLocked(current);
+  if (
+    locked &&
+    ((next.cartTotal !== undefined && next.cartTotal !== current.cartTotal) ||
+      (next.customer !== undefined &&
+        (next.customer?.id ?? null) !== (current.customer?.id ?? null)))
+  ) {
+    return locked;
+  }
+  ctx.set(next as Partial<TillState>);
+  return null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -264,11 +293,12 @@ export function locationGroupId(
   return Number.isInteger(groupId) && groupId !== 0 ? groupId : null;
 }
 
-export function setPriceGroup(ctx: StoreContext, groupId: number | null): void {
+export function setPriceGroup(ctx: StoreContext, groupId: number | null): string | null {
   const id = groupId ? groupId : null;
   const cart = ctx.get().cart.map((line) => ({ ...line, unitPrice: priceFor(line.product, id) }));
-  update(ctx, { priceGroupId: id, cart });
-  setJSON(KEYS.priceGroup, id).catch(() => undefined);
+  const refusal = update(ctx, { priceGroupId: id, cart });
+  if (!refusal) setJSON(KEYS.priceGroup, id).catch(() => undefined);
+  return refusal;
 }
 
 /**
@@ -391,8 +421,7 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     }
     const refusal = quantityRefusal(product, quantityInCart(cart, id)) ?? amountRefusal(cart);
     if (refusal) return refusal;
-    update(ctx, { cart });
-    return null;
+    return update(ctx, { cart });
   }
 
   function addByCode(code: string, how: CodeLookup): CodeAdded {
@@ -433,32 +462,43 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     // Like the stock cap, the limit is checked only on a raise: a line can always be lowered.
     const refusal = next > current ? amountRefusal(cart) : null;
     if (refusal) return refusal;
-    update(ctx, { cart });
-    return message;
+    return update(ctx, { cart }) ?? message;
   }
 
-  function discountLines(which: (line: CartLine) => boolean, discount: Discount | null): void {
+  function discountLines(
+    which: (line: CartLine) => boolean,
+    discount: Discount | null,
+  ): string | null {
     const next = validDiscount(discount);
     const cart = get().cart.map((line) => {
       if (!which(line)) return line;
       const { discount: _old, ...rest } = line;
       return next ? { ...rest, discount: next } : rest;
     });
-    update(ctx, { cart });
+    return update(ctx, { cart });
   }
 
-  function setCustomer(customer: Customer | null): void {
+  function setCustomer(customer: Customer | null): string | null {
+    let refusal: string | null;
     if (customer) {
       const recent = [customer, ...get().recentCustomers.filter((c) => c.id !== customer.id)].slice(
         0,
         RECENT_CUSTOMERS,
       );
-      update(ctx, { customer, recentCustomers: recent });
-      setJSON(KEYS.customers, recent).catch(() => undefined);
+      refusal = update(ctx, { customer, recentCustomers: recent });
+      if (!refusal) setJSON(KEYS.customers, recent).catch(() => undefined);
     } else {
-      update(ctx, { customer: null });
+      refusal = update(ctx, { customer: null });
     }
-    syncCustomerGroup(ctx);
+    if (!refusal) syncCustomerGroup(ctx);
+    return refusal;
+  }
+
+  function clearCart(): string | null {
+    // Giving the sale up would leave the money that came on no sale.
+    const refusal = cartLocked(get());
+    if (!refusal) emptySale(ctx, 'givenUp');
+    return refusal;
   }
 
   const members: CartMembers = {
@@ -476,7 +516,7 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     addToCart,
     addByCode,
     setQty,
-    clearCart: () => emptySale(ctx, 'givenUp'),
+    clearCart,
     customer: null,
     setCustomer,
     recentCustomers: [],
@@ -488,7 +528,9 @@ export function cartSlice(ctx: StoreContext): Slice<CartMembers, CartInternals> 
     pointsUse: null,
     setPointsUse: (use) => update(ctx, { pointsUse: use }),
     orderFor: null,
-    setOrderFor: (customerId) => update(ctx, { orderFor: customerId }),
+    setOrderFor: (customerId) => {
+      update(ctx, { orderFor: customerId });
+    },
   };
   return {
     members,

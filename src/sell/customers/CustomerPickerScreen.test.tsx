@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeAnswer, FakeRequest } from '../../platform/fakePorts';
 import type { RootStackScreenProps } from '../../model/routes';
-import { customer } from '../../testing/records';
+import { customer, product } from '../../testing/records';
 import { drawUnstarted, settle } from '../../testing/screen';
 import { testTill, type TestTill } from '../../testing/till';
 import { CustomerPickerScreen } from './CustomerPickerScreen';
@@ -15,6 +15,7 @@ const state = () => t.store.getState();
 
 const ADA = customer({ id: 2, name: 'Ada Nwosu', mobile: '08031234567', contact_id: 'CO0002' });
 const PRIMA = customer({ id: 3, name: 'Prima Stores', mobile: '07051112222', points: 1250 });
+const PRODUCT = product({ variation_id: 1, price: 100 });
 const ADA_ROW = { id: 2, name: 'Ada Nwosu', mobile: '0803-123-4567', contact_id: 'CO0002' };
 
 const isSearch = (r: FakeRequest) => r.path.endsWith('/connector/api/app/customers');
@@ -223,4 +224,28 @@ describe('adding a customer', () => {
     expect(screen.getByLabelText('Full name')).toBeTruthy();
     expect(state().customer).toBeNull();
   });
+});
+
+test('after money came by transfer the sale keeps its customer, and the picker says why', async () => {
+  await drawPicker();
+  act(() => {
+    state().addToCart(PRODUCT);
+    t.store.setState({
+      transferPayment: {
+        localId: 'pay-1',
+        total: 100,
+        record: { reference: 'TRF1', status: 'short', amount: 100, paid_amount: 60 },
+        error: '',
+        busy: false,
+      },
+    });
+  });
+  fireEvent.press(screen.getByText('Ada Nwosu'));
+  expect(
+    screen.getByText(
+      'Money has come in by transfer for this sale. Finish the payment before changing the cart.',
+    ),
+  ).toBeTruthy();
+  expect(state().customer).toBeNull();
+  expect(goBack).not.toHaveBeenCalled();
 });

@@ -74,6 +74,7 @@ export function CustomerPickerScreen({ navigation }: RootStackScreenProps<'Custo
           </Pressable>
         ))}
 
+      {picker.refusal !== '' && <Text style={styles.error}>{picker.refusal}</Text>}
       {picker.searchError !== '' && <Text style={styles.error}>{picker.searchError}</Text>}
       {picker.customers.length > 0 && picker.listLabel !== '' && (
         <Text style={styles.caption}>{picker.listLabel}</Text>

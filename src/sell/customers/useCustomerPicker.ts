@@ -78,9 +78,12 @@ export function useCustomerPicker(done: () => void) {
     else if (!searching) emptyText = `No customers match “${query}”.`;
   }
 
+  // Why the cart would not take the chosen customer.
+  const [refusal, setRefusal] = useState('');
   function choose(customer: Customer | null) {
-    setCustomer(customer);
-    done();
+    const refused = setCustomer(customer);
+    if (refused) setRefusal(refused);
+    else done();
   }
 
   // Adding a customer.
@@ -163,6 +166,7 @@ export function useCustomerPicker(done: () => void) {
     save,
     saving: saving.busy,
     addMessage,
+    refusal,
     /** The message is about a customer found with the number (shown on the add card). */
     duplicateFound,
   };

@@ -169,7 +169,7 @@ export function DesktopSellScreen({ navigation }: DesktopSellScreenProps) {
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel="Back to walk-in customer"
-                      onPress={() => setCustomer(null)}
+                      onPress={() => counter.tellRefusal(setCustomer(null))}
                       style={styles.walkIn}
                     >
                       <Text style={styles.walkInMark}>✕</Text>

@@ -60,7 +60,6 @@ export function useDesktopSell(
   const latest = useLatestApp();
   const session = useApp((st) => st.session);
   const addByCode = useApp((st) => st.addByCode);
-  const clearCart = useApp((st) => st.clearCart);
   const online = useApp((st) => st.online);
   const lastSale = useApp((st) => st.queue.at(0));
   const printer = useApp((st) => st.printer);
@@ -144,7 +143,7 @@ export function useDesktopSell(
       return;
     }
     if (cartEmpty) return;
-    if (await ask('Clear the cart?', 'Every item will be removed.')) clearCart();
+    if (await ask('Clear the cart?', 'Every item will be removed.')) counter.clearCart();
     focusSearch();
   };
   const openExpenses = () => {

@@ -21,8 +21,8 @@ export interface DiscountEditorProps {
   /** Given only for a discount per unit: the line's quantity. */
   quantity?: number;
   current: Discount | null;
-  /** Receives the new discount, or null to remove it. */
-  onApply(discount: Discount | null): void;
+  /** Receives the new discount, or null to remove it; answers why the cart refused it. */
+  onApply(discount: Discount | null): string | null;
   /** The label of the amount tab. */
   amountLabel: string;
 }
@@ -44,6 +44,8 @@ export function DiscountEditor({
   const precision = precisionOf(currency);
   const [type, setType] = useState<DiscountType>('percentage');
   const [text, setText] = useState('');
+  // Why the cart refused the last discount given; the editor stays open to show it.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const field = useRef<TextInput>(null);
 
   // Each opening starts from the current discount (set while drawing, so no stale text shows);
@@ -51,6 +53,7 @@ export function DiscountEditor({
   const [shown, setShown] = useState(false);
   if (visible !== shown) {
     setShown(visible);
+    setRefusal(null);
     if (visible) {
       setType(current?.type ?? 'percentage');
       setText(current ? typedText(current.value, currency) : '');
@@ -77,15 +80,16 @@ export function DiscountEditor({
   );
   const money = (amount: number) => formatMoney(amount, currency);
 
+  const give = (discount: Discount | null) => {
+    const refused = onApply(discount);
+    if (refused) setRefusal(refused);
+    else onClose();
+  };
   const apply = () => {
     if (result.error) return;
-    onApply(result.value > 0 ? { type, value: result.value } : null);
-    onClose();
+    give(result.value > 0 ? { type, value: result.value } : null);
   };
-  const remove = () => {
-    onApply(null);
-    onClose();
-  };
+  const remove = () => give(null);
 
   const limit = maxPercent !== null ? ` · your limit is ${plainNumber(maxPercent)}%` : '';
   const percentTab = type === 'percentage';
@@ -136,6 +140,7 @@ export function DiscountEditor({
           {result.preview.after}
         </Text>
       ) : null}
+      {refusal !== null && <Text style={styles.error}>{refusal}</Text>}
       <View style={styles.buttons}>
         {current ? (
           <Button title="Remove" kind="ghost" onPress={remove} style={styles.button} />

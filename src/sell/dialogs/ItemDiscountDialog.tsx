@@ -17,9 +17,7 @@ export function ItemDiscountDialog({ lineKey: key, onClose }: ItemDiscountDialog
   const symbol = useApp((st) => st.session?.currency.symbol ?? '');
   const setLineDiscount = useApp((st) => st.setLineDiscount);
   const apply = useCallback(
-    (discount: Discount | null) => {
-      if (line) setLineDiscount(lineKey(line), discount);
-    },
+    (discount: Discount | null) => (line ? setLineDiscount(lineKey(line), discount) : null),
     [line, setLineDiscount],
   );
   return (

@@ -25,6 +25,8 @@ export function PriceGroupChip({ dark = false }: { dark?: boolean }) {
   const current = useApp((st) => st.priceGroupId);
   const setPriceGroup = useApp((st) => st.setPriceGroup);
   const [open, setOpen] = useState(false);
+  // Why the cart kept its prices; the sheet stays open to show it.
+  const [refusal, setRefusal] = useState('');
   if (groups.length === 0) return null;
 
   const options = priceOptions(groups, defaultAllowed);
@@ -32,8 +34,13 @@ export function PriceGroupChip({ dark = false }: { dark?: boolean }) {
   const label = group ? group.name : DEFAULT_PRICE;
   const choosable = options.length >= 2;
   const choose = (id: number | null) => {
+    const refused = setPriceGroup(id);
+    setRefusal(refused ?? '');
+    if (!refused) setOpen(false);
+  };
+  const close = () => {
+    setRefusal('');
     setOpen(false);
-    setPriceGroup(id);
   };
   const form = group ? styles.grouped : dark ? styles.dark : styles.light;
   const ink = group ? styles.groupedText : dark ? styles.darkText : styles.lightText;
@@ -49,11 +56,12 @@ export function PriceGroupChip({ dark = false }: { dark?: boolean }) {
           {`Price: ${label}${choosable ? ' ▾' : ''}`}
         </Text>
       </Pressable>
-      <Sheet visible={open} onClose={() => setOpen(false)}>
+      <Sheet visible={open} onClose={close}>
         <Text style={styles.title}>Selling price</Text>
         <Text style={styles.note}>
           Applies to the whole sale, including items already in the cart.
         </Text>
+        {refusal !== '' && <Text style={styles.refusal}>{refusal}</Text>}
         <ScrollView style={styles.list}>
           {options.map((option) => {
             const chosen = option.id === (current ?? null);
@@ -94,6 +102,7 @@ const styles = StyleSheet.create({
   lightText: { color: colors.navy },
   title: { fontSize: 18, fontWeight: '800', color: colors.text },
   note: { fontSize: 13, color: colors.muted },
+  refusal: { fontSize: 14, color: colors.red, fontWeight: '600' },
   list: { maxHeight: 360 },
   option: {
     paddingVertical: 12,

@@ -88,8 +88,14 @@ export function usePaymentForm({ navigation, route }: RootStackScreenProps<'Paym
   // The loyalty card's member, for the points this sale earns.
   const [member, setMember] = useState<LoyaltyMember | null>(null);
 
-  // Points chosen for this payment do not outlive it.
-  useEffect(() => () => setPointsUse(null), [setPointsUse]);
+  // Points chosen for this payment do not outlive it, unless money came by transfer for the
+  // total after them: then the cart refuses, and they stay for that sale.
+  useEffect(
+    () => () => {
+      setPointsUse(null);
+    },
+    [setPointsUse],
+  );
   const mounted = useMounted();
   // Set once a sale is made: this screen is on its way out and makes no other.
   const completed = useRef(false);

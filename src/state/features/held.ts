@@ -15,7 +15,7 @@ import { readId, readText } from '../../model/readers';
 import type { CartLine, Discount, SalePayload } from '../../model/sale';
 import { round } from '../../rules/money';
 import { lineKey, type DiscountCheckInput } from '../../rules/prices';
-import { catalogueProduct, emptySale, totalsOf, type CartState } from '../cart';
+import { cartLocked, catalogueProduct, emptySale, totalsOf, type CartState } from '../cart';
 import type { StoreContext } from '../context';
 import { salePayload } from '../sale';
 import { isRetryable } from '../saleQueue';
@@ -305,6 +305,9 @@ export function heldSlice(ctx: StoreContext): Slice<HeldMembers, HeldInternals> 
     const state = get();
     if (!state.session?.location) throw new Error('Choose a location first.');
     if (state.cart.length === 0) throw new Error('The cart is empty.');
+    // Put away, the sale would lose the money that came for it.
+    const locked = cartLocked(state);
+    if (locked) throw new Error(locked);
     if (!state.online) {
       throw new Error('Holding a sale needs internet, so other cashiers can see it.');
     }

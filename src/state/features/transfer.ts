@@ -183,7 +183,8 @@ export function transferSlice(ctx: StoreContext): Slice<TransferMembers> {
     },
     noUser: () => ({ transferEnabled: false, transferPayment: null }),
     noLocation: () => ({ transferPayment: null }),
-    // Another total is another payment; money that came stays until the sale ends.
+    // Another total is another payment; money that came stays until the sale ends (and the cart
+    // refuses, meanwhile, every change that would give the sale another total).
     derive(current, next) {
       if (!('cartTotal' in next)) return next;
       const kept = 'transferPayment' in next ? next.transferPayment : current.transferPayment;
