@@ -12,7 +12,13 @@ import { performance } from 'node:perf_hooks';
 
 import type { Product } from '../src/model/catalogue';
 import type { SalePayload } from '../src/model/sale';
-import { findByCode, prepareSearch, searchProducts, type SearchExtra } from '../src/rules/search';
+import {
+  findByCode,
+  prepareCodes,
+  prepareSearch,
+  searchProducts,
+  type SearchExtra,
+} from '../src/rules/search';
 import type { PharmacyData } from '../src/model/pharmacy';
 import { searchText } from '../src/rules/pharmacy';
 import { generateCatalogue, generateExtra, seeded } from './catalogue';
@@ -278,8 +284,14 @@ export const searchBench: Bench = {
         `< ${PREPARE_TARGET_MB} MB: ${prepareOk ? 'met' : 'MISSED'})`,
     );
     t0 = performance.now();
+    prepareCodes(products);
+    const codesMs = performance.now() - t0;
+    t0 = performance.now();
     findByCode(products, 'x');
-    console.log(`  first findByCode after it: ${ms(performance.now() - t0)}`);
+    console.log(
+      `  the code table, made by the till in a turn of its own after that: ${ms(codesMs)}; ` +
+        `the first findByCode after it: ${ms(performance.now() - t0)}`,
+    );
 
     const mix = queryMix(products);
     const allQueries = Object.values(mix).flat();

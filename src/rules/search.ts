@@ -977,8 +977,20 @@ function sortsBefore(text: string, start: number, length: number, prefix: string
 }
 
 /**
- * Prepares the index of a catalogue ahead of the first lookup, so that no key press or scan pays
- * for it; for an array that differs from the last one in a few products, only those are prepared.
+ * Makes the catalogue's exact code table ahead of the first scan, which would otherwise make it
+ * (about 100 ms at 50,000 products). Apart from `prepareSearch`, so that the catalogue is
+ * searchable before the table is made.
+ */
+export function prepareCodes(products: readonly Product[]): void {
+  if (products.length === 0) return;
+  const view = viewFor(products, null);
+  codesOf(view);
+  if (latest?.view === view && scanned !== products) setLatest(products, view);
+}
+
+/**
+ * Prepares the index of a catalogue ahead of the first lookup, so that no key press pays for it;
+ * for an array that differs from the last one in a few products, only those are prepared.
  */
 export function prepareSearch(
   products: readonly Product[],

@@ -1,3 +1,4 @@
+import * as search from '../rules/search';
 import type { StockItem } from '../model/stock';
 import type { FakeAnswer, FakePorts, FakeStore } from '../platform/fakePorts';
 import { ANNEX, MAIN, product, queuedSale, session, sold } from '../testing/records';
@@ -701,5 +702,32 @@ describe('a stored configuration read after a fetched one arrived', () => {
     await settle();
     expect(till.getState()[member]).toEqual(kept);
     expect(JSON.parse(ports.kv.data.get(key)!)).toEqual(kept);
+  });
+});
+
+describe('the code table a scan reads', () => {
+  test('is made in a turn of its own after the catalogue arrives, for the catalogue that stands', async () => {
+    const made = jest.spyOn(search, 'prepareCodes');
+    try {
+      const { ports, till } = await startTill({
+        tokens: true,
+        kv: { session: session(), products_1: [product({ variation_id: 10, name: 'Rice' })] },
+      });
+      await ports.advance(0);
+      const stored = till.getState().products;
+      expect(made).toHaveBeenLastCalledWith(stored);
+
+      made.mockClear();
+      // Two catalogues in one turn: only the one that stands gets its table.
+      till.setState({ products: [product({ variation_id: 11, name: 'Oil' })] });
+      const last = [product({ variation_id: 12, name: 'Salt', sub_sku: '6150012' })];
+      till.setState({ products: last });
+      expect(made).not.toHaveBeenCalled();
+      await ports.advance(0);
+      expect(made.mock.calls).toEqual([[last]]);
+      expect(search.findByCode(last, '6150012')).toBe(last[0]);
+    } finally {
+      made.mockRestore();
+    }
   });
 });

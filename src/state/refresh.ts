@@ -14,7 +14,7 @@ import { config } from '../api/config';
 import type { StockItem } from '../model/stock';
 import type { Product } from '../model/catalogue';
 import { round } from '../rules/money';
-import { prepareSearch } from '../rules/search';
+import { prepareCodes, prepareSearch } from '../rules/search';
 import { KEYS, setJSON } from '../storage';
 import { applyPriceAccess, locationGroupId } from './cart';
 import type { StoreContext } from './context';
@@ -256,10 +256,15 @@ export function catalogueSlice(ctx: StoreContext): Slice<CatalogueMembers, Confi
       );
 
       // Search is prepared as each catalogue arrives (stored, downloaded or changed by a sale or a
-      // stock refresh) and as the medicines' search text changes, so that no key press pays for it.
+      // stock refresh) and as the medicines' search text changes, so that no key press pays for it;
+      // the code table in a turn of its own, so that no scan pays for it either.
       watch(
         (state) => [state.products, state.searchExtra] as const,
-        ([products, extra]) => prepareSearch(products, extra),
+        ([products, extra]) => {
+          prepareSearch(products, extra);
+          const codes = ports.timers.setTimeout(() => prepareCodes(products), 0);
+          return () => ports.timers.clearTimeout(codes);
+        },
       );
 
       // A location becomes current: its whole catalogue when online.
