@@ -99,9 +99,11 @@ async function refreshHeap(serverUrl: string): Promise<RefreshHeap> {
       });
     await store.getState().chooseLocation(location);
     await idle();
-    const weigh = () => {
-      // The search a cashier runs on the new catalogue, so that its index is in use.
+    const weigh = async () => {
+      // The search a cashier runs on the new catalogue, so that its index is in use, and the
+      // work the till leaves for the next turns (the code table) done before anything is weighed.
       searchProducts(store.getState().products, 'milk');
+      await new Promise((resolve) => setTimeout(resolve, 50));
       gc();
       return retainedBytes() / 2 ** 20;
     };
@@ -114,11 +116,11 @@ async function refreshHeap(serverUrl: string): Promise<RefreshHeap> {
       };
     };
     const sample = sampled(store.getState().products);
-    const heapMb = [weigh()];
+    const heapMb = [await weigh()];
     for (let n = 0; n < REFRESHES; n += 1) {
       await store.getState().refreshProducts();
       await idle();
-      heapMb.push(weigh());
+      heapMb.push(await weigh());
     }
     if (store.getState().products === sample.array.deref()) {
       throw new Error('The refresh made no new catalogue.');

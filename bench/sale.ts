@@ -2,8 +2,8 @@
  * Sale completion with a long queue on the device, and one upload pass of many pending sales.
  *
  * - `completeSale` with 100, 2,000, 10,000 and 50,000 sales already queued and stored: median and
- *   95th percentile per sale. Target: flat, the median at 50,000 within 1.5× of the one at 100
- *   measured in the same run.
+ *   95th percentile per sale, the four tills side by side in one process, a sale on each in
+ *   turn. Target: flat, the median at 50,000 within 1.5× of the one at 100.
  * - The till's own CPU time per sale of an upload pass of 100, 2,000, 10,000 and 50,000 stored
  *   pending sales against a server in memory that answers at once. Target: flat, within 1.5× of
  *   the figure at 100.
@@ -41,7 +41,7 @@ localRequire.cache[constantsPath] = {
 } as unknown as NodeJS.Module;
 
 const SIZES = [100, 2000, 10_000, 50_000];
-const COMPLETE_RUNS = 200;
+const COMPLETE_RUNS = 300;
 const WARM_UP_RUNS = 50;
 /** The figure at the largest size against the one at the smallest. */
 const FLAT_RATIO = 1.5;
@@ -220,28 +220,38 @@ async function queuedSales(till: Till, count: number): Promise<SaleList> {
 }
 
 async function completionBench(): Promise<boolean> {
-  const medians: number[] = [];
+  const { setPorts } = await import('../src/platform/ports');
+  const tills: Till[] = [];
   for (const size of SIZES) {
     const till = await makeTill();
-    const { store, ports } = till;
     await queuedSales(till, size);
-    const times: number[] = [];
-    // The first completions of each size are not counted: the smallest size would otherwise
-    // carry the start-up of the code and look slower than it is.
-    for (let run = -WARM_UP_RUNS; run < COMPLETE_RUNS; run += 1) {
+    tills.push(till);
+  }
+  // Side by side: each round completes one sale on every till, in a turning order, so that a
+  // change of the machine's load or of the code's warmth falls on every size alike. The first
+  // rounds are not counted: the code's start-up would fall on the till that comes first.
+  const times: number[][] = SIZES.map(() => []);
+  for (let run = -WARM_UP_RUNS; run < COMPLETE_RUNS; run += 1) {
+    for (let turn = 0; turn < tills.length; turn += 1) {
+      const k = (turn + run + WARM_UP_RUNS) % tills.length;
+      const { store, ports } = tills[k];
+      // The device's storage is the one of the till whose turn it is.
+      setPorts(ports);
       fillCart(store, run + WARM_UP_RUNS);
       const result = payment(store);
       const start = performance.now();
       await store.getState().completeSale(result);
-      if (run >= 0) times.push(performance.now() - start);
+      if (run >= 0) times[k].push(performance.now() - start);
       ports.clock.set(ports.now() + 1000);
     }
-    medians.push(median(times));
-    console.log(
-      `  completeSale, ${String(size).padStart(5)} queued: median ${ms(median(times))}, p95 ${ms(p95(times))}`,
-    );
   }
-  return flat('completeSale median', medians);
+  SIZES.forEach((size, k) =>
+    console.log(
+      `  completeSale, ${String(size).padStart(5)} queued: median ${ms(median(times[k]))}, ` +
+        `p95 ${ms(p95(times[k]))}`,
+    ),
+  );
+  return flat('completeSale median', times.map(median));
 }
 
 /** Whether the figure at the largest size is within the flat ratio of the one at the smallest. */

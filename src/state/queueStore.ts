@@ -392,9 +392,15 @@ export async function writeQueue(ports: object, queue: SaleList): Promise<void> 
   const written = [...pages].filter(([, ids]) => ids.length > 0);
   await settle(written, async ([n, ids]) => {
     for (const copy of COPIES) await setText(copy.page(n), JSON.stringify(ids));
-    for (const id of layout.pages.get(n) ?? [])
-      if (layout.pageOf.get(id) === n) layout.pageOf.delete(id);
-    for (const id of ids) layout.pageOf.set(id, n);
+    const was = layout.pages.get(n) ?? [];
+    // Mostly a page only gained ids at its end: only those are new to the map.
+    let kept = 0;
+    if (ids.length >= was.length) while (kept < was.length && was[kept] === ids[kept]) kept += 1;
+    if (kept < was.length) {
+      kept = 0;
+      for (const id of was) if (layout.pageOf.get(id) === n) layout.pageOf.delete(id);
+    }
+    for (let i = kept; i < ids.length; i += 1) layout.pageOf.set(ids[i], n);
     layout.pages.set(n, ids);
     layout.stale.delete(n);
   });
